@@ -1,0 +1,4 @@
+/** The app's package information: its build number as text. */
+export interface AppInfoService {
+  getBuildNumber(): string;
+}

@@ -1,0 +1,29 @@
+import type { JsonObject, JsonValue } from '../../platform/types';
+
+/** A present value of the wrong JSON type stops the operation that builds a record. */
+export class RecordTypeError extends Error {
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    readonly expected: string,
+    readonly received: JsonValue | undefined,
+  ) {
+    super(`${record}: "${key}" must be ${expected}, got ${JSON.stringify(received)}`);
+    this.name = 'RecordTypeError';
+  }
+}
+
+/** Absent or null gives null; a JSON number that is whole is taken; anything else stops. */
+export function readWholeNumber(record: string, map: JsonObject, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new RecordTypeError(record, key, 'a whole number', value);
+}
+
+export function readText(record: string, map: JsonObject, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  throw new RecordTypeError(record, key, 'text', value);
+}

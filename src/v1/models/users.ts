@@ -1,0 +1,41 @@
+import type { JsonObject } from '../../platform/types';
+import { readText } from './json';
+
+/** The signed-in shopper. Every field is text. */
+export class Users {
+  user_id: string | null = null;
+  uid: string | null = null;
+  displayName: string | null = null;
+  email: string | null = null;
+  phoneNumber: string | null = null;
+  photoUrl: string | null = null;
+  providerId: string | null = null;
+  code: string | null = null;
+
+  static fromJson(map: JsonObject): Users {
+    const r = 'Users';
+    const user = new Users();
+    user.user_id = readText(r, map, 'user_id');
+    user.uid = readText(r, map, 'uid');
+    user.displayName = readText(r, map, 'displayName');
+    user.email = readText(r, map, 'email');
+    user.phoneNumber = readText(r, map, 'phoneNumber');
+    user.photoUrl = readText(r, map, 'photoUrl');
+    user.providerId = readText(r, map, 'providerId');
+    user.code = readText(r, map, 'code');
+    return user;
+  }
+
+  toJson(): JsonObject {
+    return {
+      user_id: this.user_id,
+      uid: this.uid,
+      displayName: this.displayName,
+      email: this.email,
+      phoneNumber: this.phoneNumber,
+      photoUrl: this.photoUrl,
+      providerId: this.providerId,
+      code: this.code,
+    };
+  }
+}

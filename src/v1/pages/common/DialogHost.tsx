@@ -1,0 +1,52 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { openDialogs, subscribeDialogs } from './dialogs';
+import { useSubscription } from './screenState';
+
+/** Renders the open dialogs; mounted once at the root. */
+export function DialogHost() {
+  const dialogs = useSubscription(subscribeDialogs, openDialogs);
+  return (
+    <Portal>
+      {dialogs.map((dialog) => {
+        const { spec } = dialog;
+        const dismissible = spec.dismissible !== false;
+        return (
+          <Dialog
+            key={dialog.id}
+            visible
+            dismissable={dismissible}
+            dismissableBackButton={dismissible}
+            onDismiss={() => dialog.close(spec.dismissValue)}
+            style={styles.dialog}
+          >
+            <Dialog.Title style={{ textAlign: spec.titleAlign ?? 'center' }}>{spec.title}</Dialog.Title>
+            {spec.body !== undefined && (
+              <Dialog.Content>
+                <Text style={[styles.body, { textAlign: spec.bodyAlign ?? 'center' }]}>{spec.body}</Text>
+              </Dialog.Content>
+            )}
+            <Dialog.Actions>
+              {spec.actions.map((action) => (
+                <Button
+                  key={action.label}
+                  mode={action.mode === 'text' ? 'text' : 'contained'}
+                  textColor={action.mode === 'text' ? undefined : '#FFFFFF'}
+                  onPress={() => dialog.close(action.value)}
+                  accessibilityRole="button"
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </Dialog>
+        );
+      })}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  body: { fontSize: 14 },
+});

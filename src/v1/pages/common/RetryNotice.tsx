@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+export const RETRY_NOTICE_TEXT = "Couldn't reach the shop. Please check your connection.";
+
+/** Shown in place of a list whose fetch failed, so no loading indicator is left up for good. */
+export function RetryNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.box} testID="retry-notice">
+      <Text style={styles.text}>{RETRY_NOTICE_TEXT}</Text>
+      <Button mode="contained" onPress={onRetry} accessibilityRole="button">
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 24, alignItems: 'center', gap: 12 },
+  text: { textAlign: 'center', fontSize: 15 },
+});

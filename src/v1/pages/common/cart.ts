@@ -1,0 +1,206 @@
+import { AppState, Platform } from 'react-native';
+import { platform } from '../../../platform';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
+import { Shop } from '../../models/shop';
+import { sendAddToCartLogEvent } from './analyticsEvents';
+import { globals, StoreKeys, type CartLine } from './appState';
+
+/** A changing operation completes with "Success", or with why the store was not written. */
+export type StoreFailure = { kind: 'store-failure'; error: unknown };
+export type CartResult = 'Success' | StoreFailure;
+
+const listeners = new Set<() => void>();
+
+/** For what shows the cart elsewhere (the badge): told after every in-memory change. */
+export function subscribeCart(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function changed(): void {
+  for (const listener of listeners) listener();
+}
+
+// Store writes: each write stores the whole list as it is when the write starts. While one write
+// runs, every later change shares a single follow-up write, so a burst of changes costs two writes
+// and the store still ends with the latest state.
+let inFlight: Promise<CartResult> | null = null;
+let followUp: Promise<CartResult> | null = null;
+
+async function writeNow(): Promise<CartResult> {
+  try {
+    await platform().store.setItem(StoreKeys.cart, JSON.stringify(globals.shoppingCart));
+    return 'Success';
+  } catch (error) {
+    console.debug('cart: store write failed', error);
+    return { kind: 'store-failure', error };
+  }
+}
+
+function persist(): Promise<CartResult> {
+  if (inFlight === null) {
+    const write = writeNow().finally(() => {
+      if (inFlight === write) inFlight = null;
+    });
+    inFlight = write;
+    return write;
+  }
+  if (followUp === null) {
+    followUp = inFlight.then(() => {
+      followUp = null;
+      return persist();
+    });
+  }
+  return followUp;
+}
+
+/** Resolves once every change made so far is in the store. */
+export async function flushCart(): Promise<void> {
+  while (inFlight !== null || followUp !== null) await (followUp ?? inFlight);
+}
+
+let backgroundFlushInstalled = false;
+
+/** Makes sure the cart is written when the app goes to the background or the page is hidden. */
+export function installCartBackgroundFlush(): void {
+  if (backgroundFlushInstalled) return;
+  backgroundFlushInstalled = true;
+  AppState.addEventListener('change', (next) => {
+    if (next !== 'active') void flushCart();
+  });
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') void flushCart();
+    });
+  }
+}
+
+function count(line: CartLine): number {
+  return typeof line.count === 'number' ? line.count : 0;
+}
+
+/** One unit more on the line with the same "item_id", or the record itself as a new line of count 1. */
+export async function addToCart(record: JsonObject): Promise<CartResult> {
+  const line = globals.shoppingCart.find((l) => l.item_id === record.item_id);
+  if (line !== undefined) line.count = count(line) + 1;
+  else {
+    record.count = 1;
+    globals.shoppingCart.push(record);
+  }
+  changed();
+  const result = await persist();
+  if (result !== 'Success') return result;
+  void sendAddToCartLogEvent(record);
+  return 'Success';
+}
+
+export function removeCartItemAt(position: number): Promise<CartResult> {
+  globals.shoppingCart.splice(position, 1);
+  changed();
+  return persist();
+}
+
+export function removeSingleCartItemAt(position: number): Promise<CartResult> {
+  const line = globals.shoppingCart[position];
+  if (line !== undefined) {
+    if (count(line) === 1) globals.shoppingCart.splice(position, 1);
+    else line.count = count(line) - 1;
+  }
+  changed();
+  return persist();
+}
+
+/**
+ * Drops every line of the given ids, then gives each kept line the first price the price list has
+ * for it. A kept line the list has no price for keeps its own, and the store is still written.
+ */
+export function removeCartItemsWithIdAndUpdatePrice(
+  idsToDrop: readonly JsonValue[],
+  priceList: readonly JsonValue[],
+): Promise<CartResult> {
+  for (const id of idsToDrop) {
+    globals.shoppingCart = globals.shoppingCart.filter((line) => line.item_id !== id);
+  }
+  const prices = priceList.filter(isJsonObject);
+  for (const line of globals.shoppingCart) {
+    const entry = prices.find((p) => p.item_id === line.item_id);
+    if (entry === undefined) {
+      console.debug(`cart: no price for item ${String(line.item_id)}; its price is kept`);
+      continue;
+    }
+    line.item_price = entry.item_price ?? null;
+  }
+  changed();
+  return persist();
+}
+
+export async function resetCart(): Promise<CartResult> {
+  globals.shoppingCart = [];
+  changed();
+  return persist();
+}
+
+export function getCartCount(): number {
+  return globals.shoppingCart.reduce((sum, line) => sum + count(line), 0);
+}
+
+function sumTimes(key: 'item_price' | 'weight'): string {
+  let total = 0.0;
+  for (const line of globals.shoppingCart) total += Number(line[key]) * count(line);
+  return total.toFixed(2);
+}
+
+/** Σ "item_price" × "count" in cart order, with exactly two decimals. */
+export function getTotalAmountInCart(): string {
+  return sumTimes('item_price');
+}
+
+export function getTotalWeightInCart(): string {
+  return sumTimes('weight');
+}
+
+export type RestoreResult = 'Success' | { kind: 'bad-shop'; error: unknown } | StoreFailure;
+
+/**
+ * Restores the saved cart and branch. A stored cart that is not a JSON list is logged and taken as
+ * empty, so a damaged store never stops the start.
+ */
+export async function getCartFromStore(): Promise<RestoreResult> {
+  const store = platform().store;
+  let savedCart: string | null;
+  let savedShop: string | null;
+  try {
+    savedCart = await store.getItem(StoreKeys.cart);
+    savedShop = await store.getItem(StoreKeys.shop);
+  } catch (error) {
+    return { kind: 'store-failure', error };
+  }
+  if (savedCart !== null) {
+    globals.shoppingCart = decodeCart(savedCart);
+    changed();
+  }
+  if (savedShop !== null) {
+    try {
+      const decoded: unknown = JSON.parse(savedShop);
+      if (!isJsonObject(decoded)) throw new Error('saved shop is not an object');
+      const shop = Shop.fromJson(decoded);
+      globals.shop = shop;
+      if (shop.branch_id !== null) globals.branchId = shop.branch_id;
+    } catch (error) {
+      console.debug('cart: saved shop unreadable', error);
+      return { kind: 'bad-shop', error };
+    }
+  }
+  return 'Success';
+}
+
+function decodeCart(saved: string): CartLine[] {
+  try {
+    const decoded: unknown = JSON.parse(saved);
+    if (Array.isArray(decoded)) return decoded.filter(isJsonObject);
+    console.warn('cart: stored cart is not a list; starting with an empty cart');
+  } catch (error) {
+    console.warn('cart: stored cart is not JSON; starting with an empty cart', error);
+  }
+  return [];
+}

@@ -1,0 +1,79 @@
+import { platform } from '../../../platform';
+import { isJsonObject, type JsonObject } from '../../../platform/types';
+import { Shop } from '../../models/shop';
+import { Users } from '../../models/users';
+import { globals, StoreKeys } from './appState';
+import { showDialog } from './dialogs';
+import type { AppNavigator } from './navigation';
+
+export { globals, StoreKeys, resetGlobals, type CartLine } from './appState';
+export * from './cart';
+export * from './analyticsEvents';
+export { showLoading } from './loading';
+export { getShadow } from './shadow';
+
+/** Restores the signed-in shopper from the device store. */
+export async function checkLogin(): Promise<'Success'> {
+  const saved = await platform().store.getItem(StoreKeys.user);
+  if (saved === null) {
+    globals.isLoggedIn = false;
+    return 'Success';
+  }
+  const decoded: unknown = JSON.parse(saved);
+  if (!isJsonObject(decoded)) throw new Error('saved user is not an object');
+  globals.user = Users.fromJson(decoded);
+  globals.isLoggedIn = true;
+  return 'Success';
+}
+
+/**
+ * Signs the shopper out: store keys first, then Google, Facebook and the sign-in service, then the
+ * in-memory state. A failing step rejects and the later steps do not run. "cart" stays in the store.
+ */
+export async function logout(): Promise<'Success'> {
+  const { store, session } = platform();
+  await store.removeItem(StoreKeys.user);
+  await store.removeItem(StoreKeys.shop);
+  await session.signOutGoogle();
+  await session.logOutFacebook();
+  await session.signOutFirebase();
+  globals.branchId = 1;
+  globals.isLoggedIn = false;
+  globals.shoppingCart = [];
+  return 'Success';
+}
+
+export async function saveFCM(token: string): Promise<'Success'> {
+  await platform().store.setItem(StoreKeys.fcmToken, token);
+  return 'Success';
+}
+
+/** Pushes the tab shell for the theme on top of the current screen. */
+export function gotoHome(context: Pick<AppNavigator, 'push'>, theme: number | null | undefined): void {
+  context.push('TabMenu', { theme: theme ?? null });
+}
+
+/** A modal alert with one "Ok" button; resolves when it is closed (also by tapping outside). */
+export function showAlert(title: string, message: string, _context?: unknown): Promise<void> {
+  return showDialog<void>({
+    title,
+    body: message,
+    actions: [{ label: 'Ok', value: undefined }],
+    dismissValue: undefined,
+  });
+}
+
+/** Makes the backend's branch object the current `shop`; callers set `branchId` themselves. */
+export function addShop(branch: JsonObject): void {
+  globals.shop = Shop.fromJson(branch);
+}
+
+export function addUser(user: JsonObject): void {
+  globals.user = Users.fromJson(user);
+}
+
+/** The home theme a branch object asks for: only a JSON 1 is theme one. */
+export function homeTheme(branch: JsonObject): number | null {
+  const theme = branch.home_screen_theme;
+  return typeof theme === 'number' ? theme : null;
+}

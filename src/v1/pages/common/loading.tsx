@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { PRIMARY } from './theme';
+
+// Paper's indicator draws its ring at a tenth of its size: 40 gives a stroke of 4.
+const INDICATOR_SIZE = 40;
+
+/** The inline loading element: a 50-high gap, then a centred circular indicator. */
+export function showLoading() {
+  return (
+    <View testID="inline-loading" accessibilityLabel="Loading">
+      <View style={styles.gap} />
+      <ActivityIndicator size={INDICATOR_SIZE} color={PRIMARY} style={styles.centre} />
+    </View>
+  );
+}
+
+/** The blocking overlay: a grey barrier at 30 % opacity over the body that swallows taps. */
+export function LoadingOverlay({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View
+      testID="blocking-loading"
+      accessibilityLabel="Please wait"
+      style={styles.overlay}
+      onStartShouldSetResponder={() => true}
+    >
+      <ActivityIndicator size={INDICATOR_SIZE} color={PRIMARY} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 50 },
+  centre: { alignSelf: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(128, 128, 128, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+});

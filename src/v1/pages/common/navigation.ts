@@ -1,0 +1,53 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** The pages of the root stack and what each is built with. */
+export type RootStackParamList = {
+  '/': undefined;
+  UpdateAppPage: undefined;
+  EnterCode: undefined;
+  StoreSelect: undefined;
+  TabMenu: { theme: number | null };
+  PushDetails: { title?: string | null; body?: string | null; image?: string | null };
+  SignIn: undefined;
+  Checkout: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+/** A screen's "context": the navigator it pushes on. */
+export type AppNavigator = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'push' | 'replace' | 'pop' | 'popToTop' | 'goBack' | 'canGoBack' | 'getState' | 'addListener'
+>;
+
+/** Only these routes are reported by the analytics route observer: those pushed with a name. */
+export const NAMED_ROUTES: ReadonlySet<string> = new Set<RootRouteName>(['/']);
+
+/** A navigator that can push a page and tell when that page is popped again. */
+interface AwaitableNavigator {
+  push(...args: never[]): void;
+  getState(): { routes: readonly { key: string }[] };
+  addListener(event: 'state', callback: () => void): () => void;
+}
+
+/**
+ * Pushes a page and resolves when it has been popped: "when the pushed screen is popped, run X".
+ * `push` is the caller's own call, so the route's name and params stay typed at the call site.
+ */
+export function pushAndAwaitPop(navigator: AwaitableNavigator, push: () => void): Promise<void> {
+  push();
+  const routes = navigator.getState().routes;
+  const key = routes[routes.length - 1]?.key;
+  return new Promise((resolve) => {
+    if (key === undefined) {
+      resolve();
+      return;
+    }
+    const unsubscribe = navigator.addListener('state', () => {
+      if (!navigator.getState().routes.some((route) => route.key === key)) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}

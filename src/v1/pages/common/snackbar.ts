@@ -1,0 +1,62 @@
+/** Snack bars shown by the one snack-bar host at the root. */
+export interface SnackBarSpec {
+  text: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  durationMs?: number;
+}
+
+interface ShownSnackBar extends SnackBarSpec {
+  id: number;
+}
+
+let nextId = 1;
+let current: ShownSnackBar | null = null;
+let queue: ShownSnackBar[] = [];
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of listeners) listener();
+}
+
+/** Hides the one on show at once and shows this one (the product tiles' and search's way). */
+export function replaceSnackBar(spec: SnackBarSpec): void {
+  queue = [];
+  current = { ...spec, id: nextId++ };
+  notify();
+}
+
+/** Shows this one after those already waiting (the details footer's way). */
+export function queueSnackBar(spec: SnackBarSpec): void {
+  const shown = { ...spec, id: nextId++ };
+  if (current === null) current = shown;
+  else queue = [...queue, shown];
+  notify();
+}
+
+/** Called by the host when the one on show times out or is dismissed. */
+export function snackBarClosed(id: number): void {
+  if (current?.id !== id) return;
+  current = queue[0] ?? null;
+  queue = queue.slice(1);
+  notify();
+}
+
+export function currentSnackBar(): ShownSnackBar | null {
+  return current;
+}
+
+export function queuedSnackBars(): number {
+  return queue.length;
+}
+
+export function subscribeSnackBars(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function clearSnackBars(): void {
+  current = null;
+  queue = [];
+  notify();
+}

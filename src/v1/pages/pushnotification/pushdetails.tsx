@@ -1,0 +1,6 @@
+import { BarePage } from '../common/BarePage';
+
+/** Placeholder until this screen is built. */
+export function PushDetails() {
+  return <BarePage title="Push Details" />;
+}

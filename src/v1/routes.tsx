@@ -1,0 +1,28 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { CheckShop } from './checkshop';
+import { EnterCode } from './entercode';
+import { TabMenu } from './pages/home/tabmenu';
+import type { RootStackParamList } from './pages/common/navigation';
+import { PushDetails } from './pages/pushnotification/pushdetails';
+import { StoreSelect } from './pages/selectstore/storeselect';
+import { Checkout } from './pages/shoppingcart/checkoutpage/checkout';
+import { SignIn } from './pages/signinpage/signin';
+import { UpdateAppPage } from './updateapppage';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root page stack. "/" is the only route pushed by name; the app starts there. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="/" component={CheckShop} />
+      <Stack.Screen name="UpdateAppPage" component={UpdateAppPage} />
+      <Stack.Screen name="EnterCode" component={EnterCode} />
+      <Stack.Screen name="StoreSelect" component={StoreSelect} />
+      <Stack.Screen name="TabMenu" component={TabMenu} />
+      <Stack.Screen name="PushDetails" component={PushDetails} />
+      <Stack.Screen name="SignIn" component={SignIn} />
+      <Stack.Screen name="Checkout" component={Checkout} />
+    </Stack.Navigator>
+  );
+}
