@@ -11,3 +11,6 @@ jest.mock('expo-constants', () => {
     ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
   };
 });
+
+// Debug lines are for the developer console, not the test report.
+console.debug = () => {};

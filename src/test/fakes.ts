@@ -1,0 +1,72 @@
+import { resetPlatform, setPlatform } from '../platform';
+import type { AnalyticsParams, AnalyticsService } from '../platform/analytics';
+import { MemoryDeviceStore } from '../platform/deviceStore';
+import type { HttpFunction, HttpRequest } from '../platform/http';
+import type { SignInSession } from '../platform/signIn';
+import type { JsonObject } from '../platform/types';
+import { resetGlobals } from '../v1/pages/common/appState';
+import { flushCart } from '../v1/pages/common/cart';
+
+export interface SentRequest extends HttpRequest {
+  url: string;
+}
+
+export type Responder = (url: string, request: HttpRequest) => { status?: number; body: string } | Error;
+
+/** A fake network: records every request and answers through `respond`. */
+export class FakeHttp {
+  readonly sent: SentRequest[] = [];
+  constructor(
+    public respond: Responder = () => ({ body: JSON.stringify({ text: 'success', payload: [] }) }),
+  ) {}
+
+  readonly http: HttpFunction = async (url, request) => {
+    this.sent.push({ url, ...request });
+    const answer = this.respond(url, request);
+    if (answer instanceof Error) throw answer;
+    return { status: answer.status ?? 200, text: async () => answer.body };
+  };
+}
+
+export class RecordingAnalytics implements AnalyticsService {
+  readonly events: { name: string; params: AnalyticsParams }[] = [];
+  async setCurrentScreen(screenName: string, screenClass: string): Promise<void> {
+    this.events.push({ name: 'screen_view', params: { screen_name: screenName, screen_class: screenClass } });
+  }
+  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    this.events.push({ name, params });
+  }
+}
+
+export function fakeSession(overrides: Partial<SignInSession> = {}): SignInSession {
+  return {
+    currentIdToken: () => null,
+    signOutGoogle: async () => {},
+    logOutFacebook: async () => {},
+    signOutFirebase: async () => {},
+    ...overrides,
+  };
+}
+
+/** A fresh process: empty globals, an in-memory store, a fake network and analytics. */
+export async function freshApp(initialStore: Record<string, string> = {}) {
+  await flushCart();
+  resetPlatform();
+  resetGlobals();
+  const store = new MemoryDeviceStore(initialStore);
+  const net = new FakeHttp();
+  const analytics = new RecordingAnalytics();
+  setPlatform({ store, http: net.http, analytics, session: fakeSession() });
+  return { store, net, analytics };
+}
+
+export function product(itemId: string, price: number, extra: JsonObject = {}): JsonObject {
+  return {
+    item_id: itemId,
+    product_name: `Product ${itemId}`,
+    item_price: price,
+    weight: 0.5,
+    branch_id: 3,
+    ...extra,
+  };
+}

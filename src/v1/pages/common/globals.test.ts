@@ -1,0 +1,116 @@
+import { setPlatform } from '../../../platform';
+import { fakeSession, freshApp, product, type RecordingAnalytics } from '../../../test/fakes';
+import { dismissAllDialogs, openDialogs } from './dialogs';
+import {
+  addShop,
+  addToCart,
+  checkLogin,
+  flushCart,
+  globals,
+  gotoHome,
+  logout,
+  sendCheckoutLogEvent,
+  showAlert,
+} from './globals';
+
+describe('logout', () => {
+  it('forgets user and shop, keeps the stored cart, and empties the one in memory', async () => {
+    const { store } = await freshApp({ user: '{"uid":"g-1"}', shop: '{"branch_id":7}' });
+    await addToCart(product('A', 1));
+    await flushCart();
+    globals.branchId = 7;
+    globals.isLoggedIn = true;
+    await logout();
+    expect([...store.data.keys()]).toEqual(['cart']);
+    expect(JSON.parse(store.data.get('cart') ?? '')).toHaveLength(1);
+    expect(globals).toMatchObject({ branchId: 1, isLoggedIn: false, shoppingCart: [] });
+  });
+
+  it('stops at a failing sign-out step', async () => {
+    const { store } = await freshApp({ user: '{"uid":"g-1"}' });
+    const steps: string[] = [];
+    setPlatform({
+      session: fakeSession({
+        signOutGoogle: async () => void steps.push('google'),
+        logOutFacebook: async () => {
+          throw new Error('facebook unreachable');
+        },
+        signOutFirebase: async () => void steps.push('firebase'),
+      }),
+    });
+    globals.branchId = 7;
+    await expect(logout()).rejects.toThrow('facebook unreachable');
+    expect(steps).toEqual(['google']);
+    expect(store.data.has('user')).toBe(false);
+    expect(globals.branchId).toBe(7);
+  });
+});
+
+describe('checkLogin', () => {
+  it.each([
+    ['a fresh install', {}, false],
+    ['a saved shopper', { user: '{"uid":"g-1","displayName":"Aina"}' }, true],
+  ])('%s', async (_case, saved: Record<string, string>, signedIn) => {
+    await freshApp(saved);
+    await checkLogin();
+    expect(globals.isLoggedIn).toBe(signedIn);
+    expect(globals.branchId).toBe(1);
+  });
+});
+
+describe('gotoHome', () => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    [0, 0],
+    [undefined, null],
+  ])('pushes the tab shell for theme %s', (theme, expected) => {
+    const push = jest.fn();
+    gotoHome({ push }, theme);
+    expect(push).toHaveBeenCalledWith('TabMenu', { theme: expected });
+  });
+});
+
+describe('showAlert', () => {
+  it('shows one "Ok" button even with an empty message and resolves when closed', async () => {
+    await freshApp();
+    const closed = showAlert('Error connecting', '');
+    const [dialog] = openDialogs();
+    expect(dialog.spec.actions.map((a) => a.label)).toEqual(['Ok']);
+    dismissAllDialogs();
+    await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('analytics events', () => {
+  let analytics: RecordingAnalytics;
+  beforeEach(async () => {
+    ({ analytics } = await freshApp());
+    addShop({ branch_id: 3, currency: 'RM' });
+  });
+
+  it('logs add_to_cart with the record passed in, without quantity when it has no count', async () => {
+    const first = product('A', 5);
+    await addToCart(first);
+    await addToCart(product('A', 5));
+    await flushCart();
+    await new Promise((r) => setImmediate(r));
+    const adds = analytics.events.filter((e) => e.name === 'add_to_cart');
+    expect(adds[0].params).toEqual({
+      item_id: 'A',
+      item_name: 'Product A',
+      quantity: 1,
+      currency: 'RM',
+      price: 5,
+      item_location_id: '3',
+    });
+    expect(adds[1].params).not.toHaveProperty('quantity');
+  });
+
+  it('logs the purchase with currency and transaction id', async () => {
+    await sendCheckoutLogEvent('S-1001');
+    expect(analytics.events).toEqual([
+      { name: 'ecommerce_purchase', params: { transaction_id: 'S-1001', currency: 'RM' } },
+    ]);
+  });
+});
