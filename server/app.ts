@@ -1,0 +1,90 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { loadTokenSecret, TokenIssuer } from './auth';
+import { loadConfig, type ServerConfig } from './config';
+import type { ServerContext } from './context';
+import { openDatabase, removeDatabase } from './db/database';
+import { isSeeded, seed } from './db/seed';
+import { systemClock, type Clock } from './domain/clock';
+import { installErrorHandlers } from './http/envelope';
+import { installGuards } from './http/guards';
+import { registerAccountRoutes } from './routes/account';
+import { registerAddressRoutes } from './routes/addresses';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerOrderRoutes } from './routes/orders';
+import { registerShopRoutes } from './routes/shops';
+import { PictureStore } from './site/images';
+import { registerSitePages } from './site/pages';
+import { registerPictures, registerWebApp } from './site/static';
+import { AnalyticsSink, registerAnalytics } from './standins/analytics';
+import { registerMaps } from './standins/maps';
+import { registerOrderStatus } from './standins/orderStatus';
+import { PushHub, registerPush } from './standins/push';
+import { RemoteConfig, registerRemoteConfig } from './standins/remoteConfig';
+import { registerSignIn } from './standins/signin';
+import { createStores } from './store';
+
+export interface BuildOptions {
+  /** Settings; anything left out comes from the environment and its defaults. */
+  config?: Partial<ServerConfig>;
+  /** Clock for time-dependent rules. */
+  clock?: Clock;
+  /** Start from a freshly seeded database. */
+  reset?: boolean;
+}
+
+export interface PantrovaServer {
+  app: FastifyInstance;
+  context: ServerContext;
+}
+
+/** Builds the whole server: database (created and seeded when empty), API, stand-ins, site and web app. */
+export async function buildServer(options: BuildOptions = {}): Promise<PantrovaServer> {
+  const config: ServerConfig = { ...loadConfig(), ...options.config };
+  const clock = options.clock ?? systemClock;
+  if (options.reset) removeDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath);
+  if (!isSeeded(db)) seed(db, { now: clock(), benchProducts: config.benchProducts });
+
+  const stores = createStores(db);
+  const context: ServerContext = {
+    config,
+    clock,
+    stores,
+    tokens: new TokenIssuer(loadTokenSecret(db, config.tokenSecret), config.tokenTtlSeconds, clock),
+    push: new PushHub(),
+    remoteConfig: new RemoteConfig(),
+    analytics: new AnalyticsSink(),
+  };
+
+  const app = Fastify({
+    logger: config.logRequests ? { level: 'info' } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+  });
+  installErrorHandlers(app);
+  installGuards(app);
+
+  registerShopRoutes(app, context);
+  registerCatalogueRoutes(app, context);
+  registerAccountRoutes(app, context);
+  registerAddressRoutes(app, context);
+  registerOrderRoutes(app, context);
+
+  registerRemoteConfig(app, context.remoteConfig);
+  registerPush(app, context.push, stores.users);
+  registerSignIn(app, db, context.tokens, clock);
+  registerAnalytics(app, context.analytics);
+  registerMaps(app, config.mapsKey);
+  registerOrderStatus(app, context);
+
+  registerSitePages(app);
+  registerPictures(app, new PictureStore(config.imagesDir));
+  registerWebApp(app, config.webDir);
+
+  app.addHook('onClose', async () => {
+    context.push.closeAll();
+    db.close();
+  });
+  return { app, context };
+}

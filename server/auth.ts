@@ -1,0 +1,90 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+import type { Clock } from './domain/clock';
+import type { Db } from './db/database';
+import { ApiError } from './http/envelope';
+
+/** What an id token says about its holder. */
+export interface TokenClaims {
+  uid: string;
+  /** Sign-in provider id, such as "google.com". */
+  provider: string;
+  /** Expiry, seconds since the epoch. */
+  exp: number;
+}
+
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+
+/** The signing secret: the setting when given, otherwise one made once and kept in the database. */
+export function loadTokenSecret(db: Db, fromSetting: string | null): Buffer {
+  if (fromSetting) return Buffer.from(fromSetting, 'utf8');
+  const read = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
+  const existing = read.get('token_secret');
+  if (existing) return Buffer.from(existing.value, 'base64');
+  const made = crypto.randomBytes(32).toString('base64');
+  db.prepare<[string, string]>('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run(
+    'token_secret',
+    made,
+  );
+  // Another process may have won the race; keep whichever is stored.
+  return Buffer.from((read.get('token_secret') ?? { value: made }).value, 'base64');
+}
+
+export class TokenIssuer {
+  constructor(
+    private readonly secret: Buffer,
+    private readonly ttlSeconds: number,
+    private readonly clock: Clock,
+  ) {}
+
+  private sign(data: string): Buffer {
+    return crypto.createHmac('sha256', this.secret).update(data).digest();
+  }
+
+  issue(uid: string, provider: string): string {
+    const claims: TokenClaims = { uid, provider, exp: Math.floor(this.clock() / 1000) + this.ttlSeconds };
+    const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+    return `${body}.${this.sign(body).toString('base64url')}`;
+  }
+
+  /** The claims of a genuine, unexpired token, or null. */
+  verify(token: string): TokenClaims | null {
+    const parts = token.split('.');
+    if (parts.length !== 3 || parts[0] !== HEADER) return null;
+    const expected = this.sign(`${parts[0]}.${parts[1]}`);
+    const given = Buffer.from(parts[2], 'base64url');
+    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
+    let claims: unknown;
+    try {
+      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    } catch {
+      return null;
+    }
+    if (typeof claims !== 'object' || claims === null) return null;
+    const { uid, provider, exp } = claims as Record<string, unknown>;
+    if (typeof uid !== 'string' || typeof provider !== 'string' || typeof exp !== 'number') return null;
+    if (exp * 1000 <= this.clock()) return null;
+    return { uid, provider, exp };
+  }
+}
+
+export const unauthorised = (text: string): ApiError => new ApiError(401, text);
+
+/** The verified claims of the request's bearer token; 401 when there is none or it is not genuine. */
+export function requireToken(request: FastifyRequest, issuer: TokenIssuer): TokenClaims {
+  const header = request.headers.authorization;
+  if (!header) throw unauthorised('Sign-in required: send "Authorization: Bearer <id token>".');
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match) throw unauthorised('The Authorization header must be "Bearer <id token>".');
+  const claims = issuer.verify(match[1]);
+  if (!claims) throw unauthorised('The id token is not valid or has expired. Please sign in again.');
+  return claims;
+}
+
+/** Passes only when the request's token belongs to the shopper the request names. */
+export function requireShopper(request: FastifyRequest, issuer: TokenIssuer, uid: string): void {
+  const claims = requireToken(request, issuer);
+  if (claims.uid !== uid)
+    throw unauthorised('The id token belongs to another shopper than the one this request names.');
+}

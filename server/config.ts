@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+/** Every setting of the server, read from the environment with a demo default each. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** SQLite database file. */
+  dbPath: string;
+  /** Folder where generated pictures are kept. */
+  imagesDir: string;
+  /** Folder of the app's web build, served at "/". */
+  webDir: string;
+  /** Secret that signs id tokens; when absent the server keeps a random one in its database. */
+  tokenSecret: string | null;
+  /** Lifetime of an id token, in seconds. */
+  tokenTtlSeconds: number;
+  /** Key that the maps stand-ins accept. */
+  mapsKey: string;
+  /** Products of the extra large branch seeded for the grid benchmark; 0 means none. */
+  benchProducts: number;
+  /** Write request logs. */
+  logRequests: boolean;
+}
+
+/** The key the app uses by default in the demo; the maps stand-ins accept it unless told otherwise. */
+export const DEMO_MAPS_KEY = 'pantrova-demo-key';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`Setting ${name} must be a whole number, got "${value}"`);
+  return Number(value);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dbPath = path.resolve(env.PANTROVA_DB || path.join(repoRoot, '.data', 'pantrova.sqlite'));
+  return {
+    port: whole(env.PORT, 8080, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dbPath,
+    imagesDir: path.resolve(env.PANTROVA_IMAGES || path.join(path.dirname(dbPath), 'images')),
+    webDir: path.resolve(env.PANTROVA_WEB_DIR || path.join(repoRoot, 'dist')),
+    tokenSecret: env.PANTROVA_TOKEN_SECRET || null,
+    tokenTtlSeconds: whole(env.PANTROVA_TOKEN_TTL, 30 * 24 * 3600, 'PANTROVA_TOKEN_TTL'),
+    mapsKey: env.PANTROVA_MAPS_KEY || DEMO_MAPS_KEY,
+    benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
+    logRequests: env.PANTROVA_LOG === '1',
+  };
+}

@@ -1,0 +1,18 @@
+import type { TokenIssuer } from './auth';
+import type { ServerConfig } from './config';
+import type { Clock } from './domain/clock';
+import type { Stores } from './store';
+import type { AnalyticsSink } from './standins/analytics';
+import type { PushHub } from './standins/push';
+import type { RemoteConfig } from './standins/remoteConfig';
+
+/** What every route module is given. */
+export interface ServerContext {
+  config: ServerConfig;
+  clock: Clock;
+  stores: Stores;
+  tokens: TokenIssuer;
+  push: PushHub;
+  remoteConfig: RemoteConfig;
+  analytics: AnalyticsSink;
+}

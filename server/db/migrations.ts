@@ -1,0 +1,173 @@
+/** Schema changes in order; each runs once, inside a transaction, and is recorded by its number. */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE branches (
+    branch_id INTEGER PRIMARY KEY,
+    shop_id INTEGER NOT NULL,
+    branch_name TEXT NOT NULL,
+    phone_no TEXT NOT NULL,
+    branch_addr TEXT NOT NULL,
+    landmark TEXT NOT NULL,
+    image TEXT NOT NULL,
+    currency TEXT NOT NULL,
+    minimum_sale INTEGER NOT NULL DEFAULT 0,
+    open_time TEXT NOT NULL,
+    close_time TEXT NOT NULL,
+    time_zone TEXT NOT NULL,
+    home_screen_theme INTEGER NOT NULL DEFAULT 1,
+    welcome_message TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    is_admin_delivery INTEGER NOT NULL DEFAULT 0,
+    min_distinct_items INTEGER NOT NULL DEFAULT 0,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    rad_three_rate TEXT NOT NULL,
+    rad_five_rate TEXT NOT NULL,
+    rad_ten_rate TEXT NOT NULL,
+    rad_twenty_rate TEXT NOT NULL,
+    vendor_name TEXT,
+    vendor_base_fee REAL,
+    vendor_per_kg REAL
+  );
+
+  CREATE TABLE categories (
+    category_no INTEGER PRIMARY KEY,
+    label TEXT NOT NULL
+  );
+
+  CREATE TABLE products (
+    item_id TEXT PRIMARY KEY,
+    branch_id INTEGER NOT NULL REFERENCES branches(branch_id),
+    product_name TEXT NOT NULL,
+    item_price REAL NOT NULL CHECK (item_price >= 0),
+    image TEXT NOT NULL,
+    availability INTEGER NOT NULL DEFAULT 1,
+    description TEXT NOT NULL DEFAULT '',
+    company TEXT NOT NULL DEFAULT 'NA',
+    weight REAL NOT NULL DEFAULT 0,
+    featured INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (branch_id, product_name)
+  );
+  CREATE INDEX products_branch ON products (branch_id, sort_order);
+
+  CREATE TABLE product_categories (
+    item_id TEXT NOT NULL REFERENCES products(item_id) ON DELETE CASCADE,
+    category_no INTEGER NOT NULL REFERENCES categories(category_no),
+    PRIMARY KEY (item_id, category_no)
+  );
+  CREATE INDEX product_categories_by_category ON product_categories (category_no, item_id);
+
+  CREATE TABLE users (
+    user_id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL UNIQUE,
+    display_name TEXT,
+    email TEXT,
+    phone_number TEXT,
+    photo_url TEXT,
+    provider_id TEXT,
+    code TEXT NOT NULL UNIQUE,
+    fcm_token TEXT,
+    device_name TEXT,
+    os TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_fcm ON users (fcm_token);
+
+  CREATE TABLE points (
+    user_id INTEGER PRIMARY KEY REFERENCES users(user_id),
+    total_points INTEGER NOT NULL DEFAULT 0 CHECK (total_points >= 0)
+  );
+
+  CREATE TABLE invite_codes (
+    code TEXT PRIMARY KEY,
+    owner_user_id INTEGER REFERENCES users(user_id),
+    max_uses INTEGER,
+    uses INTEGER NOT NULL DEFAULT 0,
+    points INTEGER NOT NULL DEFAULT 100
+  );
+
+  CREATE TABLE redemptions (
+    user_id INTEGER PRIMARY KEY REFERENCES users(user_id),
+    code TEXT NOT NULL REFERENCES invite_codes(code),
+    redeemed_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE addresses (
+    address_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    phone_number TEXT NOT NULL,
+    unit_number TEXT NOT NULL,
+    condo_name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    pin_code TEXT NOT NULL,
+    email TEXT,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    removed INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX addresses_user ON addresses (user_id, removed);
+
+  CREATE TABLE orders (
+    sales_id INTEGER PRIMARY KEY,
+    sales_id_string TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    branch_id INTEGER NOT NULL REFERENCES branches(branch_id),
+    status TEXT NOT NULL,
+    date INTEGER NOT NULL,
+    total REAL NOT NULL,
+    delivery_charge REAL NOT NULL,
+    delivery_vendor TEXT NOT NULL,
+    calculated_distance REAL NOT NULL,
+    discount REAL NOT NULL,
+    points_used INTEGER NOT NULL DEFAULT 0,
+    used_voucher_id INTEGER,
+    voucher_discount REAL,
+    address_id INTEGER NOT NULL REFERENCES addresses(address_id),
+    unit_number TEXT NOT NULL,
+    condo_name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    display_name TEXT,
+    phone TEXT,
+    email TEXT,
+    delivery_type TEXT NOT NULL,
+    client_order_id TEXT,
+    UNIQUE (user_id, client_order_id)
+  );
+  CREATE INDEX orders_user ON orders (user_id, date);
+
+  CREATE TABLE order_lines (
+    sales_id INTEGER NOT NULL REFERENCES orders(sales_id),
+    line_no INTEGER NOT NULL,
+    item_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    item_price REAL NOT NULL,
+    weight REAL NOT NULL,
+    PRIMARY KEY (sales_id, line_no)
+  );
+
+  CREATE TABLE vouchers (
+    users_vouchers_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    branch_id INTEGER NOT NULL REFERENCES branches(branch_id),
+    title TEXT NOT NULL,
+    value REAL NOT NULL CHECK (value > 0),
+    expiry_date INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('active', 'pending', 'used', 'void')),
+    won_by_sales_id INTEGER REFERENCES orders(sales_id),
+    used_by_sales_id INTEGER REFERENCES orders(sales_id)
+  );
+  CREATE INDEX vouchers_user ON vouchers (user_id);
+
+  CREATE TABLE apple_signins (
+    account_id TEXT PRIMARY KEY,
+    first_at INTEGER NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,44 @@
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/** Roads wind: the stand-in's driving distance is the straight line times this factor. */
+export const ROAD_FACTOR = 1.3;
+
+const EARTH_RADIUS_M = 6_371_000;
+const rad = (deg: number): number => (deg * Math.PI) / 180;
+
+export function straightLineMetres(a: Point, b: Point): number {
+  const dLat = rad(b.latitude - a.latitude);
+  const dLng = rad(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Driving distance in whole metres, as the Distance Matrix stand-in answers it. */
+export function roadMetres(a: Point, b: Point): number {
+  return Math.round(straightLineMetres(a, b) * ROAD_FACTOR);
+}
+
+export interface DistanceRates {
+  rad_three_rate: string;
+  rad_five_rate: string;
+  rad_ten_rate: string;
+  rad_twenty_rate: string;
+}
+
+/** The charge for a road distance, by the same brackets the app applies (km kept to one decimal). */
+export function rateForDistance(metres: number, rates: DistanceRates): { km: number; charge: number } {
+  const km = Number((metres / 1000).toFixed(1));
+  const text =
+    km < 3
+      ? rates.rad_three_rate
+      : km < 5
+        ? rates.rad_five_rate
+        : km < 7
+          ? rates.rad_ten_rate
+          : rates.rad_twenty_rate;
+  return { km, charge: Number(text) };
+}

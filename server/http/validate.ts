@@ -1,0 +1,89 @@
+import { badRequest } from './envelope';
+
+/** A decoded JSON object. */
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body as an object, or a 400 naming what is wrong. */
+export function bodyObject(body: unknown): JsonObject {
+  if (!isObject(body)) throw badRequest('The request body must be a JSON object.');
+  return body;
+}
+
+export function objectMember(obj: JsonObject, key: string, where = 'body'): JsonObject {
+  const value = obj[key];
+  if (!isObject(value)) throw badRequest(`"${key}" in the ${where} must be an object.`);
+  return value;
+}
+
+export function textMember(obj: JsonObject, key: string, where = 'body'): string {
+  const value = obj[key];
+  if (typeof value !== 'string') throw badRequest(`"${key}" in the ${where} must be a text.`);
+  return value;
+}
+
+/** A text member that may be missing or null. */
+export function optionalText(obj: JsonObject, key: string, where = 'body'): string | null {
+  const value = obj[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw badRequest(`"${key}" in the ${where} must be a text or null.`);
+  return value;
+}
+
+export function numberMember(obj: JsonObject, key: string, where = 'body'): number {
+  const value = obj[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw badRequest(`"${key}" in the ${where} must be a number.`);
+  }
+  return value;
+}
+
+export function wholeMember(obj: JsonObject, key: string, where = 'body'): number {
+  const value = numberMember(obj, key, where);
+  if (!Number.isSafeInteger(value)) throw badRequest(`"${key}" in the ${where} must be a whole number.`);
+  return value;
+}
+
+/** A number sent as a JSON number or as a text holding one ("12.50"). */
+export function decimalMember(obj: JsonObject, key: string, where = 'body'): number {
+  const value = obj[key];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value);
+  throw badRequest(`"${key}" in the ${where} must be a number.`);
+}
+
+/** An id sent as a whole number or as a text of digits. */
+export function idMember(obj: JsonObject, key: string, where = 'body'): number {
+  const value = obj[key];
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  throw badRequest(`"${key}" in the ${where} must be an id (a whole number).`);
+}
+
+/** A path segment holding an id. */
+export function idParam(value: string | undefined, name: string): number {
+  if (value === undefined || !/^\d{1,15}$/.test(value))
+    throw badRequest(`The ${name} in the path must be a whole number.`);
+  return Number(value);
+}
+
+const UID = /^[A-Za-z0-9._:-]{1,128}$/;
+
+export function uidParam(value: string | undefined): string {
+  if (value === undefined || !UID.test(value)) throw badRequest('The uid in the path is not a valid uid.');
+  return value;
+}
+
+export function uidMember(obj: JsonObject, key: string, where = 'body'): string {
+  const value = textMember(obj, key, where);
+  if (!UID.test(value)) throw badRequest(`"${key}" in the ${where} is not a valid uid.`);
+  return value;
+}
+
+export function limited(value: string, key: string, max: number): string {
+  if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters.`);
+  return value;
+}

@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireShopper, requireToken } from '../auth';
+import type { ServerContext } from '../context';
+import { seconds } from '../domain/clock';
+import { POINTS_CURRENCY, RATE_PER_100_POINTS } from '../domain/money';
+import { ApiError, badRequest, conflict, notFound, ok } from '../http/envelope';
+import {
+  bodyObject,
+  limited,
+  objectMember,
+  optionalText,
+  textMember,
+  uidMember,
+  uidParam,
+  type JsonObject,
+} from '../http/validate';
+import { userRecord, type Identity, type UserRow } from '../store/users';
+
+interface Params {
+  uid?: string;
+}
+
+const short = (obj: JsonObject, key: string, max = 300): string | null => {
+  const value = optionalText(obj, key, '"user" object');
+  return value === null ? null : limited(value, key, max);
+};
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, users, points, vouchers } = ctx.stores;
+  const findCode = db.prepare<
+    [string],
+    { code: string; owner_user_id: number | null; max_uses: number | null; uses: number; points: number }
+  >('SELECT * FROM invite_codes WHERE code = ?');
+  const redeemedBy = db.prepare<[number], { code: string }>('SELECT code FROM redemptions WHERE user_id = ?');
+  const recordRedemption = db.prepare<[number, string, number]>(
+    'INSERT INTO redemptions (user_id, code, redeemed_at) VALUES (?, ?, ?)',
+  );
+  const countUse = db.prepare<[string]>('UPDATE invite_codes SET uses = uses + 1 WHERE code = ?');
+
+  /** Redeems an invite code for a shopper: both the shopper and the code's owner get its points. */
+  function redeem(user: UserRow, code: string): number {
+    const invite = findCode.get(code);
+    if (!invite) throw notFound('code does not exists');
+    if (redeemedBy.get(user.user_id) || invite.owner_user_id === user.user_id)
+      throw conflict('code already used by user');
+    if (invite.max_uses !== null && invite.uses >= invite.max_uses)
+      throw conflict('code already used by user');
+    recordRedemption.run(user.user_id, code, seconds(ctx.clock));
+    countUse.run(code);
+    points.add(user.user_id, invite.points);
+    if (invite.owner_user_id !== null) points.add(invite.owner_user_id, invite.points);
+    return invite.points;
+  }
+
+  /** One registration for the three roads; the uid is the token's, whatever the body says. */
+  function register(request: FastifyRequest, road: 'firebase' | 'apple', codeRequired: boolean) {
+    const claims = requireToken(request, ctx.tokens);
+    const body = bodyObject(request.body);
+    const user = objectMember(body, 'user');
+    const campcode = body.campcode === undefined ? '' : textMember(body, 'campcode');
+    if (codeRequired && campcode === '') throw badRequest('"campcode" must hold the invite code.');
+    if (road === 'apple' && claims.provider !== 'apple.com') {
+      throw new ApiError(401, 'This road registers Apple identities; the id token is of another provider.');
+    }
+    const identity: Identity = {
+      uid: claims.uid,
+      displayName: short(user, 'displayName'),
+      email: short(user, 'email'),
+      photoUrl: short(user, 'photoUrl', 2000),
+      providerId: road === 'apple' ? 'apple.com' : claims.provider,
+      fcmToken: short(user, 'fcmToken', 4096),
+      deviceName: short(user, 'device_name'),
+      os: short(user, 'os', 40),
+    };
+    return db.transaction(() => {
+      const existing = users.find(identity.uid);
+      if (existing) users.update(identity);
+      const row = existing ? users.find(identity.uid)! : users.create(identity, seconds(ctx.clock));
+      const awarded = campcode === '' ? 0 : redeem(row, campcode);
+      return ok([
+        { new_user: !existing },
+        { redeemed_code: campcode === '' ? null : campcode, points_awarded: awarded },
+        [userRecord(users.find(identity.uid)!)],
+      ]);
+    })();
+  }
+
+  // A code sent to the plain road is honoured as on the invite road.
+  app.post('/api/v1/mobile/registersignin', async (request) => register(request, 'firebase', false));
+  app.post('/api/v1/mobile/shareredeemregister', async (request) => register(request, 'firebase', true));
+  app.post('/api/v1/mobile/registersigninapple', async (request) => register(request, 'apple', false));
+
+  const registered = (uid: string): UserRow => {
+    const user = users.find(uid);
+    if (!user) throw notFound('This shopper is not registered.');
+    return user;
+  };
+
+  app.post('/api/v1/mobile/phonenumber', async (request) => {
+    const body = bodyObject(request.body);
+    const uid = uidMember(body, 'user_id');
+    requireShopper(request, ctx.tokens, uid);
+    const phone = textMember(body, 'phoneNumber');
+    if (!/^\+?[0-9]{6,15}$/.test(phone)) throw badRequest('"phoneNumber" must be 6 to 15 digits.');
+    registered(uid);
+    users.changePhone(uid, phone);
+    return ok([userRecord(registered(uid))]);
+  });
+
+  app.post('/api/v1/mobile/updatefcm', async (request) => {
+    const user = objectMember(bodyObject(request.body), 'user');
+    const uid = uidMember(user, 'uid', '"user" object');
+    requireShopper(request, ctx.tokens, uid);
+    const token = limited(textMember(user, 'fcmToken', '"user" object'), 'fcmToken', 4096);
+    const deviceName = limited(optionalText(user, 'device_name', '"user" object') ?? '', 'device_name', 300);
+    const os = limited(optionalText(user, 'os', '"user" object') ?? '', 'os', 40);
+    registered(uid);
+    users.changePushToken(uid, token, deviceName, os);
+    return ok([]);
+  });
+
+  app.get<{ Params: Params }>('/api/v1/mobile/userpoints/:uid', async (request) => {
+    const uid = uidParam(request.params.uid);
+    requireShopper(request, ctx.tokens, uid);
+    const user = registered(uid);
+    return ok([
+      {
+        total_points: points.balance(user.user_id),
+        rate_per_100points: RATE_PER_100_POINTS,
+        currency: POINTS_CURRENCY,
+      },
+    ]);
+  });
+
+  app.get<{ Params: Params }>('/api/v1/mobile/voucherdetails/:uid', async (request) => {
+    const uid = uidParam(request.params.uid);
+    requireShopper(request, ctx.tokens, uid);
+    const user = registered(uid);
+    const now = seconds(ctx.clock);
+    return ok(
+      vouchers.listFor(user.user_id).map((v) => ({
+        users_vouchers_id: v.users_vouchers_id,
+        title: v.title,
+        branch_id: v.branch_id,
+        branch_name: v.branch_name,
+        value: v.value,
+        expiry_date: v.expiry_date,
+        // An active voucher past its date is shown, but not as usable.
+        user_voucher_status: v.status === 'active' && v.expiry_date <= now ? 'expired' : v.status,
+      })),
+    );
+  });
+}

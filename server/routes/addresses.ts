@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireShopper, requireToken, unauthorised } from '../auth';
+import type { ServerContext } from '../context';
+import { findStreet } from '../demo/streets';
+import { ApiError, badRequest, notFound, ok } from '../http/envelope';
+import {
+  bodyObject,
+  idMember,
+  limited,
+  objectMember,
+  optionalText,
+  textMember,
+  uidMember,
+  uidParam,
+} from '../http/validate';
+import { addressRecord } from '../store/addresses';
+
+interface Params {
+  uid?: string;
+}
+
+const WHERE = '"user" object';
+
+export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { users, addresses } = ctx.stores;
+
+  app.get<{ Params: Params }>('/api/v1/mobile/address/:uid', async (request) => {
+    const uid = uidParam(request.params.uid);
+    requireShopper(request, ctx.tokens, uid);
+    const user = users.find(uid);
+    if (!user) throw notFound('This shopper is not registered.');
+    return ok(addresses.listFor(user.user_id).map(addressRecord));
+  });
+
+  app.post('/api/v1/mobile/address', async (request) => {
+    const body = objectMember(bodyObject(request.body), 'user');
+    const uid = uidMember(body, 'uid', WHERE);
+    requireShopper(request, ctx.tokens, uid);
+    const field = (key: string, max: number): string =>
+      limited(textMember(body, key, WHERE).trim(), key, max);
+    const phone = field('phoneNumber', 20);
+    const unit = field('unitNumber', 20);
+    const condo = field('condoName', 50);
+    const street = field('address', 200);
+    const pin = field('pinCode', 10);
+    if (!/^\+?[0-9]{6,15}$/.test(phone)) throw badRequest('"phoneNumber" must be a country code and digits.');
+    if (unit === '' || condo === '' || pin === '')
+      throw badRequest('Unit, condo name and pin code must not be empty.');
+    const email = optionalText(body, 'user_email', WHERE);
+    const user = users.find(uid);
+    if (!user) throw notFound('This shopper is not registered.');
+    // Only streets the place search offers have coordinates, which the delivery charge needs.
+    const place = findStreet(street);
+    if (!place) throw new ApiError(422, 'Please check address entered.');
+    const addressId = addresses.insert({
+      user_id: user.user_id,
+      phone_number: phone,
+      unit_number: unit,
+      condo_name: condo,
+      address: place.description,
+      pin_code: pin,
+      email: email === null ? null : limited(email, 'user_email', 300),
+      latitude: place.latitude,
+      longitude: place.longitude,
+    });
+    return ok([addressRecord(addresses.find(addressId)!)]);
+  });
+
+  app.post('/api/v1/mobile/removeaddress', async (request) => {
+    const addressId = idMember(bodyObject(request.body), 'address_id');
+    const claims = requireToken(request, ctx.tokens);
+    const address = addresses.find(addressId);
+    if (!address) throw notFound(`There is no address ${addressId}.`);
+    const owner = users.find(claims.uid);
+    if (!owner || owner.user_id !== address.user_id)
+      throw unauthorised('This address belongs to another shopper.');
+    addresses.markRemoved(addressId);
+    return ok([]);
+  });
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { idParam, isObject } from '../http/validate';
+import { productRecord } from '../store/catalogue';
+
+interface Params {
+  branchId?: string;
+  category?: string;
+  '*'?: string;
+}
+
+const MAX_PRICE_CHECK = 500;
+
+function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
+/** The ids of a price check: "item_id[]" repeated (or once), each a non-empty text. */
+function requestedIds(query: unknown): string[] {
+  const raw = isObject(query) ? (query['item_id[]'] ?? query.item_id) : undefined;
+  const ids = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
+  if (ids.length > MAX_PRICE_CHECK) throw badRequest(`Ask for at most ${MAX_PRICE_CHECK} items at once.`);
+  return ids.map((id: unknown) => {
+    if (typeof id !== 'string' || id === '' || id.length > 64)
+      throw badRequest('Every "item_id[]" must be a product id.');
+    return id;
+  });
+}
+
+export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { catalogue, branches } = ctx.stores;
+  const knownBranch = (text: string | undefined): number => {
+    const id = idParam(text, 'branch id');
+    if (!branches.find(id)) throw notFound(`There is no branch ${id}.`);
+    return id;
+  };
+
+  app.get<{ Params: Params }>('/api/v1/mobile/getproductsfeatured/:branchId', async (request, reply) =>
+    sendJsonText(reply, catalogue.featuredText(knownBranch(request.params.branchId))),
+  );
+
+  app.get<{ Params: Params }>('/api/v1/mobile/getallproducts/:branchId', async (request, reply) =>
+    sendJsonText(reply, catalogue.allText(knownBranch(request.params.branchId))),
+  );
+
+  // The search screen filters on the device, so it gets the whole catalogue of the branch.
+  app.get<{ Params: Params }>('/api/v1/mobile/searchproducts/:branchId', async (request, reply) =>
+    sendJsonText(reply, catalogue.allText(knownBranch(request.params.branchId))),
+  );
+
+  app.get<{ Params: Params }>(
+    '/api/v1/mobile/getproductbycategory/:branchId/:category',
+    async (request, reply) => {
+      const branchId = knownBranch(request.params.branchId);
+      const category = idParam(request.params.category, 'category');
+      return sendJsonText(reply, catalogue.categoryText(branchId, category));
+    },
+  );
+
+  // The product name is the rest of the path: it may itself hold a "/".
+  app.get<{ Params: Params }>('/api/v1/mobile/getrelatedproducts/:branchId/*', async (request) => {
+    const branchId = knownBranch(request.params.branchId);
+    const name = request.params['*'] ?? '';
+    if (name === '' || name.length > 200) throw badRequest('Name the product after the branch id.');
+    return ok(catalogue.relatedTo(branchId, name).map(productRecord));
+  });
+
+  app.get('/api/v1/mobile/checkpriceavailability', async (request) => {
+    const query = isObject(request.query) ? request.query : {};
+    const branchId = knownBranch(typeof query.branchId === 'string' ? query.branchId : undefined);
+    return ok(
+      requestedIds(request.query).map((itemId) => {
+        const product = catalogue.find(itemId);
+        if (!product || product.branch_id !== branchId) {
+          return { item_id: itemId, product_name: '', item_price: 0, availability: 0 };
+        }
+        return {
+          item_id: product.item_id,
+          product_name: product.product_name,
+          item_price: product.item_price,
+          availability: product.availability,
+        };
+      }),
+    );
+  });
+}

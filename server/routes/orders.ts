@@ -1,0 +1,84 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireShopper, requireToken, unauthorised } from '../auth';
+import type { ServerContext } from '../context';
+import { conflict, notFound, ok } from '../http/envelope';
+import { idParam, uidParam } from '../http/validate';
+import { cancelRefusal, moveStatus } from '../orders/lifecycle';
+import { placeOrder } from '../orders/place';
+import type { HistoryRow } from '../store/orders';
+
+interface Params {
+  uid?: string;
+  salesId?: string;
+}
+
+/** An order as the history and details screens read it. */
+export function historyRecord(row: HistoryRow): Record<string, unknown> {
+  return {
+    sales_id: String(row.sales_id),
+    salesIdString: row.sales_id_string,
+    status: row.status,
+    branch_id: row.branch_id,
+    branch_name: row.branch_name,
+    date: row.date,
+    total: row.total,
+    delivery_charge: row.delivery_charge,
+    delivery_vendor: row.delivery_vendor,
+    calculated_distance: row.calculated_distance,
+    discount: row.discount,
+    points: row.points_used,
+    voucher_discount: row.voucher_discount,
+    unit_number: row.unit_number,
+    condo_name: row.condo_name,
+    address: row.address,
+    phone_no: row.phone_no,
+    delivery_type: row.delivery_type,
+  };
+}
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { orders, users } = ctx.stores;
+
+  /** The order named in the path, when it is the token holder's. */
+  const ownOrder = (request: FastifyRequest<{ Params: Params }>): HistoryRow => {
+    const salesId = idParam(request.params.salesId, 'sales id');
+    const claims = requireToken(request, ctx.tokens);
+    const order = orders.find(salesId);
+    if (!order) throw notFound(`There is no order ${salesId}.`);
+    const owner = users.find(claims.uid);
+    if (!owner || owner.user_id !== order.user_id)
+      throw unauthorised('This order belongs to another shopper.');
+    return order;
+  };
+
+  app.post('/api/v1/mobile/placeorder', async (request) => placeOrder(ctx, request));
+
+  app.get<{ Params: Params }>('/api/v1/mobile/purchasehistory/:uid', async (request) => {
+    const uid = uidParam(request.params.uid);
+    requireShopper(request, ctx.tokens, uid);
+    const user = users.find(uid);
+    if (!user) throw notFound('This shopper is not registered.');
+    return ok(orders.history(user.user_id).map(historyRecord));
+  });
+
+  app.get<{ Params: Params }>('/api/v1/mobile/purchasedetails/:salesId', async (request) => {
+    const order = ownOrder(request);
+    return ok(
+      orders.linesOf(order.sales_id).map((line) => ({
+        item_id: line.item_id,
+        name: line.name,
+        quantity: line.quantity,
+        item_price: line.item_price,
+      })),
+    );
+  });
+
+  app.get<{ Params: Params }>('/api/v1/mobile/cancelorder/:salesId', async (request) => {
+    const order = ownOrder(request);
+    const refusal = cancelRefusal(order, ctx.clock());
+    if (refusal) throw conflict(refusal);
+    moveStatus(ctx, order, 'Cancelled');
+    return ok([{ sales_id: String(order.sales_id), status: 'Cancelled' }]);
+  });
+}

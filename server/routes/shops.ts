@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { vendorQuote } from '../domain/delivery';
+import { straightLineMetres } from '../domain/geo';
+import { isOpenAt } from '../domain/hours';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { bodyObject, decimalMember, idMember, idParam, limited, textMember } from '../http/validate';
+import { branchObject, type BranchRow } from '../store/branches';
+
+interface Params {
+  branchId?: string;
+  latitude?: string;
+  longitude?: string;
+}
+
+function coordinate(text: string | undefined, name: string, limit: number): number {
+  const value = text !== undefined && /^-?\d{1,3}(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  if (!(Math.abs(value) <= limit))
+    throw badRequest(`The ${name} in the path must be a number between -${limit} and ${limit}.`);
+  return value;
+}
+
+export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { branches } = ctx.stores;
+  const branchOr404 = (id: number): BranchRow => {
+    const branch = branches.find(id);
+    if (!branch) throw notFound(`There is no branch ${id}.`);
+    return branch;
+  };
+
+  app.get('/api/v1/mobile/shops', async () => ok(branches.listActive().map(branchObject)));
+
+  app.get<{ Params: Params }>('/api/v1/mobile/shopsbylocation/:latitude/:longitude', async (request) => {
+    const here = {
+      latitude: coordinate(request.params.latitude, 'latitude', 90),
+      longitude: coordinate(request.params.longitude, 'longitude', 180),
+    };
+    const sorted = branches
+      .listActive()
+      .map((branch) => ({ branch, metres: straightLineMetres(here, branch) }))
+      .sort((a, b) => a.metres - b.metres);
+    return ok(sorted.map(({ branch }) => branchObject(branch)));
+  });
+
+  app.get<{ Params: Params }>('/api/v1/mobile/branchdetails/:branchId', async (request) => {
+    const b = branchOr404(idParam(request.params.branchId, 'branch id'));
+    return ok([
+      {
+        ...branchObject(b),
+        latitude: b.latitude,
+        longitude: b.longitude,
+        rad_three_rate: b.rad_three_rate,
+        rad_five_rate: b.rad_five_rate,
+        rad_ten_rate: b.rad_ten_rate,
+        rad_twenty_rate: b.rad_twenty_rate,
+        time_zone: b.time_zone,
+      },
+    ]);
+  });
+
+  app.get<{ Params: Params }>('/api/v1/mobile/checkshopopen/:branchId', async (request) => {
+    const b = branchOr404(idParam(request.params.branchId, 'branch id'));
+    const open = isOpenAt(b.open_time, b.close_time, b.time_zone, ctx.clock());
+    return ok([
+      { isopen: open ? 1 : 0, open_time: b.open_time, close_time: b.close_time, time_zone: b.time_zone },
+    ]);
+  });
+
+  app.post('/api/v1/mobile/deliveryvendors', async (request) => {
+    const body = bodyObject(request.body);
+    const branch = branchOr404(idMember(body, 'branch_id'));
+    limited(textMember(body, 'userAddress'), 'userAddress', 500);
+    limited(textMember(body, 'shopAddress'), 'shopAddress', 500);
+    const weight = decimalMember(body, 'weightTotal');
+    if (weight < 0) throw badRequest('"weightTotal" must not be negative.');
+    const quote = vendorQuote(branch, weight);
+    return ok(quote ? [quote] : []);
+  });
+}

@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { PictureStore } from './images';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const PICTURE_FOLDERS = new Set(['product_images', 'shop_images', 'avatars']);
+const PICTURE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.png$/;
+
+/** Routes that are not the app's web build. */
+const OWN_PREFIXES = ['/api/', '/public/', '/dev/', '/maps/'];
+
+/** The file a request path names inside a folder, or null when it would leave the folder. */
+export function resolveInside(root: string, requestPath: string): string | null {
+  const file = path.resolve(root, `.${path.posix.normalize(`/${requestPath}`)}`);
+  return file === root || file.startsWith(root + path.sep) ? file : null;
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+const MISSING_BUILD = `<!doctype html><html><head><meta charset="utf-8"><title>Pantrova</title></head>
+<body><h1>The web app is not built yet</h1><p>Run <code>npm run web:build</code> (or <code>npm run demo</code>) and reload.</p></body></html>`;
+
+export function registerPictures(app: FastifyInstance, pictures: PictureStore): void {
+  app.get<{ Params: { folder: string; name: string } }>('/public/:folder/:name', async (request, reply) => {
+    const { folder, name } = request.params;
+    if (!PICTURE_FOLDERS.has(folder) || !PICTURE_NAME.test(name)) {
+      return reply.status(400).send({ text: 'Not a picture name.', payload: [] });
+    }
+    const bytes = pictures.read(folder, name);
+    if (!bytes) return reply.status(404).send({ text: `No picture ${folder}/${name}.`, payload: [] });
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes);
+  });
+}
+
+/** Serves the web build: its files as they are, and index.html for any other app path. */
+export function registerWebApp(app: FastifyInstance, webDir: string): void {
+  const root = path.resolve(webDir);
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\+/g, '%20'));
+    const ownRoute = OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+    if (ownRoute || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.status(404).send({ text: `Unknown endpoint: ${request.method} ${pathname}`, payload: [] });
+    }
+    const file = resolveInside(root, pathname);
+    if (file && isFile(file)) {
+      const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const hashed = pathname.includes('/_expo/static/');
+      return reply
+        .type(type)
+        .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        .send(fs.createReadStream(file));
+    }
+    if (path.extname(pathname) !== '' && pathname !== '/index.html') {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    const index = path.join(root, 'index.html');
+    if (!isFile(index)) return reply.status(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(index));
+  });
+}

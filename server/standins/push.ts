@@ -1,0 +1,120 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+
+import { badRequest } from '../http/envelope';
+import { isObject } from '../http/validate';
+import type { UserStore } from '../store/users';
+
+export type Delivery = 'foreground' | 'launch' | 'resume';
+
+export interface PushEvent {
+  delivery: Delivery;
+  message: Record<string, unknown>;
+}
+
+const DELIVERIES: readonly string[] = ['foreground', 'launch', 'resume'];
+const TOKEN = /^[A-Za-z0-9._:-]{1,200}$/;
+const QUEUE_LIMIT = 100;
+
+/** The push stand-in: a queue per device token, drained into that token's event stream. */
+export class PushHub {
+  private readonly queues = new Map<string, PushEvent[]>();
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  /** Sends at once when the device is connected, otherwise keeps it for its next connection. */
+  send(token: string, event: PushEvent): void {
+    const open = this.streams.get(token);
+    if (open && open.size > 0) {
+      for (const stream of open) write(stream, event);
+      return;
+    }
+    const queue = this.queues.get(token) ?? [];
+    queue.push(event);
+    if (queue.length > QUEUE_LIMIT) queue.shift();
+    this.queues.set(token, queue);
+  }
+
+  knownTokens(): string[] {
+    return [...new Set([...this.queues.keys(), ...this.streams.keys()])];
+  }
+
+  connect(token: string, stream: ServerResponse): void {
+    const set = this.streams.get(token) ?? new Set();
+    set.add(stream);
+    this.streams.set(token, set);
+    for (const event of this.queues.get(token) ?? []) write(stream, event);
+    this.queues.delete(token);
+  }
+
+  disconnect(token: string, stream: ServerResponse): void {
+    const set = this.streams.get(token);
+    set?.delete(stream);
+    if (set && set.size === 0) this.streams.delete(token);
+  }
+
+  closeAll(): void {
+    for (const set of this.streams.values()) for (const stream of set) stream.end();
+    this.streams.clear();
+  }
+}
+
+function write(stream: ServerResponse, event: PushEvent): void {
+  stream.write(`data: ${JSON.stringify(event)}\n\n`);
+}
+
+function parsePush(body: unknown): {
+  target: { token: string } | { uid: string } | { all: true };
+  event: PushEvent;
+} {
+  if (!isObject(body)) throw badRequest('Send a JSON object.');
+  const { token, uid, all, delivery, message } = body;
+  if (typeof delivery !== 'string' || !DELIVERIES.includes(delivery)) {
+    throw badRequest('"delivery" must be "foreground", "launch" or "resume".');
+  }
+  if (!isObject(message)) throw badRequest('"message" must be an object.');
+  const event: PushEvent = { delivery: delivery as Delivery, message };
+  if (typeof token === 'string' && TOKEN.test(token)) return { target: { token }, event };
+  if (typeof uid === 'string' && uid !== '') return { target: { uid }, event };
+  if (all === true) return { target: { all: true }, event };
+  throw badRequest('Name the receiver with "token", "uid" or "all": true.');
+}
+
+export function registerPush(app: FastifyInstance, hub: PushHub, users: UserStore): void {
+  app.get('/dev/push/stream', (request, reply) => {
+    const query = isObject(request.query) ? request.query : {};
+    const token = query.token;
+    if (typeof token !== 'string' || !TOKEN.test(token)) {
+      return reply.status(400).send({ text: 'Give the device token as ?token=.', payload: [] });
+    }
+    reply.hijack();
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(reply.getHeaders()))
+      if (typeof value === 'string') headers[key] = value;
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
+    stream.write(': connected\n\n');
+    hub.connect(token, stream);
+    const ping = setInterval(() => stream.write(': ping\n\n'), 25_000);
+    request.raw.on('close', () => {
+      clearInterval(ping);
+      hub.disconnect(token, stream);
+    });
+  });
+
+  app.post('/dev/push', async (request) => {
+    const { target, event } = parsePush(request.body);
+    const tokens =
+      'token' in target
+        ? [target.token]
+        : 'uid' in target
+          ? users.pushTokensOf(target.uid)
+          : [...new Set([...users.allPushTokens(), ...hub.knownTokens()])];
+    for (const token of tokens) hub.send(token, event);
+    return { queued: tokens.length };
+  });
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { TokenIssuer } from '../auth';
+import type { Db } from '../db/database';
+import { avatarName, demoIdentities, providerIds, type DemoIdentity } from '../demo/identities';
+import type { Clock } from '../domain/clock';
+import { isObject } from '../http/validate';
+
+/** The site root the request came in on, for absolute picture addresses. */
+export function siteRoot(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}/`;
+}
+
+function photoUrl(request: FastifyRequest, identity: DemoIdentity): string {
+  return `${siteRoot(request)}public/avatars/${avatarName(identity)}`;
+}
+
+/** Firebase refuses a credential whose e-mail already belongs to an account of another provider. */
+function conflictingAccount(identity: DemoIdentity): DemoIdentity | undefined {
+  if (identity.provider !== 'facebook') return undefined;
+  return demoIdentities.find((other) => other.provider === 'google' && other.email === identity.email);
+}
+
+function refusal(code: string, message: string): { code: string; message: string } {
+  return { code, message };
+}
+
+export function registerSignIn(app: FastifyInstance, db: Db, tokens: TokenIssuer, clock: Clock): void {
+  const seen = db.prepare<[string], { account_id: string }>(
+    'SELECT account_id FROM apple_signins WHERE account_id = ?',
+  );
+  const remember = db.prepare<[string, number]>(
+    'INSERT INTO apple_signins (account_id, first_at) VALUES (?, ?)',
+  );
+
+  app.get('/dev/accounts', async (request) =>
+    demoIdentities.map((identity) => ({
+      id: identity.id,
+      provider: identity.provider,
+      displayName: identity.displayName,
+      email: identity.email,
+      photoUrl: photoUrl(request, identity),
+    })),
+  );
+
+  app.post('/dev/auth/signin', async (request, reply) => {
+    const body = isObject(request.body) ? request.body : {};
+    const { provider, accountId } = body;
+    const identity = demoIdentities.find((i) => i.id === accountId && i.provider === provider);
+    if (!identity) {
+      return reply
+        .status(404)
+        .send(
+          refusal(
+            'auth/user-not-found',
+            `No ${String(provider)} account with the id "${String(accountId)}".`,
+          ),
+        );
+    }
+    if (conflictingAccount(identity)) {
+      return reply
+        .status(409)
+        .send(
+          refusal(
+            'auth/account-exists-with-different-credential',
+            'An account already exists with the same email address but different sign-in credentials.',
+          ),
+        );
+    }
+    if (identity.provider === 'apple') {
+      const first = !seen.get(identity.id);
+      if (first) remember.run(identity.id, Math.floor(clock() / 1000));
+      // Apple hands out the name and e-mail only on an account's first sign-in.
+      return {
+        userIdentifier: identity.uid,
+        email: first ? identity.email : null,
+        givenName: first ? identity.givenName : null,
+        familyName: first ? identity.familyName : null,
+        identityToken: tokens.issue(identity.uid, providerIds.apple),
+      };
+    }
+    const providerId = providerIds[identity.provider];
+    return {
+      user: {
+        uid: identity.uid,
+        displayName: identity.displayName,
+        email: identity.email,
+        photoUrl: photoUrl(request, identity),
+        providerData: [{ providerId }],
+      },
+      idToken: tokens.issue(identity.uid, providerId),
+    };
+  });
+}

@@ -1,0 +1,66 @@
+import type { Db } from '../db/database';
+import type { DistanceRates } from '../domain/geo';
+
+export interface BranchRow extends DistanceRates {
+  branch_id: number;
+  shop_id: number;
+  branch_name: string;
+  phone_no: string;
+  branch_addr: string;
+  landmark: string;
+  image: string;
+  currency: string;
+  minimum_sale: number;
+  open_time: string;
+  close_time: string;
+  time_zone: string;
+  home_screen_theme: number;
+  welcome_message: string | null;
+  active: number;
+  is_admin_delivery: number;
+  min_distinct_items: number;
+  latitude: number;
+  longitude: number;
+  vendor_name: string | null;
+  vendor_base_fee: number | null;
+  vendor_per_kg: number | null;
+}
+
+/** A branch as the app's branch lists read it: the keys of its Shop record and "isAdminDelivery". */
+export function branchObject(row: BranchRow): Record<string, unknown> {
+  return {
+    branch_id: row.branch_id,
+    shop_id: row.shop_id,
+    branch_name: row.branch_name,
+    phone_no: row.phone_no,
+    branch_addr: row.branch_addr,
+    landmark: row.landmark,
+    image: row.image,
+    currency: row.currency,
+    minimum_sale: row.minimum_sale,
+    open_time: row.open_time,
+    close_time: row.close_time,
+    home_screen_theme: row.home_screen_theme,
+    welcomeMessage: row.welcome_message,
+    active: row.active,
+    isAdminDelivery: row.is_admin_delivery,
+  };
+}
+
+export class BranchStore {
+  private readonly byId;
+  private readonly active;
+
+  constructor(db: Db) {
+    this.byId = db.prepare<[number], BranchRow>('SELECT * FROM branches WHERE branch_id = ?');
+    this.active = db.prepare<[], BranchRow>('SELECT * FROM branches WHERE active = 1 ORDER BY branch_id');
+  }
+
+  find(branchId: number): BranchRow | undefined {
+    return this.byId.get(branchId);
+  }
+
+  listActive(): BranchRow[] {
+    return this.active.all();
+  }
+}
