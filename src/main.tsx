@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from './platform';
+import { AccountChooserHost } from './platform/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
 import { DialogHost } from './v1/pages/common/DialogHost';
@@ -61,6 +62,7 @@ export class PantrovaState {
             <RootNavigator />
           </NavigationContainer>
           <DialogHost />
+          <AccountChooserHost />
           <SnackBarHost />
         </PaperProvider>
       </SafeAreaProvider>
@@ -87,9 +89,13 @@ function Root({ ready }: { ready: Promise<void> }) {
 }
 
 export function main(): void {
-  const ready = platform()
-    .chrome.lockPortrait()
+  const services = platform();
+  const portrait = services.chrome
+    .lockPortrait()
     .catch((error: unknown) => console.debug('orientation lock refused', error));
+  // The kept sign-in comes back before the first request, so its id token goes with it.
+  const session = services.signIn.restoreSession();
+  const ready = Promise.all([portrait, session]).then(() => undefined);
   installCartBackgroundFlush();
   registerRootComponent(() => <Root ready={ready} />);
 }

@@ -1,17 +1,22 @@
+import { Platform } from 'react-native';
 import { devServicesUrl, platformMode } from '../config';
+import { chooseAccount } from './accountChooser';
 import { DevAnalytics, type AnalyticsService } from './analytics';
-import type { AppInfoService } from './appInfo';
-import type { DeviceInfoService } from './deviceInfo';
+import { expoAppInfo, type AppInfoService } from './appInfo';
+import { expoDeviceInfo, type DeviceInfoService } from './deviceInfo';
 import { asyncDeviceStore, type DeviceStore } from './deviceStore';
+import { DevSignIn } from './devSignIn';
+import { openEventStream } from './eventStream';
 import { fetchHttp, type HttpFunction } from './http';
-import type { InitialLinkService } from './linking';
-import type { LocationService } from './location';
-import type { PushMessagingService } from './push';
-import type { RemoteConfigService } from './remoteConfig';
+import { expoInitialLink, type InitialLinkService } from './linking';
+import { expoLocation, type LocationService } from './location';
+import { DevPushMessaging, type PushMessagingService } from './push';
+import { DevRemoteConfig, type RemoteConfigService } from './remoteConfig';
+import { deviceSecretStore } from './secretStore';
 import type { ShareService } from './share';
-import { noSession, type SignInSession } from './signIn';
+import type { SignInProviders, SignInSession } from './signIn';
 import { expoSystemChrome, type SystemChrome } from './system';
-import type { UrlLauncher } from './urlLauncher';
+import { expoUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** Every device and cloud service the app uses, behind its interface. */
 export interface PlatformServices {
@@ -20,14 +25,15 @@ export interface PlatformServices {
   analytics: AnalyticsService;
   chrome: SystemChrome;
   session: SignInSession;
-  remoteConfig?: RemoteConfigService;
-  appInfo?: AppInfoService;
-  initialLink?: InitialLinkService;
-  location?: LocationService;
-  push?: PushMessagingService;
-  urlLauncher?: UrlLauncher;
+  signIn: SignInProviders;
+  remoteConfig: RemoteConfigService;
+  appInfo: AppInfoService;
+  initialLink: InitialLinkService;
+  location: LocationService;
+  push: PushMessagingService;
+  urlLauncher: UrlLauncher;
   share?: ShareService;
-  deviceInfo?: DeviceInfoService;
+  deviceInfo: DeviceInfoService;
 }
 
 function chooseServices(): PlatformServices {
@@ -37,12 +43,29 @@ function chooseServices(): PlatformServices {
       'EXPO_PUBLIC_PLATFORM=cloud: cloud services are not bundled in this build; using dev services',
     );
   }
+  // One object is both the providers and the session, so a sign-in's id token is the one requests carry.
+  const signIn = new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, chooseAccount);
   return {
     store: asyncDeviceStore,
     http: fetchHttp,
     analytics: new DevAnalytics(devServicesUrl + 'dev/analytics', fetchHttp),
     chrome: expoSystemChrome,
-    session: noSession,
+    session: signIn,
+    signIn,
+    remoteConfig: new DevRemoteConfig(devServicesUrl + 'dev/remote-config', fetchHttp),
+    appInfo: expoAppInfo,
+    initialLink: expoInitialLink,
+    location: expoLocation,
+    // The web has no push shape of its own; it reads messages as Android sends them.
+    push: new DevPushMessaging(
+      devServicesUrl,
+      asyncDeviceStore,
+      openEventStream,
+      Platform.OS === 'ios' ? 'ios' : 'android',
+    ),
+    urlLauncher: expoUrlLauncher,
+    // The dev chooser serves Apple identities too, on every platform.
+    deviceInfo: expoDeviceInfo({ appleEverywhere: true }),
   };
 }
 
