@@ -1,6 +1,111 @@
-import { BarePage } from '../common/BarePage';
+import type { RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { globals } from '../common/appState';
+import { getCartCount, subscribeCart } from '../common/cart';
+import { FeatureDiscovery } from '../common/featureDiscovery';
+import { GLYPHS, useIconFonts } from '../common/glyph';
+import type { AppNavigator, RootStackParamList } from '../common/navigation';
+import { ScreenState, useScreenState } from '../common/screenState';
+import { Profile } from '../profile/profile';
+import { PurchaseHistory } from '../purchasehistory/purchasehistory';
+import { SearchPage } from '../searchpage/searchpage';
+import { ShoppingCart } from '../shoppingcart/shoppingcart';
+import { BottomBar, type TabItem } from './bottombar';
+import { Home } from './home';
+import type { ShellActions } from './shopstack';
 
-/** Placeholder until this screen is built. */
-export function TabMenu() {
-  return <BarePage title="Shop" />;
+export const CART_TAB = 3;
+export const SHOP_TAB = 2;
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  { label: 'History', icon: GLYPHS.history },
+  { label: 'Search', icon: GLYPHS.search },
+  { label: 'Shop', icon: GLYPHS.home },
+  { label: 'Cart', icon: GLYPHS.cart },
+  { label: 'Account', icon: GLYPHS.account },
+];
+
+/** The tab shell: one of five screens above the bottom bar, the cart's unit count on the Cart tab. */
+export class TabMenuState extends ScreenState {
+  currentIndex = SHOP_TAB;
+  readonly shell: ShellActions;
+  private unsubscribeCart: (() => void) | null = null;
+
+  constructor(
+    readonly homeScreenTheme: number | null,
+    readonly navigator: AppNavigator,
+  ) {
+    super();
+    this.shell = { onCartChanged: this.updateCartCount, closeShell: () => this.navigator.pop() };
+  }
+
+  override initState(): void {
+    this.currentIndex = SHOP_TAB;
+    this.updateCartCount();
+    // The badge also follows changes made where no callback reaches (the related-products strip).
+    this.unsubscribeCart = subscribeCart(this.updateCartCount);
+  }
+
+  updateCartCount = (): void => {
+    this.setState(() => (globals.badges = new Map([[CART_TAB, String(getCartCount())]])));
+  };
+
+  selectTab = (index: number): void => {
+    this.setState(() => (this.currentIndex = index));
+  };
+
+  override dispose(): void {
+    this.unsubscribeCart?.();
+    super.dispose();
+  }
 }
+
+export function TabMenu({
+  navigation,
+  route,
+}: {
+  navigation: AppNavigator;
+  route: RouteProp<RootStackParamList, 'TabMenu'>;
+}) {
+  const state = useScreenState(() => new TabMenuState(route.params?.theme ?? null, navigation));
+  useIconFonts();
+  return (
+    <View style={styles.shell} testID="tab-shell">
+      <View style={styles.body}>
+        <TabBody key={state.currentIndex} state={state} />
+      </View>
+      <BottomBar
+        items={TAB_ITEMS}
+        activeIndex={state.currentIndex}
+        badges={globals.badges}
+        onSelect={state.selectTab}
+      />
+    </View>
+  );
+}
+
+/** Only the selected tab's screen exists; selecting a tab builds it anew. */
+function TabBody({ state }: { state: TabMenuState }) {
+  const { navigator, shell } = state;
+  switch (state.currentIndex) {
+    case 0:
+      return <PurchaseHistory navigation={navigator} />;
+    case 1:
+      return <SearchPage onCartChanged={state.updateCartCount} />;
+    case SHOP_TAB:
+      return (
+        <FeatureDiscovery>
+          <Home shell={shell} homeScreenTheme={state.homeScreenTheme} />
+        </FeatureDiscovery>
+      );
+    case CART_TAB:
+      return <ShoppingCart navigation={navigator} onCartChanged={state.updateCartCount} />;
+    default:
+      return <Profile navigation={navigator} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

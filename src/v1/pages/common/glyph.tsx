@@ -1,0 +1,66 @@
+import { useFonts } from 'expo-font';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+/** The icon fonts the app draws glyphs from, by family name: Font Awesome 5 Free's three styles. */
+export const ICON_FONTS = {
+  FontAwesomeBrands: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+  FontAwesomeRegular: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  FontAwesomeSolid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+} as const;
+
+export type IconFamily = keyof typeof ICON_FONTS;
+
+/** A glyph of an icon font, addressed by family and code point. */
+export interface IconGlyph {
+  family: IconFamily;
+  codePoint: number;
+}
+
+/** Loads the icon fonts once; glyphs drawn before they arrive show as soon as they do. */
+export function useIconFonts(): boolean {
+  const [loaded, error] = useFonts(ICON_FONTS);
+  if (error) console.debug('icon fonts failed to load', error);
+  return loaded;
+}
+
+export function Glyph({
+  icon,
+  size,
+  color,
+  style,
+}: {
+  icon: IconGlyph;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text
+      style={[
+        styles.glyph,
+        { fontFamily: icon.family, fontSize: size, lineHeight: size * 1.15, color },
+        style,
+      ]}
+      accessible={false}
+      importantForAccessibility="no"
+    >
+      {String.fromCodePoint(icon.codePoint)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
+});
+
+/** The few glyphs of the app's own chrome. */
+export const GLYPHS = {
+  history: { family: 'FontAwesomeSolid', codePoint: 0xf1da },
+  search: { family: 'FontAwesomeSolid', codePoint: 0xf002 },
+  home: { family: 'FontAwesomeSolid', codePoint: 0xf015 },
+  cart: { family: 'FontAwesomeSolid', codePoint: 0xf07a },
+  account: { family: 'FontAwesomeRegular', codePoint: 0xf2bd },
+  // LineIcons' shop glyph has no free font on the registry at that code point; Font Awesome's store stands in.
+  shops: { family: 'FontAwesomeSolid', codePoint: 0xf54e },
+  arrowRight: { family: 'FontAwesomeSolid', codePoint: 0xf105 },
+} as const satisfies Record<string, IconGlyph>;

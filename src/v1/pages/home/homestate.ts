@@ -1,0 +1,108 @@
+import { getProductsFeatured } from '../common/api';
+import { globals } from '../common/appState';
+import { payloadObjects } from '../common/backend';
+import { ScreenState } from '../common/screenState';
+import type { ProductRecord } from '../productlist/productRecord';
+import { appLifecycle, isLongPause, type LifecycleEvent, type LifecycleSource } from './lifecycle';
+import type { ShellActions, ShopNavigator } from './shopstack';
+import type { WelcomeMessage } from './welcome';
+
+export interface HomeDeps {
+  navigator: ShopNavigator;
+  shell: ShellActions;
+  lifecycle?: LifecycleSource;
+  now?: () => number;
+}
+
+/** What both home themes share: featured products, the welcome dialog, the long-pause return. */
+export abstract class HomeState extends ScreenState {
+  isLoading = false;
+  /** The featured-products fetch failed: the page offers "Retry" instead of a spinner for good. */
+  loadFailed = false;
+  products: ProductRecord[] = [];
+  welcome: WelcomeMessage | null = null;
+
+  protected readonly navigator: ShopNavigator;
+  protected readonly shell: ShellActions;
+  protected readonly now: () => number;
+  private readonly lifecycle: LifecycleSource;
+  private unsubscribeLifecycle: (() => void) | null = null;
+
+  constructor(deps: HomeDeps) {
+    super();
+    this.navigator = deps.navigator;
+    this.shell = deps.shell;
+    this.lifecycle = deps.lifecycle ?? appLifecycle;
+    this.now = deps.now ?? Date.now;
+  }
+
+  get onCartChanged(): () => void {
+    return this.shell.onCartChanged;
+  }
+
+  async getHomeProducts(): Promise<'Success'> {
+    const result = await getProductsFeatured(globals.branchId);
+    if (!result.ok) {
+      console.debug('home: featured products not loaded', result.failure);
+      this.setState(() => (this.loadFailed = true));
+      return 'Success';
+    }
+    this.setState(() => {
+      this.products = payloadObjects(result.envelope);
+      this.isLoading = false;
+      this.loadFailed = false;
+    });
+    return 'Success';
+  }
+
+  retryProducts = (): void => {
+    this.setState(() => {
+      this.loadFailed = false;
+      this.isLoading = true;
+    });
+    void this.getHomeProducts();
+  };
+
+  protected startLoadingProducts(): void {
+    this.isLoading = true;
+    void this.getHomeProducts();
+  }
+
+  protected observeLifecycle(): void {
+    this.unsubscribeLifecycle = this.lifecycle.subscribe((event) => this.didChangeAppLifecycleState(event));
+  }
+
+  didChangeAppLifecycleState(event: LifecycleEvent): void {
+    if (event === 'pause') {
+      globals.pausedTime = this.now();
+      return;
+    }
+    if (!isLongPause(this.now(), globals.pausedTime)) return;
+    this.leaveForBranchSelection();
+  }
+
+  /** On the Shop tab's stack: close the pages above this one, then put branch selection in its place. */
+  protected leaveForBranchSelection(): void {
+    this.navigator.popToTop();
+    this.navigator.replace('StoreSelect');
+  }
+
+  /** The "Shops" link: pops the whole tab shell off the root stack. */
+  openShops = (): void => {
+    this.shell.closeShell();
+  };
+
+  showWelcome(message: WelcomeMessage): void {
+    this.setState(() => (this.welcome = message));
+  }
+
+  closeWelcome = (): void => {
+    this.setState(() => (this.welcome = null));
+  };
+
+  override dispose(): void {
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    super.dispose();
+  }
+}

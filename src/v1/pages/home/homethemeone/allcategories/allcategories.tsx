@@ -1,0 +1,113 @@
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { globals } from '../../../common/appState';
+import { Glyph, GLYPHS } from '../../../common/glyph';
+import { ScreenState, useScreenState } from '../../../common/screenState';
+import { shadowStyle } from '../../../common/shadow';
+import { PRIMARY } from '../../../common/theme';
+import { gridColumns } from '../../../productlist/productRecord';
+import type { ShopNavigator } from '../../shopstack';
+import { categoryEntry as entry, type Product } from '../categories';
+
+export type { Product };
+
+/** The fifteen categories, in grid order (a new list on each call). */
+export function addItems(): Product[] {
+  return [
+    entry('Vegetables', 40, 'FontAwesomeSolid', 0xf4d8),
+    entry('Spices', 48, 'FontAwesomeSolid', 0xf5a7),
+    entry('Pulses', 46, 'FontAwesomeBrands', 0xf1a5),
+    entry('Milk', 12, 'FontAwesomeBrands', 0xf136),
+    entry('Ready To Eat', 51, 'FontAwesomeSolid', 0xf2e7),
+    entry('Skin Care', 63, 'FontAwesomeSolid', 0xf6fa),
+    entry('Rice', 45, 'FontAwesomeSolid', 0xf722),
+    entry('Flour', 50, 'FontAwesomeBrands', 0xf1b6),
+    entry('Hair Care', 64, 'FontAwesomeSolid', 0xf0fd),
+    entry('Laundry', 76, 'FontAwesomeSolid', 0xf0db),
+    entry('Oil', 43, 'FontAwesomeSolid', 0xf613),
+    entry('Salty Snacks', 33, 'FontAwesomeSolid', 0xf563),
+    entry('Cereal', 19, 'FontAwesomeBrands', 0xf38c),
+    entry('Dental Care', 62, 'FontAwesomeSolid', 0xf5c9),
+    entry('Pooja Items', 44, 'FontAwesomeSolid', 0xf06d),
+  ];
+}
+
+export class AllCategoriesState extends ScreenState {
+  constructor(
+    readonly navigator: ShopNavigator,
+    readonly onCartChanged: () => void,
+  ) {
+    super();
+  }
+
+  open(category: Product): void {
+    this.navigator.push('ProductListByCategory', {
+      branchId: globals.shop?.branch_id ?? globals.branchId,
+      category: category.category,
+      title: category.label,
+    });
+  }
+}
+
+export function AllCategories({
+  navigation,
+  onCartChanged,
+}: {
+  navigation: ShopNavigator;
+  onCartChanged: () => void;
+}) {
+  const state = useScreenState(() => new AllCategoriesState(navigation, onCartChanged));
+  return (
+    <ScrollView style={styles.page} testID="all-categories">
+      {_buildCategories(state, useWindowDimensions())}
+    </ScrollView>
+  );
+}
+
+/** The grid of all categories: 3 columns on a phone, 8 on larger screens, rows 10 apart. */
+export function _buildCategories(screen: AllCategoriesState, size: { width: number; height: number }) {
+  const columns = gridColumns(size);
+  const items = addItems();
+  const rows: Product[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row} testID="category-row">
+          {row.map((item) => (
+            <View key={item.label} style={[styles.cell, { width: `${100 / columns}%` }]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={item.label}
+                onPress={() => screen.open(item)}
+                style={[styles.circle, shadowStyle()]}
+              >
+                <Glyph icon={item.icon} size={30} color={PRIMARY} />
+              </Pressable>
+              <View style={styles.labelRow}>
+                <Text style={styles.label}>{item.label}</Text>
+                <Glyph icon={GLYPHS.arrowRight} size={12} color="#616161" />
+              </View>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  grid: { padding: 6 },
+  row: { flexDirection: 'row', marginBottom: 10 },
+  cell: { alignItems: 'center' },
+  circle: {
+    width: 75,
+    height: 75,
+    borderRadius: 37.5,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 6 },
+  label: { fontSize: 12, textAlign: 'center' },
+});

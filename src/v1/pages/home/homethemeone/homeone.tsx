@@ -1,0 +1,158 @@
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { globals } from '../../common/appState';
+import { ShowcaseTarget, useFeatureDiscovery } from '../../common/featureDiscovery';
+import { Glyph, GLYPHS } from '../../common/glyph';
+import { showLoading } from '../../common/loading';
+import { RetryNotice } from '../../common/RetryNotice';
+import { useScreenState } from '../../common/screenState';
+import { shadowStyle } from '../../common/shadow';
+import { PRIMARY } from '../../common/theme';
+import type { LifecycleSource } from '../lifecycle';
+import { ShopsCard } from '../shopscard';
+import type { ShellActions, ShopNavigator } from '../shopstack';
+import { WELCOME_LOOK_ONE, WelcomeDialog } from '../welcomedialog';
+import type { Product } from './categories';
+import { HomeOneState, TOUR } from './homeonestate';
+import { ProductHomeList } from './productshome/productshome';
+
+export { HomeOneState } from './homeonestate';
+
+export function HomeOne({
+  navigation,
+  shell,
+  lifecycle,
+}: {
+  navigation: ShopNavigator;
+  shell: ShellActions;
+  lifecycle?: LifecycleSource;
+}) {
+  const state = useScreenState(() => new HomeOneState({ navigator: navigation, shell, lifecycle }));
+  const tour = useFeatureDiscovery();
+
+  useEffect(() => {
+    if (!state.takeTourRequest()) return;
+    const frame = requestAnimationFrame(() => tour.startTour(TOUR.map((step) => step.key)));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const header = (
+    <View>
+      <View style={styles.space} />
+      <ShopsCard
+        branchName={globals.shop?.branch_name}
+        onShops={state.openShops}
+        wrapLink={(link) => (
+          <ShowcaseTarget targetKey={state.shopsTarget} description={TOUR[0].description}>
+            {link}
+          </ShowcaseTarget>
+        )}
+      />
+      <View style={styles.space} />
+      <HeaderRow
+        title="Categories"
+        targetKey={state.categoriesTarget}
+        description={TOUR[1].description}
+        viewAllLabel="View all categories"
+        onViewAll={state.openAllCategories}
+      />
+      <CategoryStrip entries={state.addItems()} onOpen={state.openCategory} />
+      <View style={styles.space} />
+      <HeaderRow
+        title="Featured products"
+        targetKey={state.productsTarget}
+        description={TOUR[2].description}
+        viewAllLabel="View all products"
+        onViewAll={state.openAllProducts}
+      />
+      {state.loadFailed ? (
+        <RetryNotice onRetry={state.retryProducts} />
+      ) : state.isLoading ? (
+        showLoading()
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="home-one">
+      <ProductHomeList
+        products={state.isLoading ? [] : state.products}
+        onCartChanged={state.onCartChanged}
+        navigator={navigation}
+        header={header}
+        footer={<View style={styles.end} />}
+      />
+      <WelcomeDialog message={state.welcome} look={WELCOME_LOOK_ONE} onClose={state.closeWelcome} />
+    </View>
+  );
+}
+
+function HeaderRow({
+  title,
+  targetKey,
+  description,
+  viewAllLabel,
+  onViewAll,
+}: {
+  title: string;
+  targetKey: string;
+  description: string;
+  viewAllLabel: string;
+  onViewAll: () => void;
+}) {
+  return (
+    <View style={styles.headerRow}>
+      <Text style={styles.heading}>{title}</Text>
+      <ShowcaseTarget targetKey={targetKey} description={description}>
+        <Button mode="text" textColor={PRIMARY} onPress={onViewAll} accessibilityLabel={viewAllLabel}>
+          View All
+        </Button>
+      </ShowcaseTarget>
+    </View>
+  );
+}
+
+/** `_buildCategoryList`: the nine categories as white circles with their glyph and label. */
+function CategoryStrip({ entries, onOpen }: { entries: Product[]; onOpen: (entry: Product) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      {entries.map((entry) => (
+        <View key={entry.label} style={styles.category}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            onPress={() => onOpen(entry)}
+            style={[styles.circle, shadowStyle()]}
+          >
+            <Glyph icon={entry.icon} size={26} color={PRIMARY} />
+          </Pressable>
+          <View style={styles.labelRow}>
+            <Text style={styles.label}>{entry.label}</Text>
+            <Glyph icon={GLYPHS.arrowRight} size={12} color="#616161" />
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  space: { height: 10 },
+  end: { height: 50 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 6 },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+  strip: { paddingVertical: 8, gap: 14, paddingHorizontal: 6 },
+  category: { alignItems: 'center', width: 84 },
+  circle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 6 },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,97 @@
+import { platform } from '../../../../platform';
+import { globals, StoreKeys } from '../../common/appState';
+import { sendAnalyticsLogEvent, setCurrentScreenAnalytics } from '../../common/analyticsEvents';
+import { checkLogin } from '../../common/globals';
+import { pushAndAwaitPop } from '../../common/navigation';
+import { HomeState } from '../homestate';
+import { checkAndInitFirebase, checkIfSeenToday, readWelcomeMessage } from '../welcome';
+import { addItems, type Product } from './categories';
+
+export const TOUR = [
+  { key: 'shopsTarget', description: 'Tap to see all shops' },
+  { key: 'categoriesTarget', description: 'View all categories here' },
+  { key: 'productsTarget', description: 'View all products here' },
+] as const;
+
+/** Home screen of theme one: categories strip, featured products, tour and a once-a-day welcome. */
+export class HomeOneState extends HomeState {
+  readonly shopsTarget = TOUR[0].key;
+  readonly categoriesTarget = TOUR[1].key;
+  readonly productsTarget = TOUR[2].key;
+  homeBranchId = 1;
+  showcaseDone = true;
+
+  override initState(): void {
+    void this.checkFirstSeen();
+    checkLogin().catch((error: unknown) => console.debug('home: saved user unreadable', error));
+    this.startLoadingProducts();
+    this.homeBranchId = globals.branchId;
+    checkAndInitFirebase()
+      .catch((error: unknown) => console.debug('home: push token not restored', error))
+      .finally(() => void this.setupRemoteConfig());
+    this.observeLifecycle();
+    void setCurrentScreenAnalytics('Home Page One', 'HomeOne');
+  }
+
+  async checkFirstSeen(): Promise<'Success'> {
+    const store = platform().store;
+    try {
+      const seen = (await store.getItem(StoreKeys.seenShowcase)) === 'true';
+      this.setState(() => (this.showcaseDone = seen));
+      await store.setItem(StoreKeys.seenShowcase, 'true');
+    } catch (error) {
+      console.debug('home: tour flag not read', error);
+    }
+    return 'Success';
+  }
+
+  /** Asked on every build: true once, when the tour is due (the view then starts it after the frame). */
+  takeTourRequest(): boolean {
+    if (this.showcaseDone) return false;
+    this.showcaseDone = true;
+    return true;
+  }
+
+  async setupRemoteConfig(): Promise<'Success'> {
+    try {
+      const message = await readWelcomeMessage();
+      const store = platform().store;
+      const saved = await store.getItem(StoreKeys.welcomeMsgDate);
+      const savedMs = saved === null ? NaN : Number(saved);
+      const seen = Number.isFinite(savedMs) && checkIfSeenToday(savedMs, this.now());
+      if (message === null || seen) return 'Success';
+      void sendAnalyticsLogEvent('Welcome_Message_Shown');
+      this.showWelcome(message);
+      await store.setItem(StoreKeys.welcomeMsgDate, String(this.now()));
+    } catch (error) {
+      console.debug('home: welcome message not shown', error);
+    }
+    return 'Success';
+  }
+
+  addItems(): Product[] {
+    return addItems();
+  }
+
+  openAllCategories = (): void => {
+    void pushAndAwaitPop(this.navigator, () => this.navigator.push('AllCategories')).then(() =>
+      this.setState(),
+    );
+  };
+
+  openCategory = (entry: Product): void => {
+    this.navigator.push('ProductListByCategory', {
+      branchId: this.homeBranchId,
+      category: entry.category,
+      title: entry.label,
+    });
+  };
+
+  openAllProducts = (): void => {
+    this.navigator.push('ProductListByCategory', {
+      branchId: globals.shop?.branch_id ?? globals.branchId,
+      category: 'All Products',
+      title: 'All Products',
+    });
+  };
+}

@@ -1,0 +1,58 @@
+import { useMemo, type ReactElement } from 'react';
+import { addToCart } from '../../../common/cart';
+import { pushAndAwaitPop } from '../../../common/navigation';
+import { replaceSnackBar } from '../../../common/snackbar';
+import { ProductGrid } from '../../../productlist/productgrid';
+import type { ProductRecord } from '../../../productlist/productRecord';
+import type { ShopNavigator } from '../../shopstack';
+
+export interface HomeProductActions {
+  onOpenDetails: (record: ProductRecord) => void;
+  onAddToCart: (record: ProductRecord) => void;
+}
+
+/**
+ * The home grid's tile actions: details on the Shop tab's stack (the badge follows when they close),
+ * and add-to-cart with one snack bar however quickly the button is pressed.
+ */
+export function homeProductList(navigator: ShopNavigator, onCartChanged: () => void): HomeProductActions {
+  return {
+    onOpenDetails(record) {
+      void pushAndAwaitPop(navigator, () => navigator.push('DetailsPage', { product: record })).then(
+        onCartChanged,
+      );
+    },
+    onAddToCart(record) {
+      void addToCart(record);
+      onCartChanged();
+      replaceSnackBar({ text: 'Item added to cart' });
+    },
+  };
+}
+
+/** The featured products of a home screen; the page above it scrolls with the grid as its header. */
+export function ProductHomeList({
+  products,
+  onCartChanged,
+  navigator,
+  header,
+  footer,
+}: {
+  products: readonly ProductRecord[];
+  onCartChanged: () => void;
+  navigator: ShopNavigator;
+  header: ReactElement;
+  footer?: ReactElement;
+}) {
+  const actions = useMemo(() => homeProductList(navigator, onCartChanged), [navigator, onCartChanged]);
+  return (
+    <ProductGrid
+      testID="home-products"
+      records={products}
+      onOpenDetails={actions.onOpenDetails}
+      onAddToCart={actions.onAddToCart}
+      header={header}
+      footer={footer}
+    />
+  );
+}

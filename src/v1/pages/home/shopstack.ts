@@ -1,0 +1,27 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { JsonObject } from '../../../platform/types';
+
+/** The pages of the Shop tab's own stack. */
+export type ShopStackParamList = {
+  HomeOne: undefined;
+  HomeTwo: undefined;
+  AllCategories: undefined;
+  ProductListByCategory: { branchId: number; category: number | string; title: string };
+  DetailsPage: { product: JsonObject };
+  ImageViewer: { image: string | null };
+  StoreSelect: undefined;
+};
+
+/** A page's navigator on the Shop tab's stack. */
+export type ShopNavigator = Pick<
+  NativeStackNavigationProp<ShopStackParamList>,
+  'push' | 'replace' | 'pop' | 'popToTop' | 'goBack' | 'canGoBack' | 'getState' | 'addListener' | 'dispatch'
+>;
+
+/** What the tab shell hands the pages of its Shop tab. */
+export interface ShellActions {
+  /** The shell's `updateCartCount`. */
+  onCartChanged: () => void;
+  /** Pops the tab shell itself off the root stack. */
+  closeShell: () => void;
+}

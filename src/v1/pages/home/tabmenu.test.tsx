@@ -1,0 +1,80 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { freshApp, product } from '../../../test/fakes';
+import { globals } from '../common/appState';
+import { addToCart } from '../common/cart';
+import type { RootStackParamList } from '../common/navigation';
+import { TabMenu } from './tabmenu';
+import { envelope, renderScreen, useRemoteConfig } from './testkit';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+function renderShell(theme: number | null) {
+  return renderScreen(
+    <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Screen name="TabMenu" component={TabMenu} initialParams={{ theme }} />
+    </Root.Navigator>,
+    true,
+  );
+}
+
+let net: Awaited<ReturnType<typeof freshApp>>['net'];
+
+beforeEach(async () => {
+  ({ net } = await freshApp());
+  useRemoteConfig({});
+  net.respond = (url) =>
+    url.includes('getproductsfeatured') ? envelope([product('7', 2.5, { availability: 1 })]) : envelope([]);
+});
+
+const featuredFetches = () => net.sent.filter((r) => r.url.includes('getproductsfeatured')).length;
+
+describe('TabMenu', () => {
+  it.each([
+    ['an empty cart', [], '0'],
+    ['counts 2 and 3', [2, 3], '5'],
+  ])('shows the cart units as the Cart badge: %s', async (_name, counts, text) => {
+    globals.shoppingCart = counts.map((count, i) => ({ ...product(String(i), 1), count }));
+    renderShell(1);
+    expect(await screen.findByTestId('badge-3')).toHaveTextContent(text);
+    expect(globals.badges).toEqual(new Map([[3, text]]));
+  });
+
+  it.each([
+    [1, 'home-one'],
+    [0, 'home-two'],
+    [2, 'home-two'],
+    [null, 'home-two'],
+  ])('theme %p shows %s', async (theme, testId) => {
+    renderShell(theme);
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+  });
+
+  it('mounts only the selected tab and rebuilds the home with an empty stack on return', async () => {
+    renderShell(2);
+    fireEvent.press(await screen.findByRole('button', { name: 'Product 7' }));
+    expect(await screen.findByTestId('details-page')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    expect(screen.queryByTestId('home-two')).toBeNull();
+    expect(screen.queryByTestId('details-page')).toBeNull();
+    expect(screen.getAllByText('Cart')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Shop' }));
+    expect(await screen.findByTestId('home-two')).toBeTruthy();
+    expect(screen.queryByTestId('details-page')).toBeNull();
+    await waitFor(() => expect(featuredFetches()).toBe(2));
+  });
+
+  it('keeps the Shop stack when the shell rebuilds for a cart change', async () => {
+    renderShell(2);
+    fireEvent.press(await screen.findByRole('button', { name: 'Product 7' }));
+    expect(await screen.findByTestId('details-page')).toBeTruthy();
+    await act(async () => {
+      await addToCart(product('9', 1));
+    });
+    expect(screen.getByTestId('badge-3')).toHaveTextContent('1');
+    expect(screen.getByTestId('details-page')).toBeTruthy();
+    expect(featuredFetches()).toBe(1);
+  });
+});

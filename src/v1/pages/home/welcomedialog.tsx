@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { PRIMARY } from '../common/theme';
+import type { WelcomeMessage } from './welcome';
+
+const LOGO = require('../../../../assets/logo-512.png');
+
+/** How the two home themes differ in their welcome dialog. */
+export interface WelcomeLook {
+  gapFactor: number;
+  bodyAlign: 'left' | 'justify';
+  buttonLabel: string;
+}
+
+export const WELCOME_LOOK_ONE: WelcomeLook = { gapFactor: 0.03, bodyAlign: 'left', buttonLabel: 'Okay!' };
+export const WELCOME_LOOK_TWO: WelcomeLook = {
+  gapFactor: 0.01,
+  bodyAlign: 'justify',
+  buttonLabel: 'Okay, got it!',
+};
+
+/** `_buildWelcomeDialog`: picture (the app's logo when no image is set), a gap, the body. */
+export function WelcomeDialog({
+  message,
+  look,
+  onClose,
+}: {
+  message: WelcomeMessage | null;
+  look: WelcomeLook;
+  onClose: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  if (message === null) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} testID="welcome-dialog">
+        <Dialog.Title>{message.title}</Dialog.Title>
+        <Dialog.Content>
+          <Image
+            source={message.image === '' ? LOGO : { uri: message.image }}
+            style={{ width: '100%', height: height * 0.3 }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            testID={message.image === '' ? 'welcome-logo' : 'welcome-image'}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={[styles.body, { marginTop: height * look.gapFactor, textAlign: look.bodyAlign }]}>
+            {message.body}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" textColor={PRIMARY} onPress={onClose} accessibilityRole="button">
+            {look.buttonLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { fontSize: 14 },
+});

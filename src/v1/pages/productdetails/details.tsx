@@ -1,0 +1,199 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { JsonValue } from '../../../platform/types';
+import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
+import { getRelatedProducts } from '../common/api';
+import { globals } from '../common/appState';
+import { payloadObjects } from '../common/backend';
+import { addToCart } from '../common/cart';
+import { LoginBackground } from '../common/login_background';
+import { ScreenState, useScreenState } from '../common/screenState';
+import { queueSnackBar } from '../common/snackbar';
+import { PRIMARY } from '../common/theme';
+import type { ShopNavigator } from '../home/shopstack';
+import {
+  isAvailable,
+  productImageUrl,
+  productName,
+  tilePrice,
+  type ProductRecord,
+} from '../productlist/productRecord';
+import { ImgSlider } from './imgslider';
+
+const OUT_OF_STOCK = require('../../../../assets/out-of-stock.png');
+const PAGE_COLOR = '#EEEEEE';
+
+const text = (value: JsonValue | undefined): string =>
+  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
+
+/** The description with each backslash-and-"n" pair as a line break. */
+export const descriptionText = (record: ProductRecord): string =>
+  text(record.description).replaceAll('\\n', '\n');
+
+/** The maker, or an empty line for "NA" or none. */
+export const companyText = (record: ProductRecord): string => {
+  const company = text(record.company);
+  return company === 'NA' ? '' : company;
+};
+
+export class DetailsPageState extends ScreenState {
+  relatedProducts: ProductRecord[] = [];
+
+  constructor(
+    readonly product: ProductRecord,
+    readonly onCartChanged: () => void,
+    readonly navigator: ShopNavigator,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getRelatedProducts();
+    void setCurrentScreenAnalytics('Product Details', 'DetailsPage');
+  }
+
+  get descriptionText(): string {
+    return descriptionText(this.product);
+  }
+
+  async getRelatedProducts(): Promise<'Success'> {
+    const result = await getRelatedProducts(globals.branchId, productName(this.product));
+    if (!result.ok) {
+      console.debug('details: related products not loaded', result.failure);
+      return 'Success';
+    }
+    this.setState(() => (this.relatedProducts = payloadObjects(result.envelope)));
+    return 'Success';
+  }
+
+  /** From the related strip: adds the unit; the badge follows when the first details page closes. */
+  onAddToCart = (record: ProductRecord): void => {
+    this.setState(() => void addToCart(record));
+  };
+
+  /** The footer button: each press queues its own snack bar. */
+  addFromFooter = (): void => {
+    this.setState(() => {
+      void addToCart(this.product);
+      this.onCartChanged();
+    });
+    queueSnackBar({ text: 'Item added to cart' });
+  };
+
+  openRelated = (record: ProductRecord): void => {
+    this.navigator.push('DetailsPage', { product: record });
+  };
+
+  openImage = (): void => {
+    const image = this.product.image;
+    this.navigator.push('ImageViewer', { image: typeof image === 'string' ? image : null });
+  };
+}
+
+export function DetailsPage({
+  product,
+  onCartChanged,
+  navigation,
+}: {
+  product: ProductRecord;
+  onCartChanged: () => void;
+  navigation: ShopNavigator;
+}) {
+  const state = useScreenState(() => new DetailsPageState(product, onCartChanged, navigation));
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.page} testID="details-page">
+      <View style={styles.body}>
+        <LoginBackground imageUrl={productImageUrl(product)} pageColor={PAGE_COLOR} />
+        <ScrollView style={styles.scroll}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View picture"
+            onPress={state.openImage}
+            style={{ height: height / 3.2 }}
+          />
+          <MainCard product={product} />
+          {state.descriptionText !== '' ? <DescCard text={state.descriptionText} /> : null}
+          <View style={styles.gap} />
+          {state.relatedProducts.length > 0 ? (
+            <View style={[styles.relatedCard, { height: height / 2 }]} testID="related-card">
+              <Text style={styles.relatedHeading}>Related Items :-</Text>
+              <View style={styles.smallGap} />
+              <ImgSlider
+                products={state.relatedProducts}
+                onAddToCart={state.onAddToCart}
+                onOpen={state.openRelated}
+              />
+            </View>
+          ) : null}
+          <View style={styles.end} />
+        </ScrollView>
+      </View>
+      <View style={styles.footer}>
+        <Button
+          mode="contained"
+          buttonColor={PRIMARY}
+          textColor="#FFFFFF"
+          disabled={!isAvailable(product)}
+          onPress={state.addFromFooter}
+          accessibilityRole="button"
+        >
+          Add to Cart
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function MainCard({ product }: { product: ProductRecord }) {
+  return (
+    <View style={[styles.card, styles.mainCard]}>
+      <Text style={styles.name}>{productName(product)}</Text>
+      <View style={styles.gap} />
+      <Text testID="company">{companyText(product)}</Text>
+      <View style={styles.gap} />
+      <View style={styles.priceRow}>
+        <View style={styles.priceSide} />
+        {product.availability === 0 ? (
+          <Image source={OUT_OF_STOCK} style={styles.outOfStock} contentFit="contain" testID="out-of-stock" />
+        ) : (
+          <View />
+        )}
+        <Text style={styles.price}>{tilePrice(product)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function DescCard({ text: description }: { text: string }) {
+  return (
+    <View style={[styles.card, styles.descCard]} testID="description-card">
+      <Text style={styles.descHeading}>Description</Text>
+      <View style={styles.smallGap} />
+      <Text style={styles.description}>{description}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  body: { flex: 1 },
+  scroll: { flex: 1 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 4, marginHorizontal: 18, elevation: 2 },
+  mainCard: { padding: 16, alignItems: 'stretch' },
+  descCard: { padding: 8, marginTop: 10 },
+  name: { fontSize: 20, fontWeight: 'bold' },
+  gap: { height: 10 },
+  smallGap: { height: 5 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  priceSide: { width: 1 },
+  outOfStock: { width: 90, height: 30 },
+  price: { color: '#FF5722', fontWeight: 'bold', fontSize: 25 },
+  descHeading: { fontSize: 20, fontWeight: 'bold' },
+  description: { fontSize: 15, fontWeight: 'normal' },
+  relatedCard: { backgroundColor: '#FFFFFF', borderRadius: 4 },
+  relatedHeading: { fontWeight: 'bold', padding: 10 },
+  end: { height: 50 },
+  footer: { padding: 8, backgroundColor: '#FFFFFF' },
+});

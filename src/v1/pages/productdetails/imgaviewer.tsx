@@ -1,0 +1,26 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { globals } from '../common/appState';
+
+/** The picture alone on black, at its natural size and only ever scaled down to fit. */
+export function ImageViewer({ route }: { route: { params: { image: string | null } } }) {
+  const image = route.params.image;
+  return (
+    <View style={styles.page} testID="image-viewer">
+      {image !== null && image !== '' ? (
+        <Image
+          source={{ uri: globals.productsImgUrl + image }}
+          style={styles.picture}
+          contentFit="scale-down"
+          cachePolicy="memory-disk"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  picture: { flex: 1 },
+});

@@ -1,0 +1,132 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GREEN } from '../common/theme';
+import { shadowStyle } from '../common/shadow';
+import { isAvailable, productImageUrl, productName, tilePrice, type ProductRecord } from './productRecord';
+
+const OUT_OF_STOCK = require('../../../../assets/out-of-stock.png');
+
+export const TILE_CARD_WIDTH = 130;
+export const TILE_CARD_HEIGHT = 140;
+
+export interface ProductTileProps {
+  record: ProductRecord;
+  /** Width the tile may take; the card narrows to it on small cells. */
+  width?: number;
+  onOpenDetails: (record: ProductRecord) => void;
+  onAddToCart: (record: ProductRecord) => void;
+  /** The related strip shows no out-of-stock strip and ignores availability. */
+  ignoreAvailability?: boolean;
+}
+
+/** The picture card alone, in its fixed box, so a grid never jumps while pictures arrive. */
+export function ProductPicture({
+  record,
+  width,
+  height,
+}: {
+  record: ProductRecord;
+  width: number;
+  height: number;
+}) {
+  const uri = productImageUrl(record);
+  return uri === null ? (
+    <View style={{ width, height }} />
+  ) : (
+    <Image
+      source={{ uri }}
+      style={{ width, height }}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      recyclingKey={uri}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** One product in every product grid: picture card, name, price and an "Add to cart" button. */
+function ProductTileView({
+  record,
+  width,
+  onOpenDetails,
+  onAddToCart,
+  ignoreAvailability,
+}: ProductTileProps) {
+  const enabled = ignoreAvailability === true || isAvailable(record);
+  const cardWidth = Math.min(TILE_CARD_WIDTH, width ?? TILE_CARD_WIDTH);
+  const name = productName(record);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => onOpenDetails(record)}
+      style={[styles.tile, { width: cardWidth }]}
+      testID="product-tile"
+    >
+      <View style={[styles.card, shadowStyle(), { width: cardWidth }]}>
+        <ProductPicture record={record} width={cardWidth} height={TILE_CARD_HEIGHT} />
+        <View style={styles.strip}>
+          {ignoreAvailability !== true && !isAvailable(record) ? (
+            <Image
+              source={OUT_OF_STOCK}
+              style={styles.stripImage}
+              contentFit="fill"
+              accessibilityLabel="Out of stock"
+              testID="out-of-stock"
+            />
+          ) : null}
+        </View>
+      </View>
+      <View style={[styles.nameBox, { width: cardWidth }]}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+      </View>
+      <Text style={styles.price}>{tilePrice(record)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => onAddToCart(record)}
+        style={[styles.button, !enabled && styles.buttonDisabled]}
+      >
+        <Text style={styles.buttonText}>Add to cart</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+export const ProductTile = memo(ProductTileView);
+
+/** Height a tile takes: card, name box, price line, button and gaps. */
+export const TILE_HEIGHT = TILE_CARD_HEIGHT + 35 + 20 + 25 + 14;
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center', alignSelf: 'center' },
+  card: {
+    height: TILE_CARD_HEIGHT,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 30 },
+  stripImage: { width: '100%', height: 30 },
+  nameBox: { height: 35, marginTop: 4, justifyContent: 'center' },
+  name: { fontSize: 14 },
+  price: { fontSize: 14, fontWeight: 'bold', alignSelf: 'flex-start', height: 20 },
+  button: {
+    width: 100,
+    height: 25,
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: GREEN,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.4 },
+  buttonText: { color: GREEN, fontSize: 12 },
+});

@@ -1,0 +1,208 @@
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { searchProducts } from '../common/api';
+import { globals } from '../common/appState';
+import { payloadObjects } from '../common/backend';
+import { addToCart } from '../common/cart';
+import { Glyph, GLYPHS } from '../common/glyph';
+import { showLoading } from '../common/loading';
+import { RetryNotice } from '../common/RetryNotice';
+import { ScreenState, useScreenState } from '../common/screenState';
+import { shadowStyle } from '../common/shadow';
+import { replaceSnackBar } from '../common/snackbar';
+import {
+  currencyText,
+  productImageUrl,
+  productName,
+  twoDecimalPrice,
+  type ProductRecord,
+} from '../productlist/productRecord';
+import { SearchFilter } from './searchfilter';
+
+/** The Search tab: the branch's products, filtered on the device on every keystroke. */
+export class SearchPageState extends ScreenState {
+  isLoading = false;
+  loadFailed = false;
+  products: ProductRecord[] = [];
+  query = '';
+  results: readonly ProductRecord[] = [];
+  private filter = new SearchFilter([]);
+
+  constructor(readonly onCartChanged: () => void) {
+    super();
+  }
+
+  override initState(): void {
+    this.isLoading = true;
+    void this.getSearchProducts();
+  }
+
+  async getSearchProducts(): Promise<'Success'> {
+    const result = await searchProducts(globals.branchId);
+    if (!result.ok) {
+      console.debug('search: products not loaded', result.failure);
+      this.setState(() => (this.loadFailed = true));
+      return 'Success';
+    }
+    this.setState(() => {
+      this.products = payloadObjects(result.envelope);
+      this.filter = new SearchFilter(this.products);
+      this.results = this.filter.filter(this.query);
+      this.isLoading = false;
+      this.loadFailed = false;
+    });
+    return 'Success';
+  }
+
+  retry = (): void => {
+    this.setState(() => (this.loadFailed = false));
+    void this.getSearchProducts();
+  };
+
+  queryChanged = (text: string): void => {
+    this.setState(() => {
+      this.query = text;
+      this.results = this.filter.filter(text);
+    });
+  };
+
+  /** A result row adds one unit whatever its availability. */
+  addFromRow = (record: ProductRecord): void => {
+    void addToCart(record);
+    this.onCartChanged();
+    replaceSnackBar({ text: '', actionLabel: 'Item added to cart', onAction: () => undefined });
+  };
+}
+
+export function SearchPage({ onCartChanged }: { onCartChanged: () => void }) {
+  const state = useScreenState(() => new SearchPageState(onCartChanged));
+  return (
+    <View style={styles.page} testID="search-page">
+      <View style={[styles.bar, shadowStyle()]}>
+        <Glyph icon={GLYPHS.search} size={18} color="#616161" />
+        <TextInput
+          style={styles.field}
+          placeholder="Find a product"
+          accessibilityLabel="Find a product"
+          value={state.query}
+          onChangeText={state.queryChanged}
+          autoCorrect={false}
+          autoCapitalize="none"
+          numberOfLines={1}
+        />
+      </View>
+      {state.loadFailed ? (
+        <RetryNotice onRetry={state.retry} />
+      ) : state.isLoading ? (
+        showLoading()
+      ) : (
+        <SearchResults results={state.results} onPress={state.addFromRow} />
+      )}
+    </View>
+  );
+}
+
+/** `searchItemListing`: a virtualised list of rows, picture, name and two-decimal price. */
+function SearchResults({
+  results,
+  onPress,
+}: {
+  results: readonly ProductRecord[];
+  onPress: (record: ProductRecord) => void;
+}) {
+  const renderItem: ListRenderItem<ProductRecord> = useCallback(
+    ({ item }) => <SearchRow record={item} onPress={onPress} />,
+    [onPress],
+  );
+  return (
+    <FlatList
+      testID="search-results"
+      data={results}
+      renderItem={renderItem}
+      keyExtractor={(record, index) => `${String(record.item_id)}-${index}`}
+      getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+    />
+  );
+}
+
+const ROW_HEIGHT = 72;
+
+const SearchRow = memo(function SearchRow({
+  record,
+  onPress,
+}: {
+  record: ProductRecord;
+  onPress: (record: ProductRecord) => void;
+}) {
+  const uri = productImageUrl(record);
+  const name = productName(record);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onPress(record)}
+      style={styles.row}
+    >
+      <View style={styles.picture}>
+        {uri !== null ? (
+          <Image
+            source={{ uri }}
+            style={styles.picture}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={uri}
+          />
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.subtitle}>{`${currencyText()}: ${twoDecimalPrice(record.item_price)}`}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    paddingLeft: 8,
+    paddingRight: 8,
+    paddingBottom: 8,
+    paddingTop: 25,
+    backgroundColor: '#FFFFFF',
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    gap: 10,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    margin: 8,
+  },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 32,
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 15,
+    paddingBottom: 15,
+    fontSize: 16,
+  },
+  list: { flex: 1 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 16 },
+  picture: { width: 60, height: 60 },
+  texts: { flex: 1 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 14, color: '#616161', marginTop: 2 },
+});
