@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { loadTokenSecret, TokenIssuer } from './auth';
 import { loadConfig, type ServerConfig } from './config';
@@ -61,6 +61,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     logger: config.logRequests ? { level: 'info' } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // Refusals raised by the router itself (a broken percent-encoding, say) get the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      const text =
+        error.code === 'FST_ERR_BAD_URL' ? 'The path holds a broken percent-encoding.' : error.message;
+      // The framework types this reply for no route in particular.
+      return (reply as unknown as FastifyReply).status(400).send({ text, payload: [] });
+    },
   });
   installErrorHandlers(app);
   installGuards(app);

@@ -63,16 +63,22 @@ function draw(picture: Picture): Buffer {
   const [width, height] =
     picture.kind === 'shop' ? [480, 320] : picture.kind === 'avatar' ? [128, 128] : [240, 240];
   const png = new PNG({ width, height });
-  const put = (x: number, y: number, [r, g, b]: Rgb): void => {
+  // Plain indexing, no destructuring: this runs for every pixel.
+  const put = (x: number, y: number, colour: Rgb): void => {
     const i = (y * width + x) * 4;
-    png.data[i] = r;
-    png.data[i + 1] = g;
-    png.data[i + 2] = b;
+    png.data[i] = colour[0];
+    png.data[i + 1] = colour[1];
+    png.data[i + 2] = colour[2];
     png.data[i + 3] = 255;
   };
   const light = hsl(picture.hue, 0.55, 0.9);
   const mid = hsl(picture.hue, 0.6, 0.6);
   const dark = hsl(picture.hue, 0.65, 0.35);
+  const shine = hsl(picture.hue, 0.5, 0.8);
+  const wall = hsl(picture.hue, 0.3, 0.8);
+  const awning = hsl(134, 0.6, 0.4);
+  const glass = hsl(200, 0.6, 0.75);
+  const white: Rgb = [255, 255, 255];
   const cx = width / 2;
   const cy = height / 2;
   const radius = Math.min(width, height) * (0.28 + (picture.seed % 7) / 70);
@@ -80,26 +86,25 @@ function draw(picture: Picture): Buffer {
     for (let x = 0; x < width; x++) {
       let colour: Rgb = y < height * 0.75 ? light : mid;
       if (picture.kind === 'shop') {
-        // A shop front: walls, a green awning, a door and two windows.
+        // A shop front: walls, a striped awning, a door and two windows.
         const inFront = x > width * 0.15 && x < width * 0.85 && y > height * 0.3;
-        if (inFront) colour = hsl(picture.hue, 0.3, 0.8);
-        if (inFront && y < height * 0.42)
-          colour = Math.floor(x / 24) % 2 === 0 ? hsl(134, 0.6, 0.4) : [255, 255, 255];
+        if (inFront) colour = y < height * 0.42 ? (Math.floor(x / 24) % 2 === 0 ? awning : white) : wall;
         if (x > width * 0.44 && x < width * 0.56 && y > height * 0.6) colour = dark;
         const inWindow =
           y > height * 0.5 &&
           y < height * 0.75 &&
           ((x > width * 0.22 && x < width * 0.38) || (x > width * 0.62 && x < width * 0.78));
-        if (inWindow) colour = hsl(200, 0.6, 0.75);
+        if (inWindow) colour = glass;
       } else {
         const d = Math.hypot(x - cx, y - cy * 0.95);
-        if (d < radius) colour = d < radius * 0.35 && x < cx && y < cy ? hsl(picture.hue, 0.5, 0.8) : dark;
+        if (d < radius) colour = d < radius * 0.35 && x < cx && y < cy ? shine : dark;
         else if (d < radius * 1.08) colour = mid;
       }
       put(x, y, colour);
     }
   }
-  return PNG.sync.write(png);
+  // One fixed filter: the flat colours compress well without trying every filter per row.
+  return PNG.sync.write(png, { filterType: 0 });
 }
 
 /**

@@ -1,0 +1,100 @@
+import { AMIRA, entry, startServer, type TestServer } from './harness';
+import { checkout } from './checkout';
+
+let t: TestServer;
+let amira: string;
+let daniel: string;
+let salesId: string;
+let addressId: number;
+let order: unknown;
+
+beforeAll(async () => {
+  t = await startServer();
+  amira = await t.token('google-amira');
+  daniel = await t.token('google-daniel');
+  order = await checkout(t, amira, AMIRA, 1, { lines: 2 });
+  salesId = (
+    (await t.get(`/api/v1/mobile/purchasehistory/${AMIRA}`, amira)).body.payload[0] as { sales_id: string }
+  ).sales_id;
+  addressId = entry(await t.get(`/api/v1/mobile/address/${AMIRA}`, amira)).address_id as number;
+});
+afterAll(() => t.close());
+
+type Call = () => [method: 'GET' | 'POST', path: string, body?: unknown];
+
+/** Every request that names Amira, by uid, order or address. */
+const calls: [string, Call][] = [
+  ['address list', () => ['GET', `/api/v1/mobile/address/${AMIRA}`]],
+  ['points', () => ['GET', `/api/v1/mobile/userpoints/${AMIRA}`]],
+  ['vouchers', () => ['GET', `/api/v1/mobile/voucherdetails/${AMIRA}`]],
+  ['order history', () => ['GET', `/api/v1/mobile/purchasehistory/${AMIRA}`]],
+  ['order details', () => ['GET', `/api/v1/mobile/purchasedetails/${salesId}`]],
+  ['cancellation', () => ['GET', `/api/v1/mobile/cancelorder/${salesId}`]],
+  [
+    'phone number',
+    () => ['POST', '/api/v1/mobile/phonenumber', { user_id: AMIRA, phoneNumber: '0111111111' }],
+  ],
+  [
+    'push token',
+    () => [
+      'POST',
+      '/api/v1/mobile/updatefcm',
+      { user: { uid: AMIRA, fcmToken: 'x', device_name: 'd', os: 'iOS' } },
+    ],
+  ],
+  ['address removal', () => ['POST', '/api/v1/mobile/removeaddress', { address_id: addressId }]],
+  [
+    'new address',
+    () => [
+      'POST',
+      '/api/v1/mobile/address',
+      {
+        user: {
+          uid: AMIRA,
+          phoneNumber: '+60123456789',
+          unitNumber: '1',
+          condoName: 'C',
+          address: 'Jalan Ampang, Kuala Lumpur City Centre, Kuala Lumpur, Malaysia',
+          pinCode: '50450',
+          user_email: 'a@b.c',
+        },
+      },
+    ],
+  ],
+  ['order placement', () => ['POST', '/api/v1/mobile/placeorder', order]],
+];
+
+describe('requests that name a shopper', () => {
+  it.each(calls)(
+    '%s: refused with another shopper’s token, without one and with a forged one',
+    async (_name, call) => {
+      const [method, path, body] = call();
+      const forged = `${amira.slice(0, -4)}AAAA`;
+      for (const token of [daniel, undefined, forged, 'not-a-token']) {
+        const answer = await t.request(method, path, { token, body });
+        expect(answer.status).toBe(401);
+        expect(answer.body.text).toMatch(/another shopper|Sign-in required|not valid/);
+      }
+    },
+  );
+
+  it('refuses an expired token', async () => {
+    t.advance(31 * 24 * 3600 * 1000);
+    try {
+      const answer = await t.get(`/api/v1/mobile/userpoints/${AMIRA}`, amira);
+      expect(answer.status).toBe(401);
+      expect(answer.body.text).toMatch(/expired/);
+    } finally {
+      t.advance(-31 * 24 * 3600 * 1000);
+    }
+  });
+
+  it('accepts the shopper’s own token on the same requests', async () => {
+    for (const [, call] of calls.filter(
+      ([name]) => !['cancellation', 'address removal', 'order placement'].includes(name),
+    )) {
+      const [method, path, body] = call();
+      expect((await t.request(method, path, { token: amira, body })).body.text).toBe('success');
+    }
+  });
+});

@@ -1,0 +1,140 @@
+import http from 'node:http';
+
+import { startServer, type TestServer } from './harness';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startServer();
+});
+afterAll(() => t.close());
+
+const json = async (
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> => {
+  const response = await fetch(t.base + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+};
+
+/** Reads server-sent events from the push stream until `count` have come. */
+function readEvents(token: string, count: number): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const events: unknown[] = [];
+    const req = http.get(`${t.base}/dev/push/stream?token=${token}`, (res) => {
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = block.split('\n').find((line) => line.startsWith('data: '));
+          if (data) events.push(JSON.parse(data.slice(6)));
+          if (events.length === count) {
+            req.destroy();
+            resolve(events);
+          }
+        }
+      });
+    });
+    req.on('error', (error) => (events.length === count ? undefined : reject(error)));
+  });
+}
+
+describe('remote configuration', () => {
+  it('answers defaults, merges with POST and replaces with PUT', async () => {
+    expect((await json('GET', '/dev/remote-config')).body.appBuild).toBe('1');
+    await json('POST', '/dev/remote-config', { appBuild: '42' });
+    expect((await json('GET', '/dev/remote-config')).body).toMatchObject({
+      appBuild: '42',
+      welcome_title: 'Welcome to Pantrova',
+    });
+    await json('PUT', '/dev/remote-config', { welcome_body: 'x' });
+    expect((await json('GET', '/dev/remote-config')).body).toEqual({ welcome_body: 'x' });
+    expect((await json('PUT', '/dev/remote-config', { appBuild: 42 })).status).toBe(400);
+  });
+});
+
+describe('push', () => {
+  it('delivers queued messages first, then live ones', async () => {
+    const message = { notification: { title: 'Sale', body: 'Today only' }, branch_id: '2' };
+    expect((await json('POST', '/dev/push', { token: 'dev-abc', delivery: 'launch', message })).body).toEqual(
+      { queued: 1 },
+    );
+    const events = readEvents('dev-abc', 2);
+    await new Promise((r) => setTimeout(r, 100));
+    await json('POST', '/dev/push', { all: true, delivery: 'foreground', message: { title: 'Live' } });
+    expect(await events).toEqual([
+      { delivery: 'launch', message },
+      { delivery: 'foreground', message: { title: 'Live' } },
+    ]);
+  });
+
+  it.each([
+    [{ token: 't', delivery: 'later', message: {} }],
+    [{ token: 't', delivery: 'resume' }],
+    [{ delivery: 'resume', message: {} }],
+  ])('refuses %j', async (body) => {
+    expect((await json('POST', '/dev/push', body)).status).toBe(400);
+  });
+});
+
+describe('analytics sink', () => {
+  it('lists posted events oldest first', async () => {
+    await json('POST', '/dev/analytics', {
+      events: [{ name: 'screen_view', params: { screen_name: 'Checkout', screen_class: 'Checkout' }, at: 1 }],
+    });
+    await json('POST', '/dev/analytics', { events: [{ name: 'add_to_cart', params: {}, at: 2 }] });
+    const { events } = (await json('GET', '/dev/analytics')).body as { events: { name: string }[] };
+    expect(events.map((e) => e.name)).toEqual(['screen_view', 'add_to_cart']);
+    expect((await json('POST', '/dev/analytics', { events: [{ params: {} }] })).status).toBe(400);
+  });
+});
+
+describe('maps', () => {
+  const matrix = (key: string, origins = '3.1466,101.7113', destinations = '3.1456,101.7087') =>
+    json(
+      'GET',
+      `/maps/api/distancematrix/json?units=metric&mode=driving&origins=${origins}&destinations=${destinations}&key=${key}`,
+    );
+
+  it('answers a road distance in metres, the straight line times 1.3', async () => {
+    const { body } = await matrix('pantrova-demo-key', '3.0,101.0', '3.0,101.01');
+    const element = (body.rows as { elements: { distance: { value: number }; status: string }[] }[])[0]
+      .elements[0];
+    expect(body.status).toBe('OK');
+    expect(element.status).toBe('OK');
+    // 0.01 degree of longitude at 3° N is about 1110 m.
+    expect(element.distance.value).toBeGreaterThan(1430);
+    expect(element.distance.value).toBeLessThan(1460);
+  });
+
+  it.each([
+    ['a wrong key', 'wrong', '3,101', 'REQUEST_DENIED'],
+    ['a bad origin', 'pantrova-demo-key', 'here', 'INVALID_REQUEST'],
+  ])('answers %s with %s', async (_name, key, origins, status) => {
+    expect((await matrix(key, origins)).body.status).toBe(status);
+  });
+
+  it('completes over the demo streets', async () => {
+    const { body } = await json(
+      'GET',
+      '/maps/api/place/autocomplete/json?input=bangsar&key=pantrova-demo-key&language=en',
+    );
+    const predictions = body.predictions as { description: string; place_id: string }[];
+    expect(predictions.length).toBeGreaterThan(0);
+    for (const p of predictions) expect(p.description).toMatch(/Bangsar/);
+    expect(
+      (await json('GET', '/maps/api/place/autocomplete/json?input=zzz&key=pantrova-demo-key')).body.status,
+    ).toBe('ZERO_RESULTS');
+    expect((await json('GET', '/maps/api/place/autocomplete/json?input=a&key=bad')).body.status).toBe(
+      'REQUEST_DENIED',
+    );
+  });
+});
