@@ -1,14 +1,228 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { AppState, Image, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { platform } from '../platform';
+import { RemoteConfigThrottledError } from '../platform/remoteConfig';
+import { isJsonObject, type JsonObject } from '../platform/types';
+import { Shop } from './models/shop';
+import { getShops } from './pages/common/api';
+import { describeFailure, payloadObjects } from './pages/common/backend';
+import { adoptBranch, parseWholeNumber } from './pages/common/branch';
+import { globals, gotoHome, logout, StoreKeys } from './pages/common/globals';
 import { GREEN, PRIMARY } from './pages/common/theme';
 import { shadowStyle } from './pages/common/shadow';
 import { ScreenState, useScreenState } from './pages/common/screenState';
 import type { AppNavigator } from './pages/common/navigation';
 
-/** The start-up check: shows the splash while it decides where to go. */
+export const APP_BUILD_KEY = 'appBuild';
+export const CACHE_EXPIRATION_SECONDS = 14400;
+export const DATA_VERSION = '1.5.5';
+export const DEEP_LINK_DELAY_MS = 2000;
+export const SHOP_PARAMETER = 'shop';
+/** Registered before the fetch; only a configuration without "appBuild" uses it, and 0 stops no build. */
+export const DEFAULT_APP_BUILD = '0';
+
+/** Calls `listener` whenever the app comes back to the foreground; returns the unsubscribe function. */
+export type ForegroundObserver = (listener: () => void) => () => void;
+
+export const appStateForeground: ForegroundObserver = (listener) => {
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && last !== 'active') listener();
+    last = next;
+  });
+  return () => subscription.remove();
+};
+
+/** The value of a query parameter of a link, or null when the query has no such parameter. */
+export function queryParameter(link: string, name: string): string | null {
+  const start = link.indexOf('?');
+  if (start < 0) return null;
+  const query = link.slice(start + 1).split('#')[0];
+  for (const pair of query.split('&')) {
+    const [rawKey, ...rest] = pair.split('=');
+    if (decodeQueryPart(rawKey) === name) return decodeQueryPart(rest.join('='));
+  }
+  return null;
+}
+
+function decodeQueryPart(part: string): string {
+  const spaced = part.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+/**
+ * The start-up check: shows the splash while it decides where to go. Every road ends on a next
+ * screen: a failure on the way falls back to the saved-shopper check instead of leaving the splash.
+ */
 export class CheckShopState extends ScreenState {
-  constructor(readonly navigator: AppNavigator) {
+  branchList: JsonObject[] = [];
+  private deepLinkTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopObserving: (() => void) | null = null;
+  // The link and shopper checks run once per screen; a later foreground return repeats only the
+  // build check, so a link is not followed twice and the wait is not started again.
+  private previousDataStarted = false;
+
+  constructor(
+    readonly navigator: Pick<AppNavigator, 'push' | 'replace'>,
+    private readonly observeForeground: ForegroundObserver = appStateForeground,
+  ) {
     super();
+  }
+
+  override initState(): void {
+    void this.checkBuildNumber();
+    this.stopObserving = this.observeForeground(() => void this.checkBuildNumber());
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopObserving?.();
+    this.stopObserving = null;
+    if (this.deepLinkTimer !== null) clearTimeout(this.deepLinkTimer);
+    this.deepLinkTimer = null;
+  }
+
+  async checkBuildNumber(): Promise<void> {
+    const { appInfo, remoteConfig } = platform();
+    try {
+      const buildNumber = appInfo.getBuildNumber();
+      remoteConfig.setConfigSettings({ developerMode: false });
+      remoteConfig.setDefaults({ [APP_BUILD_KEY]: DEFAULT_APP_BUILD });
+      await remoteConfig.fetch(CACHE_EXPIRATION_SECONDS);
+      await remoteConfig.activate();
+      const installed = parseWholeNumber(buildNumber);
+      const required = parseWholeNumber(remoteConfig.getString(APP_BUILD_KEY));
+      if (installed === null || required === null) {
+        throw new Error(
+          `build numbers not comparable: "${buildNumber}", "${remoteConfig.getString(APP_BUILD_KEY)}"`,
+        );
+      }
+      if (installed < required) {
+        if (this.mounted) this.navigator.replace('UpdateAppPage');
+        return;
+      }
+    } catch (error) {
+      if (error instanceof RemoteConfigThrottledError) console.debug('remote config throttled', error);
+      else console.debug('build check skipped', error);
+    }
+    if (this.previousDataStarted || !this.mounted) return;
+    this.previousDataStarted = true;
+    void this.checkPreviousData();
+  }
+
+  async checkPreviousData(): Promise<void> {
+    const store = platform().store;
+    let saved: string | null = null;
+    try {
+      saved = await store.getItem(StoreKeys.appVersion);
+    } catch (error) {
+      console.debug('appVersion unreadable', error);
+    }
+    if (saved !== null && saved !== DATA_VERSION) {
+      try {
+        await logout();
+      } catch (error) {
+        // A sign-out service that fails must not hold the start; the store keys are gone already.
+        console.debug('sign-out of older data failed', error);
+      }
+      await this.checkDeepLinks();
+      await store.setItem(StoreKeys.appVersion, DATA_VERSION).catch((error: unknown) => {
+        console.debug('appVersion not written', error);
+      });
+      return;
+    }
+    if (this.deepLinkTimer !== null) clearTimeout(this.deepLinkTimer);
+    this.deepLinkTimer = setTimeout(() => {
+      this.deepLinkTimer = null;
+      void this.checkDeepLinks();
+    }, DEEP_LINK_DELAY_MS);
+  }
+
+  async checkDeepLinks(): Promise<void> {
+    let link: string | null = null;
+    try {
+      link = await platform().initialLink.getInitialLink();
+    } catch (error) {
+      console.debug('dynamic link service failed', error);
+    }
+    const shopValue = link === null ? null : queryParameter(link, SHOP_PARAMETER);
+    if (shopValue !== null) {
+      const id = parseWholeNumber(shopValue);
+      if (id !== null) {
+        await this.getShops(id);
+        return;
+      }
+      console.debug(`link names no branch: shop=${shopValue}`);
+    }
+    void this.checkShop();
+  }
+
+  /** Falls back to the saved-shopper check when the list cannot be fetched or no branch was adopted. */
+  async getShops(id: number): Promise<void> {
+    const result = await getShops();
+    if (!result.ok) {
+      console.debug('branch list not fetched', describeFailure(result.failure));
+      void this.checkShop();
+      return;
+    }
+    this.branchList = payloadObjects(result.envelope);
+    const adopted = await Promise.all(this._forceSelectStore(id));
+    if (!adopted.includes(true)) void this.checkShop();
+  }
+
+  /** Starts `saveDefaultShop` for every branch with that id; each promise tells whether it was adopted. */
+  _forceSelectStore(id: number): Promise<boolean>[] {
+    return this.branchList
+      .filter((branch) => branch.branch_id === id)
+      .map((branch) => this.saveDefaultShop(branch));
+  }
+
+  async saveDefaultShop(branch: JsonObject): Promise<boolean> {
+    try {
+      const shop = await adoptBranch(branch, { emptyCart: true });
+      if (!this.mounted) return true;
+      gotoHome(this.navigator, shop.home_screen_theme);
+      return true;
+    } catch (error) {
+      console.debug('branch from link not adopted', error);
+      return false;
+    }
+  }
+
+  /**
+   * No saved shopper: invite-code screen. A saved shopper: the saved branch is restored, when there
+   * is one that reads, and the branch list follows either way.
+   */
+  async checkShop(): Promise<void> {
+    const store = platform().store;
+    let next: 'EnterCode' | 'StoreSelect' = 'EnterCode';
+    try {
+      const user = await store.getItem(StoreKeys.user);
+      if (user !== null && user !== 'null') {
+        next = 'StoreSelect';
+        restoreShop(await store.getItem(StoreKeys.shop));
+      }
+    } catch (error) {
+      console.debug('saved shopper unreadable', error);
+    }
+    if (this.mounted) this.navigator.replace(next);
+  }
+}
+
+function restoreShop(saved: string | null): void {
+  if (saved === null) return;
+  try {
+    const decoded: unknown = JSON.parse(saved);
+    if (!isJsonObject(decoded)) throw new Error('saved shop is not an object');
+    const shop = Shop.fromJson(decoded);
+    if (shop.branch_id !== null) globals.branchId = shop.branch_id;
+    globals.shop = shop;
+  } catch (error) {
+    console.debug('saved shop unreadable', error);
   }
 }
 

@@ -9,6 +9,7 @@ import type { AppNavigator } from './navigation';
 export { globals, StoreKeys, resetGlobals, type CartLine } from './appState';
 export * from './cart';
 export * from './analyticsEvents';
+export { initFirebase, updateFCMInServer, showPushNotification, getShopsData } from './push';
 export { showLoading } from './loading';
 export { getShadow } from './shadow';
 

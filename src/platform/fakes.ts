@@ -1,0 +1,159 @@
+import type { AppInfoService } from './appInfo';
+import type { DeviceInfoService, DeviceReading } from './deviceInfo';
+import type { InitialLinkService } from './linking';
+import { LocationUnavailableError, type LocationService, type Position } from './location';
+import type { PushHandlers, PushMessagingService } from './push';
+import { RemoteConfigFetchError, RemoteConfigThrottledError, type RemoteConfigService } from './remoteConfig';
+import {
+  SignInCancelledError,
+  type AppleAuthorizationResult,
+  type AuthUser,
+  type FacebookLoginResult,
+  type ProviderCredential,
+  type SignInProviders,
+} from './signIn';
+import type { JsonObject } from './types';
+
+/** Test doubles of the platform services, driven by plain fields. */
+
+export class FakeRemoteConfig implements RemoteConfigService {
+  defaults: Record<string, string> = {};
+  fetches: number[] = [];
+  /** The fetched parameters, or why the fetch fails. */
+  constructor(public answer: Record<string, string> | 'throttled' | 'offline' = {}) {}
+  private active: Record<string, string> = {};
+  setConfigSettings(): void {}
+  setDefaults(defaults: Record<string, string>): void {
+    this.defaults = { ...this.defaults, ...defaults };
+  }
+  async fetch(cacheExpirationSeconds: number): Promise<void> {
+    this.fetches.push(cacheExpirationSeconds);
+    if (this.answer === 'throttled') throw new RemoteConfigThrottledError();
+    if (this.answer === 'offline') throw new RemoteConfigFetchError('no connection');
+  }
+  async activate(): Promise<boolean> {
+    if (typeof this.answer === 'object') this.active = { ...this.answer };
+    return true;
+  }
+  getString(key: string): string {
+    return this.active[key] ?? this.defaults[key] ?? '';
+  }
+}
+
+export const fakeAppInfo = (build: string): AppInfoService => ({ getBuildNumber: () => build });
+
+export const fakeInitialLink = (link: string | null | Error): InitialLinkService => ({
+  getInitialLink: async () => {
+    if (link instanceof Error) throw link;
+    return link;
+  },
+});
+
+/** 'on' gives the position; 'off' stays off when asked; 'switched-on' is turned on when asked; 'refused' rejects the permission. */
+export function fakeLocation(
+  mode: 'on' | 'off' | 'switched-on' | 'refused',
+  position: Position = { latitude: 3.1390345, longitude: 101.6868 },
+): LocationService {
+  return {
+    serviceEnabled: async () => mode === 'on' || mode === 'refused',
+    requestService: async () => mode === 'switched-on',
+    getCurrentPosition: async () => {
+      if (mode === 'refused') throw new LocationUnavailableError('location permission refused');
+      return position;
+    },
+  };
+}
+
+export class FakePush implements PushMessagingService {
+  handlers: PushHandlers | null = null;
+  refresh: ((token: string) => void)[] = [];
+  constructor(
+    readonly messageShape: 'android' | 'ios' = 'android',
+    public token = 'tok-1',
+  ) {}
+  setHandlers(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+  async requestPermission(): Promise<string> {
+    return 'authorized';
+  }
+  async getToken(): Promise<string> {
+    return this.token;
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refresh.push(listener);
+    return () => {
+      this.refresh = this.refresh.filter((l) => l !== listener);
+    };
+  }
+  deliver(delivery: 'foreground' | 'launch' | 'resume', message: JsonObject): void {
+    this.handlers?.[delivery](message);
+  }
+}
+
+export function fakeDeviceInfo(reading: DeviceReading | Error, apple = false): DeviceInfoService {
+  return {
+    readDevice: async () => {
+      if (reading instanceof Error) throw reading;
+      return reading;
+    },
+    appleSignInAvailable: async () => apple,
+  };
+}
+
+export function authUser(uid: string, providerId: string, extra: Partial<AuthUser> = {}): AuthUser {
+  return {
+    uid,
+    displayName: `Name ${uid}`,
+    email: `${uid}@example.com`,
+    photoUrl: `http://img/${uid}.png`,
+    providerData: [{ providerId }],
+    ...extra,
+  };
+}
+
+/** Each road answers as set; a credential sign-in answers `firebase` (a user or an Error to reject with). */
+export class FakeSignIn implements SignInProviders {
+  google: 'pick' | 'cancel' = 'pick';
+  facebook: FacebookLoginResult = { status: 'loggedIn', accessToken: 'fb-token' };
+  firebase: AuthUser | Error = authUser('g-uid', 'google.com');
+  apple: AppleAuthorizationResult = { status: 'cancelled' };
+  credentials: ProviderCredential[] = [];
+  async restoreSession(): Promise<void> {}
+  async googleSignIn(): Promise<ProviderCredential> {
+    if (this.google === 'cancel') throw new SignInCancelledError();
+    return { provider: 'google', token: 'g-token' };
+  }
+  async facebookLogIn(): Promise<FacebookLoginResult> {
+    return this.facebook;
+  }
+  async signInWithCredential(credential: ProviderCredential): Promise<AuthUser> {
+    this.credentials.push(credential);
+    if (this.firebase instanceof Error) throw this.firebase;
+    return this.firebase;
+  }
+  async appleSignIn(): Promise<AppleAuthorizationResult> {
+    return this.apple;
+  }
+}
+
+/** A navigator that records its calls as a page stack. */
+export class FakeNavigator {
+  readonly calls: [string, ...unknown[]][] = [];
+  readonly stack: string[];
+  constructor(...stack: string[]) {
+    this.stack = stack.length > 0 ? stack : ['/'];
+  }
+  push = (name: string, params?: unknown) => {
+    this.calls.push(['push', name, params]);
+    this.stack.push(name);
+  };
+  replace = (name: string, params?: unknown) => {
+    this.calls.push(['replace', name, params]);
+    this.stack[this.stack.length - 1] = name;
+  };
+  pop = () => {
+    this.calls.push(['pop']);
+    this.stack.pop();
+  };
+}

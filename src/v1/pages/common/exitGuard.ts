@@ -1,0 +1,76 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import { showDialog } from './dialogs';
+import type { RootStackParamList } from './navigation';
+
+/** The exit question of the bottom screens; tapping outside counts as "No". */
+export function askToExit(): Promise<boolean> {
+  return showDialog<boolean>({
+    title: 'Are you sure?',
+    body: 'Do you want to exit an App',
+    actions: [
+      { label: 'No', value: false, mode: 'text' },
+      { label: 'Yes', value: true, mode: 'text' },
+    ],
+    dismissValue: false,
+  });
+}
+
+export type GuardedNavigator = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'addListener' | 'dispatch' | 'isFocused' | 'canGoBack'
+>;
+
+const BACK_ACTIONS: readonly string[] = ['GO_BACK', 'POP'];
+
+/**
+ * Puts the back action of a screen through `onWillPop`: the navigator's before-remove event (swipe,
+ * header back, goBack), the hardware back button when the screen is the bottom one (where going on
+ * leaves the app), and on the web the browser's back button while the screen shows. Replacing or
+ * resetting the stack is not a back action and is not asked about.
+ */
+export function useExitGuard(navigation: GuardedNavigator, onWillPop: () => Promise<boolean>): void {
+  useEffect(() => {
+    let letThrough = false;
+    const offRemove = navigation.addListener('beforeRemove', (event) => {
+      if (letThrough || !BACK_ACTIONS.includes(event.data.action.type)) return;
+      event.preventDefault();
+      void onWillPop().then((proceed) => {
+        if (!proceed) return;
+        letThrough = true;
+        navigation.dispatch(event.data.action);
+      });
+    });
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused() || navigation.canGoBack()) return false;
+      void onWillPop().then((proceed) => proceed && BackHandler.exitApp());
+      return true;
+    });
+    const offWeb = Platform.OS === 'web' ? guardBrowserBack(navigation, onWillPop) : () => undefined;
+    return () => {
+      offRemove();
+      back.remove();
+      offWeb();
+    };
+  }, [navigation, onWillPop]);
+}
+
+/** One extra history entry catches the browser's back button; "No" puts it back, "Yes" goes on back. */
+function guardBrowserBack(navigation: GuardedNavigator, onWillPop: () => Promise<boolean>): () => void {
+  if (typeof window === 'undefined' || !window.history) return () => undefined;
+  window.history.pushState({ exitGuard: true }, '');
+  const onPop = () => {
+    if (!navigation.isFocused()) return;
+    void onWillPop().then((proceed) => {
+      if (proceed) {
+        window.removeEventListener('popstate', onPop);
+        window.history.back();
+      } else {
+        window.history.pushState({ exitGuard: true }, '');
+      }
+    });
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}

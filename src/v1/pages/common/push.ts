@@ -1,0 +1,157 @@
+import { platform } from '../../../platform';
+import type { PushDelivery } from '../../../platform/push';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
+import { getShops, updateFcm } from './api';
+import { globals, StoreKeys } from './appState';
+import { describeFailure, payloadObjects } from './backend';
+import { adoptBranch } from './branch';
+import { saveFCM } from './globals';
+import type { AppNavigator } from './navigation';
+
+/** What messages navigate with: the context of the branch selection screen that started messaging. */
+export type PushContext = Pick<AppNavigator, 'push'>;
+
+/** A received message as the app reads it; absent parts are null. */
+export interface PushContent {
+  title: string | null;
+  body: string | null;
+  image: string | null;
+  branchId: string | null;
+}
+
+const PERMISSION_OPTIONS = { sound: true, alert: true, badge: true, provisional: false };
+
+let pushContext: PushContext | null = null;
+let stopTokenRefresh: (() => void) | null = null;
+
+function textAt(message: JsonObject, ...path: string[]): string | null {
+  let value: JsonValue | undefined = message;
+  for (const key of path) value = isJsonObject(value) ? value[key] : undefined;
+  return typeof value === 'string' ? value : null;
+}
+
+/** A branch id may come as text or as a number; either way it is compared as text. */
+function branchIdOf(message: JsonObject): string | null {
+  const value = message.branch_id;
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Title and body sit under "aps" → "alert" on iOS; on Android under "notification" while in the foreground. */
+export function readPushMessage(
+  delivery: PushDelivery,
+  shape: 'android' | 'ios',
+  message: JsonObject,
+): PushContent {
+  const at: string[] = shape === 'ios' ? ['aps', 'alert'] : delivery === 'foreground' ? ['notification'] : [];
+  return {
+    title: textAt(message, ...at, 'title'),
+    body: textAt(message, ...at, 'body'),
+    image: textAt(message, 'image'),
+    branchId: branchIdOf(message),
+  };
+}
+
+function handle(delivery: PushDelivery, message: JsonObject): void {
+  console.debug(`push: ${delivery} message`, message);
+  const context = pushContext;
+  if (context === null) return;
+  const content = readPushMessage(delivery, platform().push.messageShape, message);
+  void showPushNotification(content.title, content.body, content.image, content.branchId, context);
+}
+
+/**
+ * Connects the app to push messaging with the branch selection screen's context. Each call puts its
+ * own handlers and context in force. The token refresh subscription is replaced, not added to, so a
+ * new token is sent to the backend once however often the screen was opened.
+ */
+export function initFirebase(context: PushContext): void {
+  const push = platform().push;
+  pushContext = context;
+  push.setHandlers({
+    foreground: (message) => handle('foreground', message),
+    launch: (message) => handle('launch', message),
+    resume: (message) => handle('resume', message),
+  });
+  push.requestPermission(PERMISSION_OPTIONS).then(
+    (status) => console.debug('push: permission', status),
+    (error: unknown) => console.debug('push: permission request failed', error),
+  );
+  push
+    .getToken()
+    .then((token) => {
+      globals.fcmToken = token;
+      return saveFCM(token);
+    })
+    .catch((error: unknown) => console.debug('push: no token', error));
+  stopTokenRefresh?.();
+  stopTokenRefresh = push.onTokenRefresh((token) => {
+    globals.fcmToken = token;
+    if (globals.isLoggedIn) void updateFCMInServer();
+    saveFCM(globals.fcmToken).catch((error: unknown) => console.debug('push: token not saved', error));
+  });
+}
+
+/** Sends the current token with the stored device name and OS for the signed-in shopper. */
+export async function updateFCMInServer(): Promise<'Success'> {
+  const store = platform().store;
+  let os: string | null = null;
+  let deviceName: string | null = null;
+  try {
+    os = await store.getItem(StoreKeys.deviceOs);
+    deviceName = await store.getItem(StoreKeys.deviceName);
+  } catch (error) {
+    console.debug('push: device keys unreadable', error);
+  }
+  const result = await updateFcm({
+    user: { uid: globals.user?.uid ?? null, fcmToken: globals.fcmToken, device_name: deviceName, os },
+  });
+  console.debug('updatefcm:', result.ok ? result.envelope.text : describeFailure(result.failure));
+  return 'Success';
+}
+
+/** A message without a branch opens its details over the current screen; one with a branch switches first. */
+export async function showPushNotification(
+  title: string | null,
+  body: string | null,
+  image: string | null,
+  branchId: string | null,
+  context: PushContext,
+): Promise<'Success'> {
+  if (branchId === null) {
+    context.push('PushDetails', { title, body, image });
+    return 'Success';
+  }
+  return getShopsData(title, body, image, branchId, context);
+}
+
+/**
+ * Adopts every branch whose "branch_id" written as text is the message's, even the current one
+ * (the cart is emptied each time), and opens its home with the details on top.
+ */
+export async function getShopsData(
+  title: string | null,
+  body: string | null,
+  image: string | null,
+  branchId: string,
+  context: PushContext,
+): Promise<'Success'> {
+  const result = await getShops();
+  if (!result.ok) {
+    console.debug('push: branch list not fetched', describeFailure(result.failure));
+    return 'Success';
+  }
+  globals._shopLists = payloadObjects(result.envelope);
+  for (const branch of globals._shopLists) {
+    if (branch.branch_id === undefined || branch.branch_id === null || String(branch.branch_id) !== branchId)
+      continue;
+    try {
+      const shop = await adoptBranch(branch, { emptyCart: true });
+      context.push('TabMenu', { theme: shop.home_screen_theme });
+      context.push('PushDetails', { title, body, image });
+    } catch (error) {
+      console.debug('push: branch not adopted', error);
+    }
+  }
+  return 'Success';
+}
