@@ -1,28 +1,3 @@
-import { buildServer } from './app';
-import { loadConfig } from './config';
+import { exitOnFailure, serve } from './serve';
 
-/** Starts the server; "--reset" reseeds the database first. */
-async function main(): Promise<void> {
-  const config = loadConfig();
-  const reset = process.argv.includes('--reset');
-  const { app } = await buildServer({ reset });
-  await app.listen({ port: config.port, host: config.host });
-  const shown = config.host === '127.0.0.1' || config.host === '0.0.0.0' ? 'localhost' : config.host;
-  console.log(`Pantrova is running: open http://${shown}:${config.port}/`);
-  console.log(
-    `API at http://${shown}:${config.port}/api/v1/  (database ${config.dbPath}${reset ? ', reseeded' : ''})`,
-  );
-  const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+serve(process.argv).catch(exitOnFailure);

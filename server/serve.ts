@@ -1,0 +1,28 @@
+import { buildServer } from './app';
+import { loadConfig } from './config';
+
+/** Starts the server on the configured address; "--reset" reseeds the database first. */
+export async function serve(argv: readonly string[]): Promise<void> {
+  const config = loadConfig();
+  const reset = argv.includes('--reset');
+  const { app } = await buildServer({ reset });
+  await app.listen({ port: config.port, host: config.host });
+  const shown = config.host === '127.0.0.1' || config.host === '0.0.0.0' ? 'localhost' : config.host;
+  console.log(`Pantrova is running: open http://${shown}:${config.port}/`);
+  console.log(
+    `API at http://${shown}:${config.port}/api/v1/  (database ${config.dbPath}${reset ? ', reseeded' : ''})`,
+  );
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+export function exitOnFailure(error: unknown): never {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
