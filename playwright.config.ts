@@ -1,0 +1,43 @@
+import { execSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+
+/** Debian's chromium: the setting PANTROVA_CHROMIUM, else the one on PATH. */
+function chromium(): string {
+  if (process.env.PANTROVA_CHROMIUM) return process.env.PANTROVA_CHROMIUM;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  } catch {
+    throw new Error(
+      'No chromium on PATH: install it (apt-get install -y chromium) or set PANTROVA_CHROMIUM.',
+    );
+  }
+}
+
+const args = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+// Chromium's sandbox refuses to start as root.
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/support/globalSetup.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    // Set by the global setup, which starts the demo server on a free port.
+    baseURL: process.env.PANTROVA_E2E_BASE_URL,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromium(), args },
+    trace: 'retain-on-failure',
+  },
+});
