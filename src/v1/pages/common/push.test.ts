@@ -1,0 +1,115 @@
+import { setPlatform } from '../../../platform';
+import { FakeNavigator, FakePush } from '../../../platform/fakes';
+import type { JsonObject } from '../../../platform/types';
+import { freshApp, product } from '../../../test/fakes';
+import { Users } from '../../models/users';
+import { globals } from './appState';
+import { initFirebase, readPushMessage } from './push';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+const branches = [
+  { branch_id: 3, branch_name: 'Three', home_screen_theme: 1 },
+  { branch_id: 7, branch_name: 'Seven', home_screen_theme: 2 },
+];
+
+async function setup(shape: 'android' | 'ios' = 'android') {
+  const app = await freshApp({ deviceOs: 'Android', deviceName: 'Acme - One' });
+  app.net.respond = (url) =>
+    url.endsWith('mobile/shops')
+      ? { body: JSON.stringify({ text: 'success', payload: branches }) }
+      : { body: '{"text": "success"}' };
+  const push = new FakePush(shape);
+  setPlatform({ push });
+  const nav = new FakeNavigator('StoreSelect');
+  initFirebase(nav);
+  await tick();
+  return { ...app, push, nav };
+}
+
+describe('push message shapes', () => {
+  const android = {
+    notification: { title: 'T', body: 'B' },
+    title: 'tT',
+    body: 'tB',
+    image: 'http://i/p.png',
+    branch_id: '7',
+  };
+  const ios = { aps: { alert: { title: 'iT', body: 'iB' } }, image: 'http://i/p.png' };
+  it.each([
+    ['foreground', 'android', android, { title: 'T', body: 'B', image: 'http://i/p.png', branchId: '7' }],
+    ['launch', 'android', android, { title: 'tT', body: 'tB', image: 'http://i/p.png', branchId: '7' }],
+    ['resume', 'android', android, { title: 'tT', body: 'tB', image: 'http://i/p.png', branchId: '7' }],
+    ['foreground', 'ios', ios, { title: 'iT', body: 'iB', image: 'http://i/p.png', branchId: null }],
+    ['resume', 'ios', ios, { title: 'iT', body: 'iB', image: 'http://i/p.png', branchId: null }],
+    ['foreground', 'android', { branch_id: 7 }, { title: null, body: null, image: null, branchId: '7' }],
+    ['launch', 'android', { title: 5, image: {} }, { title: null, body: null, image: null, branchId: null }],
+  ] as const)('%s on %s', (delivery, shape, message, expected) => {
+    expect(readPushMessage(delivery, shape, message as JsonObject)).toEqual(expected);
+  });
+});
+
+describe('push delivery', () => {
+  it.each(['foreground', 'launch', 'resume'] as const)(
+    'a %s message without a branch opens its details over the current screen',
+    async (delivery) => {
+      const { push, nav } = await setup('ios');
+      push.deliver(delivery, { aps: { alert: { title: 'Sale', body: 'Today' } } });
+      await tick();
+      expect(nav.calls).toEqual([['push', 'PushDetails', { title: 'Sale', body: 'Today', image: null }]]);
+    },
+  );
+
+  it('a message naming the current branch empties the cart, saves the branch again and opens home then details', async () => {
+    const { push, nav, store } = await setup();
+    globals.branchId = 7;
+    globals.shoppingCart = [product('A1', 2)];
+    push.deliver('foreground', { notification: { title: 'Hi' }, branch_id: '7' });
+    await tick();
+    await tick();
+    expect(nav.calls).toEqual([
+      ['push', 'TabMenu', { theme: 2 }],
+      ['push', 'PushDetails', { title: 'Hi', body: null, image: null }],
+    ]);
+    expect([
+      globals.shoppingCart,
+      store.data.get('cart'),
+      store.data.get('shop'),
+      globals.shop?.branch_name,
+    ]).toEqual([[], '[]', JSON.stringify(branches[1]), 'Seven']);
+  });
+
+  it('a message naming no branch does nothing', async () => {
+    const { push, nav, store } = await setup();
+    globals.shoppingCart = [product('A1', 2)];
+    push.deliver('resume', { title: 'Hi', branch_id: '99' });
+    await tick();
+    await tick();
+    expect([nav.calls, globals.shoppingCart.length, store.data.has('shop')]).toEqual([[], 1, false]);
+  });
+
+  it('keeps the token in the app state and the store', async () => {
+    const { store } = await setup();
+    expect([globals.fcmToken, store.data.get('fcm_token')]).toEqual(['tok-1', 'tok-1']);
+  });
+
+  it.each([
+    ['signed out', false, []],
+    [
+      'signed in',
+      true,
+      [{ user: { uid: 'u1', fcmToken: 'tok-2', device_name: 'Acme - One', os: 'Android' } }],
+    ],
+  ])('a token refresh while %s', async (_n, signedIn, sent) => {
+    const { push, net, store } = await setup();
+    globals.isLoggedIn = signedIn;
+    globals.user = Users.fromJson({ uid: 'u1' });
+    initFirebase(new FakeNavigator());
+    await tick();
+    expect(push.refresh).toHaveLength(1);
+    push.refresh[0]('tok-2');
+    await tick();
+    const updates = net.sent.filter((r) => r.url.endsWith('mobile/updatefcm'));
+    expect(updates.map((r) => JSON.parse(r.body ?? ''))).toEqual(sent);
+    expect([globals.fcmToken, store.data.get('fcm_token')]).toEqual(['tok-2', 'tok-2']);
+  });
+});
