@@ -57,35 +57,36 @@ function ProductTileView({
   const cardWidth = Math.min(TILE_CARD_WIDTH, width ?? TILE_CARD_WIDTH);
   const name = productName(record);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={() => onOpenDetails(record)}
-      style={[styles.tile, { width: cardWidth }]}
-      testID="product-tile"
-    >
-      <View style={[styles.card, shadowStyle(), { width: cardWidth }]}>
-        <ProductPicture record={record} width={cardWidth} height={TILE_CARD_HEIGHT} />
-        <View style={styles.strip}>
-          {ignoreAvailability !== true && !isAvailable(record) ? (
-            <Image
-              source={OUT_OF_STOCK}
-              style={styles.stripImage}
-              contentFit="fill"
-              accessibilityLabel="Out of stock"
-              testID="out-of-stock"
-            />
-          ) : null}
+    <View style={[styles.tile, { width: cardWidth }]} testID="product-tile">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => onOpenDetails(record)}
+        style={styles.details}
+      >
+        <View style={[styles.card, shadowStyle(), { width: cardWidth }]}>
+          <ProductPicture record={record} width={cardWidth} height={TILE_CARD_HEIGHT} />
+          <View style={styles.strip}>
+            {ignoreAvailability !== true && !isAvailable(record) ? (
+              <Image
+                source={OUT_OF_STOCK}
+                style={styles.stripImage}
+                contentFit="fill"
+                accessibilityLabel="Out of stock"
+                testID="out-of-stock"
+              />
+            ) : null}
+          </View>
         </View>
-      </View>
-      <View style={[styles.nameBox, { width: cardWidth }]}>
-        <Text style={styles.name} numberOfLines={2}>
-          {name}
-        </Text>
-      </View>
-      <Text style={styles.price}>{tilePrice(record)}</Text>
+        <View style={[styles.nameBox, { width: cardWidth }]}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+        </View>
+        <Text style={styles.price}>{tilePrice(record)}</Text>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}
@@ -95,7 +96,7 @@ function ProductTileView({
       >
         <Text style={styles.buttonText}>Add to cart</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -106,6 +107,7 @@ export const TILE_HEIGHT = TILE_CARD_HEIGHT + 35 + 20 + 25 + 14;
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', alignSelf: 'center' },
+  details: { alignSelf: 'stretch', alignItems: 'center' },
   card: {
     height: TILE_CARD_HEIGHT,
     borderRadius: 4,

@@ -31,10 +31,9 @@ export function HomeOne({
   const state = useScreenState(() => new HomeOneState({ navigator: navigation, shell, lifecycle }));
   const tour = useFeatureDiscovery();
 
+  // Every build checks the flag; effects run once the frame is drawn, so the targets can be measured.
   useEffect(() => {
-    if (!state.takeTourRequest()) return;
-    const frame = requestAnimationFrame(() => tour.startTour(TOUR.map((step) => step.key)));
-    return () => cancelAnimationFrame(frame);
+    if (state.takeTourRequest()) tour.startTour(TOUR.map((step) => step.key));
   });
 
   const header = (

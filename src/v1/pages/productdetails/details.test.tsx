@@ -1,0 +1,121 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { freshApp, product } from '../../../test/fakes';
+import { Shop } from '../../models/shop';
+import { ArcClipper } from '../common/arc_clipper';
+import { globals } from '../common/appState';
+import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../common/snackbar';
+import { envelope, fakeShopNavigator, renderScreen } from '../home/testkit';
+import type { ProductRecord } from '../productlist/productRecord';
+import { companyText, DetailsPage, descriptionText } from './details';
+
+let app: Awaited<ReturnType<typeof freshApp>>;
+beforeEach(async () => {
+  app = await freshApp();
+  clearSnackBars();
+  globals.branchId = 2;
+  globals.shop = Shop.fromJson({ branch_id: 2, branch_name: 'Main', currency: 'RM' });
+});
+
+function renderDetails(record: ProductRecord) {
+  const nav = fakeShopNavigator();
+  const onCartChanged = jest.fn();
+  renderScreen(<DetailsPage product={record} onCartChanged={onCartChanged} navigation={nav.navigator} />);
+  return { nav, onCartChanged };
+}
+
+describe('details texts', () => {
+  it.each([
+    [{ description: 'First.\\nSecond.' }, 'First.\nSecond.'],
+    [{ description: '' }, ''],
+    [{}, ''],
+  ])('description of %p is %p', (extra, text) => {
+    expect(descriptionText(product('1', 1, extra))).toBe(text);
+  });
+
+  it.each([
+    [{ company: 'NA' }, ''],
+    [{ company: 'Dairy Co' }, 'Dairy Co'],
+    [{}, ''],
+  ])('maker of %p is %p', (extra, text) => {
+    expect(companyText(product('1', 1, extra))).toBe(text);
+  });
+
+  it('clips the header along an arc 30 below its corners', () => {
+    expect(ArcClipper.getClip({ width: 400, height: 200 })).toBe(
+      'M0 0 L0 170 Q100 200 200 200 Q300 200 400 170 L400 0 Z',
+    );
+  });
+});
+
+describe('DetailsPage', () => {
+  it.each([
+    [0, true, false],
+    [1, false, true],
+    [2, false, false],
+  ])(
+    'availability %p: out-of-stock mark %p, "Add to Cart" enabled %p',
+    async (availability, mark, enabled) => {
+      renderDetails(product('1', 12.5, { availability }));
+      expect(screen.getByText('RM 12.5')).toBeTruthy();
+      expect(screen.queryByTestId('out-of-stock') !== null).toBe(mark);
+      const button = screen.getByRole('button', { name: 'Add to Cart' });
+      if (enabled) expect(button).toBeEnabled();
+      else expect(button).toBeDisabled();
+      await waitFor(() => expect(app.net.sent).toHaveLength(1));
+    },
+  );
+
+  it.each([
+    ['Fresh Milk 1L', 'http://localhost:8080/api/v1/mobile/getrelatedproducts/2/Fresh%20Milk%201L'],
+    ['Milk 1/2 L', 'http://localhost:8080/api/v1/mobile/getrelatedproducts/2/Milk%201%2F2%20L'],
+  ])('asks for the items related to %p as one path segment', async (name, url) => {
+    renderDetails(product('1', 1, { product_name: name }));
+    await waitFor(() => expect(app.net.sent.map((r) => r.url)).toEqual([url]));
+    expect(app.analytics.events[0].params.screen_name).toBe('Product Details');
+  });
+
+  it('shows the description card only for a description, and the related card only for related items', async () => {
+    app.net.respond = () => envelope([]);
+    renderDetails(product('1', 1, { availability: 1, description: 'A.\\nB.' }));
+    expect(screen.getByText('A.\nB.')).toBeTruthy();
+    await waitFor(() => expect(app.net.sent).toHaveLength(1));
+    expect(screen.queryByTestId('related-card')).toBeNull();
+    expect(screen.queryByText('Related Items :-')).toBeNull();
+  });
+
+  it('adds related items whatever their availability, without refreshing the badge', async () => {
+    app.net.respond = () => envelope([product('9', 4, { availability: 0 })]);
+    const { onCartChanged, nav } = renderDetails(product('1', 1, { availability: 1 }));
+    expect(await screen.findByText('Related Items :-')).toBeTruthy();
+    expect(screen.queryByTestId('description-card')).toBeNull();
+    const add = screen.getAllByRole('button', { name: 'Add to cart' });
+    expect(add).toHaveLength(1);
+    fireEvent.press(add[0]);
+    expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '9', count: 1 })]);
+    expect(onCartChanged).not.toHaveBeenCalled();
+    expect(currentSnackBar()?.text).toBe('Item added to cart');
+    fireEvent.press(screen.getByRole('button', { name: 'Product 9' }));
+    expect(nav.calls.push).toHaveBeenCalledWith('DetailsPage', {
+      product: expect.objectContaining({ item_id: '9' }),
+    });
+  });
+
+  it('two quick footer adds give count 2 and queue two snack bars', async () => {
+    const { onCartChanged } = renderDetails(product('1', 1, { availability: 1 }));
+    const button = screen.getByRole('button', { name: 'Add to Cart' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 2 })]);
+    expect(onCartChanged).toHaveBeenCalledTimes(2);
+    expect(currentSnackBar()?.text).toBe('Item added to cart');
+    expect(queuedSnackBars()).toBe(1);
+    await waitFor(() => expect(app.net.sent).toHaveLength(1));
+  });
+
+  it('opens the picture full screen', async () => {
+    const { nav } = renderDetails(product('1', 1, { image: 'milk.png' }));
+    fireEvent.press(screen.getByRole('button', { name: 'View picture' }));
+    expect(nav.calls.push).toHaveBeenCalledWith('ImageViewer', { image: 'milk.png' });
+    await waitFor(() => expect(app.net.sent).toHaveLength(1));
+  });
+});

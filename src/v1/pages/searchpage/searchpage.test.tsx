@@ -1,0 +1,93 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { freshApp, product } from '../../../test/fakes';
+import { Shop } from '../../models/shop';
+import { globals } from '../common/appState';
+import { getCartCount } from '../common/cart';
+import { clearSnackBars, currentSnackBar } from '../common/snackbar';
+import { envelope, renderScreen } from '../home/testkit';
+import { SearchFilter } from './searchfilter';
+import { SearchPage } from './searchpage';
+
+const names = ['Fresh Milk 1L', 'milk powder', 'Bread', 'Oat Milk'];
+const records = names.map((name, i) => product(String(i), 1, { product_name: name }));
+const found = (filter: SearchFilter, query: string) => filter.filter(query).map((r) => r.product_name);
+
+describe('search filter', () => {
+  it.each([
+    ['MILK', ['Fresh Milk 1L', 'milk powder', 'Oat Milk']],
+    ['milk ', ['Fresh Milk 1L', 'milk powder']],
+    ['', names],
+    ['zzz', []],
+  ])('%p finds %p', (query, expected) => {
+    expect(found(new SearchFilter(records), query)).toEqual(expected);
+  });
+
+  it('gives the same answers while typing, deleting and clearing', () => {
+    const filter = new SearchFilter(records);
+    const typed = ['m', 'mi', 'mil', 'milk', 'milk ', 'milk', 'oat', '', 'br'];
+    for (const query of typed) expect(found(filter, query)).toEqual(found(new SearchFilter(records), query));
+  });
+
+  it('reads names that are missing or not text', () => {
+    const filter = new SearchFilter([{ item_id: 'x' }, { item_id: 'y', product_name: 42 }]);
+    expect(filter.filter('42')).toHaveLength(1);
+  });
+});
+
+describe('SearchPage', () => {
+  let app: Awaited<ReturnType<typeof freshApp>>;
+  beforeEach(async () => {
+    app = await freshApp();
+    clearSnackBars();
+    globals.branchId = 3;
+    globals.shop = Shop.fromJson({ branch_id: 3, branch_name: 'Main', currency: 'RM' });
+    app.net.respond = () =>
+      envelope([
+        product('1', 12.5, { product_name: 'Fresh Milk 1L', availability: 0 }),
+        product('2', 3, { product_name: 'Bread' }),
+      ]);
+  });
+
+  it('asks for the branch list, filters on each keystroke and shows two-decimal prices', async () => {
+    renderScreen(<SearchPage onCartChanged={jest.fn()} />);
+    expect(await screen.findByText('RM: 12.50')).toBeTruthy();
+    expect(app.net.sent.map((r) => r.url)).toEqual(['http://localhost:8080/api/v1/mobile/searchproducts/3']);
+    const field = screen.getByLabelText('Find a product');
+    fireEvent.changeText(field, 'MILK');
+    expect(screen.queryByText('Bread')).toBeNull();
+    expect(screen.getByText('Fresh Milk 1L')).toBeTruthy();
+    fireEvent.changeText(field, '');
+    expect(screen.getByText('Bread')).toBeTruthy();
+  });
+
+  it('three taps give one line of count 3, whatever its availability, and the badge follows', async () => {
+    const onCartChanged = jest.fn();
+    renderScreen(<SearchPage onCartChanged={onCartChanged} />);
+    const row = await screen.findByRole('button', { name: 'Fresh Milk 1L' });
+    for (let i = 0; i < 3; i++) fireEvent.press(row);
+    expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 3 })]);
+    expect(getCartCount()).toBe(3);
+    expect(onCartChanged).toHaveBeenCalledTimes(3);
+    expect(currentSnackBar()).toEqual(
+      expect.objectContaining({ text: '', actionLabel: 'Item added to cart' }),
+    );
+  });
+
+  it.each([
+    ['a missing payload', () => envelope(undefined)],
+    ['an empty payload', () => envelope([])],
+  ])('%s: an empty list with no message', async (_case, answer) => {
+    app.net.respond = answer;
+    renderScreen(<SearchPage onCartChanged={jest.fn()} />);
+    await waitFor(() => expect(screen.queryByTestId('inline-loading')).toBeNull());
+    expect(screen.getByTestId('search-results')).toBeTruthy();
+    expect(screen.queryAllByTestId('search-row')).toHaveLength(0);
+  });
+
+  it('offers Retry after a transport failure', async () => {
+    app.net.respond = () => new Error('offline');
+    renderScreen(<SearchPage onCartChanged={jest.fn()} />);
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByTestId('inline-loading')).toBeNull();
+  });
+});
