@@ -58,7 +58,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   };
 
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info' } : false,
+    // Failures are always logged; every request only when asked.
+    logger: { level: config.logRequests ? 'info' : 'error' },
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     // Refusals raised by the router itself (a broken percent-encoding, say) get the envelope too.

@@ -1,3 +1,9 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../app';
 import { gridCategories, stripCategories } from '../demo/catalogue';
 import { entry, startServer, type TestServer } from './harness';
 
@@ -191,6 +197,23 @@ describe('branch details, delivery and opening', () => {
   });
 });
 
+describe('benchmark branch', () => {
+  it('seeds one branch with the asked number of products when set', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-seed-'));
+    const { app, context } = await buildServer({
+      config: { dbPath: path.join(dir, 'db.sqlite'), benchProducts: 5000 },
+    });
+    try {
+      const all = JSON.parse(context.stores.catalogue.allText(90)) as { payload: { product_name: string }[] };
+      expect(all.payload).toHaveLength(5000);
+      expect(new Set(all.payload.map((p) => p.product_name)).size).toBe(5000);
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('pictures and site', () => {
   it('serves generated pictures of products, branches and accounts', async () => {
     const product = ((await t.get('/api/v1/mobile/getallproducts/1')).body.payload[0] as { image: string })
@@ -227,6 +250,33 @@ describe('pictures and site', () => {
     const response = await fetch(t.base + url);
     expect(response.status).toBe(200);
     expect(await response.text()).toMatch(pattern);
+  });
+
+  it('serves the web build, index.html for app paths, and nothing outside it', async () => {
+    const web = t.server.context.config.webDir;
+    fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<title>app</title>');
+    fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    try {
+      const script = await fetch(`${t.base}/_expo/app.js`);
+      expect(script.headers.get('content-type')).toMatch(/javascript/);
+      expect(await script.text()).toBe('console.log(1)');
+      for (const url of ['/', '/checkout/step'])
+        expect(await (await fetch(t.base + url)).text()).toBe('<title>app</title>');
+      expect((await fetch(`${t.base}/missing.js`)).status).toBe(404);
+      // Sent raw: fetch would fold the dots away before sending.
+      const { port } = new URL(t.base);
+      const raw = await new Promise<number>((resolve, reject) =>
+        http
+          .get({ host: '127.0.0.1', port, path: '/x/%2e%2e/%2e%2e/db.sqlite' }, (res) =>
+            resolve(res.statusCode ?? 0),
+          )
+          .on('error', reject),
+      );
+      expect(raw).toBe(400);
+    } finally {
+      fs.rmSync(web, { recursive: true, force: true });
+    }
   });
 
   it('answers unknown API paths with a JSON 404 and app paths with the web page', async () => {
