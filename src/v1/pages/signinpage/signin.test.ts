@@ -154,7 +154,7 @@ describe('SignIn', () => {
     expect(nav.stack[2]).toBe('Checkout');
   });
 
-  it.each([
+  it.each<[string, (s: FakeSignIn) => void, 'google' | 'facebook', string | null]>([
     ['the Google picker closed', (s: FakeSignIn) => (s.google = 'cancel'), 'google', null],
     ['Facebook cancelled', (s: FakeSignIn) => (s.facebook = { status: 'cancelledByUser' }), 'facebook', null],
     [
@@ -176,7 +176,7 @@ describe('SignIn', () => {
       'facebook',
       null,
     ],
-  ] as const)('%s: the screen stays usable, alert %p', async (_n, arrange, road, alert) => {
+  ])('%s: the screen stays usable, alert %p', async (_n, arrange, road, alert) => {
     const { state, signIn, net, nav } = await setup('SignIn');
     arrange(signIn);
     await (road === 'google' ? (state as SignInState).googleLogin() : (state as SignInState).facebookLogin());

@@ -1,0 +1,95 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setPlatform } from '../platform';
+import {
+  FakePush,
+  FakeRemoteConfig,
+  FakeSignIn,
+  fakeAppInfo,
+  fakeDeviceInfo,
+  fakeInitialLink,
+  fakeLocation,
+} from '../platform/fakes';
+import { freshApp } from '../test/fakes';
+import { DialogHost } from './pages/common/DialogHost';
+import { dismissAllDialogs } from './pages/common/dialogs';
+import { RootNavigator } from './routes';
+
+const BRANCHES = [
+  { branch_id: 3, branch_name: 'Ampang', image: 'a.png', home_screen_theme: 1 },
+  { branch_id: 7, branch_name: 'Bangsar', image: 'b.png', home_screen_theme: 2 },
+];
+
+async function startApp(initialStore: Record<string, string> = {}) {
+  const app = await freshApp(initialStore);
+  app.net.respond = () => ({ body: JSON.stringify({ text: 'success', payload: BRANCHES }) });
+  setPlatform({
+    remoteConfig: new FakeRemoteConfig({ appBuild: '1' }),
+    appInfo: fakeAppInfo('1'),
+    initialLink: fakeInitialLink(null),
+    location: fakeLocation('off'),
+    push: new FakePush(),
+    signIn: new FakeSignIn(),
+    deviceInfo: fakeDeviceInfo({ os: 'other' }, false),
+  });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>
+        <NavigationContainer>
+          <RootNavigator />
+        </NavigationContainer>
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return app;
+}
+
+describe('getting in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => dismissAllDialogs());
+    jest.useRealTimers();
+  });
+
+  it('a fresh start waits on the splash, shows the invite-code screen, and "Skip" the branch list', async () => {
+    await startApp();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('Invite Code !')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Facebook Login' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Sign in with Apple/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('Shops')).toBeTruthy();
+    expect(screen.getByText('We found these shops near your location.')).toBeTruthy();
+  });
+
+  it('a saved shopper reaches the branch list, whose tiles show once laid out', async () => {
+    await startApp({ user: JSON.stringify({ uid: 'u1' }), appVersion: '1.5.5' });
+    await act(() => jest.advanceTimersByTimeAsync(2010));
+    fireEvent(screen.getByTestId('branch-grid'), 'layout', {
+      nativeEvent: { layout: { width: 406, height: 0, x: 0, y: 0 } },
+    });
+    expect(screen.getByRole('button', { name: 'Ampang' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bangsar' })).toBeTruthy();
+  });
+
+  it('the branch list offers a retry when it cannot be fetched', async () => {
+    const { net } = await startApp({ user: JSON.stringify({ uid: 'u1' }) });
+    net.respond = () => new TypeError('Network request failed');
+    await act(() => jest.advanceTimersByTimeAsync(2010));
+    expect(screen.getByText("Couldn't reach the shop. Please check your connection.")).toBeTruthy();
+    net.respond = () => ({ body: JSON.stringify({ text: 'success', payload: BRANCHES }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('We found these shops near your location.')).toBeTruthy();
+  });
+});

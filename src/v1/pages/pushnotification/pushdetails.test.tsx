@@ -1,0 +1,35 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Shop } from '../../models/shop';
+import { globals } from '../common/appState';
+import { freshApp } from '../../../test/fakes';
+import { PushDetails } from './pushdetails';
+
+describe('PushDetails', () => {
+  it.each([
+    [
+      'a full message over a current branch',
+      { title: 'Sale', body: 'Today only', image: 'http://i/p.png' },
+      true,
+      'Sale',
+      'Today only',
+      1,
+    ],
+    ['a message without a picture', { title: 'Sale', body: 'Today only' }, true, 'Sale', 'Today only', 0],
+    ['a message without title or body', { image: 'http://i/p.png' }, true, '', '', 1],
+    ['a message before any branch was chosen', { title: 'Hi', image: 'http://i/p.png' }, false, 'Hi', '', 0],
+  ])('%s', async (_n, params, branchChosen, title, body, pictures) => {
+    const { analytics } = await freshApp();
+    if (branchChosen) globals.shop = Shop.fromJson({ branch_id: 3 });
+    const pop = jest.fn();
+    render(<PushDetails navigation={{ pop }} route={{ params }} />);
+    expect(screen.getAllByText(title, { exact: true }).length).toBeGreaterThan(0);
+    if (body !== '') expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.queryAllByTestId('push-picture')).toHaveLength(pictures);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(analytics.events).toContainEqual({
+      name: 'screen_view',
+      params: { screen_name: 'Push Details', screen_class: 'PushDetails' },
+    });
+  });
+});
