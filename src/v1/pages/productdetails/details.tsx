@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { JsonValue } from '../../../platform/types';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { getRelatedProducts } from '../common/api';
 import { globals } from '../common/appState';
@@ -19,13 +18,11 @@ import {
   tilePrice,
   type ProductRecord,
 } from '../productlist/productRecord';
+import { recordText as text } from '../productlist/productText';
 import { ImgSlider } from './imgslider';
 
 const OUT_OF_STOCK = require('../../../../assets/out-of-stock.png');
 const PAGE_COLOR = '#EEEEEE';
-
-const text = (value: JsonValue | undefined): string =>
-  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 
 /** The description with each backslash-and-"n" pair as a line break. */
 export const descriptionText = (record: ProductRecord): string =>

@@ -1,19 +1,8 @@
-import type { JsonObject, JsonValue } from '../../../platform/types';
+import type { JsonValue } from '../../../platform/types';
 import { globals } from '../common/appState';
+import { recordText as text, type ProductRecord } from './productText';
 
-/** A product record as the catalogue endpoints send it, kept whole. */
-export type ProductRecord = JsonObject;
-
-function text(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-}
-
-export const productName = (record: ProductRecord): string => text(record.product_name);
+export { productName, type ProductRecord } from './productText';
 
 export const isAvailable = (record: ProductRecord): boolean => record.availability === 1;
 

@@ -1,4 +1,4 @@
-import { productName, type ProductRecord } from '../productlist/productRecord';
+import { productName, type ProductRecord } from '../productlist/productText';
 
 /**
  * The search filter: records whose "product_name", lower-cased, contains the lower-cased query
