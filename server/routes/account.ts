@@ -12,10 +12,10 @@ import {
   optionalText,
   textMember,
   uidMember,
-  uidParam,
   type JsonObject,
 } from '../http/validate';
 import { userRecord, type Identity, type UserRow } from '../store/users';
+import { registered, shopperInPath } from './shopper';
 
 interface Params {
   uid?: string;
@@ -91,21 +91,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/api/v1/mobile/shareredeemregister', async (request) => register(request, 'firebase', true));
   app.post('/api/v1/mobile/registersigninapple', async (request) => register(request, 'apple', false));
 
-  const registered = (uid: string): UserRow => {
-    const user = users.find(uid);
-    if (!user) throw notFound('This shopper is not registered.');
-    return user;
-  };
-
   app.post('/api/v1/mobile/phonenumber', async (request) => {
     const body = bodyObject(request.body);
     const uid = uidMember(body, 'user_id');
     requireShopper(request, ctx.tokens, uid);
     const phone = textMember(body, 'phoneNumber');
     if (!/^\+?[0-9]{6,15}$/.test(phone)) throw badRequest('"phoneNumber" must be 6 to 15 digits.');
-    registered(uid);
+    registered(ctx, uid);
     users.changePhone(uid, phone);
-    return ok([userRecord(registered(uid))]);
+    return ok([userRecord(registered(ctx, uid))]);
   });
 
   app.post('/api/v1/mobile/updatefcm', async (request) => {
@@ -115,15 +109,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const token = limited(textMember(user, 'fcmToken', '"user" object'), 'fcmToken', 4096);
     const deviceName = limited(optionalText(user, 'device_name', '"user" object') ?? '', 'device_name', 300);
     const os = limited(optionalText(user, 'os', '"user" object') ?? '', 'os', 40);
-    registered(uid);
+    registered(ctx, uid);
     users.changePushToken(uid, token, deviceName, os);
     return ok([]);
   });
 
   app.get<{ Params: Params }>('/api/v1/mobile/userpoints/:uid', async (request) => {
-    const uid = uidParam(request.params.uid);
-    requireShopper(request, ctx.tokens, uid);
-    const user = registered(uid);
+    const user = shopperInPath(ctx, request);
     return ok([
       {
         total_points: points.balance(user.user_id),
@@ -134,9 +126,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   app.get<{ Params: Params }>('/api/v1/mobile/voucherdetails/:uid', async (request) => {
-    const uid = uidParam(request.params.uid);
-    requireShopper(request, ctx.tokens, uid);
-    const user = registered(uid);
+    const user = shopperInPath(ctx, request);
     const now = seconds(ctx.clock);
     return ok(
       vouchers.listFor(user.user_id).map((v) => ({

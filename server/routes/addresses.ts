@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireShopper, requireToken, unauthorised } from '../auth';
+import { requireShopper, requireToken } from '../auth';
 import type { ServerContext } from '../context';
 import { findStreet } from '../demo/streets';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
@@ -12,9 +12,9 @@ import {
   optionalText,
   textMember,
   uidMember,
-  uidParam,
 } from '../http/validate';
 import { addressRecord } from '../store/addresses';
+import { registered, requireOwner, shopperInPath } from './shopper';
 
 interface Params {
   uid?: string;
@@ -23,13 +23,10 @@ interface Params {
 const WHERE = '"user" object';
 
 export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { users, addresses } = ctx.stores;
+  const { addresses } = ctx.stores;
 
   app.get<{ Params: Params }>('/api/v1/mobile/address/:uid', async (request) => {
-    const uid = uidParam(request.params.uid);
-    requireShopper(request, ctx.tokens, uid);
-    const user = users.find(uid);
-    if (!user) throw notFound('This shopper is not registered.');
+    const user = shopperInPath(ctx, request);
     return ok(addresses.listFor(user.user_id).map(addressRecord));
   });
 
@@ -48,8 +45,7 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
     if (unit === '' || condo === '' || pin === '')
       throw badRequest('Unit, condo name and pin code must not be empty.');
     const email = optionalText(body, 'user_email', WHERE);
-    const user = users.find(uid);
-    if (!user) throw notFound('This shopper is not registered.');
+    const user = registered(ctx, uid);
     // Only streets the place search offers have coordinates, which the delivery charge needs.
     const place = findStreet(street);
     if (!place) throw new ApiError(422, 'Please check address entered.');
@@ -69,12 +65,10 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/api/v1/mobile/removeaddress', async (request) => {
     const addressId = idMember(bodyObject(request.body), 'address_id');
-    const claims = requireToken(request, ctx.tokens);
+    requireToken(request, ctx.tokens);
     const address = addresses.find(addressId);
     if (!address) throw notFound(`There is no address ${addressId}.`);
-    const owner = users.find(claims.uid);
-    if (!owner || owner.user_id !== address.user_id)
-      throw unauthorised('This address belongs to another shopper.');
+    requireOwner(ctx, request, address.user_id, 'address');
     addresses.markRemoved(addressId);
     return ok([]);
   });

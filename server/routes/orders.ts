@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireShopper, requireToken, unauthorised } from '../auth';
+import { requireToken } from '../auth';
 import type { ServerContext } from '../context';
 import { conflict, notFound, ok } from '../http/envelope';
-import { idParam, uidParam } from '../http/validate';
+import { idParam } from '../http/validate';
 import { cancelRefusal, moveStatus } from '../orders/lifecycle';
 import { placeOrder } from '../orders/place';
 import type { HistoryRow } from '../store/orders';
+import { requireOwner, shopperInPath } from './shopper';
 
 interface Params {
   uid?: string;
@@ -38,27 +39,22 @@ export function historyRecord(row: HistoryRow): Record<string, unknown> {
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { orders, users } = ctx.stores;
+  const { orders } = ctx.stores;
 
   /** The order named in the path, when it is the token holder's. */
   const ownOrder = (request: FastifyRequest<{ Params: Params }>): HistoryRow => {
     const salesId = idParam(request.params.salesId, 'sales id');
-    const claims = requireToken(request, ctx.tokens);
+    requireToken(request, ctx.tokens);
     const order = orders.find(salesId);
     if (!order) throw notFound(`There is no order ${salesId}.`);
-    const owner = users.find(claims.uid);
-    if (!owner || owner.user_id !== order.user_id)
-      throw unauthorised('This order belongs to another shopper.');
+    requireOwner(ctx, request, order.user_id, 'order');
     return order;
   };
 
   app.post('/api/v1/mobile/placeorder', async (request) => placeOrder(ctx, request));
 
   app.get<{ Params: Params }>('/api/v1/mobile/purchasehistory/:uid', async (request) => {
-    const uid = uidParam(request.params.uid);
-    requireShopper(request, ctx.tokens, uid);
-    const user = users.find(uid);
-    if (!user) throw notFound('This shopper is not registered.');
+    const user = shopperInPath(ctx, request);
     return ok(orders.history(user.user_id).map(historyRecord));
   });
 
