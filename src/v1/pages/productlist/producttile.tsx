@@ -72,7 +72,7 @@ function ProductTileView({
             {ignoreAvailability !== true && !isAvailable(record) ? (
               <Image
                 source={OUT_OF_STOCK}
-                style={styles.stripImage}
+                style={{ width: cardWidth, height: 30 }}
                 contentFit="fill"
                 accessibilityLabel="Out of stock"
                 testID="out-of-stock"
@@ -115,7 +115,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 30 },
-  stripImage: { width: '100%', height: 30 },
   nameBox: { height: 35, marginTop: 4, justifyContent: 'center' },
   name: { fontSize: 14 },
   price: { fontSize: 14, fontWeight: 'bold', alignSelf: 'flex-start', height: 20 },

@@ -1,0 +1,72 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+interface ProductRecord {
+  item_id: string;
+  product_name: string;
+  availability: number;
+}
+
+/** The tour and the welcome message already seen, so nothing covers the page. */
+async function returningShopper(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('seenShowcase', 'true');
+    localStorage.setItem('welcomeMsgDate', String(Date.now()));
+  });
+}
+
+async function firstAvailable(request: APIRequestContext, path: string): Promise<ProductRecord> {
+  const answer = await request.get(`/api/v1/mobile/${path}`, { headers: { Accept: 'application/json' } });
+  const body = (await answer.json()) as { payload: ProductRecord[] };
+  const record = body.payload.find((p) => p.availability === 1);
+  if (record === undefined) throw new Error(`no available product under ${path}`);
+  return record;
+}
+
+test('branch, featured products, a category, details, "Add to Cart": the badge shows 1', async ({
+  page,
+  request,
+}) => {
+  const featured = await firstAvailable(request, 'getproductsfeatured/1');
+  const vegetable = await firstAvailable(request, 'getproductbycategory/1/2');
+  await returningShopper(page);
+  await page.goto('/?shop=1');
+
+  await expect(page.getByRole('button', { name: featured.product_name }).first()).toBeVisible();
+  await expect(page.getByTestId('badge-3')).toHaveText('0');
+
+  await page.getByRole('button', { name: 'Vegetables' }).click();
+  await expect(page.getByText('Vegetables', { exact: true }).last()).toBeVisible();
+  await page.getByRole('button', { name: vegetable.product_name }).first().click();
+
+  await expect(page.getByText('Product Details')).toBeVisible();
+  await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+  await expect(page.getByText('Item added to cart')).toBeVisible();
+  await expect(page.getByTestId('badge-3')).toHaveText('1');
+  const cart = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('cart'))) ?? '[]',
+  ) as ProductRecord[];
+  expect(cart).toEqual([expect.objectContaining({ item_id: vegetable.item_id, count: 1 })]);
+});
+
+test('search finds a product as it is typed and a tap adds it', async ({ page, request }) => {
+  const wanted = await firstAvailable(request, 'searchproducts/1');
+  await returningShopper(page);
+  await page.goto('/?shop=1');
+  await page.getByRole('button', { name: 'Search' }).click();
+
+  await page.getByLabel('Find a product').fill(wanted.product_name.toUpperCase());
+  const row = page.getByRole('button', { name: wanted.product_name });
+  await expect(row.first()).toBeVisible();
+  await row.first().click();
+  await expect(page.getByText('Item added to cart')).toBeVisible();
+  await expect(page.getByTestId('badge-3')).toHaveText('1');
+});
+
+test('the first start of theme one shows the welcome message and the tour', async ({ page }) => {
+  await page.goto('/?shop=1');
+  await expect(page.getByText('Welcome to Pantrova')).toBeVisible();
+  await expect(page.getByText('Tap to see all shops')).toBeVisible();
+  await page.getByRole('button', { name: 'Okay!' }).click();
+  await expect(page.getByText('View all categories here')).toBeVisible({ timeout: 5000 });
+  expect(await page.evaluate(() => localStorage.getItem('seenShowcase'))).toBe('true');
+});
