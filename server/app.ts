@@ -90,9 +90,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerPictures(app, new PictureStore(config.imagesDir));
   registerWebApp(app, config.webDir);
 
-  app.addHook('onClose', async () => {
-    context.push.closeAll();
-    db.close();
-  });
+  // Open event streams would otherwise keep the server from closing.
+  app.addHook('preClose', async () => context.push.closeAll());
+  app.addHook('onClose', async () => db.close());
   return { app, context };
 }

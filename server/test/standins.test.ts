@@ -76,6 +76,19 @@ describe('push', () => {
     ]);
   });
 
+  it('ends open streams when the server closes', async () => {
+    const other = await startServer();
+    const ended = new Promise<void>((resolve) =>
+      http.get(`${other.base}/dev/push/stream?token=xyz`, (res) => {
+        res.resume();
+        res.on('end', () => resolve());
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await other.close();
+    await ended;
+  });
+
   it.each([
     [{ token: 't', delivery: 'later', message: {} }],
     [{ token: 't', delivery: 'resume' }],
