@@ -1,0 +1,152 @@
+/**
+ * The product grid in a browser against the demo: mounted tiles and time to first tiles for a branch
+ * of 50 and of 5,000 products ("View all products" on the home screen of the benchmark branch).
+ * Starts its own demo servers on loopback with throwaway databases (PANTROVA_BENCH_PRODUCTS), and
+ * Debian's chromium. Run: npm run bench:grid
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { ensureWebBuild } from '../server/site/webBuild';
+
+const repoRoot = path.resolve(__dirname, '..');
+const BENCH_BRANCH = 90;
+const RUNS = 5;
+const TILE = '[data-testid="product-list"] [data-testid="product-tile"]';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+interface Demo {
+  base: string;
+  stop(): Promise<void>;
+}
+
+async function startDemo(products: number): Promise<Demo> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-grid-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--reset'],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        PANTROVA_DB: path.join(dir, 'db.sqlite'),
+        PANTROVA_IMAGES: path.join(dir, 'images'),
+        PANTROVA_BENCH_PRODUCTS: String(products),
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      const answer = await fetch(`${base}/api/v1/mobile/getallproducts/${BENCH_BRANCH}`);
+      if (answer.ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) throw new Error(`demo with ${products} products did not start`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    base,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Run {
+  firstTilesMs: number;
+  mountedTiles: number;
+}
+
+async function measure(browser: Browser, base: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('seenShowcase', 'true');
+    localStorage.setItem('welcomeMsgDate', String(Date.now()));
+  });
+  await page.goto(`${base}/?shop=${BENCH_BRANCH}`);
+  const viewAll = page.getByRole('button', { name: 'View all products' });
+  await viewAll.waitFor();
+  const start = Date.now();
+  await viewAll.click();
+  await page.locator(TILE).first().waitFor();
+  const firstTilesMs = Date.now() - start;
+  // Let the list finish its render batches before counting.
+  await page.waitForTimeout(1500);
+  const mountedTiles = await page.locator(TILE).count();
+  await context.close();
+  return { firstTilesMs, mountedTiles };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  ensureWebBuild(path.join(repoRoot, 'dist'));
+  const executablePath = process.env.PANTROVA_CHROMIUM ?? '/usr/bin/chromium';
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  args.push('--disable-quic', '--no-first-run', '--disable-gpu');
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath, args });
+  const results: { products: number; firstTilesMs: number; mountedTiles: number }[] = [];
+  try {
+    for (const products of [50, 5000]) {
+      const demo = await startDemo(products);
+      try {
+        await measure(browser, demo.base); // warm-up: pictures drawn, caches filled
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, demo.base));
+        results.push({
+          products,
+          firstTilesMs: median(runs.map((r) => r.firstTilesMs)),
+          mountedTiles: median(runs.map((r) => r.mountedTiles)),
+        });
+      } finally {
+        await demo.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(
+    `product grid, "All Products" of branch ${BENCH_BRANCH}, 390 x 844 viewport, median of ${RUNS} runs`,
+  );
+  console.log('products | mounted tiles | time to first tiles ms');
+  for (const r of results) {
+    console.log(
+      `${String(r.products).padEnd(8)} | ${String(r.mountedTiles).padStart(13)} | ${String(r.firstTilesMs).padStart(22)}`,
+    );
+  }
+  const [small, large] = results;
+  console.log(
+    `time ratio 5,000 / 50: ${(large.firstTilesMs / small.firstTilesMs).toFixed(2)} (goal: at most 1.5)`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
