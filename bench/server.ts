@@ -11,6 +11,7 @@ import readline from 'node:readline';
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 100_000);
+const WARM_UP_SECONDS = 1;
 
 interface Shopper {
   uid: string;
@@ -37,11 +38,17 @@ interface Result {
   failures: number;
   seconds: number;
   latencies: number[];
+  warmUpSuccesses?: number;
 }
 
 const agentFor = (): http.Agent => new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
-function send(agent: http.Agent, port: number, request: Request): Promise<{ status: number; body: string }> {
+function send(
+  agent: http.Agent,
+  port: number,
+  request: Request,
+  whole = false,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -53,8 +60,14 @@ function send(agent: http.Agent, port: number, request: Request): Promise<{ stat
         agent,
       },
       (res) => {
+        // Under load only the start of a body is kept: enough to check the answer, without the
+        // client's own work on large bodies weighing on the figures.
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let kept = 0;
+        res.on('data', (chunk: Buffer) => {
+          if (whole || kept < 64) chunks.push(chunk);
+          kept += chunk.length;
+        });
         res.on('end', () =>
           resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
         );
@@ -72,13 +85,14 @@ async function run(
   port: number,
   next: (worker: number, n: number) => Request,
   ok: (status: number, body: string) => boolean,
+  seconds = SECONDS,
 ): Promise<Result> {
   const agent = agentFor();
   const latencies: number[] = [];
   let issued = 0;
   let failures = 0;
   const started = process.hrtime.bigint();
-  const deadline = started + BigInt(SECONDS * 1e9);
+  const deadline = started + BigInt(Math.round(seconds * 1e9));
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async (_, worker) => {
       while (issued < MAX_REQUESTS && process.hrtime.bigint() < deadline) {
@@ -121,7 +135,7 @@ async function main(): Promise<void> {
 
   // What the app sends for a two-line order at branch 1.
   const catalogue = JSON.parse(
-    (await send(agentFor(), target.port, get('/api/v1/mobile/getallproducts/1'))).body,
+    (await send(agentFor(), target.port, get('/api/v1/mobile/getallproducts/1'), true)).body,
   ) as {
     payload: { item_id: string; item_price: number; availability: number; weight: number }[];
   };
@@ -132,12 +146,17 @@ async function main(): Promise<void> {
   const weight = cart.reduce((sum, l) => sum + l.weight * l.count, 0).toFixed(2);
   const quote = JSON.parse(
     (
-      await send(agentFor(), target.port, {
-        method: 'POST',
-        path: '/api/v1/mobile/deliveryvendors',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ branch_id: '1', userAddress: 'a', shopAddress: 'b', weightTotal: weight }),
-      })
+      await send(
+        agentFor(),
+        target.port,
+        {
+          method: 'POST',
+          path: '/api/v1/mobile/deliveryvendors',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ branch_id: '1', userAddress: 'a', shopAddress: 'b', weightTotal: weight }),
+        },
+        true,
+      )
     ).body,
   ) as { payload: { delivery_vendor: string; order: { payment_amount: string } }[] };
   const order = (worker: number, n: number): Request => {
@@ -172,15 +191,31 @@ async function main(): Promise<void> {
     };
   };
 
+  // Each scenario runs a short warm-up first, left out of the figures (its orders have keys of their own).
+  const measured = async (
+    name: string,
+    port: number,
+    next: (worker: number, n: number) => Request,
+  ): Promise<Result> => {
+    const warm = await run(
+      `${name} warm-up`,
+      port,
+      (w, n) => next(w, n + MAX_REQUESTS),
+      success,
+      WARM_UP_SECONDS,
+    );
+    const result = await run(name, port, next, success);
+    return { ...result, warmUpSuccesses: warm.requests - warm.failures };
+  };
   const results: Result[] = [];
-  results.push(await run('bare Fastify route (fixed JSON)', target.barePort, () => get('/bare'), success));
+  results.push(await measured('bare Fastify route (fixed JSON)', target.barePort, () => get('/bare')));
   results.push(
-    await run('mobile/getallproducts/1', target.port, () => get('/api/v1/mobile/getallproducts/1'), success),
+    await measured('mobile/getallproducts/1', target.port, () => get('/api/v1/mobile/getallproducts/1')),
   );
   results.push(
-    await run('mobile/searchproducts/1', target.port, () => get('/api/v1/mobile/searchproducts/1'), success),
+    await measured('mobile/searchproducts/1', target.port, () => get('/api/v1/mobile/searchproducts/1')),
   );
-  const orders = await run('mobile/placeorder', target.port, order, success);
+  const orders = await measured('mobile/placeorder', target.port, order);
   results.push(orders);
 
   child.stdin!.write('count\n');
@@ -199,7 +234,8 @@ async function main(): Promise<void> {
       `${r.name.padEnd(33)} ${String(r.requests).padStart(8)} ${rate.toFixed(0).padStart(8)} ${percentile(sorted, 50).toFixed(2).padStart(9)} ${percentile(sorted, 99).toFixed(2).padStart(8)} ${(rate / bareRate).toFixed(2).padStart(8)}   ${r.failures}`,
     );
   }
-  const answered = orders.requests - orders.failures;
+  // Warm-up orders are recorded too.
+  const answered = orders.requests - orders.failures + (orders.warmUpSuccesses ?? 0);
   console.log(
     `\norders answered "success": ${answered}; orders recorded: ${recorded}; lost: ${answered - recorded}`,
   );

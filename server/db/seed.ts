@@ -231,7 +231,9 @@ function seedShoppers(stores: Stores, now: number): void {
     count: number,
     voucherDiscount: number | null,
   ): number => {
-    const all = JSON.parse(catalogue.allText(branchId)) as { payload: { item_id: string }[] };
+    const all = JSON.parse(catalogue.allJson(branchId).toString('utf8')) as {
+      payload: { item_id: string }[];
+    };
     const lines: NewLine[] = all.payload.slice(0, count).map((p, i) => {
       const product = catalogue.find(p.item_id)!;
       return {

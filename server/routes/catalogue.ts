@@ -13,8 +13,8 @@ interface Params {
 
 const MAX_PRICE_CHECK = 500;
 
-function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+function sendJson(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(bytes);
 }
 
 /** The ids of a price check: "item_id[]" repeated (or once), each a non-empty text. */
@@ -38,16 +38,16 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
   };
 
   app.get<{ Params: Params }>('/api/v1/mobile/getproductsfeatured/:branchId', async (request, reply) =>
-    sendJsonText(reply, catalogue.featuredText(knownBranch(request.params.branchId))),
+    sendJson(reply, catalogue.featuredJson(knownBranch(request.params.branchId))),
   );
 
   app.get<{ Params: Params }>('/api/v1/mobile/getallproducts/:branchId', async (request, reply) =>
-    sendJsonText(reply, catalogue.allText(knownBranch(request.params.branchId))),
+    sendJson(reply, catalogue.allJson(knownBranch(request.params.branchId))),
   );
 
   // The search screen filters on the device, so it gets the whole catalogue of the branch.
   app.get<{ Params: Params }>('/api/v1/mobile/searchproducts/:branchId', async (request, reply) =>
-    sendJsonText(reply, catalogue.allText(knownBranch(request.params.branchId))),
+    sendJson(reply, catalogue.allJson(knownBranch(request.params.branchId))),
   );
 
   app.get<{ Params: Params }>(
@@ -55,7 +55,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     async (request, reply) => {
       const branchId = knownBranch(request.params.branchId);
       const category = idParam(request.params.category, 'category');
-      return sendJsonText(reply, catalogue.categoryText(branchId, category));
+      return sendJson(reply, catalogue.categoryJson(branchId, category));
     },
   );
 

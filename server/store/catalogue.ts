@@ -40,7 +40,7 @@ export class CatalogueStore {
   private readonly byCategory;
   private readonly related;
   private readonly byId;
-  private readonly cache = new Map<string, string>();
+  private readonly cache = new Map<string, Buffer>();
 
   constructor(db: Db) {
     this.all = db.prepare<[number], ProductRow>(
@@ -63,25 +63,26 @@ export class CatalogueStore {
     this.byId = db.prepare<[string], ProductRow>(`SELECT ${COLUMNS} FROM products p WHERE p.item_id = ?`);
   }
 
-  private cached(key: string, load: () => ProductRow[]): string {
-    let text = this.cache.get(key);
-    if (text === undefined) {
-      text = JSON.stringify({ text: 'success', payload: load().map(productRecord) });
-      this.cache.set(key, text);
+  // Kept as bytes, so a read costs no serialising and no encoding.
+  private cached(key: string, load: () => ProductRow[]): Buffer {
+    let bytes = this.cache.get(key);
+    if (bytes === undefined) {
+      bytes = Buffer.from(JSON.stringify({ text: 'success', payload: load().map(productRecord) }), 'utf8');
+      this.cache.set(key, bytes);
     }
-    return text;
+    return bytes;
   }
 
-  /** Envelope text of all products of a branch. */
-  allText(branchId: number): string {
+  /** Envelope of all products of a branch, as JSON bytes. */
+  allJson(branchId: number): Buffer {
     return this.cached(`all:${branchId}`, () => this.all.all(branchId));
   }
 
-  featuredText(branchId: number): string {
+  featuredJson(branchId: number): Buffer {
     return this.cached(`featured:${branchId}`, () => this.featured.all(branchId));
   }
 
-  categoryText(branchId: number, category: number): string {
+  categoryJson(branchId: number, category: number): Buffer {
     return this.cached(`category:${branchId}:${category}`, () => this.byCategory.all(branchId, category));
   }
 

@@ -204,7 +204,9 @@ describe('benchmark branch', () => {
       config: { dbPath: path.join(dir, 'db.sqlite'), benchProducts: 5000 },
     });
     try {
-      const all = JSON.parse(context.stores.catalogue.allText(90)) as { payload: { product_name: string }[] };
+      const all = JSON.parse(context.stores.catalogue.allJson(90).toString('utf8')) as {
+        payload: { product_name: string }[];
+      };
       expect(all.payload).toHaveLength(5000);
       expect(new Set(all.payload.map((p) => p.product_name)).size).toBe(5000);
     } finally {
