@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { globals, setCurrentScreenAnalytics } from '../common/globals';
 import type { AppNavigator } from '../common/navigation';
 
@@ -45,14 +45,15 @@ export function PushDetails({
           <Text style={styles.title}>{title ?? ''}</Text>
           <View style={styles.space} />
         </View>
-        <Pressable
+        <IconButton
+          icon="arrow-left"
+          iconColor="#FFFFFF"
+          size={24}
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={() => navigation.pop()}
           style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-        </Pressable>
+        />
       </View>
       <View style={styles.bodyBox}>
         <Text style={styles.body}>{body ?? ''}</Text>
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   },
   space: { height: 30 },
   title: { color: '#FFFFFF', fontSize: 25, textAlign: 'center' },
-  back: { position: 'absolute', left: 8, top: 30 },
+  back: { position: 'absolute', left: 8, top: 30, margin: 0 },
   bodyBox: { paddingHorizontal: 10, paddingVertical: 40, alignItems: 'center' },
   body: { fontSize: 18, textAlign: 'justify' },
 });

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DANIEL_UID = 'gDanielTan0000000000000002';
+
+/** Puts values into the app's device store (localStorage on the web) before the app starts. */
+async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded') === '1') return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test('a fresh start shows the invite-code screen, and "Skip" the branch list', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Invite Code !')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Google Login' })).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByText('We found these shops near your location.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bukit Bintang' })).toBeVisible();
+  expect(await stored(page, 'user')).toBeNull();
+});
+
+test('a stored shopper goes straight to the branch list', async ({ page }) => {
+  await seedStore(page, {
+    user: JSON.stringify({ uid: DANIEL_UID, displayName: 'Daniel Tan' }),
+    appVersion: '1.5.5',
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Bangsar' })).toBeVisible();
+  await expect(page.getByText('Invite Code !')).toHaveCount(0);
+});
+
+test('a link naming a branch opens that branch without a sign-in', async ({ page }) => {
+  await page.goto('/?shop=2');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await expect(page.getByText('Invite Code !')).toHaveCount(0);
+  expect(JSON.parse((await stored(page, 'shop')) ?? 'null')).toMatchObject({
+    branch_id: 2,
+    branch_name: 'Pantrova Bangsar',
+  });
+});
+
+test('a queued foreground push naming a branch lands on its details over that branch', async ({
+  page,
+  request,
+}) => {
+  const token = `e2e-${Date.now()}`;
+  await seedStore(page, {
+    'platform.devPushToken': token,
+    user: JSON.stringify({ uid: DANIEL_UID }),
+    appVersion: '1.5.5',
+    // The branch home's own welcome and tour are not what this test is about.
+    welcomeMsgDate: String(Date.now()),
+    seenShowcase: 'true',
+  });
+  const queued = await request.post('/dev/push', {
+    data: {
+      token,
+      delivery: 'foreground',
+      message: {
+        notification: { title: 'Durian season', body: 'Fresh from Raub this week.' },
+        branch_id: '5',
+      },
+    },
+  });
+  expect(await queued.json()).toEqual({ queued: 1 });
+  await page.goto('/');
+  await expect(page.getByText('Durian season')).toBeVisible();
+  await expect(page.getByText('Fresh from Raub this week.')).toBeVisible();
+  expect(JSON.parse((await stored(page, 'shop')) ?? 'null')).toMatchObject({ branch_id: 5 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+});
+
+test('signing in with a demo Google account registers it and stores the shopper', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Google Login' }).click();
+  await expect(page.getByText('Choose an account')).toBeVisible();
+  await page.getByRole('button', { name: /Daniel Tan/ }).click();
+  await expect(page.getByRole('button', { name: 'Bukit Bintang' })).toBeVisible();
+  expect(JSON.parse((await stored(page, 'user')) ?? 'null')).toMatchObject({
+    uid: DANIEL_UID,
+    displayName: 'Daniel Tan',
+  });
+  // The session outlives a reload: the shopper goes straight to the branch list again.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Bukit Bintang' })).toBeVisible();
+  expect(await stored(page, 'platform.signInSession')).toContain(DANIEL_UID);
+});
+
+test('an unknown invite code is refused with its alert and the code stays', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Type or paste Here').fill('NO-SUCH-CODE');
+  await page.getByRole('button', { name: 'Facebook Login' }).click();
+  await page.getByRole('button', { name: /Priya Nair/ }).click();
+  await expect(page.getByText('Invalid code!')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByLabel('Type or paste Here')).toHaveValue('NO-SUCH-CODE');
+  expect(await stored(page, 'user')).toBeNull();
+});
