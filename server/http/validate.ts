@@ -87,3 +87,13 @@ export function limited(value: string, key: string, max: number): string {
   if (value.length > max) throw badRequest(`"${key}" is longer than ${max} characters.`);
   return value;
 }
+
+/** A phone number as typed: digits with the usual separators, at least six digits. */
+export function phoneMember(obj: JsonObject, key: string, where = 'body'): string {
+  const value = textMember(obj, key, where).trim();
+  const digits = value.replace(/\D/g, '').length;
+  if (!/^\+?[0-9 ()-]{1,24}$/.test(value) || digits < 6 || digits > 15) {
+    throw badRequest(`"${key}" in the ${where} must be a phone number (6 to 15 digits).`);
+  }
+  return value;
+}

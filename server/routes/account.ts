@@ -10,6 +10,7 @@ import {
   limited,
   objectMember,
   optionalText,
+  phoneMember,
   textMember,
   uidMember,
   type JsonObject,
@@ -95,8 +96,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const body = bodyObject(request.body);
     const uid = uidMember(body, 'user_id');
     requireShopper(request, ctx.tokens, uid);
-    const phone = textMember(body, 'phoneNumber');
-    if (!/^\+?[0-9]{6,15}$/.test(phone)) throw badRequest('"phoneNumber" must be 6 to 15 digits.');
+    const phone = phoneMember(body, 'phoneNumber');
     registered(ctx, uid);
     users.changePhone(uid, phone);
     return ok([userRecord(registered(ctx, uid))]);

@@ -10,6 +10,7 @@ import {
   limited,
   objectMember,
   optionalText,
+  phoneMember,
   textMember,
   uidMember,
 } from '../http/validate';
@@ -36,12 +37,11 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
     requireShopper(request, ctx.tokens, uid);
     const field = (key: string, max: number): string =>
       limited(textMember(body, key, WHERE).trim(), key, max);
-    const phone = field('phoneNumber', 20);
+    const phone = phoneMember(body, 'phoneNumber', WHERE);
     const unit = field('unitNumber', 20);
     const condo = field('condoName', 50);
     const street = field('address', 200);
     const pin = field('pinCode', 10);
-    if (!/^\+?[0-9]{6,15}$/.test(phone)) throw badRequest('"phoneNumber" must be a country code and digits.');
     if (unit === '' || condo === '' || pin === '')
       throw badRequest('Unit, condo name and pin code must not be empty.');
     const email = optionalText(body, 'user_email', WHERE);
