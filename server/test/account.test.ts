@@ -241,6 +241,18 @@ describe('account reads and changes', () => {
     expect(
       (await t.post('/api/v1/mobile/phonenumber', { user_id: DANIEL, phoneNumber: '12ab' }, token)).status,
     ).toBe(400);
+    const refused = await t.post(
+      '/api/v1/mobile/phonenumber',
+      { user_id: DANIEL, phoneNumber: '12345' },
+      token,
+    );
+    expect(refused.status).toBe(400);
+    const pasted = await t.post(
+      '/api/v1/mobile/phonenumber',
+      { user_id: DANIEL, phoneNumber: '019-876 5432' },
+      token,
+    );
+    expect(entry(pasted).phoneNumber).toBe('019-876 5432');
     const fcm = await t.post(
       '/api/v1/mobile/updatefcm',
       { user: { uid: DANIEL, fcmToken: 'tok-9', device_name: 'iPad', os: 'iOS' } },
