@@ -1,5 +1,7 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { freshApp, product } from '../../../test/fakes';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
@@ -76,5 +78,26 @@ describe('TabMenu', () => {
     expect(screen.getByTestId('badge-3')).toHaveTextContent('1');
     expect(screen.getByTestId('details-page')).toBeTruthy();
     expect(featuredFetches()).toBe(1);
+  });
+
+  it.each([
+    ['No', true],
+    ['Yes', false],
+  ])('a back action on theme two asks first; %p keeps the shell: %p', async (answer, stays) => {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    renderScreen(
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="StoreSelect">{() => <Text>Branch list</Text>}</Root.Screen>
+        <Root.Screen name="TabMenu" component={TabMenu} initialParams={{ theme: 2 }} />
+      </Root.Navigator>,
+      true,
+      ref,
+    );
+    act(() => ref.navigate('TabMenu', { theme: 2 }));
+    expect(await screen.findByTestId('home-two')).toBeTruthy();
+    act(() => ref.goBack());
+    expect(await screen.findByText('Are you sure?')).toBeTruthy();
+    fireEvent.press(screen.getByText(answer));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(stays ? 'HomeTwo' : 'StoreSelect'));
   });
 });

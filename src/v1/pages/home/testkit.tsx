@@ -1,4 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { RootStackParamList } from '../common/navigation';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -81,7 +82,11 @@ export function fakeShopNavigator() {
 }
 
 /** Renders a screen with the app's root providers and hosts. */
-export function renderScreen(element: ReactElement, withNavigation = false) {
+export function renderScreen(
+  element: ReactElement,
+  withNavigation = false,
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>,
+) {
   const body = (
     <SafeAreaProvider
       initialMetrics={{
@@ -90,7 +95,7 @@ export function renderScreen(element: ReactElement, withNavigation = false) {
       }}
     >
       <PaperProvider>
-        {withNavigation ? <NavigationContainer>{element}</NavigationContainer> : element}
+        {withNavigation ? <NavigationContainer ref={navigationRef}>{element}</NavigationContainer> : element}
         <DialogHost />
         <SnackBarHost />
       </PaperProvider>

@@ -4,18 +4,16 @@ import { Button } from 'react-native-paper';
 import { globals } from '../../common/appState';
 import { ShowcaseTarget, useFeatureDiscovery } from '../../common/featureDiscovery';
 import { Glyph, GLYPHS } from '../../common/glyph';
-import { showLoading } from '../../common/loading';
-import { RetryNotice } from '../../common/RetryNotice';
 import { useScreenState } from '../../common/screenState';
 import { shadowStyle } from '../../common/shadow';
 import { PRIMARY } from '../../common/theme';
 import type { LifecycleSource } from '../lifecycle';
 import { ShopsCard } from '../shopscard';
 import type { ShellActions, ShopNavigator } from '../shopstack';
-import { WELCOME_LOOK_ONE, WelcomeDialog } from '../welcomedialog';
+import { HomePage } from '../homepage';
+import { WELCOME_LOOK_ONE } from '../welcomedialog';
 import type { Product } from './categories';
 import { HomeOneState, TOUR } from './homeonestate';
-import { ProductHomeList } from './productshome/productshome';
 
 export { HomeOneState } from './homeonestate';
 
@@ -36,8 +34,8 @@ export function HomeOne({
     if (state.takeTourRequest()) tour.startTour(TOUR.map((step) => step.key));
   });
 
-  const header = (
-    <View>
+  return (
+    <HomePage state={state} navigation={navigation} look={WELCOME_LOOK_ONE} testID="home-one">
       <View style={styles.space} />
       <ShopsCard
         branchName={globals.shop?.branch_name}
@@ -65,25 +63,7 @@ export function HomeOne({
         viewAllLabel="View all products"
         onViewAll={state.openAllProducts}
       />
-      {state.loadFailed ? (
-        <RetryNotice onRetry={state.retryProducts} />
-      ) : state.isLoading ? (
-        showLoading()
-      ) : null}
-    </View>
-  );
-
-  return (
-    <View style={styles.page} testID="home-one">
-      <ProductHomeList
-        products={state.isLoading ? [] : state.products}
-        onCartChanged={state.onCartChanged}
-        navigator={navigation}
-        header={header}
-        footer={<View style={styles.end} />}
-      />
-      <WelcomeDialog message={state.welcome} look={WELCOME_LOOK_ONE} onClose={state.closeWelcome} />
-    </View>
+    </HomePage>
   );
 }
 
@@ -137,9 +117,7 @@ function CategoryStrip({ entries, onOpen }: { entries: Product[]; onOpen: (entry
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
   space: { height: 10 },
-  end: { height: 50 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 6 },
   heading: { fontSize: 18, fontWeight: 'bold' },
   strip: { paddingVertical: 8, gap: 14, paddingHorizontal: 6 },

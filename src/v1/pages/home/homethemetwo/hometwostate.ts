@@ -1,8 +1,11 @@
 import { sendAnalyticsLogEvent, setCurrentScreenAnalytics } from '../../common/analyticsEvents';
-import { showDialog } from '../../common/dialogs';
+import { askToExit } from '../../common/exitGuard';
 import { checkLogin } from '../../common/globals';
 import { HomeState } from '../homestate';
 import { checkAndInitFirebase, readWelcomeMessage } from '../welcome';
+
+/** Only going back is asked about; replacing or resetting the stack is not. */
+const BACK_ACTIONS: readonly string[] = ['GO_BACK', 'POP'];
 
 /** What a back action asks of the page guard: stop the removal, and run it again to leave. */
 export interface RemoveEvent {
@@ -39,20 +42,12 @@ export class HomeTwoState extends HomeState {
 
   /** The exit question; true lets the page close. Dismissing the dialog counts as "No". */
   _onWillPop(): Promise<boolean> {
-    return showDialog<boolean>({
-      title: 'Are you sure?',
-      body: 'Do you want to exit an App',
-      actions: [
-        { label: 'No', value: false, mode: 'text' },
-        { label: 'Yes', value: true, mode: 'text' },
-      ],
-      dismissValue: false,
-    });
+    return askToExit();
   }
 
   /** The page's before-remove guard: asks first, then re-runs the back action on "Yes". */
   guardRemove(event: RemoveEvent, proceed: (action: RemoveEvent['data']['action']) => void): void {
-    if (this.leaving) return;
+    if (this.leaving || !BACK_ACTIONS.includes(event.data.action.type)) return;
     event.preventDefault();
     if (this.asking) return;
     this.asking = true;

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { showLoading } from '../common/loading';
+import { RetryNotice } from '../common/RetryNotice';
+import { ProductHomeList } from './homethemeone/productshome/productshome';
+import type { HomeState } from './homestate';
+import type { ShopNavigator } from './shopstack';
+import { WelcomeDialog, type WelcomeLook } from './welcomedialog';
+
+/**
+ * The page both home themes share: their own cards on top, then the featured products (the loading
+ * indicator while they load, "Retry" when they could not be fetched), and the welcome dialog.
+ */
+export function HomePage({
+  state,
+  navigation,
+  look,
+  testID,
+  children,
+}: {
+  state: HomeState;
+  navigation: ShopNavigator;
+  look: WelcomeLook;
+  testID: string;
+  children: ReactNode;
+}) {
+  const header = (
+    <View>
+      {children}
+      {state.loadFailed ? (
+        <RetryNotice onRetry={state.retryProducts} />
+      ) : state.isLoading ? (
+        showLoading()
+      ) : null}
+    </View>
+  );
+  return (
+    <View style={styles.page} testID={testID}>
+      <ProductHomeList
+        products={state.isLoading ? [] : state.products}
+        onCartChanged={state.onCartChanged}
+        navigator={navigation}
+        header={header}
+        footer={<View style={styles.end} />}
+      />
+      <WelcomeDialog message={state.welcome} look={look} onClose={state.closeWelcome} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  end: { height: 50 },
+});
