@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { globals } from '../../common/appState';
 import { ShowcaseTarget, useFeatureDiscovery } from '../../common/featureDiscovery';
-import { Glyph, GLYPHS } from '../../common/glyph';
 import { useScreenState } from '../../common/screenState';
-import { shadowStyle } from '../../common/shadow';
 import { PRIMARY } from '../../common/theme';
 import type { LifecycleSource } from '../lifecycle';
 import { ShopsCard } from '../shopscard';
@@ -13,6 +11,7 @@ import type { ShellActions, ShopNavigator } from '../shopstack';
 import { HomePage } from '../homepage';
 import { WELCOME_LOOK_ONE } from '../welcomedialog';
 import type { Product } from './categories';
+import { CategoryCircle } from './categorycircle';
 import { HomeOneState, TOUR } from './homeonestate';
 
 export { HomeOneState } from './homeonestate';
@@ -97,20 +96,14 @@ function CategoryStrip({ entries, onOpen }: { entries: Product[]; onOpen: (entry
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {entries.map((entry) => (
-        <View key={entry.label} style={styles.category}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            onPress={() => onOpen(entry)}
-            style={[styles.circle, shadowStyle()]}
-          >
-            <Glyph icon={entry.icon} size={26} color={PRIMARY} />
-          </Pressable>
-          <View style={styles.labelRow}>
-            <Text style={styles.label}>{entry.label}</Text>
-            <Glyph icon={GLYPHS.arrowRight} size={12} color="#616161" />
-          </View>
-        </View>
+        <CategoryCircle
+          key={entry.label}
+          entry={entry}
+          diameter={64}
+          glyphSize={26}
+          onOpen={onOpen}
+          style={styles.category}
+        />
       ))}
     </ScrollView>
   );
@@ -121,15 +114,5 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 6 },
   heading: { fontSize: 18, fontWeight: 'bold' },
   strip: { paddingVertical: 8, gap: 14, paddingHorizontal: 6 },
-  category: { alignItems: 'center', width: 84 },
-  circle: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 6 },
-  label: { fontSize: 12 },
+  category: { width: 84 },
 });

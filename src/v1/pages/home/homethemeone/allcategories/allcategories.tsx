@@ -1,12 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { globals } from '../../../common/appState';
-import { Glyph, GLYPHS } from '../../../common/glyph';
 import { ScreenState, useScreenState } from '../../../common/screenState';
-import { shadowStyle } from '../../../common/shadow';
-import { PRIMARY } from '../../../common/theme';
 import { gridColumns } from '../../../productlist/productRecord';
 import type { ShopNavigator } from '../../shopstack';
 import { categoryEntry as entry, type Product } from '../categories';
+import { CategoryCircle } from '../categorycircle';
 
 export type { Product };
 
@@ -74,20 +72,14 @@ export function _buildCategories(screen: AllCategoriesState, size: { width: numb
       {rows.map((row, r) => (
         <View key={r} style={styles.row} testID="category-row">
           {row.map((item) => (
-            <View key={item.label} style={[styles.cell, { width: `${100 / columns}%` }]}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={item.label}
-                onPress={() => screen.open(item)}
-                style={[styles.circle, shadowStyle()]}
-              >
-                <Glyph icon={item.icon} size={30} color={PRIMARY} />
-              </Pressable>
-              <View style={styles.labelRow}>
-                <Text style={styles.label}>{item.label}</Text>
-                <Glyph icon={GLYPHS.arrowRight} size={12} color="#616161" />
-              </View>
-            </View>
+            <CategoryCircle
+              key={item.label}
+              entry={item}
+              diameter={75}
+              glyphSize={30}
+              onOpen={(entry) => screen.open(entry)}
+              style={{ width: `${100 / columns}%` }}
+            />
           ))}
         </View>
       ))}
@@ -99,15 +91,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   grid: { padding: 6 },
   row: { flexDirection: 'row', marginBottom: 10 },
-  cell: { alignItems: 'center' },
-  circle: {
-    width: 75,
-    height: 75,
-    borderRadius: 37.5,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 6 },
-  label: { fontSize: 12, textAlign: 'center' },
 });
