@@ -101,3 +101,16 @@ test('an unknown invite code is refused with its alert and the code stays', asyn
   await expect(page.getByLabel('Type or paste Here')).toHaveValue('NO-SUCH-CODE');
   expect(await stored(page, 'user')).toBeNull();
 });
+
+test.describe('with the position shared', () => {
+  test.use({ geolocation: { latitude: 3.139, longitude: 101.6869 }, permissions: ['geolocation'] });
+
+  test('the branch list is asked for that position', async ({ page }) => {
+    await seedStore(page, { user: JSON.stringify({ uid: DANIEL_UID }), appVersion: '1.5.5' });
+    const asked = page.waitForRequest(/\/api\/v1\/mobile\/shopsbylocation\/3\.139\/101\.6869$/);
+    await page.goto('/');
+    await asked;
+    await expect(page.getByText('We found these shops near your location.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Bukit Bintang' })).toBeVisible();
+  });
+});
