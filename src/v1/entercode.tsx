@@ -6,7 +6,7 @@ import { LoadingOverlay } from './pages/common/loading';
 import type { RootStackParamList, AppNavigator } from './pages/common/navigation';
 import { useScreenState } from './pages/common/screenState';
 import { SignInSlots } from './pages/signinpage/loginwidgets';
-import { DashedRule } from './updateapppage';
+import { DashedRule, PURPLE } from './updateapppage';
 import type { AuthUser } from '../platform/signIn';
 import type { JsonObject } from '../platform/types';
 import { registerSignIn, registerSignInApple, shareRedeemRegister } from './pages/common/api';
@@ -122,7 +122,6 @@ export class EnterCodeState extends SignInFlowState {
   _onWillPop = (): Promise<boolean> => askToExit();
 }
 
-const PURPLE = '#9C27B0';
 const FIELD_LABEL = 'Type or paste Here';
 
 /** The invite-code screen: a code if the shopper has one, a sign-in road, or "Skip". */

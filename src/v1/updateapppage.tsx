@@ -4,7 +4,8 @@ import { forceUpdateUrl } from '../config';
 import { platform } from '../platform';
 import { PRIMARY } from './pages/common/theme';
 
-const PURPLE = '#9C27B0';
+/** The purple of the message cards (0xFF9C27B0). */
+export const PURPLE = '#9C27B0';
 
 /** Opens the force-update link outside the app; a device with no handler for it ends with an error. */
 export async function _launchURLSuggestions(url: string = forceUpdateUrl): Promise<void> {
