@@ -40,6 +40,9 @@ async function waitUntilUp(base: string, deadline: number): Promise<void> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   ensureWebBuild(path.join(repoRoot, 'dist'));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-e2e-'));
+  // The tests serve their own copy, so a rebuild of dist/ meanwhile cannot pull the app from under them.
+  const webDir = path.join(dir, 'web');
+  fs.cpSync(path.join(repoRoot, 'dist'), webDir, { recursive: true });
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const server = spawn(
@@ -53,6 +56,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         HOST: '127.0.0.1',
         PANTROVA_DB: path.join(dir, 'db.sqlite'),
         PANTROVA_IMAGES: path.join(dir, 'images'),
+        PANTROVA_WEB_DIR: webDir,
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     },
