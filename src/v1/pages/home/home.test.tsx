@@ -3,6 +3,8 @@ import { freshApp, product } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals, StoreKeys } from '../common/appState';
 import { openDialogs } from '../common/dialogs';
+import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../common/snackbar';
+import { homeProductList } from './homethemeone/productshome/productshome';
 import { gridColumns } from '../productlist/productRecord';
 import { homePage } from './home';
 import { HomeOneState } from './homethemeone/homeonestate';
@@ -226,5 +228,33 @@ describe('home page', () => {
     await waitFor(() => expect(screen.queryByTestId('inline-loading')).toBeNull());
     expect(screen.queryAllByTestId('product-tile')).toHaveLength(0);
     expect(screen.queryByText('No Products available.')).toBeNull();
+  });
+});
+
+describe('home grid tiles', () => {
+  it('open details on the Shop stack and refresh the badge when they close', async () => {
+    const nav = fakeShopNavigator();
+    const onCartChanged = jest.fn();
+    homeProductList(nav.navigator, onCartChanged).onOpenDetails(product('1', 2));
+    expect(nav.calls.push).toHaveBeenCalledWith('DetailsPage', {
+      product: expect.objectContaining({ item_id: '1' }),
+    });
+    expect(onCartChanged).not.toHaveBeenCalled();
+    nav.popAll();
+    await settle();
+    expect(onCartChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('two quick adds give count 2 and leave one snack bar', () => {
+    clearSnackBars();
+    const onCartChanged = jest.fn();
+    const actions = homeProductList(fakeShopNavigator().navigator, onCartChanged);
+    const record = product('1', 2, { availability: 1 });
+    actions.onAddToCart(record);
+    actions.onAddToCart(record);
+    expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 2 })]);
+    expect(onCartChanged).toHaveBeenCalledTimes(2);
+    expect(currentSnackBar()?.text).toBe('Item added to cart');
+    expect(queuedSnackBars()).toBe(0);
   });
 });
