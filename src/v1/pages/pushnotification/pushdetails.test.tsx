@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { freshApp } from '../../../test/fakes';
@@ -22,6 +22,8 @@ describe('PushDetails', () => {
     if (branchChosen) globals.shop = Shop.fromJson({ branch_id: 3 });
     const pop = jest.fn();
     render(<PushDetails navigation={{ pop }} route={{ params }} />);
+    // The back arrow's icon font arrives after the first render.
+    await act(async () => {});
     expect(screen.getAllByText(title, { exact: true }).length).toBeGreaterThan(0);
     if (body !== '') expect(screen.getByText(body)).toBeTruthy();
     expect(screen.queryAllByTestId('push-picture')).toHaveLength(pictures);
