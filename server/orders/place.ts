@@ -103,7 +103,8 @@ export function placeOrder(ctx: ServerContext, request: FastifyRequest): Envelop
   const shopper = stores.users.find(uid);
   if (!shopper) throw notFound('This shopper is not registered.');
 
-  const clientOrderId = optionalText(data, IDEMPOTENCY_KEY, WHERE);
+  // An empty key is no key.
+  const clientOrderId = optionalText(data, IDEMPOTENCY_KEY, WHERE) || null;
   if (clientOrderId !== null) limited(clientOrderId, IDEMPOTENCY_KEY, 100);
   const earlier = clientOrderId ? stores.orders.findByClientId(shopper.user_id, clientOrderId) : undefined;
   if (earlier) return answer(ctx, earlier.sales_id);

@@ -91,6 +91,15 @@ describe('placing an order', () => {
     expect(await points()).toBe(350 - 100);
   });
 
+  it('treats an empty idempotency member as none', async () => {
+    const body = await checkout(t, amira, AMIRA, 1, { lines: 2 });
+    body.user.client_order_id = '';
+    const before = await historyLength();
+    expect((await place(body)).body.text).toBe('success');
+    expect((await place(body)).body.text).toBe('success');
+    expect(await historyLength()).toBe(before + 2);
+  });
+
   type Tamper = (
     body: OrderBody,
     ctx: { otherVoucher: number; expiredVoucher: number; unavailable: Record<string, unknown> },
