@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showLoading } from '../common/loading';
 import { RetryNotice } from '../common/RetryNotice';
 import { ProductHomeList } from './homethemeone/productshome/productshome';
@@ -24,8 +25,9 @@ export function HomePage({
   testID: string;
   children: ReactNode;
 }) {
+  const insets = useSafeAreaInsets();
   const header = (
-    <View>
+    <View style={{ paddingTop: insets.top }}>
       {children}
       {state.loadFailed ? (
         <RetryNotice onRetry={state.retryProducts} />

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { searchProducts } from '../common/api';
 import { globals } from '../common/appState';
 import { payloadObjects } from '../common/backend';
@@ -77,8 +78,9 @@ export class SearchPageState extends ScreenState {
 
 export function SearchPage({ onCartChanged }: { onCartChanged: () => void }) {
   const state = useScreenState(() => new SearchPageState(onCartChanged));
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="search-page">
+    <View style={[styles.page, { paddingTop: 25 + insets.top }]} testID="search-page">
       <View style={[styles.bar, shadowStyle()]}>
         <Glyph icon={GLYPHS.search} size={18} color="#616161" />
         <TextInput
