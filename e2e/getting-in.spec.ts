@@ -114,3 +114,28 @@ test.describe('with the position shared', () => {
     await expect(page.getByRole('button', { name: 'Bukit Bintang' })).toBeVisible();
   });
 });
+
+test('a build older than the published one stops at the update screen', async ({ page, request }) => {
+  const before = (await (await request.get('/dev/remote-config')).json()) as Record<string, string>;
+  await request.post('/dev/remote-config', { data: { appBuild: '999' } });
+  try {
+    await page.goto('/');
+    await expect(page.getByText('Please Update App')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+    await expect(page.getByText('Invite Code !')).toHaveCount(0);
+  } finally {
+    await request.put('/dev/remote-config', { data: before });
+  }
+});
+
+test("the browser's back button asks before leaving the invite-code screen", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Invite Code !')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Do you want to exit an App')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByText('Do you want to exit an App')).toHaveCount(0);
+  await page.goBack();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByText('Invite Code !')).toBeVisible();
+});
