@@ -70,3 +70,26 @@ test('the first start of theme one shows the welcome message and the tour', asyn
   await expect(page.getByText('View all categories here')).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => localStorage.getItem('seenShowcase'))).toBe('true');
 });
+
+test('on theme two the "Shops" link goes back to the branch list without the exit question', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded') === '1') return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem(
+      'user',
+      JSON.stringify({ uid: 'gDanielTan0000000000000002', displayName: 'Daniel' }),
+    );
+    localStorage.setItem('appVersion', '1.5.5');
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Bangsar' }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByTestId('home-two')).toBeVisible();
+  await page.getByRole('button', { name: 'Okay, got it!' }).click();
+  await page.getByRole('button', { name: 'Shops' }).click();
+  await expect(page.getByRole('button', { name: 'Bangsar' })).toBeVisible();
+  await expect(page.getByText('Are you sure?')).toHaveCount(0);
+  await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+});
