@@ -1,5 +1,7 @@
-import { RecordingAnalytics } from './test/fakes';
-import { AnalyticsRouteObserver } from './main';
+import { setPlatform } from './platform';
+import type { SystemChrome } from './platform/system';
+import { freshApp, RecordingAnalytics } from './test/fakes';
+import { AnalyticsRouteObserver, PantrovaState } from './main';
 
 describe('analytics route observer', () => {
   it('reports only routes pushed with a name, once per change', async () => {
@@ -10,5 +12,21 @@ describe('analytics route observer', () => {
     expect(analytics.events).toEqual([
       { name: 'screen_view', params: { screen_name: '/', screen_class: '/' } },
     ]);
+  });
+});
+
+describe('root build', () => {
+  it('sets the status-bar colour again on every rebuild', async () => {
+    await freshApp();
+    const colours: string[] = [];
+    const chrome: SystemChrome = {
+      lockPortrait: async () => {},
+      setStatusBarColor: (colour) => void colours.push(colour),
+    };
+    setPlatform({ chrome });
+    const state = new PantrovaState();
+    state.build();
+    state.build();
+    expect(colours).toEqual(['#28A745', '#28A745']);
   });
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from './platform';
@@ -72,7 +73,14 @@ export class PantrovaState {
 
 export function Pantrova() {
   const [state] = useState(() => new PantrovaState());
+  // A brightness change rebuilds the root, and with it the status-bar colour is set again.
+  useColorScheme();
   return state.build();
+}
+
+/** The app's one locale, where the platform has a place for it (the web page's language). */
+function applyLocale(): void {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = LOCALE;
 }
 
 /** Holds the first frame back until the portrait lock has been accepted. */
@@ -94,8 +102,11 @@ export function main(): void {
     .lockPortrait()
     .catch((error: unknown) => console.debug('orientation lock refused', error));
   // The kept sign-in comes back before the first request, so its id token goes with it.
-  const session = services.signIn.restoreSession();
+  const session = services.signIn
+    .restoreSession()
+    .catch((error: unknown) => console.debug('kept sign-in not restored', error));
   const ready = Promise.all([portrait, session]).then(() => undefined);
+  applyLocale();
   installCartBackgroundFlush();
   registerRootComponent(() => <Root ready={ready} />);
 }

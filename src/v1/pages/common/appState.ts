@@ -39,6 +39,9 @@ export const StoreKeys = {
 
 /** Tests: back to the values of a fresh process. */
 export function resetGlobals(): void {
+  globals.apiUrl = apiUrl;
+  globals.productsImgUrl = productsImgUrl;
+  globals.shopsImgUrl = shopsImgUrl;
   globals.branchId = 1;
   globals.shop = null;
   globals.isLoggedIn = false;

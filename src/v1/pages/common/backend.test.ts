@@ -1,6 +1,7 @@
 import { FakeHttp, fakeSession, freshApp } from '../../../test/fakes';
 import { setPlatform } from '../../../platform';
 import { checkPriceAvailability, getRelatedProducts, getShops, placeOrder, checkShopOpen } from './api';
+import { globals } from './appState';
 import { isSuccess, payloadList } from './backend';
 
 describe('backend client', () => {
@@ -10,9 +11,10 @@ describe('backend client', () => {
   });
 
   it('forms the address from apiUrl and encodes the brackets of the price check', async () => {
+    globals.apiUrl = 'https://shop.test/api/v1/';
     await checkPriceAvailability(3, ['A1', 'B2']);
     expect(net.sent[0].url).toBe(
-      'http://localhost:8080/api/v1/mobile/checkpriceavailability/?branchId=3&item_id%5B%5D=A1&item_id%5B%5D=B2',
+      'https://shop.test/api/v1/mobile/checkpriceavailability/?branchId=3&item_id%5B%5D=A1&item_id%5B%5D=B2',
     );
   });
 

@@ -1,6 +1,6 @@
-import { apiUrl } from '../../../config';
 import { platform } from '../../../platform';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
+import { globals } from './appState';
 import { encodeFullUri } from './uri';
 
 /** The backend's answer: {"text", "payload"}, with the whole object kept. */
@@ -33,7 +33,7 @@ const KIND_HEADERS: Record<RequestKind, Record<string, string>> = {
  * appended after encoding, for a value that is already escaped as one path segment.
  */
 export function backendAddress(path: string, encodedTail = ''): string {
-  return encodeFullUri(apiUrl + path) + encodedTail;
+  return encodeFullUri(globals.apiUrl + path) + encodedTail;
 }
 
 export async function request(

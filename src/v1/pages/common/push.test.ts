@@ -78,13 +78,26 @@ describe('push delivery', () => {
     ]).toEqual([[], '[]', JSON.stringify(branches[1]), 'Seven']);
   });
 
-  it('a message naming no branch does nothing', async () => {
-    const { push, nav, store } = await setup();
+  it.each([
+    ['names no branch', '99', null],
+    ['names a branch whose id comes quoted', '9', [{ branch_id: '9', branch_name: 'Quoted' }]],
+    ['cannot fetch the branch list', '7', new TypeError('Network request failed')],
+  ])('a message that %s does nothing', async (_n, branchId, answer) => {
+    const { push, nav, store, net } = await setup();
+    if (answer !== null) {
+      net.respond = () =>
+        answer instanceof Error ? answer : { body: JSON.stringify({ text: 'success', payload: answer }) };
+    }
     globals.shoppingCart = [product('A1', 2)];
-    push.deliver('resume', { title: 'Hi', branch_id: '99' });
+    push.deliver('resume', { title: 'Hi', branch_id: branchId });
     await tick();
     await tick();
-    expect([nav.calls, globals.shoppingCart.length, store.data.has('shop')]).toEqual([[], 1, false]);
+    expect([nav.calls, globals.shoppingCart.length, store.data.has('shop'), globals.branchId]).toEqual([
+      [],
+      1,
+      false,
+      1,
+    ]);
   });
 
   it('keeps the token in the app state and the store', async () => {
