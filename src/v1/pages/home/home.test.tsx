@@ -133,10 +133,11 @@ describe.each([
   it.each([
     [300000, false],
     [300001, true],
-  ])('back after %p ms goes to branch selection: %p', (away, leaves) => {
+  ])('back after %p ms, a page open above, goes to branch selection: %p', (away, leaves) => {
     const t = deps();
     const state = new HomeState(t.deps);
     state.initState();
+    t.nav.navigator.push('DetailsPage', { product: product('1', 1) });
     t.lifecycle.send('pause');
     expect(globals.pausedTime).toBe(NOW);
     t.setNow(NOW + away);

@@ -83,7 +83,8 @@ export abstract class HomeState extends ScreenState {
 
   /** On the Shop tab's stack: close the pages above this one, then put branch selection in its place. */
   protected leaveForBranchSelection(): void {
-    this.navigator.popToTop();
+    // With nothing above, popToTop would go up to the root stack and close the whole shell.
+    if (this.navigator.getState().routes.length > 1) this.navigator.popToTop();
     this.navigator.replace('StoreSelect');
   }
 

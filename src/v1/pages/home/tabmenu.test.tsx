@@ -1,7 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+import { setPlatform } from '../../../platform';
+import { FakePush, fakeLocation } from '../../../platform/fakes';
 import { freshApp, product } from '../../../test/fakes';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
@@ -28,6 +30,8 @@ beforeEach(async () => {
   net.respond = (url) =>
     url.includes('getproductsfeatured') ? envelope([product('7', 2.5, { availability: 1 })]) : envelope([]);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const featuredFetches = () => net.sent.filter((r) => r.url.includes('getproductsfeatured')).length;
 
@@ -100,4 +104,34 @@ describe('TabMenu', () => {
     fireEvent.press(screen.getByText(answer));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(stays ? 'HomeTwo' : 'StoreSelect'));
   });
+
+  it.each([1, 2])(
+    'theme %p: back after a long pause shows branch selection on the Shop tab, the shell stays',
+    async (theme) => {
+      const changes: ((next: AppStateStatus) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        changes.push(listener);
+        return { remove: () => undefined };
+      });
+      setPlatform({ push: new FakePush(), location: fakeLocation('off') });
+      const ref = createNavigationContainerRef<RootStackParamList>();
+      renderScreen(
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="StoreSelect">{() => <Text>Branch list</Text>}</Root.Screen>
+          <Root.Screen name="TabMenu" component={TabMenu} initialParams={{ theme }} />
+        </Root.Navigator>,
+        true,
+        ref,
+      );
+      act(() => ref.navigate('TabMenu', { theme }));
+      expect(await screen.findByTestId(theme === 1 ? 'home-one' : 'home-two')).toBeTruthy();
+      act(() => changes.forEach((listener) => listener('background')));
+      globals.pausedTime = Date.now() - 300001;
+      act(() => changes.forEach((listener) => listener('active')));
+      await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('StoreSelect'));
+      expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['StoreSelect', 'TabMenu']);
+      expect(screen.getByTestId('tab-shell')).toBeTruthy();
+      expect(screen.queryByText('Are you sure?')).toBeNull();
+    },
+  );
 });
