@@ -60,7 +60,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   const app = Fastify({
     // Failures are always logged; every request only when asked.
     logger: { level: config.logRequests ? 'info' : 'error' },
-    routerOptions: { ignoreTrailingSlash: true },
+    // Long enough for the longest uid a sign-in service hands out (128 characters).
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 128 },
     bodyLimit: 1024 * 1024,
     // Refusals raised by the router itself (a broken percent-encoding, say) get the envelope too.
     frameworkErrors: (error, _request, reply) => {

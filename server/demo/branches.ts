@@ -1,23 +1,28 @@
 /** The demo chain: branches around Kuala Lumpur, between them every branch rule the app knows. */
-export interface DemoBranch {
-  branch_id: number;
-  branch_name: string;
-  phone_no: string;
-  branch_addr: string;
-  landmark: string;
-  minimum_sale: number;
-  open_time: string;
-  close_time: string;
-  home_screen_theme: number;
-  welcome_message: string | null;
-  active: number;
-  is_admin_delivery: number;
-  min_distinct_items: number;
-  latitude: number;
-  longitude: number;
+import type { BranchRow } from '../store/branches';
+
+/** A demo branch: the columns of its row that differ between branches, its rates and its vendor. */
+export type DemoBranch = Pick<
+  BranchRow,
+  | 'branch_id'
+  | 'branch_name'
+  | 'phone_no'
+  | 'branch_addr'
+  | 'landmark'
+  | 'minimum_sale'
+  | 'open_time'
+  | 'close_time'
+  | 'home_screen_theme'
+  | 'welcome_message'
+  | 'active'
+  | 'is_admin_delivery'
+  | 'min_distinct_items'
+  | 'latitude'
+  | 'longitude'
+> & {
   rates: [string, string, string, string];
   vendor: { name: string; baseFee: number; perKg: number } | null;
-}
+};
 
 export const SHOP_ID = 1;
 export const CURRENCY = 'RM';

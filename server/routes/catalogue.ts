@@ -29,6 +29,17 @@ function requestedIds(query: unknown): string[] {
   });
 }
 
+/** What follows the first "?" of an address, decoded, "?" included; "" when there is none. */
+function queryPart(url: string): string {
+  const at = url.indexOf('?');
+  if (at === -1) return '';
+  try {
+    return decodeURIComponent(url.slice(at));
+  } catch {
+    throw badRequest('The address holds a broken percent-encoding.');
+  }
+}
+
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { catalogue, branches } = ctx.stores;
   const knownBranch = (text: string | undefined): number => {
@@ -59,10 +70,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     },
   );
 
-  // The product name is the rest of the path: it may itself hold a "/".
+  // The product name is the rest of the address: full-URI encoding leaves a "/" or "?" in it as it is.
   app.get<{ Params: Params }>('/api/v1/mobile/getrelatedproducts/:branchId/*', async (request) => {
     const branchId = knownBranch(request.params.branchId);
-    const name = request.params['*'] ?? '';
+    const name = (request.params['*'] ?? '') + queryPart(request.url);
     if (name === '' || name.length > 200) throw badRequest('Name the product after the branch id.');
     return ok(catalogue.relatedTo(branchId, name).map(productRecord));
   });

@@ -14,8 +14,12 @@ interface Params {
   longitude?: string;
 }
 
+// The app writes a position as the shortest text that reads back to the same number, which for a
+// value very near 0 is the exponent form ("1e-7").
+const DECIMAL = /^-?\d{1,3}(\.\d+)?(e[-+]?\d{1,3})?$/i;
+
 function coordinate(text: string | undefined, name: string, limit: number): number {
-  const value = text !== undefined && /^-?\d{1,3}(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  const value = text !== undefined && DECIMAL.test(text) ? Number(text) : NaN;
   if (!(Math.abs(value) <= limit))
     throw badRequest(`The ${name} in the path must be a number between -${limit} and ${limit}.`);
   return value;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenIssuer } from '../auth';
 import type { Db } from '../db/database';
@@ -43,9 +43,13 @@ export function registerSignIn(app: FastifyInstance, db: Db, tokens: TokenIssuer
     })),
   );
 
-  app.post('/dev/auth/signin', async (request, reply) => {
-    const body = isObject(request.body) ? request.body : {};
-    const { provider, accountId } = body;
+  const signIn = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isObject(request.body)) {
+      return reply
+        .status(400)
+        .send(refusal('auth/argument-error', 'Send {"provider", "accountId"} as a JSON object.'));
+    }
+    const { provider, accountId } = request.body;
     const identity = demoIdentities.find((i) => i.id === accountId && i.provider === provider);
     if (!identity) {
       return reply
@@ -90,5 +94,19 @@ export function registerSignIn(app: FastifyInstance, db: Db, tokens: TokenIssuer
       },
       idToken: tokens.issue(identity.uid, providerId),
     };
+  };
+
+  app.post('/dev/auth/signin', {
+    handler: signIn,
+    // A body the framework cannot read is refused in the sign-in service's shape too.
+    errorHandler: (error, request, reply) => {
+      if (error.statusCode !== undefined && error.statusCode < 500) {
+        return reply
+          .status(error.statusCode)
+          .send(refusal('auth/argument-error', 'Send {"provider", "accountId"} as a JSON object.'));
+      }
+      request.log.error({ err: error }, 'sign-in failed');
+      return reply.status(500).send(refusal('auth/internal-error', 'The sign-in service failed.'));
+    },
   });
 }

@@ -18,15 +18,7 @@ export interface ListedVoucher extends VoucherRow {
   branch_name: string;
 }
 
-export interface NewVoucher {
-  user_id: number;
-  branch_id: number;
-  title: string;
-  value: number;
-  expiry_date: number;
-  status: VoucherStatus;
-  won_by_sales_id: number | null;
-}
+export type NewVoucher = Omit<VoucherRow, 'users_vouchers_id' | 'used_by_sales_id'>;
 
 export class VoucherStore {
   private readonly insertVoucher;

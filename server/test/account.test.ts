@@ -68,8 +68,20 @@ describe('sign-in stand-in', () => {
     expect(typeof second.identityToken).toBe('string');
   });
 
-  it('answers an unknown account with 404', async () => {
-    expect((await t.post('/dev/auth/signin', { provider: 'google', accountId: 'nobody' })).status).toBe(404);
+  it.each([
+    [
+      'an unknown account',
+      JSON.stringify({ provider: 'google', accountId: 'nobody' }),
+      404,
+      'auth/user-not-found',
+    ],
+    ['a body that is not JSON', '{"provider": ', 400, 'auth/argument-error'],
+    ['a list', '[]', 400, 'auth/argument-error'],
+  ])('refuses %s in the sign-in service’s shape', async (_name, raw, status, code) => {
+    const answer = await t.request('POST', '/dev/auth/signin', { raw });
+    expect(answer.status).toBe(status);
+    expect(Object.keys(answer.body)).toEqual(['code', 'message']);
+    expect(answer.body.code).toBe(code);
   });
 });
 

@@ -59,6 +59,15 @@ describe('bad input', () => {
     expect(answer.body.text).toMatch(text);
   });
 
+  it.each([
+    [128, 401],
+    [129, 400],
+  ])('takes a uid of %i characters in the path to the shopper check: %i', async (length, status) => {
+    const answer = await t.get(`/api/v1/mobile/userpoints/${'u'.repeat(length)}`);
+    expect(answer.status).toBe(status);
+    expect(answer.body.payload).toEqual([]);
+  });
+
   it('refuses a street the place search does not know, with the text the app compares', async () => {
     const answer = await t.post(
       '/api/v1/mobile/address',

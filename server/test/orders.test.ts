@@ -41,6 +41,12 @@ describe('placing an order', () => {
     });
   });
 
+  it('takes the shopper’s name, phone and e-mail as null when the account has none', async () => {
+    const body = await checkout(t, amira, AMIRA, 1, { lines: 2 });
+    Object.assign(body.user, { displayName: null, phone: null, user_email: null });
+    expect((await place(body)).body.text).toBe('success');
+  });
+
   it('works the delivery charge out from distance rates where no vendor quotes', async () => {
     const body = await checkout(t, amira, AMIRA, 2, { lines: 3 });
     expect(body.user.delivery_vendor).toBe('Self Delivery(Google Places)');

@@ -60,11 +60,15 @@ describe('branch lists', () => {
     expect((await near(3.13, 101.671)).length).toBe(
       (await t.get('/api/v1/mobile/shops')).body.payload.length,
     );
+    // Near the equator the shortest text of a position is the exponent form.
+    expect(`${-1e-7}`).toBe('-1e-7');
+    expect((await near(-1e-7, 101.5851))[0]).toBe(10);
   });
 
   it.each([
     ['/api/v1/mobile/shopsbylocation/abc/101.5', 400],
     ['/api/v1/mobile/shopsbylocation/95/101.5', 400],
+    ['/api/v1/mobile/shopsbylocation/1e999/101.5', 400],
   ])('refuses a bad position %s', async (url, status) => {
     const answer = await t.get(url);
     expect(answer.status).toBe(status);
@@ -127,6 +131,24 @@ describe('catalogue', () => {
     expect(related.map((p) => p.product_name)).not.toContain(name);
     const vegetables = new Set(all.map((p) => p.product_name));
     for (const p of related) expect(vegetables.has(p.product_name)).toBe(true);
+  });
+
+  it('takes a "?" in the product name as part of the name, sent as it is or escaped', async () => {
+    const { db } = t.server.context.stores;
+    db.prepare(
+      `INSERT INTO products (item_id, branch_id, product_name, item_price, image, availability, description, company,
+         weight, featured, sort_order) VALUES ('3-q', 3, 'Why Not? Tea 20 bags', 4.5, 'tea.png', 1, '', 'NA', 0.1, 0, 9999)`,
+    ).run();
+    db.prepare("INSERT INTO product_categories (item_id, category_no) VALUES ('3-q', 5)").run();
+    const related = async (path: string) =>
+      (
+        (await t.get(`/api/v1/mobile/getrelatedproducts/3/${path}`)).body.payload as { item_id: string }[]
+      ).map((p) => p.item_id);
+    const escaped = await related('Why%20Not%3F%20Tea%2020%20bags');
+    expect(escaped.length).toBeGreaterThan(0);
+    expect(escaped).not.toContain('3-q');
+    expect(await related('Why%20Not?%20Tea%2020%20bags')).toEqual(escaped);
+    expect(await related('Why%20Not')).not.toEqual(escaped);
   });
 
   it('checks prices in request order, an unknown id or another branch’s product as unavailable', async () => {
