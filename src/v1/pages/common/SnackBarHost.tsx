@@ -16,7 +16,11 @@ export function SnackBarHost() {
       onDismiss={() => snackBarClosed(shown.id)}
       action={
         shown.actionLabel !== undefined
-          ? { label: shown.actionLabel, onPress: () => shown.onAction?.() }
+          ? {
+              label: shown.actionLabel,
+              textColor: shown.actionTextColor,
+              onPress: () => shown.onAction?.(),
+            }
           : undefined
       }
     >

@@ -2,6 +2,8 @@
 export interface SnackBarSpec {
   text: string;
   actionLabel?: string;
+  /** The action label's colour; the theme's when not given. */
+  actionTextColor?: string;
   onAction?: () => void;
   durationMs?: number;
 }

@@ -10,6 +10,14 @@ export interface TabItem {
 }
 
 const CENTRE = 2;
+const BAR_PADDING_TOP = 6;
+const RAISED_LIFT = 26;
+
+/**
+ * How far the raised centre item reaches up over the screen above the bar: the tab screens keep
+ * their last row and their bottom buttons at least this far up, so nothing sits under it.
+ */
+export const BOTTOM_BAR_OVERLAP = RAISED_LIFT - BAR_PADDING_TOP;
 
 /** The bottom bar: five items, the centre one raised, badges by tab index. */
 export function BottomBar({
@@ -39,7 +47,10 @@ export function BottomBar({
             onPress={() => onSelect(index)}
             style={styles.item}
           >
-            <View style={index === CENTRE ? [styles.raised, active && styles.raisedActive] : styles.iconBox}>
+            <View
+              style={index === CENTRE ? [styles.raised, active && styles.raisedActive] : styles.iconBox}
+              testID={index === CENTRE ? 'raised-tab' : undefined}
+            >
               <Glyph icon={item.icon} size={index === CENTRE ? 24 : 20} color={colour} />
               {badge !== undefined ? (
                 <View style={styles.badge}>
@@ -62,14 +73,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     alignItems: 'flex-end',
-    paddingTop: 6,
+    paddingTop: BAR_PADDING_TOP,
   },
   item: { flex: 1, alignItems: 'center', paddingBottom: 6 },
   iconBox: { width: 36, height: 28, alignItems: 'center', justifyContent: 'center' },
   raised: {
     width: 56,
     height: 56,
-    marginTop: -26,
+    marginTop: -RAISED_LIFT,
     borderRadius: 28,
     backgroundColor: '#9E9E9E',
     alignItems: 'center',

@@ -10,6 +10,7 @@ import { LoginBackground } from '../common/login_background';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { queueSnackBar } from '../common/snackbar';
 import { PRIMARY } from '../common/theme';
+import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
 import type { ShopNavigator } from '../home/shopstack';
 import {
   isAvailable,
@@ -192,5 +193,6 @@ const styles = StyleSheet.create({
   relatedCard: { backgroundColor: '#FFFFFF', borderRadius: 4 },
   relatedHeading: { fontWeight: 'bold', padding: 10 },
   end: { height: 50 },
-  footer: { padding: 8, backgroundColor: '#FFFFFF' },
+  // The raised Shop item of the bar reaches up over the footer: the button sits above it.
+  footer: { padding: 8, paddingBottom: 8 + BOTTOM_BAR_OVERLAP, backgroundColor: '#FFFFFF' },
 });

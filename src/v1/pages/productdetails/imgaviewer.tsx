@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { globals } from '../common/appState';
+import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
 
 /** The picture alone on black, at its natural size and only ever scaled down to fit. */
 export function ImageViewer({ route }: { route: { params: { image: string | null } } }) {
@@ -21,6 +22,6 @@ export function ImageViewer({ route }: { route: { params: { image: string | null
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: '#000000', paddingBottom: BOTTOM_BAR_OVERLAP },
   picture: { flex: 1 },
 });

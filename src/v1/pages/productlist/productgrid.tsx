@@ -1,5 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
 import { gridColumns, type ProductRecord } from './productRecord';
 import { ProductTile, TILE_HEIGHT } from './producttile';
 
@@ -85,6 +86,7 @@ export function ProductGrid({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { padding: INSET },
+  // The last row stays clear of the bar's raised centre item.
+  content: { padding: INSET, paddingBottom: INSET + BOTTOM_BAR_OVERLAP },
   row: { marginBottom: ROW_GAP },
 });

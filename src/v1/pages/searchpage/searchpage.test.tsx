@@ -51,6 +51,7 @@ describe('SearchPage', () => {
   it('asks for the branch list, filters on each keystroke and shows two-decimal prices', async () => {
     renderScreen(<SearchPage onCartChanged={jest.fn()} />);
     expect(await screen.findByText('RM: 12.50')).toBeTruthy();
+    expect(screen.getAllByTestId('search-row')).toHaveLength(2);
     expect(app.net.sent.map((r) => r.url)).toEqual(['http://localhost:8080/api/v1/mobile/searchproducts/3']);
     const field = screen.getByLabelText('Find a product');
     fireEvent.changeText(field, 'MILK');
@@ -69,8 +70,9 @@ describe('SearchPage', () => {
     expect(getCartCount()).toBe(3);
     expect(onCartChanged).toHaveBeenCalledTimes(3);
     expect(currentSnackBar()).toEqual(
-      expect.objectContaining({ text: '', actionLabel: 'Item added to cart' }),
+      expect.objectContaining({ text: '', actionLabel: 'Item added to cart', actionTextColor: '#FFFFFF' }),
     );
+    expect(screen.getByText('Item added to cart')).toHaveStyle({ color: '#FFFFFF' });
   });
 
   it.each([

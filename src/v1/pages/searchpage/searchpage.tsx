@@ -8,6 +8,7 @@ import { payloadObjects } from '../common/backend';
 import { addToCart } from '../common/cart';
 import { Glyph, GLYPHS } from '../common/glyph';
 import { showLoading } from '../common/loading';
+import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
 import { RetryNotice } from '../common/RetryNotice';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { shadowStyle } from '../common/shadow';
@@ -72,7 +73,12 @@ export class SearchPageState extends ScreenState {
   addFromRow = (record: ProductRecord): void => {
     void addToCart(record);
     this.onCartChanged();
-    replaceSnackBar({ text: '', actionLabel: 'Item added to cart', onAction: () => undefined });
+    replaceSnackBar({
+      text: '',
+      actionLabel: 'Item added to cart',
+      actionTextColor: '#FFFFFF',
+      onAction: () => undefined,
+    });
   };
 }
 
@@ -129,6 +135,7 @@ function SearchResults({
       windowSize={5}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
+      contentContainerStyle={styles.listContent}
     />
   );
 }
@@ -150,6 +157,7 @@ const SearchRow = memo(function SearchRow({
       accessibilityLabel={name}
       onPress={() => onPress(record)}
       style={styles.row}
+      testID="search-row"
     >
       <View style={styles.picture}>
         {uri !== null ? (
@@ -202,6 +210,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   list: { flex: 1 },
+  // The last row stays clear of the bar's raised centre item.
+  listContent: { paddingBottom: BOTTOM_BAR_OVERLAP },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 16 },
   picture: { width: 60, height: 60 },
   texts: { flex: 1 },

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { globals } from '../../../common/appState';
 import { ScreenState, useScreenState } from '../../../common/screenState';
 import { gridColumns } from '../../../productlist/productRecord';
+import { BOTTOM_BAR_OVERLAP } from '../../bottombar';
 import type { ShopNavigator } from '../../shopstack';
 import { categoryEntry as entry, type Product } from '../categories';
 import { CategoryCircle } from '../categorycircle';
@@ -55,7 +56,7 @@ export function AllCategories({
 }) {
   const state = useScreenState(() => new AllCategoriesState(navigation, onCartChanged));
   return (
-    <ScrollView style={styles.page} testID="all-categories">
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="all-categories">
       {_buildCategories(state, useWindowDimensions())}
     </ScrollView>
   );
@@ -89,6 +90,7 @@ export function _buildCategories(screen: AllCategoriesState, size: { width: numb
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: BOTTOM_BAR_OVERLAP },
   grid: { padding: 6 },
   row: { flexDirection: 'row', marginBottom: 10 },
 });
