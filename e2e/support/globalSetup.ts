@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild } from '../../server/site/webBuild';
-import { startDemoServer } from './demoServer';
+import { startDemoServer, type DemoServer } from './demoServer';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -16,7 +16,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The tests serve their own copy, so a rebuild of dist/ meanwhile cannot pull the app from under them.
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-e2e-web-'));
   fs.cpSync(path.join(repoRoot, 'dist'), webDir, { recursive: true });
-  const server = await startDemoServer({ env: { PANTROVA_WEB_DIR: webDir } });
+  let server: DemoServer;
+  try {
+    server = await startDemoServer({ env: { PANTROVA_WEB_DIR: webDir } });
+  } catch (error) {
+    fs.rmSync(webDir, { recursive: true, force: true });
+    throw error;
+  }
   process.env.PANTROVA_E2E_BASE_URL = server.base;
   return async () => {
     await server.stop();
