@@ -139,3 +139,15 @@ test("the browser's back button asks before leaving the invite-code screen", asy
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(page.getByText('Invite Code !')).toBeVisible();
 });
+
+test('after "Skip" the browser\'s back button asks on the branch list, and "Yes" leaves the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByText('We found these shops near your location.')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Do you want to exit an App')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page).toHaveURL('about:blank');
+});

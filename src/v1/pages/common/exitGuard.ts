@@ -56,18 +56,33 @@ export function useExitGuard(navigation: GuardedNavigator, onWillPop: () => Prom
   }, [navigation, onWillPop]);
 }
 
-/** One extra history entry catches the browser's back button; "No" puts it back, "Yes" goes on back. */
+const GUARD_ENTRY = { exitGuard: true };
+
+function onGuardEntry(): boolean {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && 'exitGuard' in state;
+}
+
+/**
+ * One extra history entry catches the browser's back button; "No" puts it back, "Yes" goes on back.
+ * A screen that replaces a guarded one takes over its entry instead of stacking a second one, which
+ * would catch the "Yes". While another page covers the screen the entry is put back unasked, so the
+ * guard still holds when the screen shows again.
+ */
 function guardBrowserBack(navigation: GuardedNavigator, onWillPop: () => Promise<boolean>): () => void {
   if (typeof window === 'undefined' || !window.history) return () => undefined;
-  window.history.pushState({ exitGuard: true }, '');
+  if (!onGuardEntry()) window.history.pushState(GUARD_ENTRY, '');
   const onPop = () => {
-    if (!navigation.isFocused()) return;
+    if (!navigation.isFocused()) {
+      window.history.pushState(GUARD_ENTRY, '');
+      return;
+    }
     void onWillPop().then((proceed) => {
       if (proceed) {
         window.removeEventListener('popstate', onPop);
         window.history.back();
       } else {
-        window.history.pushState({ exitGuard: true }, '');
+        window.history.pushState(GUARD_ENTRY, '');
       }
     });
   };
