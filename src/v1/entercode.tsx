@@ -1,12 +1,13 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Surface, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TextInput } from 'react-native-paper';
 import { useExitGuard, askToExit } from './pages/common/exitGuard';
 import { LoadingOverlay } from './pages/common/loading';
+import { DashedRule, MessageCard, messageText } from './pages/common/messageCard';
 import type { RootStackParamList, AppNavigator } from './pages/common/navigation';
 import { useScreenState } from './pages/common/screenState';
 import { SignInSlots } from './pages/signinpage/loginwidgets';
-import { DashedRule, PURPLE } from './updateapppage';
 import type { AuthUser } from '../platform/signIn';
 import type { JsonObject } from '../platform/types';
 import { registerSignIn, registerSignInApple, shareRedeemRegister } from './pages/common/api';
@@ -19,17 +20,20 @@ import {
   type IdentityBody,
 } from './pages/signinpage/signinflow';
 
-/** The alert for each answer other than "success"; any text not listed gets the last one. */
-export const CODE_ALERTS: Record<string, [string, string]> = {
-  'code does not exists': [
-    'Invalid code!',
-    'The code you have entered is invalid. Please check the code that you have entered.',
+/** The alert for each answer other than "success"; any text not listed gets the general one. */
+export const CODE_ALERTS: ReadonlyMap<string, [string, string]> = new Map<string, [string, string]>([
+  [
+    'code does not exists',
+    ['Invalid code!', 'The code you have entered is invalid. Please check the code that you have entered.'],
   ],
-  'code already used by user': [
-    'Code Used/Expired!',
-    'The code you have entered is invalid. It has either expired or you may have already used up your invite code.',
+  [
+    'code already used by user',
+    [
+      'Code Used/Expired!',
+      'The code you have entered is invalid. It has either expired or you may have already used up your invite code.',
+    ],
   ],
-};
+]);
 export const ERROR_ALERT: [string, string] = [
   'Error connecting',
   'Oops Something went wrong. Please check after sometime.',
@@ -104,7 +108,7 @@ export class EnterCodeState extends SignInFlowState {
       if (stored && this.mounted) this.navigator.replace('StoreSelect');
       return;
     }
-    const alert = typeof text === 'string' ? CODE_ALERTS[text] : undefined;
+    const alert = typeof text === 'string' ? CODE_ALERTS.get(text) : undefined;
     if (alert === undefined) console.debug('registration answered', text);
     const [title, body] = alert ?? ERROR_ALERT;
     void this.showAlert(title, body);
@@ -128,34 +132,39 @@ const FIELD_LABEL = 'Type or paste Here';
 export function EnterCode({ navigation }: { navigation: NativeStackNavigationProp<RootStackParamList> }) {
   const state = useScreenState(() => new EnterCodeState(navigation));
   useExitGuard(navigation, state._onWillPop);
+  // No app bar: a card taller than the screen scrolls clear of the status bar.
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-        <Surface style={styles.surface} elevation={2}>
-          <View style={styles.column}>
-            <Text style={styles.title}>Invite Code !</Text>
-            <Text style={styles.prompt}>Please type or paste an invite code if you have one.</Text>
-            <View style={styles.gap10} />
-            <DashedRule />
-            <View style={styles.gap5} />
-            <TextInput
-              label={<Text style={styles.fieldLabel}>{FIELD_LABEL}</Text>}
-              accessibilityLabel={FIELD_LABEL}
-              placeholder="Please type or paste here"
-              value={state.code}
-              onChangeText={(text) => state.setCode(text)}
-              style={styles.field}
-            />
-            <View style={styles.gap25} />
-            <SignInSlots state={state} appleHeight={35} />
-            <View style={styles.gap20} />
-            <View style={styles.skipRow}>
-              <Pressable accessibilityRole="button" onPress={() => state.skip()}>
-                <Text style={styles.skip}>Skip</Text>
-              </Pressable>
-            </View>
+      <ScrollView
+        contentContainerStyle={[styles.centre, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <MessageCard>
+          <Text style={messageText.title}>Invite Code !</Text>
+          <Text style={[messageText.message, styles.prompt]}>
+            Please type or paste an invite code if you have one.
+          </Text>
+          <View style={styles.gap10} />
+          <DashedRule />
+          <View style={styles.gap5} />
+          <TextInput
+            label={<Text style={styles.fieldLabel}>{FIELD_LABEL}</Text>}
+            accessibilityLabel={FIELD_LABEL}
+            placeholder="Please type or paste here"
+            value={state.code}
+            onChangeText={(text) => state.setCode(text)}
+            style={styles.field}
+          />
+          <View style={styles.gap25} />
+          <SignInSlots state={state} appleHeight={35} />
+          <View style={styles.gap20} />
+          <View style={styles.skipRow}>
+            <Pressable accessibilityRole="button" onPress={() => state.skip()}>
+              <Text style={styles.skip}>Skip</Text>
+            </Pressable>
           </View>
-        </Surface>
+        </MessageCard>
       </ScrollView>
       <LoadingOverlay visible={state.isLoading} />
     </View>
@@ -165,10 +174,7 @@ export function EnterCode({ navigation }: { navigation: NativeStackNavigationPro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flexGrow: 1, justifyContent: 'center' },
-  surface: { margin: 16, borderRadius: 4, backgroundColor: '#FFFFFF' },
-  column: { padding: 16, justifyContent: 'space-evenly' },
-  title: { color: PURPLE, fontSize: 20, fontWeight: 'bold' },
-  prompt: { marginTop: 10, color: PURPLE, fontSize: 15, fontWeight: 'normal', textAlign: 'center' },
+  prompt: { marginTop: 10, textAlign: 'center' },
   gap5: { height: 5 },
   gap10: { height: 10 },
   gap20: { height: 20 },

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonObject } from '../../../platform/types';
 import { useExitGuard } from '../common/exitGuard';
 import { globals, showLoading } from '../common/globals';
@@ -31,7 +32,7 @@ function BranchTile({
     >
       <Image source={{ uri: globals.shopsImgUrl + image }} style={styles.picture} resizeMode="cover" />
       <View style={styles.nameBar}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
       </View>
@@ -65,8 +66,13 @@ function BranchGrid({ state }: { state: StoreSelectState }) {
 export function StoreSelect({ navigation }: { navigation: NativeStackNavigationProp<RootStackParamList> }) {
   const state = useScreenState(() => new StoreSelectState(navigation));
   useExitGuard(navigation, state._onWillPop);
+  // No app bar: the heading keeps clear of the status bar itself.
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: 16 + insets.bottom }}
+    >
       <Text style={styles.heading} accessibilityRole="header">
         Shops
       </Text>
@@ -86,7 +92,6 @@ export function StoreSelect({ navigation }: { navigation: NativeStackNavigationP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingBottom: 16 },
   heading: { color: GREEN, fontSize: 32, fontWeight: 'bold', marginLeft: 16, marginVertical: 8 },
   found: { color: GREEN, fontSize: 16, fontWeight: '300', marginLeft: 16, marginVertical: 8 },
   tile: { position: 'absolute' },
@@ -102,6 +107,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 4,
   },
-  name: { color: '#FFFFFF', textAlign: 'center' },
+  // A long name takes the bar's second line before it is cut.
+  name: { color: '#FFFFFF', textAlign: 'center', fontSize: 14, lineHeight: 17 },
 });

@@ -254,6 +254,7 @@ describe('EnterCode', () => {
       'The code you have entered is invalid. It has either expired or you may have already used up your invite code.',
     ],
     ['something else', 'Error connecting', 'Oops Something went wrong. Please check after sometime.'],
+    ['constructor', 'Error connecting', 'Oops Something went wrong. Please check after sometime.'],
   ])('the answer %p alerts %p and keeps the code', async (text, title, body) => {
     const { state, nav, store } = await setup('EnterCode', JSON.stringify({ text, payload: [] }));
     const enter = state as EnterCodeState;

@@ -1,10 +1,10 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { LoadingOverlay } from '../common/loading';
 import type { RootStackParamList } from '../common/navigation';
 import { useScreenState } from '../common/screenState';
-import { GREEN } from '../common/theme';
+import { TitleBar } from '../common/titleBar';
 import { SignInSlots } from './loginwidgets';
 import { SignInState } from './signinstate';
 
@@ -14,12 +14,10 @@ export function SignIn({ navigation }: { navigation: NativeStackNavigationProp<R
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() && (
-          <Appbar.BackAction color={GREEN} onPress={() => navigation.goBack()} accessibilityLabel="Back" />
-        )}
-        <Appbar.Content title="Please Login" color={GREEN} />
-      </Appbar.Header>
+      <TitleBar
+        title="Please Login"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.centre}>
           <Card style={[styles.card, { width: width * 0.85, height: height / 2 - 20 }]} elevation={2}>
@@ -38,7 +36,6 @@ export function SignIn({ navigation }: { navigation: NativeStackNavigationProp<R
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF' },
