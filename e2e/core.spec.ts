@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Device-store values set once, before the app's first start in this page. */
 async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
@@ -7,6 +7,22 @@ async function seedStore(page: Page, values: Record<string, string>): Promise<vo
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
+}
+
+interface SinkEvent {
+  name: string;
+  params: Record<string, string | number>;
+}
+
+/** How many times the analytics sink has seen the push details screen. */
+async function pushDetailsViews(request: APIRequestContext): Promise<number> {
+  const { events } = (await (await request.get('/dev/analytics')).json()) as { events: SinkEvent[] };
+  return events.filter(
+    (e) =>
+      e.name === 'screen_view' &&
+      e.params.screen_name === 'Push Details' &&
+      e.params.screen_class === 'PushDetails',
+  ).length;
 }
 
 const returning = {
@@ -21,6 +37,7 @@ test('a push without a branch opens its details over the branch list, and back r
   page,
   request,
 }) => {
+  const viewsBefore = await pushDetailsViews(request);
   const token = `e2e-core-${Date.now()}`;
   await seedStore(page, { ...returning, 'platform.devPushToken': token });
   const queued = await request.post('/dev/push', {
@@ -32,6 +49,7 @@ test('a push without a branch opens its details over the branch list, and back r
   await expect(page.getByText('Open until midnight.')).toBeVisible();
   // No branch is current yet: the header is the green band alone.
   await expect(page.getByTestId('push-picture')).toHaveCount(0);
+  await expect.poll(() => pushDetailsViews(request)).toBeGreaterThan(viewsBefore);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('branch-grid')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('shop'))).toBeNull();

@@ -35,3 +35,18 @@ describe('PushDetails', () => {
     });
   });
 });
+
+describe('PushDetails analytics', () => {
+  it('logs its screen name again on every rebuild', async () => {
+    const { analytics } = await freshApp();
+    const view = (title: string) => (
+      <PushDetails navigation={{ pop: jest.fn() }} route={{ params: { title } }} />
+    );
+    const { rerender } = render(view('One'));
+    await act(async () => {});
+    rerender(view('Two'));
+    await act(async () => {});
+    const views = analytics.events.filter((e) => e.params.screen_name === 'Push Details');
+    expect(views).toHaveLength(2);
+  });
+});
