@@ -1,5 +1,5 @@
 import { AMIRA, entry, startServer, type TestServer } from './harness';
-import { checkout } from './checkout';
+import { addressBody, checkout } from './checkout';
 
 let t: TestServer;
 let amira: string;
@@ -48,17 +48,7 @@ const calls: [string, Call][] = [
     () => [
       'POST',
       '/api/v1/mobile/address',
-      {
-        user: {
-          uid: AMIRA,
-          phoneNumber: '+60123456789',
-          unitNumber: '1',
-          condoName: 'C',
-          address: 'Jalan Ampang, Kuala Lumpur City Centre, Kuala Lumpur, Malaysia',
-          pinCode: '50450',
-          user_email: 'a@b.c',
-        },
-      },
+      addressBody(AMIRA, 'Jalan Ampang, Kuala Lumpur City Centre, Kuala Lumpur, Malaysia'),
     ],
   ],
   ['order placement', () => ['POST', '/api/v1/mobile/placeorder', order]],

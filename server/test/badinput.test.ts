@@ -1,5 +1,5 @@
 import { AMIRA, startServer, type TestServer } from './harness';
-import { checkout } from './checkout';
+import { addressBody, checkout } from './checkout';
 
 let t: TestServer;
 let amira: string;
@@ -71,17 +71,7 @@ describe('bad input', () => {
   it('refuses a street the place search does not know, with the text the app compares', async () => {
     const answer = await t.post(
       '/api/v1/mobile/address',
-      {
-        user: {
-          uid: AMIRA,
-          phoneNumber: '+60123456789',
-          unitNumber: '1',
-          condoName: 'C',
-          address: 'Nowhere Road 9',
-          pinCode: '1',
-          user_email: null,
-        },
-      },
+      addressBody(AMIRA, 'Nowhere Road 9', { user_email: null }),
       amira,
     );
     expect(answer.body.text).toBe('Please check address entered.');
@@ -91,17 +81,7 @@ describe('bad input', () => {
     const street = 'Jalan Ampang, Kuala Lumpur City Centre, Kuala Lumpur, Malaysia';
     const added = await t.post(
       '/api/v1/mobile/address',
-      {
-        user: {
-          uid: AMIRA,
-          phoneNumber: '+60123456789',
-          unitNumber: '9',
-          condoName: 'KLCC',
-          address: street,
-          pinCode: '50450',
-          user_email: 'a@b.c',
-        },
-      },
+      addressBody(AMIRA, street, { unitNumber: '9', condoName: 'KLCC' }),
       amira,
     );
     expect(added.body.text).toBe('success');

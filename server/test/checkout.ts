@@ -96,3 +96,23 @@ export async function checkout(
     deliveryType: 'Home Delivery',
   };
 }
+
+/** A new address as the add-address screen sends it, on one of the demo streets unless told otherwise. */
+export function addressBody(
+  uid: string,
+  street: string,
+  fields: Record<string, unknown> = {},
+): { user: Record<string, unknown> } {
+  return {
+    user: {
+      uid,
+      phoneNumber: '+60123456789',
+      unitNumber: '1',
+      condoName: 'C',
+      address: street,
+      pinCode: '50450',
+      user_email: 'a@b.c',
+      ...fields,
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { AMIRA, DANIEL, entry, startServer, type TestServer } from './harness';
-import { checkout, type OrderBody } from './checkout';
+import { addressBody, checkout, type OrderBody } from './checkout';
 
 const PRIYA = 'fPriyaNair0000000000000004';
 
@@ -17,17 +17,7 @@ describe('orders placed at the same time', () => {
     await t.post('/api/v1/mobile/registersignin', { user: { displayName: 'Priya' }, campcode: '' }, priya);
     await t.post(
       '/api/v1/mobile/address',
-      {
-        user: {
-          uid: PRIYA,
-          phoneNumber: '+60123456789',
-          unitNumber: '1',
-          condoName: 'C',
-          address: 'Jalan Maarof, Bangsar, Kuala Lumpur, Malaysia',
-          pinCode: '59000',
-          user_email: null,
-        },
-      },
+      addressBody(PRIYA, 'Jalan Maarof, Bangsar, Kuala Lumpur, Malaysia', { user_email: null }),
       priya,
     );
     const voucher = (
