@@ -4,12 +4,9 @@
  * Starts its own demo servers on loopback with throwaway databases (PANTROVA_BENCH_PRODUCTS), and
  * Debian's chromium. Run: npm run bench:grid
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { startDemoServer, type DemoServer } from '../e2e/support/demoServer';
 import { ensureWebBuild } from '../server/site/webBuild';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -17,63 +14,13 @@ const BENCH_BRANCH = 90;
 const RUNS = 5;
 const TILE = '[data-testid="product-list"] [data-testid="product-tile"]';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
+/** A demo server whose benchmark branch holds `products` products, answering once they are there. */
+function startDemo(products: number): Promise<DemoServer> {
+  return startDemoServer({
+    env: { PANTROVA_BENCH_PRODUCTS: String(products) },
+    readyPath: `/api/v1/mobile/getallproducts/${BENCH_BRANCH}`,
+    quiet: true,
   });
-}
-
-interface Demo {
-  base: string;
-  stop(): Promise<void>;
-}
-
-async function startDemo(products: number): Promise<Demo> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-grid-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--reset'],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        PANTROVA_DB: path.join(dir, 'db.sqlite'),
-        PANTROVA_IMAGES: path.join(dir, 'images'),
-        PANTROVA_BENCH_PRODUCTS: String(products),
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      const answer = await fetch(`${base}/api/v1/mobile/getallproducts/${BENCH_BRANCH}`);
-      if (answer.ok) break;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > deadline) throw new Error(`demo with ${products} products did not start`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    base,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }
 
 interface Run {

@@ -14,6 +14,19 @@ export interface HomeDeps {
   now?: () => number;
 }
 
+/** What the Shop tab's stack gives a home page (tests add their own lifecycle source). */
+export interface HomeProps {
+  navigation: ShopNavigator;
+  shell: ShellActions;
+  lifecycle?: LifecycleSource;
+}
+
+export const homeDeps = ({ navigation, shell, lifecycle }: HomeProps): HomeDeps => ({
+  navigator: navigation,
+  shell,
+  lifecycle,
+});
+
 /** What both home themes share: featured products, the welcome dialog, the long-pause return. */
 export abstract class HomeState extends ScreenState {
   isLoading = false;

@@ -5,27 +5,18 @@ import { globals } from '../../common/appState';
 import { ShowcaseTarget, useFeatureDiscovery } from '../../common/featureDiscovery';
 import { useScreenState } from '../../common/screenState';
 import { PRIMARY } from '../../common/theme';
-import type { LifecycleSource } from '../lifecycle';
-import { ShopsCard } from '../shopscard';
-import type { ShellActions, ShopNavigator } from '../shopstack';
 import { HomePage } from '../homepage';
+import { homeDeps, type HomeProps } from '../homestate';
+import { ShopsCard } from '../shopscard';
 import { WELCOME_LOOK_ONE } from '../welcomedialog';
 import type { Product } from './categories';
 import { CategoryCircle } from './categorycircle';
-import { HomeOneState, TOUR } from './homeonestate';
+import { HomeOneState, TOUR, type TourStep } from './homeonestate';
 
 export { HomeOneState } from './homeonestate';
 
-export function HomeOne({
-  navigation,
-  shell,
-  lifecycle,
-}: {
-  navigation: ShopNavigator;
-  shell: ShellActions;
-  lifecycle?: LifecycleSource;
-}) {
-  const state = useScreenState(() => new HomeOneState({ navigator: navigation, shell, lifecycle }));
+export function HomeOne(props: HomeProps) {
+  const state = useScreenState(() => new HomeOneState(homeDeps(props)));
   const tour = useFeatureDiscovery();
 
   // Every build checks the flag; effects run once the frame is drawn, so the targets can be measured.
@@ -34,7 +25,7 @@ export function HomeOne({
   });
 
   return (
-    <HomePage state={state} navigation={navigation} look={WELCOME_LOOK_ONE} testID="home-one">
+    <HomePage state={state} navigation={props.navigation} look={WELCOME_LOOK_ONE} testID="home-one">
       <View style={styles.space} />
       <ShopsCard
         branchName={globals.shop?.branch_name}
@@ -48,8 +39,7 @@ export function HomeOne({
       <View style={styles.space} />
       <HeaderRow
         title="Categories"
-        targetKey={state.categoriesTarget}
-        description={TOUR[1].description}
+        step={TOUR[1]}
         viewAllLabel="View all categories"
         onViewAll={state.openAllCategories}
       />
@@ -57,8 +47,7 @@ export function HomeOne({
       <View style={styles.space} />
       <HeaderRow
         title="Featured products"
-        targetKey={state.productsTarget}
-        description={TOUR[2].description}
+        step={TOUR[2]}
         viewAllLabel="View all products"
         onViewAll={state.openAllProducts}
       />
@@ -66,23 +55,22 @@ export function HomeOne({
   );
 }
 
+/** A heading with its "View All" link, the link marked as the tour step's target. */
 function HeaderRow({
   title,
-  targetKey,
-  description,
+  step,
   viewAllLabel,
   onViewAll,
 }: {
   title: string;
-  targetKey: string;
-  description: string;
+  step: TourStep;
   viewAllLabel: string;
   onViewAll: () => void;
 }) {
   return (
     <View style={styles.headerRow}>
       <Text style={styles.heading}>{title}</Text>
-      <ShowcaseTarget targetKey={targetKey} description={description}>
+      <ShowcaseTarget targetKey={step.key} description={step.description}>
         <Button mode="text" textColor={PRIMARY} onPress={onViewAll} accessibilityLabel={viewAllLabel}>
           View All
         </Button>

@@ -13,6 +13,8 @@ export const TOUR = [
   { key: 'productsTarget', description: 'View all products here' },
 ] as const;
 
+export type TourStep = (typeof TOUR)[number];
+
 /** Home screen of theme one: categories strip, featured products, tour and a once-a-day welcome. */
 export class HomeOneState extends HomeState {
   readonly shopsTarget = TOUR[0].key;

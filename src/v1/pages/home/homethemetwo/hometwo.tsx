@@ -2,25 +2,17 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { globals } from '../../common/appState';
 import { useScreenState } from '../../common/screenState';
-import type { LifecycleSource } from '../lifecycle';
-import { ShopsCard } from '../shopscard';
-import type { ShellActions, ShopNavigator } from '../shopstack';
 import { HomePage } from '../homepage';
+import { homeDeps, type HomeProps } from '../homestate';
+import { ShopsCard } from '../shopscard';
 import { WELCOME_LOOK_TWO } from '../welcomedialog';
 import { HomeTwoState } from './hometwostate';
 
 export { HomeTwoState } from './hometwostate';
 
-export function HomeTwo({
-  navigation,
-  shell,
-  lifecycle,
-}: {
-  navigation: ShopNavigator;
-  shell: ShellActions;
-  lifecycle?: LifecycleSource;
-}) {
-  const state = useScreenState(() => new HomeTwoState({ navigator: navigation, shell, lifecycle }));
+export function HomeTwo(props: HomeProps) {
+  const { navigation } = props;
+  const state = useScreenState(() => new HomeTwoState(homeDeps(props)));
 
   useEffect(
     () => navigation.addListener('beforeRemove', (event) => state.guardRemove(event, navigation.dispatch)),
