@@ -26,6 +26,25 @@ describe('logout', () => {
     expect(globals).toMatchObject({ branchId: 1, isLoggedIn: false, shoppingCart: [] });
   });
 
+  it('leaves the stored cart whole when a cart write is still under way', async () => {
+    const { store } = await freshApp();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = store.setItem.bind(store);
+    store.setItem = async (key, value) => {
+      await gate;
+      return write(key, value);
+    };
+    void addToCart(product('A', 1));
+    void addToCart(product('B', 1));
+    const done = logout();
+    release();
+    await done;
+    await flushCart();
+    expect(JSON.parse(store.data.get('cart') ?? '[]')).toHaveLength(2);
+    expect(globals.shoppingCart).toEqual([]);
+  });
+
   it('stops at a failing sign-out step', async () => {
     const { store } = await freshApp({ user: '{"uid":"g-1"}' });
     const steps: string[] = [];

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '../../../platform/types';
 import { Shop } from '../../models/shop';
 import { Users } from '../../models/users';
 import { globals, StoreKeys } from './appState';
+import { flushCart } from './cart';
 import { showDialog } from './dialogs';
 import type { AppNavigator } from './navigation';
 
@@ -38,6 +39,8 @@ export async function logout(): Promise<'Success'> {
   await session.signOutGoogle();
   await session.logOutFacebook();
   await session.signOutFirebase();
+  // A cart write still under way would otherwise store the emptied list over the saved cart.
+  await flushCart();
   globals.branchId = 1;
   globals.isLoggedIn = false;
   globals.shoppingCart = [];
