@@ -77,6 +77,17 @@ describe('checkLogin', () => {
   });
 });
 
+describe('checkLogin with a damaged saved shopper', () => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['a mistyped field', '{"uid": 7}'],
+  ])('%s ends with an error and keeps the state', async (_case, saved) => {
+    await freshApp({ user: saved });
+    await expect(checkLogin()).rejects.toThrow();
+    expect([globals.isLoggedIn, globals.user]).toEqual([false, null]);
+  });
+});
+
 describe('gotoHome', () => {
   it.each([
     [1, 1],
