@@ -27,7 +27,7 @@ export function AppleSignInButton({
   }
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, { width, height }]}>
-      <Text style={styles.label}> Sign in with Apple</Text>
+      <Text style={styles.label}>Sign in with Apple</Text>
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import * as AppleAuthentication from 'expo-apple-authentication';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,7 +23,7 @@ const BRANCHES = [
   { branch_id: 7, branch_name: 'Bangsar', image: 'b.png', home_screen_theme: 2 },
 ];
 
-async function startApp(initialStore: Record<string, string> = {}) {
+async function startApp(initialStore: Record<string, string> = {}, signIn = new FakeSignIn(), apple = false) {
   const app = await freshApp(initialStore);
   app.net.respond = () => ({ body: JSON.stringify({ text: 'success', payload: BRANCHES }) });
   setPlatform({
@@ -31,8 +32,8 @@ async function startApp(initialStore: Record<string, string> = {}) {
     initialLink: fakeInitialLink(null),
     location: fakeLocation('off'),
     push: new FakePush(),
-    signIn: new FakeSignIn(),
-    deviceInfo: fakeDeviceInfo({ os: 'other' }, false),
+    signIn,
+    deviceInfo: fakeDeviceInfo({ os: 'other' }, apple),
   });
   render(
     <SafeAreaProvider
@@ -91,5 +92,39 @@ describe('getting in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(screen.getByText('We found these shops near your location.')).toBeTruthy();
+  });
+
+  it('where Sign in with Apple is offered, its button registers the Apple identity with the code', async () => {
+    const signIn = new FakeSignIn();
+    signIn.apple = {
+      status: 'authorized',
+      credential: {
+        userIdentifier: 'apple-1',
+        email: null,
+        givenName: null,
+        familyName: null,
+        identityToken: 't',
+      },
+    };
+    const { net, store } = await startApp({}, signIn, true);
+    net.respond = (url) => ({
+      body: JSON.stringify(
+        url.includes('registersigninapple')
+          ? { text: 'success', payload: [[], [], [{ uid: 'apple-1' }]] }
+          : { text: 'success', payload: BRANCHES },
+      ),
+    });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    fireEvent.changeText(screen.getByLabelText('Type or paste Here'), 'ABC');
+    // The system's own button on iOS, where the tests run.
+    fireEvent.press(screen.UNSAFE_getByType(AppleAuthentication.AppleAuthenticationButton));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    const registration = net.sent.find((r) => r.url.includes('registersigninapple'));
+    expect(JSON.parse(registration?.body ?? '{}')).toMatchObject({
+      user: { uid: 'apple-1' },
+      campcode: 'ABC',
+    });
+    expect(JSON.parse(store.data.get('user') ?? 'null')).toMatchObject({ uid: 'apple-1' });
+    expect(screen.getByText('Shops')).toBeTruthy();
   });
 });
