@@ -1,0 +1,39 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { freshApp } from '../../../test/fakes';
+import { DialogHost } from './DialogHost';
+import { showAlert } from './globals';
+import { appTheme } from './theme';
+
+describe('the alert as shown', () => {
+  it.each([
+    ['a message', 'Please check after sometime.', 'Ok'],
+    ['an empty message', '', 'Ok'],
+    ['a tap outside', 'Please check after sometime.', 'Close modal'],
+  ])('with %s: centred texts, body at 14, one "Ok", closed by "%s"', async (_case, message, closeBy) => {
+    await freshApp();
+    render(
+      <PaperProvider theme={appTheme}>
+        <DialogHost />
+      </PaperProvider>,
+    );
+    let closed = false;
+    await act(async () => {
+      void showAlert('Error connecting', message).then(() => (closed = true));
+    });
+    const title = StyleSheet.flatten(screen.getByText('Error connecting').props.style);
+    expect(title.textAlign).toBe('center');
+    if (message !== '') {
+      const body = StyleSheet.flatten(screen.getByText(message).props.style);
+      expect([body.textAlign, body.fontSize]).toEqual(['center', 14]);
+    }
+    // Besides the barrier behind the dialog, "Ok" is its one button.
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Close modal' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: closeBy })));
+    expect(closed).toBe(true);
+    expect(screen.queryByText('Error connecting')).toBeNull();
+  });
+});
