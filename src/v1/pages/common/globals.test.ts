@@ -4,6 +4,7 @@ import { dismissAllDialogs, openDialogs } from './dialogs';
 import {
   addShop,
   addToCart,
+  addToCartParams,
   checkLogin,
   flushCart,
   globals,
@@ -135,6 +136,30 @@ describe('analytics events', () => {
       item_location_id: '3',
     });
     expect(adds[1].params).not.toHaveProperty('quantity');
+  });
+
+  it.each([
+    [
+      'no "branch_id"',
+      { item_id: 'A', product_name: 'A', item_price: 5 },
+      { item_location_id: 'null', price: 5 },
+    ],
+    ['a price written as text', { item_id: 'A', item_price: '4.50', branch_id: 3 }, { price: 4.5 }],
+    ['a price that is no number', { item_id: 'A', item_price: 'n/a', branch_id: 3 }, { price: undefined }],
+    [
+      'a numeric item id',
+      { item_id: 12, item_price: 1, branch_id: '3' },
+      { item_id: '12', item_location_id: '3' },
+    ],
+  ])('add_to_cart parameters for a record with %s', (_case, record, expected) => {
+    const params = addToCartParams(record);
+    for (const [key, value] of Object.entries(expected)) expect(params[key]).toBe(value);
+    expect(params).not.toHaveProperty('item_category');
+  });
+
+  it('leaves the currency out while no branch is current', () => {
+    globals.shop = null;
+    expect(addToCartParams({ item_id: 'A', item_price: 1, branch_id: 3 })).not.toHaveProperty('currency');
   });
 
   it('logs the purchase with currency and transaction id', async () => {
