@@ -1,5 +1,5 @@
 import { Snackbar } from 'react-native-paper';
-import { currentSnackBar, snackBarClosed, subscribeSnackBars } from './snackbar';
+import { currentSnackBar, snackBarBottomInset, snackBarClosed, subscribeSnackBars } from './snackbar';
 import { useSubscription } from './screenState';
 
 const DEFAULT_DURATION_MS = 4000;
@@ -7,6 +7,7 @@ const DEFAULT_DURATION_MS = 4000;
 /** Renders the snack bar on show; mounted once at the root. */
 export function SnackBarHost() {
   const shown = useSubscription(subscribeSnackBars, currentSnackBar);
+  const inset = useSubscription(subscribeSnackBars, snackBarBottomInset);
   if (shown === null) return null;
   return (
     <Snackbar
@@ -14,6 +15,8 @@ export function SnackBarHost() {
       visible
       duration={shown.durationMs ?? DEFAULT_DURATION_MS}
       onDismiss={() => snackBarClosed(shown.id)}
+      // Above the tab bar when one shows (its height holds the safe area already).
+      wrapperStyle={inset > 0 ? { bottom: inset, paddingBottom: 0 } : undefined}
       action={
         shown.actionLabel !== undefined
           ? {

@@ -15,6 +15,7 @@ interface ShownSnackBar extends SnackBarSpec {
 let nextId = 1;
 let current: ShownSnackBar | null = null;
 let queue: ShownSnackBar[] = [];
+let bottomInset = 0;
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -50,6 +51,17 @@ export function currentSnackBar(): ShownSnackBar | null {
 
 export function queuedSnackBars(): number {
   return queue.length;
+}
+
+/** Room kept free below snack bars: the tab shell's bottom bar while the shell shows, else 0. */
+export function setSnackBarBottomInset(inset: number): void {
+  if (inset === bottomInset) return;
+  bottomInset = inset;
+  notify();
+}
+
+export function snackBarBottomInset(): number {
+  return bottomInset;
 }
 
 export function subscribeSnackBars(listener: () => void): () => void {

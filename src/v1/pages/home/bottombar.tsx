@@ -25,15 +25,22 @@ export function BottomBar({
   activeIndex,
   badges,
   onSelect,
+  onHeight,
 }: {
   items: readonly TabItem[];
   activeIndex: number;
   badges: ReadonlyMap<number, string> | null;
   onSelect: (index: number) => void;
+  onHeight?: (height: number) => void;
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, shadowStyle(), { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, shadowStyle(), { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="bottom-bar"
+      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
+    >
       {items.map((item, index) => {
         const active = index === activeIndex;
         const colour = index === CENTRE ? '#FFFFFF' : active ? PRIMARY : '#757575';

@@ -8,6 +8,8 @@ import { freshApp, product } from '../../../test/fakes';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
 import type { RootStackParamList } from '../common/navigation';
+import { snackBarBottomInset } from '../common/snackbar';
+import { BOTTOM_BAR_OVERLAP } from './bottombar';
 import { TabMenu } from './tabmenu';
 import { envelope, renderScreen, useRemoteConfig } from './testkit';
 
@@ -103,6 +105,15 @@ describe('TabMenu', () => {
     expect(await screen.findByText('Are you sure?')).toBeTruthy();
     fireEvent.press(screen.getByText(answer));
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe(stays ? 'HomeTwo' : 'StoreSelect'));
+  });
+
+  it('keeps snack bars above the bottom bar while the shell shows', async () => {
+    const { unmount } = renderShell(1);
+    const bar = await screen.findByTestId('bottom-bar');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 60 } } });
+    await waitFor(() => expect(snackBarBottomInset()).toBe(60 + BOTTOM_BAR_OVERLAP));
+    unmount();
+    expect(snackBarBottomInset()).toBe(0);
   });
 
   it.each([1, 2])(

@@ -1,4 +1,5 @@
-import type { RouteProp } from '@react-navigation/native';
+import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { globals } from '../common/appState';
 import { getCartCount, subscribeCart } from '../common/cart';
@@ -6,11 +7,12 @@ import { FeatureDiscovery } from '../common/featureDiscovery';
 import { GLYPHS, useIconFonts } from '../common/glyph';
 import type { AppNavigator, RootStackParamList } from '../common/navigation';
 import { ScreenState, useScreenState } from '../common/screenState';
+import { setSnackBarBottomInset } from '../common/snackbar';
 import { Profile } from '../profile/profile';
 import { PurchaseHistory } from '../purchasehistory/purchasehistory';
 import { SearchPage } from '../searchpage/searchpage';
 import { ShoppingCart } from '../shoppingcart/shoppingcart';
-import { BottomBar, type TabItem } from './bottombar';
+import { BOTTOM_BAR_OVERLAP, BottomBar, type TabItem } from './bottombar';
 import { Home } from './home';
 import type { ShellActions } from './shopstack';
 
@@ -69,6 +71,14 @@ export function TabMenu({
 }) {
   const state = useScreenState(() => new TabMenuState(route.params?.theme ?? null, navigation));
   useIconFonts();
+  const [barHeight, setBarHeight] = useState(0);
+  // Snack bars show above the bar, clear of its raised item, while the shell is the page on show.
+  useFocusEffect(
+    useCallback(() => {
+      setSnackBarBottomInset(barHeight > 0 ? barHeight + BOTTOM_BAR_OVERLAP : 0);
+      return () => setSnackBarBottomInset(0);
+    }, [barHeight]),
+  );
   return (
     <View style={styles.shell} testID="tab-shell">
       <View style={styles.body}>
@@ -79,6 +89,7 @@ export function TabMenu({
         activeIndex={state.currentIndex}
         badges={globals.badges}
         onSelect={state.selectTab}
+        onHeight={setBarHeight}
       />
     </View>
   );
