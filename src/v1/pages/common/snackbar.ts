@@ -15,6 +15,7 @@ interface ShownSnackBar extends SnackBarSpec {
 let nextId = 1;
 let current: ShownSnackBar | null = null;
 let queue: ShownSnackBar[] = [];
+const bottomInsets = new Map<string, number>();
 let bottomInset = 0;
 const listeners = new Set<() => void>();
 
@@ -53,10 +54,16 @@ export function queuedSnackBars(): number {
   return queue.length;
 }
 
-/** Room kept free below snack bars: the tab shell's bottom bar while the shell shows, else 0. */
-export function setSnackBarBottomInset(inset: number): void {
-  if (inset === bottomInset) return;
-  bottomInset = inset;
+/**
+ * Room kept free below snack bars, one entry per owner (the tab shell's bar, a page's fixed footer)
+ * while it shows; an inset of 0 removes the owner's entry. Snack bars sit above all of them.
+ */
+export function setSnackBarBottomInset(owner: string, inset: number): void {
+  if (inset > 0) bottomInsets.set(owner, inset);
+  else bottomInsets.delete(owner);
+  const total = [...bottomInsets.values()].reduce((sum, value) => sum + value, 0);
+  if (total === bottomInset) return;
+  bottomInset = total;
   notify();
 }
 

@@ -75,8 +75,8 @@ export function TabMenu({
   // Snack bars show above the bar, clear of its raised item, while the shell is the page on show.
   useFocusEffect(
     useCallback(() => {
-      setSnackBarBottomInset(barHeight > 0 ? barHeight + BOTTOM_BAR_OVERLAP : 0);
-      return () => setSnackBarBottomInset(0);
+      setSnackBarBottomInset('tab-bar', barHeight > 0 ? barHeight + BOTTOM_BAR_OVERLAP : 0);
+      return () => setSnackBarBottomInset('tab-bar', 0);
     }, [barHeight]),
   );
   return (

@@ -3,7 +3,13 @@ import { freshApp, product } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { ArcClipper } from '../common/arc_clipper';
 import { globals } from '../common/appState';
-import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../common/snackbar';
+import {
+  clearSnackBars,
+  currentSnackBar,
+  queuedSnackBars,
+  setSnackBarBottomInset,
+  snackBarBottomInset,
+} from '../common/snackbar';
 import { envelope, fakeShopNavigator, renderScreen } from '../home/testkit';
 import type { ProductRecord } from '../productlist/productRecord';
 import { companyText, DetailsPage, descriptionText } from './details';
@@ -19,8 +25,10 @@ beforeEach(async () => {
 function renderDetails(record: ProductRecord) {
   const nav = fakeShopNavigator();
   const onCartChanged = jest.fn();
-  renderScreen(<DetailsPage product={record} onCartChanged={onCartChanged} navigation={nav.navigator} />);
-  return { nav, onCartChanged };
+  const { unmount } = renderScreen(
+    <DetailsPage product={record} onCartChanged={onCartChanged} navigation={nav.navigator} />,
+  );
+  return { nav, onCartChanged, unmount };
 }
 
 describe('details texts', () => {
@@ -110,6 +118,19 @@ describe('DetailsPage', () => {
     expect(currentSnackBar()?.text).toBe('Item added to cart');
     expect(queuedSnackBars()).toBe(1);
     await waitFor(() => expect(app.net.sent).toHaveLength(1));
+  });
+
+  it('keeps snack bars above its footer while it shows, on top of the room the tab bar keeps', async () => {
+    setSnackBarBottomInset('tab-bar', 80);
+    const { unmount } = renderDetails(product('1', 1));
+    fireEvent(screen.getByTestId('details-footer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 56 } },
+    });
+    await waitFor(() => expect(snackBarBottomInset()).toBe(80 + 56));
+    unmount();
+    expect(snackBarBottomInset()).toBe(80);
+    setSnackBarBottomInset('tab-bar', 0);
+    expect(snackBarBottomInset()).toBe(0);
   });
 
   it('opens the picture full screen', async () => {

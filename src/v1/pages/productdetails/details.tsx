@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useEffect, useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
@@ -8,7 +9,7 @@ import { payloadObjects } from '../common/backend';
 import { addToCart } from '../common/cart';
 import { LoginBackground } from '../common/login_background';
 import { ScreenState, useScreenState } from '../common/screenState';
-import { queueSnackBar } from '../common/snackbar';
+import { queueSnackBar, setSnackBarBottomInset } from '../common/snackbar';
 import { PRIMARY } from '../common/theme';
 import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
 import type { ShopNavigator } from '../home/shopstack';
@@ -100,6 +101,7 @@ export function DetailsPage({
 }) {
   const state = useScreenState(() => new DetailsPageState(product, onCartChanged, navigation));
   const { height } = useWindowDimensions();
+  const footerHeight = useFooterRoom(navigation);
   return (
     <View style={styles.page} testID="details-page">
       <View style={styles.body}>
@@ -128,7 +130,11 @@ export function DetailsPage({
           <View style={styles.end} />
         </ScrollView>
       </View>
-      <View style={styles.footer}>
+      <View
+        style={styles.footer}
+        onLayout={(event) => footerHeight(event.nativeEvent.layout.height)}
+        testID="details-footer"
+      >
         <Button
           mode="contained"
           buttonColor={PRIMARY}
@@ -142,6 +148,23 @@ export function DetailsPage({
       </View>
     </View>
   );
+}
+
+/** Snack bars show above the footer while this page is on show, so the button stays reachable. */
+function useFooterRoom(navigation: ShopNavigator): (height: number) => void {
+  const owner = useId();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    setSnackBarBottomInset(owner, height);
+    const offFocus = navigation.addListener('focus', () => setSnackBarBottomInset(owner, height));
+    const offBlur = navigation.addListener('blur', () => setSnackBarBottomInset(owner, 0));
+    return () => {
+      offFocus();
+      offBlur();
+      setSnackBarBottomInset(owner, 0);
+    };
+  }, [navigation, owner, height]);
+  return setHeight;
 }
 
 function MainCard({ product }: { product: ProductRecord }) {
