@@ -39,7 +39,12 @@ test('branch, featured products, a category, details, "Add to Cart": the badge s
   await page.getByRole('button', { name: vegetable.product_name }).first().click();
 
   await expect(page.getByText('Product Details')).toBeVisible();
-  await page.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+  const addToCart = page.getByRole('button', { name: 'Add to Cart', exact: true });
+  // The bar's raised Shop item must not cover the footer button.
+  const button = await addToCart.boundingBox();
+  const raised = await page.getByTestId('raised-tab').boundingBox();
+  expect(button !== null && raised !== null && button.y + button.height <= raised.y).toBe(true);
+  await addToCart.click();
   await expect(page.getByText('Item added to cart')).toBeVisible();
   await expect(page.getByTestId('badge-3')).toHaveText('1');
   const cart = JSON.parse(
@@ -59,6 +64,11 @@ test('search finds a product as it is typed and a tap adds it', async ({ page, r
   await expect(row.first()).toBeVisible();
   await row.first().click();
   await expect(page.getByText('Item added to cart')).toBeVisible();
+  await expect(page.getByText('Item added to cart')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  // Shown above the bottom bar, so the badge it speaks of stays in sight.
+  const snack = await page.getByText('Item added to cart').boundingBox();
+  const bar = await page.getByTestId('bottom-bar').boundingBox();
+  expect(snack !== null && bar !== null && snack.y + snack.height <= bar.y).toBe(true);
   await expect(page.getByTestId('badge-3')).toHaveText('1');
 });
 
