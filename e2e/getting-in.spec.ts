@@ -1,17 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { seedStore, stored } from './support/store';
 
 const DANIEL_UID = 'gDanielTan0000000000000002';
-
-/** Puts values into the app's device store (localStorage on the web) before the app starts. */
-async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded') === '1') return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 test('a fresh start shows the invite-code screen, and "Skip" the branch list', async ({ page }) => {
   await page.goto('/');
