@@ -103,3 +103,29 @@ test('on theme two the "Shops" link goes back to the branch list without the exi
   await expect(page.getByText('Are you sure?')).toHaveCount(0);
   await expect(page.getByTestId('tab-shell')).toHaveCount(0);
 });
+
+test("the browser's back button closes the page on show: details, then the shell, then asks on the branch list", async ({
+  page,
+  request,
+}) => {
+  const featured = await firstAvailable(request, 'getproductsfeatured/1');
+  await returningShopper(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByText('Pantrova Bukit Bintang').click();
+  await page.getByRole('button', { name: featured.product_name }).first().click();
+  await expect(page.getByText('Product Details')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Product Details')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: featured.product_name }).first()).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('We found these shops near your location.')).toBeVisible();
+  await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByText('Do you want to exit an App')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByText('We found these shops near your location.')).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
@@ -9,7 +9,7 @@ import { AccountChooserHost } from './platform/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
 import { DialogHost } from './v1/pages/common/DialogHost';
-import { NAMED_ROUTES, type RootStackParamList } from './v1/pages/common/navigation';
+import { NAMED_ROUTES, rootNavigation } from './v1/pages/common/navigation';
 import { SnackBarHost } from './v1/pages/common/SnackBarHost';
 import { appTheme, STATUS_BAR } from './v1/pages/common/theme';
 import { RootNavigator } from './v1/routes';
@@ -17,8 +17,6 @@ import { RootNavigator } from './v1/routes';
 export const APP_TITLE = 'Pantrova';
 /** The one supported locale: English (United States). */
 export const LOCALE = 'en-US';
-
-export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
 
 /** Reports the root navigator's routes to analytics: only routes pushed with a name. */
 export class AnalyticsRouteObserver {

@@ -2,7 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { showDialog } from './dialogs';
-import type { RootStackParamList } from './navigation';
+import { rootNavigation, type RootStackParamList } from './navigation';
 
 /** The exit question of the bottom screens; tapping outside counts as "No". */
 export function askToExit(): Promise<boolean> {
@@ -63,29 +63,55 @@ function onGuardEntry(): boolean {
   return typeof state === 'object' && state !== null && 'exitGuard' in state;
 }
 
+interface WebGuard {
+  navigation: GuardedNavigator;
+  onWillPop: () => Promise<boolean>;
+}
+
+const webGuards = new Set<WebGuard>();
+let listening = false;
+
+function listen(on: boolean): void {
+  if (on === listening) return;
+  listening = on;
+  if (on) window.addEventListener('popstate', onBrowserBack);
+  else window.removeEventListener('popstate', onBrowserBack);
+}
+
 /**
- * One extra history entry catches the browser's back button; "No" puts it back, "Yes" goes on back.
+ * The browser's back button, caught by one extra history entry. On a guarded screen it asks: "No"
+ * puts the entry back, "Yes" goes on back. While a page covers every guarded screen (the tab shell,
+ * a product's details), back is that page's own back action, as the system back is on a phone.
+ */
+function onBrowserBack(): void {
+  const focused = [...webGuards].find((guard) => guard.navigation.isFocused());
+  if (focused === undefined) {
+    window.history.pushState(GUARD_ENTRY, '');
+    if (rootNavigation.isReady() && rootNavigation.canGoBack()) rootNavigation.goBack();
+    return;
+  }
+  void focused.onWillPop().then((proceed) => {
+    if (proceed) {
+      listen(false);
+      window.history.back();
+    } else {
+      window.history.pushState(GUARD_ENTRY, '');
+    }
+  });
+}
+
+/**
  * A screen that replaces a guarded one takes over its entry instead of stacking a second one, which
- * would catch the "Yes". While another page covers the screen the entry is put back unasked, so the
- * guard still holds when the screen shows again.
+ * would catch the "Yes"; one listener serves every guarded screen, so each back costs one entry.
  */
 function guardBrowserBack(navigation: GuardedNavigator, onWillPop: () => Promise<boolean>): () => void {
   if (typeof window === 'undefined' || !window.history) return () => undefined;
   if (!onGuardEntry()) window.history.pushState(GUARD_ENTRY, '');
-  const onPop = () => {
-    if (!navigation.isFocused()) {
-      window.history.pushState(GUARD_ENTRY, '');
-      return;
-    }
-    void onWillPop().then((proceed) => {
-      if (proceed) {
-        window.removeEventListener('popstate', onPop);
-        window.history.back();
-      } else {
-        window.history.pushState(GUARD_ENTRY, '');
-      }
-    });
+  const guard: WebGuard = { navigation, onWillPop };
+  webGuards.add(guard);
+  listen(true);
+  return () => {
+    webGuards.delete(guard);
+    if (webGuards.size === 0) listen(false);
   };
-  window.addEventListener('popstate', onPop);
-  return () => window.removeEventListener('popstate', onPop);
 }

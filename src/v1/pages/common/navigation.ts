@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** The pages of the root stack and what each is built with. */
@@ -13,6 +14,9 @@ export type RootStackParamList = {
 };
 
 export type RootRouteName = keyof RootStackParamList;
+
+/** The root navigator, for what acts on whatever page is on show (the browser's back button). */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>();
 
 /** A screen's "context": the navigator it pushes on. */
 export type AppNavigator = Pick<
