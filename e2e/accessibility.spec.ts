@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { audit, auditTable, blocking, type StateAudit } from './support/axe';
+import { seedStore } from './support/store';
+
+interface ProductRecord {
+  product_name: string;
+  availability: number;
+}
+
+async function firstAvailable(request: APIRequestContext, path: string): Promise<ProductRecord> {
+  const answer = await request.get(`/api/v1/mobile/${path}`, { headers: { Accept: 'application/json' } });
+  const body = (await answer.json()) as { payload: ProductRecord[] };
+  const record = body.payload.find((p) => p.availability === 1);
+  if (record === undefined) throw new Error(`no available product under ${path}`);
+  return record;
+}
+
+/** The app bar's back arrow (a link on the web). */
+const backInApp = (page: Page) => page.getByRole('link', { name: /back$/i }).last().click();
+
+/** Lets animations (dialog fades) settle before a state is checked. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+const PHONE = { width: 390, height: 844 };
+test.use({ viewport: PHONE });
+
+/** A page in its own context (axe needs one), so its device store starts empty. */
+async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: PHONE });
+  return context.newPage();
+}
+
+test('axe finds nothing critical or serious in the main states', async ({ page, browser, request }) => {
+  test.setTimeout(180_000);
+  const audits: StateAudit[] = [];
+  const check = async (on: Page, state: string) => {
+    await settle(on);
+    audits.push(await audit(on, state));
+  };
+
+  // Getting in: the splash is held on show until its build check is answered.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/dev/remote-config', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByText('The Complete Shopping App')).toBeVisible();
+  await check(page, 'splash');
+  release();
+  await expect(page.getByText('Invite Code !')).toBeVisible();
+  await check(page, 'invite code');
+  await page.getByRole('button', { name: 'Google Login' }).click();
+  await expect(page.getByText('Choose an account')).toBeVisible();
+  await check(page, 'account chooser');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('button', { name: 'Bangsar' })).toBeVisible();
+  await check(page, 'branch list');
+  await page.getByRole('button', { name: 'Bangsar' }).click();
+  await expect(page.getByText('Fresh bread comes out', { exact: false })).toBeVisible();
+  await check(page, 'branch message');
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByTestId('home-two')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Okay, got it!' })).toBeVisible();
+  await check(page, 'home two, welcome');
+  await page.getByRole('button', { name: 'Okay, got it!' }).click();
+  await expect(page.getByRole('button', { name: 'Okay, got it!' })).toHaveCount(0);
+  await check(page, 'home two');
+
+  // Theme one from its first start: welcome, tour, then the catalogue.
+  const featured = await firstAvailable(request, 'getproductbycategory/1/2');
+  const one = await freshPage(browser);
+  await one.goto('/?shop=1');
+  await expect(one.getByText('Welcome to Pantrova')).toBeVisible();
+  await check(one, 'home one, welcome');
+  await one.getByRole('button', { name: 'Okay!' }).click();
+  await expect(one.getByTestId('feature-tour')).toBeVisible();
+  await check(one, 'home one, tour');
+  await expect(one.getByTestId('feature-tour')).toHaveCount(0, { timeout: 15_000 });
+  await check(one, 'home one');
+  await one.getByRole('button', { name: 'View all categories' }).click();
+  await expect(one.getByTestId('all-categories')).toBeVisible();
+  await check(one, 'all categories');
+  await backInApp(one);
+  await one.getByRole('button', { name: 'Vegetables' }).first().click();
+  await expect(one.getByTestId('product-list')).toBeVisible();
+  await expect(one.getByRole('button', { name: featured.product_name }).first()).toBeVisible();
+  await check(one, 'category grid');
+  await one.getByRole('button', { name: featured.product_name }).first().click();
+  await expect(one.getByTestId('details-page')).toBeVisible();
+  await check(one, 'details');
+  await one.getByRole('button', { name: /View picture|picture of/ }).click();
+  await expect(one.getByTestId('image-viewer')).toBeVisible();
+  await check(one, 'image viewer');
+  await one.getByRole('button', { name: /^Search/ }).click();
+  await one.getByLabel('Find a product').fill('an');
+  await expect(one.getByTestId('search-row').first()).toBeVisible();
+  await check(one, 'search');
+  await one.context().close();
+
+  // A push message's details.
+  const push = await freshPage(browser);
+  const token = `e2e-axe-${Date.now()}`;
+  await seedStore(push, {
+    'platform.devPushToken': token,
+    user: JSON.stringify({ uid: 'e2e-axe-shopper' }),
+    appVersion: '1.5.5',
+    welcomeMsgDate: String(Date.now()),
+    seenShowcase: 'true',
+  });
+  await request.post('/dev/push', {
+    data: { token, delivery: 'launch', message: { title: 'Opening hours', body: 'Open until midnight.' } },
+  });
+  await push.goto('/');
+  await expect(push.getByText('Open until midnight.')).toBeVisible();
+  await check(push, 'push details');
+  await push.context().close();
+
+  console.log(auditTable(audits));
+  await test.info().attach('axe.json', { body: JSON.stringify(audits, null, 2), contentType: 'application/json' });
+  for (const a of audits) {
+    if (a.brandGreens.length > 0) {
+      console.log(`${a.state}: brand green contrast kept on ${a.brandGreens.map((f) => f.target).join(', ')}`);
+    }
+  }
+  if (process.env.PANTROVA_AXE_OUT) fs.writeFileSync(process.env.PANTROVA_AXE_OUT, JSON.stringify(audits, null, 2));
+  // One line per state and rule, with its node count and first node.
+  const failing = new Map<string, { count: number; first: string }>();
+  for (const a of audits) {
+    for (const f of blocking(a)) {
+      const key = `${a.state}: ${f.rule} (${f.impact})`;
+      const seen = failing.get(key);
+      failing.set(key, { count: (seen?.count ?? 0) + 1, first: seen?.first ?? f.target });
+    }
+  }
+  expect([...failing].map(([key, { count, first }]) => `${key} x${count}, e.g. ${first}`)).toEqual([]);
+});
