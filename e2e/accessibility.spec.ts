@@ -95,7 +95,10 @@ test('axe finds nothing critical or serious in the main states', async ({ page, 
   await one.getByRole('button', { name: /View picture|picture of/ }).click();
   await expect(one.getByTestId('image-viewer')).toBeVisible();
   await check(one, 'image viewer');
-  await one.getByRole('button', { name: /^Search/ }).click();
+  await one
+    .getByRole('tab', { name: 'Search' })
+    .or(one.getByRole('button', { name: 'Search' }))
+    .click();
   await one.getByLabel('Find a product').fill('an');
   await expect(one.getByTestId('search-row').first()).toBeVisible();
   await check(one, 'search');
@@ -120,13 +123,18 @@ test('axe finds nothing critical or serious in the main states', async ({ page, 
   await push.context().close();
 
   console.log(auditTable(audits));
-  await test.info().attach('axe.json', { body: JSON.stringify(audits, null, 2), contentType: 'application/json' });
+  await test
+    .info()
+    .attach('axe.json', { body: JSON.stringify(audits, null, 2), contentType: 'application/json' });
   for (const a of audits) {
     if (a.brandGreens.length > 0) {
-      console.log(`${a.state}: brand green contrast kept on ${a.brandGreens.map((f) => f.target).join(', ')}`);
+      console.log(
+        `${a.state}: brand green contrast kept on ${a.brandGreens.map((f) => f.target).join(', ')}`,
+      );
     }
   }
-  if (process.env.PANTROVA_AXE_OUT) fs.writeFileSync(process.env.PANTROVA_AXE_OUT, JSON.stringify(audits, null, 2));
+  if (process.env.PANTROVA_AXE_OUT)
+    fs.writeFileSync(process.env.PANTROVA_AXE_OUT, JSON.stringify(audits, null, 2));
   // One line per state and rule, with its node count and first node.
   const failing = new Map<string, { count: number; first: string }>();
   for (const a of audits) {

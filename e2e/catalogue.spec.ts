@@ -57,7 +57,7 @@ test('search finds a product as it is typed and a tap adds it', async ({ page, r
   const wanted = await firstAvailable(request, 'searchproducts/1');
   await returningShopper(page);
   await page.goto('/?shop=1');
-  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('tab', { name: 'Search' }).click();
 
   await page.getByLabel('Find a product').fill(wanted.product_name.toUpperCase());
   const row = page.getByRole('button', { name: wanted.product_name });

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
@@ -64,9 +64,11 @@ export async function audit(page: Page, state: string): Promise<StateAudit> {
 export function auditTable(audits: readonly StateAudit[]): string {
   const head = ['state', ...IMPACTS, 'brand green'].map((h) => h.padEnd(12)).join('');
   const rows = audits.map((a) =>
-    [a.state.padEnd(28), ...IMPACTS.map((i) => String(a.counts[i]).padEnd(12)), String(a.brandGreens.length)].join(
-      '',
-    ),
+    [
+      a.state.padEnd(28),
+      ...IMPACTS.map((i) => String(a.counts[i]).padEnd(12)),
+      String(a.brandGreens.length),
+    ].join(''),
   );
   return [head.replace('state'.padEnd(12), 'state'.padEnd(28)), ...rows].join('\n');
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { FrameActions, FrameContent, FrameTitle, ModalFrame } from './modalFrame';
 
 export interface ChooserAccount {
   id: string;
@@ -51,29 +52,27 @@ export function AccountChooserHost() {
   const chooser = useSyncExternalStore(subscribe, read, read);
   if (chooser === null) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => chooser.close(null)} style={styles.dialog}>
-        <Dialog.Title>Choose an account</Dialog.Title>
-        <Dialog.Content>
-          {chooser.accounts.map((account) => (
-            <Pressable
-              key={account.id}
-              accessibilityRole="button"
-              onPress={() => chooser.close(account)}
-              style={styles.row}
-            >
-              <Text style={styles.name}>{account.displayName ?? ''}</Text>
-              <Text style={styles.email}>{account.email ?? ''}</Text>
-            </Pressable>
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => chooser.close(null)} accessibilityRole="button">
-            Cancel
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalFrame label="Choose an account" onDismiss={() => chooser.close(null)} style={styles.dialog}>
+      <FrameTitle>Choose an account</FrameTitle>
+      <FrameContent>
+        {chooser.accounts.map((account) => (
+          <Pressable
+            key={account.id}
+            accessibilityRole="button"
+            onPress={() => chooser.close(account)}
+            style={styles.row}
+          >
+            <Text style={styles.name}>{account.displayName ?? ''}</Text>
+            <Text style={styles.email}>{account.email ?? ''}</Text>
+          </Pressable>
+        ))}
+      </FrameContent>
+      <FrameActions>
+        <Button onPress={() => chooser.close(null)} accessibilityRole="button">
+          Cancel
+        </Button>
+      </FrameActions>
+    </ModalFrame>
   );
 }
 

@@ -248,7 +248,7 @@ export function Splash() {
         <Text style={styles.name}>Pantrova</Text>
       </View>
       <View style={styles.lower}>
-        <ActivityIndicator size={40} color={PRIMARY} />
+        <ActivityIndicator size={40} color={PRIMARY} accessibilityLabel="Loading" />
         <Text style={styles.strap}>The Complete Shopping App</Text>
       </View>
     </View>

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { CheckShop } from './checkshop';
 import { EnterCode } from './entercode';
 import { TabMenu } from './pages/home/tabmenu';
+import { MainLandmark } from './pages/common/landmarks';
 import type { RootStackParamList } from './pages/common/navigation';
 import { PushDetails } from './pages/pushnotification/pushdetails';
 import { StoreSelect } from './pages/selectstore/storeselect';
@@ -14,7 +15,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root page stack. "/" is the only route pushed by name; the app starts there. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{ headerShown: false }}
+      // Each page is the main landmark; the tab shell marks its own (its body, and the bar as navigation).
+      screenLayout={({ route, children }) =>
+        route.name === 'TabMenu' ? children : <MainLandmark>{children}</MainLandmark>
+      }
+    >
       <Stack.Screen name="/" component={CheckShop} />
       <Stack.Screen name="UpdateAppPage" component={UpdateAppPage} />
       <Stack.Screen name="EnterCode" component={EnterCode} />

@@ -10,8 +10,8 @@ describe('the alert as shown', () => {
   it.each([
     ['a message', 'Please check after sometime.', 'Ok'],
     ['an empty message', '', 'Ok'],
-    ['a tap outside', 'Please check after sometime.', 'Close modal'],
-  ])('with %s: centred texts, body at 14, one "Ok", closed by "%s"', async (_case, message, closeBy) => {
+    ['a tap outside', 'Please check after sometime.', 'outside'],
+  ])('with %s: centred texts, body at 14, one "Ok"', async (_case, message, closeBy) => {
     await freshApp();
     render(
       <PaperProvider theme={appTheme}>
@@ -28,11 +28,15 @@ describe('the alert as shown', () => {
       const body = StyleSheet.flatten(screen.getByText(message).props.style);
       expect([body.textAlign, body.fontSize]).toEqual(['center', 14]);
     }
-    // Besides the barrier behind the dialog, "Ok" is its one button.
-    expect(screen.getAllByRole('button')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Close modal' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: closeBy })));
+    // A modal dialog named by its title, "Ok" its one button; the barrier behind it is not announced.
+    const frame = screen.getByLabelText('Error connecting');
+    expect([frame.props.role, frame.props['aria-modal']]).toEqual(['dialog', true]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? 'Ok')).toEqual(['Ok']);
+    const target =
+      closeBy === 'outside'
+        ? screen.getByTestId('modal-backdrop', { includeHiddenElements: true })
+        : screen.getByRole('button', { name: closeBy });
+    await act(async () => fireEvent.press(target));
     expect(closed).toBe(true);
     expect(screen.queryByText('Error connecting')).toBeNull();
   });

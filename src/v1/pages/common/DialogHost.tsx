@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../platform/modalFrame';
 import { openDialogs, subscribeDialogs } from './dialogs';
 import { useSubscription } from './screenState';
 
@@ -7,26 +8,24 @@ import { useSubscription } from './screenState';
 export function DialogHost() {
   const dialogs = useSubscription(subscribeDialogs, openDialogs);
   return (
-    <Portal>
+    <>
       {dialogs.map((dialog) => {
         const { spec } = dialog;
         const dismissible = spec.dismissible !== false;
         return (
-          <Dialog
+          <ModalFrame
             key={dialog.id}
-            visible
-            dismissable={dismissible}
-            dismissableBackButton={dismissible}
-            onDismiss={() => dialog.close(spec.dismissValue)}
+            label={spec.title}
+            onDismiss={dismissible ? () => dialog.close(spec.dismissValue) : undefined}
             style={styles.dialog}
           >
-            <Dialog.Title style={{ textAlign: spec.titleAlign ?? 'center' }}>{spec.title}</Dialog.Title>
+            <FrameTitle style={{ textAlign: spec.titleAlign ?? 'center' }}>{spec.title}</FrameTitle>
             {spec.body !== undefined && (
-              <Dialog.Content>
+              <FrameContent>
                 <Text style={[styles.body, { textAlign: spec.bodyAlign ?? 'center' }]}>{spec.body}</Text>
-              </Dialog.Content>
+              </FrameContent>
             )}
-            <Dialog.Actions>
+            <FrameActions>
               {spec.actions.map((action) => (
                 <Button
                   key={action.label}
@@ -38,11 +37,11 @@ export function DialogHost() {
                   {action.label}
                 </Button>
               ))}
-            </Dialog.Actions>
-          </Dialog>
+            </FrameActions>
+          </ModalFrame>
         );
       })}
-    </Portal>
+    </>
   );
 }
 

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ModalLayer } from '../../../platform/modalFrame';
 
 /** Time each target stays highlighted before the tour moves on by itself. */
 export const TOUR_STEP_MS = 3000;
@@ -104,26 +105,24 @@ export function FeatureDiscovery({
       <View ref={host} style={styles.host} collapsable={false}>
         {children}
         {active !== undefined ? (
-          <View
-            style={styles.overlay}
-            testID="feature-tour"
-            onStartShouldSetResponder={() => true}
-            accessibilityViewIsModal
-          >
-            {rect !== null ? (
+          // A modal layer named by the step's text; it has no dismiss, the steps move on by themselves.
+          <ModalLayer label={active.description} style={styles.overlay} testID="feature-tour">
+            <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true}>
+              {rect !== null ? (
+                <View
+                  style={[
+                    styles.highlight,
+                    { left: rect.x - 6, top: rect.y - 6, width: rect.width + 12, height: rect.height + 12 },
+                  ]}
+                />
+              ) : null}
               <View
-                style={[
-                  styles.highlight,
-                  { left: rect.x - 6, top: rect.y - 6, width: rect.width + 12, height: rect.height + 12 },
-                ]}
-              />
-            ) : null}
-            <View
-              style={[styles.bubble, rect !== null ? { top: rect.y + rect.height + 12 } : styles.centred]}
-            >
-              <Text style={styles.description}>{active?.description}</Text>
+                style={[styles.bubble, rect !== null ? { top: rect.y + rect.height + 12 } : styles.centred]}
+              >
+                <Text style={styles.description}>{active?.description}</Text>
+              </View>
             </View>
-          </View>
+          </ModalLayer>
         ) : null}
       </View>
     </DiscoveryContext.Provider>

@@ -42,7 +42,7 @@ export function Glyph({
         style,
       ]}
       accessible={false}
-      importantForAccessibility="no"
+      aria-hidden
     >
       {String.fromCodePoint(icon.codePoint)}
     </Text>

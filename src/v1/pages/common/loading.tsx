@@ -8,9 +8,14 @@ const INDICATOR_SIZE = 40;
 /** The inline loading element: a 50-high gap, then a centred circular indicator. */
 export function showLoading() {
   return (
-    <View testID="inline-loading" accessibilityLabel="Loading">
+    <View testID="inline-loading">
       <View style={styles.gap} />
-      <ActivityIndicator size={INDICATOR_SIZE} color={PRIMARY} style={styles.centre} />
+      <ActivityIndicator
+        size={INDICATOR_SIZE}
+        color={PRIMARY}
+        style={styles.centre}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }
@@ -19,13 +24,8 @@ export function showLoading() {
 export function LoadingOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
-    <View
-      testID="blocking-loading"
-      accessibilityLabel="Please wait"
-      style={styles.overlay}
-      onStartShouldSetResponder={() => true}
-    >
-      <ActivityIndicator size={INDICATOR_SIZE} color={PRIMARY} />
+    <View testID="blocking-loading" style={styles.overlay} onStartShouldSetResponder={() => true}>
+      <ActivityIndicator size={INDICATOR_SIZE} color={PRIMARY} accessibilityLabel="Please wait" />
     </View>
   );
 }

@@ -10,18 +10,35 @@ import { UIData } from './uidata';
  * the arc; the rest is left to what lies beneath. The picture loads through the image cache, so
  * the arc is drawn over it in the page colour rather than as a clip of the picture itself.
  */
-export function LoginBackground({ imageUrl, pageColor }: { imageUrl: string | null; pageColor: string }) {
+export function LoginBackground({
+  imageUrl,
+  pageColor,
+  imageLabel = '',
+}: {
+  imageUrl: string | null;
+  pageColor: string;
+  /** What a screen reader hears for the picture; none when it is decoration. */
+  imageLabel?: string;
+}) {
   return (
     <View style={styles.column} pointerEvents="none">
       <View style={styles.top}>
-        <TopHalf imageUrl={imageUrl} pageColor={pageColor} />
+        <TopHalf imageUrl={imageUrl} pageColor={pageColor} imageLabel={imageLabel} />
       </View>
       <View style={styles.bottom} />
     </View>
   );
 }
 
-function TopHalf({ imageUrl, pageColor }: { imageUrl: string | null; pageColor: string }) {
+function TopHalf({
+  imageUrl,
+  pageColor,
+  imageLabel,
+}: {
+  imageUrl: string | null;
+  pageColor: string;
+  imageLabel: string;
+}) {
   const [size, setSize] = useState<Size | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -47,6 +64,7 @@ function TopHalf({ imageUrl, pageColor }: { imageUrl: string | null; pageColor: 
           contentFit="cover"
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
+          alt={imageLabel}
         />
       ) : null}
       {size !== null ? (

@@ -7,6 +7,14 @@ import { PRIMARY } from '../common/theme';
 export interface TabItem {
   label: string;
   icon: IconGlyph;
+  /** What a screen reader adds for the item's badge, e.g. "3 items"; the badge itself is not read. */
+  describeBadge?: (badge: string) => string;
+}
+
+/** A tab's spoken name: its label, then what its badge says. */
+export function tabLabel(item: TabItem, badge: string | undefined): string {
+  if (badge === undefined || item.describeBadge === undefined) return item.label;
+  return `${item.label}, ${item.describeBadge(badge)}`;
 }
 
 const CENTRE = 2;
@@ -36,52 +44,51 @@ export function BottomBar({
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="navigation"
+      aria-label="Main"
       style={[styles.bar, shadowStyle(), { paddingBottom: insets.bottom }]}
-      accessibilityRole="tablist"
       testID="bottom-bar"
       onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
     >
-      {items.map((item, index) => {
-        const active = index === activeIndex;
-        const colour = index === CENTRE ? '#FFFFFF' : active ? PRIMARY : '#757575';
-        const badge = badges?.get(index);
-        return (
-          <Pressable
-            key={item.label}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: active }}
-            onPress={() => onSelect(index)}
-            style={styles.item}
-          >
-            <View
-              style={index === CENTRE ? [styles.raised, active && styles.raisedActive] : styles.iconBox}
-              testID={index === CENTRE ? 'raised-tab' : undefined}
+      <View role="tablist" style={styles.tabs}>
+        {items.map((item, index) => {
+          const active = index === activeIndex;
+          const colour = index === CENTRE ? '#FFFFFF' : active ? PRIMARY : '#757575';
+          const badge = badges?.get(index);
+          return (
+            <Pressable
+              key={item.label}
+              role="tab"
+              aria-label={tabLabel(item, badge)}
+              aria-selected={active}
+              onPress={() => onSelect(index)}
+              style={styles.item}
             >
-              <Glyph icon={item.icon} size={index === CENTRE ? 24 : 20} color={colour} />
-              {badge !== undefined ? (
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText} testID={`badge-${index}`}>
-                    {badge}
-                  </Text>
-                </View>
-              ) : null}
-            </View>
-            <Text style={[styles.label, { color: active ? PRIMARY : '#757575' }]}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
+              <View
+                style={index === CENTRE ? [styles.raised, active && styles.raisedActive] : styles.iconBox}
+                testID={index === CENTRE ? 'raised-tab' : undefined}
+              >
+                <Glyph icon={item.icon} size={index === CENTRE ? 24 : 20} color={colour} />
+                {badge !== undefined ? (
+                  <View style={styles.badge} aria-hidden>
+                    <Text style={styles.badgeText} testID={`badge-${index}`}>
+                      {badge}
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
+              <Text style={[styles.label, { color: active ? PRIMARY : '#757575' }]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    alignItems: 'flex-end',
-    paddingTop: BAR_PADDING_TOP,
-  },
+  bar: { backgroundColor: '#FFFFFF', paddingTop: BAR_PADDING_TOP },
+  tabs: { flexDirection: 'row', alignItems: 'flex-end' },
   item: { flex: 1, alignItems: 'center', paddingBottom: 6 },
   iconBox: { width: 36, height: 28, alignItems: 'center', justifyContent: 'center' },
   raised: {
@@ -104,7 +111,8 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#E53935',
+    // White on this red measures 5:1.
+    backgroundColor: '#D32F2F',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,11 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { HeaderBackButton } from '@react-navigation/elements';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderBackProps,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { PRIMARY } from '../common/theme';
 import { DetailsPage } from '../productdetails/details';
 import { ImageViewer } from '../productdetails/imgaviewer';
@@ -27,12 +33,29 @@ const barOptions = {
   headerStyle: { backgroundColor: '#FFFFFF' },
 };
 
+/** The web header names its arrow after the page below ("HomeOne, back"); here it is "Back". */
+function screenOptions({ navigation }: { navigation: ShopNavigator }) {
+  if (Platform.OS !== 'web') return barOptions;
+  return {
+    ...barOptions,
+    headerLeft: ({ canGoBack, tintColor, href }: NativeStackHeaderBackProps) =>
+      canGoBack ? (
+        <HeaderBackButton
+          tintColor={tintColor}
+          href={href}
+          accessibilityLabel="Back"
+          onPress={navigation.goBack}
+        />
+      ) : null,
+  };
+}
+
 /** The Shop tab's own page stack, its first page the home screen of the theme. */
 function ShopStack({ initial, shell }: { initial: HomeRouteName; shell: ShellActions }) {
   const Page = homePage(initial, initial);
   const { onCartChanged } = shell;
   return (
-    <Stack.Navigator initialRouteName={initial} screenOptions={barOptions}>
+    <Stack.Navigator initialRouteName={initial} screenOptions={screenOptions}>
       <Stack.Screen name={initial} options={{ headerShown: false }}>
         {(props: NativeStackScreenProps<ShopStackParamList>) => (
           <Page navigation={props.navigation} shell={shell} />
@@ -65,7 +88,13 @@ function ShopStack({ initial, shell }: { initial: HomeRouteName; shell: ShellAct
       <Stack.Screen
         name="ImageViewer"
         component={ImageViewer}
-        options={{ title: '', headerStyle: { backgroundColor: '#000000' }, headerTintColor: '#FFFFFF' }}
+        // No title: no empty heading either.
+        options={{
+          title: '',
+          headerTitle: () => null,
+          headerStyle: { backgroundColor: '#000000' },
+          headerTintColor: '#FFFFFF',
+        }}
       />
       <Stack.Screen name="StoreSelect" component={StoreSelect} options={{ headerShown: false }} />
     </Stack.Navigator>

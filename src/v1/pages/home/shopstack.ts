@@ -8,7 +8,8 @@ export type ShopStackParamList = {
   AllCategories: undefined;
   ProductListByCategory: { branchId: number; category: number | string; title: string };
   DetailsPage: { product: JsonObject };
-  ImageViewer: { image: string | null };
+  /** `name` is what a screen reader hears for the picture. */
+  ImageViewer: { image: string | null; name?: string };
   StoreSelect: undefined;
 };
 

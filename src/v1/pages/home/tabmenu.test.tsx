@@ -39,13 +39,17 @@ const featuredFetches = () => net.sent.filter((r) => r.url.includes('getproducts
 
 describe('TabMenu', () => {
   it.each([
-    ['an empty cart', [], '0'],
-    ['counts 2 and 3', [2, 3], '5'],
-  ])('shows the cart units as the Cart badge: %s', async (_name, counts, text) => {
+    ['an empty cart', [], '0', 'Cart, 0 items'],
+    ['one unit', [1], '1', 'Cart, 1 item'],
+    ['counts 2 and 3', [2, 3], '5', 'Cart, 5 items'],
+  ])('shows the cart units as the Cart badge: %s', async (_name, counts, text, spoken) => {
     globals.shoppingCart = counts.map((count, i) => ({ ...product(String(i), 1), count }));
     renderShell(1);
-    expect(await screen.findByTestId('badge-3')).toHaveTextContent(text);
+    expect(await screen.findByTestId('badge-3', { includeHiddenElements: true })).toHaveTextContent(text);
     expect(globals.badges).toEqual(new Map([[3, text]]));
+    // A screen reader hears the count with the tab's name, and which tab is on show.
+    expect(screen.getByRole('tab', { name: spoken, selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Shop', selected: true })).toBeTruthy();
   });
 
   it.each([
@@ -63,12 +67,12 @@ describe('TabMenu', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Product 7' }));
     expect(await screen.findByTestId('details-page')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Cart/ }));
     expect(screen.queryByTestId('home-two')).toBeNull();
     expect(screen.queryByTestId('details-page')).toBeNull();
     expect(screen.getAllByText('Cart')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Shop' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Shop' }));
     expect(await screen.findByTestId('home-two')).toBeTruthy();
     expect(screen.queryByTestId('details-page')).toBeNull();
     await waitFor(() => expect(featuredFetches()).toBe(2));
@@ -81,7 +85,7 @@ describe('TabMenu', () => {
     await act(async () => {
       await addToCart(product('9', 1));
     });
-    expect(screen.getByTestId('badge-3')).toHaveTextContent('1');
+    expect(screen.getByTestId('badge-3', { includeHiddenElements: true })).toHaveTextContent('1');
     expect(screen.getByTestId('details-page')).toBeTruthy();
     expect(featuredFetches()).toBe(1);
   });

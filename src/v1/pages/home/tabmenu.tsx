@@ -1,6 +1,7 @@
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useFocusClearOfBottom } from '../../../platform/focusClearance';
 import { globals } from '../common/appState';
 import { getCartCount, subscribeCart } from '../common/cart';
 import { FeatureDiscovery } from '../common/featureDiscovery';
@@ -23,7 +24,11 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { label: 'History', icon: GLYPHS.history },
   { label: 'Search', icon: GLYPHS.search },
   { label: 'Shop', icon: GLYPHS.home },
-  { label: 'Cart', icon: GLYPHS.cart },
+  {
+    label: 'Cart',
+    icon: GLYPHS.cart,
+    describeBadge: (count) => (count === '1' ? '1 item' : `${count} items`),
+  },
   { label: 'Account', icon: GLYPHS.account },
 ];
 
@@ -72,6 +77,9 @@ export function TabMenu({
   const state = useScreenState(() => new TabMenuState(route.params?.theme ?? null, navigation));
   useIconFonts();
   const [barHeight, setBarHeight] = useState(0);
+  // A control focused by keyboard scrolls out from under the raised Shop item.
+  const body = useRef<View>(null);
+  useFocusClearOfBottom(body, BOTTOM_BAR_OVERLAP);
   // Snack bars show above the bar, clear of its raised item, while the shell is the page on show.
   useFocusEffect(
     useCallback(() => {
@@ -81,7 +89,7 @@ export function TabMenu({
   );
   return (
     <View style={styles.shell} testID="tab-shell">
-      <View style={styles.body}>
+      <View style={styles.body} role="main" ref={body}>
         <TabBody key={state.currentIndex} state={state} />
       </View>
       <BottomBar

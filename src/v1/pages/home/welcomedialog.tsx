@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../platform/modalFrame';
 import { PRIMARY } from '../common/theme';
 import type { WelcomeMessage } from './welcome';
 
@@ -33,29 +34,28 @@ export function WelcomeDialog({
   const { height } = useWindowDimensions();
   if (message === null) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} testID="welcome-dialog">
-        <Dialog.Title>{message.title}</Dialog.Title>
-        <Dialog.Content>
-          <Image
-            source={message.image === '' ? LOGO : { uri: message.image }}
-            style={{ width: '100%', height: height * 0.3 }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            testID={message.image === '' ? 'welcome-logo' : 'welcome-image'}
-            accessibilityIgnoresInvertColors
-          />
-          <Text style={[styles.body, { marginTop: height * look.gapFactor, textAlign: look.bodyAlign }]}>
-            {message.body}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" textColor={PRIMARY} onPress={onClose} accessibilityRole="button">
-            {look.buttonLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalFrame label={message.title} onDismiss={onClose} testID="welcome-dialog">
+      <FrameTitle>{message.title}</FrameTitle>
+      <FrameContent>
+        <Image
+          source={message.image === '' ? LOGO : { uri: message.image }}
+          style={{ width: '100%', height: height * 0.3 }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          testID={message.image === '' ? 'welcome-logo' : 'welcome-image'}
+          accessibilityIgnoresInvertColors
+          alt=""
+        />
+        <Text style={[styles.body, { marginTop: height * look.gapFactor, textAlign: look.bodyAlign }]}>
+          {message.body}
+        </Text>
+      </FrameContent>
+      <FrameActions>
+        <Button mode="text" textColor={PRIMARY} onPress={onClose} accessibilityRole="button">
+          {look.buttonLabel}
+        </Button>
+      </FrameActions>
+    </ModalFrame>
   );
 }
 

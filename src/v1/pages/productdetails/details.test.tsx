@@ -133,10 +133,10 @@ describe('DetailsPage', () => {
     expect(snackBarBottomInset()).toBe(0);
   });
 
-  it('opens the picture full screen', async () => {
+  it('opens the picture full screen, named by the product', async () => {
     const { nav } = renderDetails(product('1', 1, { image: 'milk.png' }));
     fireEvent.press(screen.getByRole('button', { name: 'View picture' }));
-    expect(nav.calls.push).toHaveBeenCalledWith('ImageViewer', { image: 'milk.png' });
+    expect(nav.calls.push).toHaveBeenCalledWith('ImageViewer', { image: 'milk.png', name: 'Product 1' });
     await waitFor(() => expect(app.net.sent).toHaveLength(1));
   });
 });

@@ -86,7 +86,10 @@ export class DetailsPageState extends ScreenState {
 
   openImage = (): void => {
     const image = this.product.image;
-    this.navigator.push('ImageViewer', { image: typeof image === 'string' ? image : null });
+    this.navigator.push('ImageViewer', {
+      image: typeof image === 'string' ? image : null,
+      name: productName(this.product),
+    });
   };
 }
 
@@ -105,7 +108,11 @@ export function DetailsPage({
   return (
     <View style={styles.page} testID="details-page">
       <View style={styles.body}>
-        <LoginBackground imageUrl={productImageUrl(product)} pageColor={PAGE_COLOR} />
+        <LoginBackground
+          imageUrl={productImageUrl(product)}
+          pageColor={PAGE_COLOR}
+          imageLabel={productName(product)}
+        />
         <ScrollView style={styles.scroll}>
           <Pressable
             accessibilityRole="button"

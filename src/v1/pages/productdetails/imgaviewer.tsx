@@ -4,8 +4,8 @@ import { globals } from '../common/appState';
 import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
 
 /** The picture alone on black, at its natural size and only ever scaled down to fit. */
-export function ImageViewer({ route }: { route: { params: { image: string | null } } }) {
-  const image = route.params.image;
+export function ImageViewer({ route }: { route: { params: { image: string | null; name?: string } } }) {
+  const { image, name } = route.params;
   return (
     <View style={styles.page} testID="image-viewer">
       {image !== null && image !== '' ? (
@@ -15,6 +15,7 @@ export function ImageViewer({ route }: { route: { params: { image: string | null
           contentFit="scale-down"
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
+          alt={name ?? ''}
         />
       ) : null}
     </View>

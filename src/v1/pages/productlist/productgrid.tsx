@@ -7,6 +7,9 @@ import { ProductTile, TILE_HEIGHT } from './producttile';
 const INSET = 6;
 const ROW_GAP = 10;
 const CELL_RATIO = 0.48;
+/** Narrowest cell a tile reads well in at the normal text size; zoom or large text takes columns away. */
+const MIN_CELL_WIDTH = 90;
+const MAX_TEXT_SCALE = 2;
 
 export interface ProductGridProps {
   records: readonly ProductRecord[];
@@ -18,15 +21,23 @@ export interface ProductGridProps {
   testID?: string;
 }
 
-/** Cell size for a screen: width-to-height 0.48, never shorter than a tile. */
-export function gridCell(screen: { width: number; height: number }): {
+/**
+ * Cell size for a screen: width-to-height 0.48, never shorter than a tile. A screen too narrow for its
+ * columns (200 % zoom, the largest text sizes) drops columns, so tiles reflow instead of overlapping.
+ */
+export function gridCell(screen: { width: number; height: number; fontScale?: number }): {
   columns: number;
   width: number;
   height: number;
 } {
-  const columns = gridColumns(screen);
-  const width = Math.max(1, (screen.width - 2 * INSET) / columns);
-  return { columns, width, height: Math.max(width / CELL_RATIO, TILE_HEIGHT) };
+  const room = screen.width - 2 * INSET;
+  const textScale = Math.min(Math.max(screen.fontScale ?? 1, 1), MAX_TEXT_SCALE);
+  const fitting = Math.max(1, Math.floor(room / (MIN_CELL_WIDTH * textScale)));
+  const wanted = gridColumns(screen);
+  const columns = Math.min(wanted, fitting);
+  // The height follows the cell of the wanted columns: dropping one does not double a row's height.
+  const height = Math.max(room / wanted / CELL_RATIO, TILE_HEIGHT);
+  return { columns, width: Math.max(1, room / columns), height };
 }
 
 const keyOf = (record: ProductRecord, index: number): string =>
@@ -51,7 +62,7 @@ export function ProductGrid({
   const cell = gridCell(screen);
   const renderItem: ListRenderItem<ProductRecord> = useCallback(
     ({ item }) => (
-      <View style={{ width: cell.width, height: cell.height }}>
+      <View style={{ width: cell.width, minHeight: cell.height }}>
         <ProductTile
           record={item}
           width={cell.width - 8}

@@ -25,10 +25,13 @@ export function ProductPicture({
   record,
   width,
   height,
+  label = '',
 }: {
   record: ProductRecord;
   width: number;
   height: number;
+  /** What a screen reader hears; none (decorative) where the button around it names the product. */
+  label?: string;
 }) {
   const uri = productImageUrl(record);
   return uri === null ? (
@@ -41,6 +44,7 @@ export function ProductPicture({
       cachePolicy="memory-disk"
       recyclingKey={uri}
       accessibilityIgnoresInvertColors
+      alt={label}
     />
   );
 }
@@ -58,9 +62,9 @@ function ProductTileView({
   const name = productName(record);
   return (
     <View style={[styles.tile, { width: cardWidth }]} testID="product-tile">
+      {/* Named by what it shows (out-of-stock strip, name, price), so speech matches the screen. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => onOpenDetails(record)}
@@ -81,9 +85,7 @@ function ProductTileView({
           </View>
         </View>
         <View style={[styles.nameBox, { width: cardWidth }]}>
-          <Text style={styles.name} numberOfLines={2}>
-            {name}
-          </Text>
+          <Text style={styles.name}>{name}</Text>
         </View>
         <Text style={styles.price}>{tilePrice(record)}</Text>
       </Pressable>
@@ -92,7 +94,11 @@ function ProductTileView({
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => onAddToCart(record)}
-        style={[styles.button, !enabled && styles.buttonDisabled]}
+        style={[
+          styles.button,
+          { width: Math.min(BUTTON_WIDTH, cardWidth) },
+          !enabled && styles.buttonDisabled,
+        ]}
       >
         <Text style={styles.buttonText}>Add to cart</Text>
       </Pressable>
@@ -102,8 +108,9 @@ function ProductTileView({
 
 export const ProductTile = memo(ProductTileView);
 
-/** Height a tile takes: card, name box, price line, button and gaps. */
+/** Height a tile takes at the normal text size: card, name box, price line, button and gaps. */
 export const TILE_HEIGHT = TILE_CARD_HEIGHT + 35 + 20 + 25 + 14;
+const BUTTON_WIDTH = 100;
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', alignSelf: 'center' },
@@ -115,12 +122,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 30 },
-  nameBox: { height: 35, marginTop: 4, justifyContent: 'center' },
+  // Minimum heights: larger text or a narrow card grows the tile instead of spilling over.
+  nameBox: { minHeight: 35, marginTop: 4, justifyContent: 'center' },
   name: { fontSize: 14 },
-  price: { fontSize: 14, fontWeight: 'bold', alignSelf: 'flex-start', height: 20 },
+  price: { fontSize: 14, fontWeight: 'bold', alignSelf: 'flex-start', minHeight: 20 },
   button: {
-    width: 100,
-    height: 25,
+    minHeight: 25,
+    paddingHorizontal: 2,
     marginTop: 4,
     borderWidth: 1,
     borderColor: GREEN,
@@ -129,5 +137,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonDisabled: { opacity: 0.4 },
-  buttonText: { color: GREEN, fontSize: 12 },
+  buttonText: { color: GREEN, fontSize: 12, textAlign: 'center' },
 });

@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { searchProducts } from '../common/api';
 import { globals } from '../common/appState';
@@ -119,9 +128,11 @@ function SearchResults({
   results: readonly ProductRecord[];
   onPress: (record: ProductRecord) => void;
 }) {
+  const { fontScale } = useWindowDimensions();
+  const height = rowHeight(fontScale);
   const renderItem: ListRenderItem<ProductRecord> = useCallback(
-    ({ item }) => <SearchRow record={item} onPress={onPress} />,
-    [onPress],
+    ({ item }) => <SearchRow record={item} onPress={onPress} height={height} />,
+    [onPress, height],
   );
   return (
     <FlatList
@@ -129,7 +140,7 @@ function SearchResults({
       data={results}
       renderItem={renderItem}
       keyExtractor={(record, index) => `${String(record.item_id)}-${index}`}
-      getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
@@ -140,23 +151,27 @@ function SearchResults({
   );
 }
 
+/** A row's height at the normal text size; larger text makes every row taller alike. */
 const ROW_HEIGHT = 72;
+export const rowHeight = (fontScale: number): number => Math.round(ROW_HEIGHT * Math.max(1, fontScale));
 
 const SearchRow = memo(function SearchRow({
   record,
   onPress,
+  height,
 }: {
   record: ProductRecord;
   onPress: (record: ProductRecord) => void;
+  height: number;
 }) {
   const uri = productImageUrl(record);
   const name = productName(record);
   return (
+    // Named by its texts, the name and the price, as shown.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => onPress(record)}
-      style={styles.row}
+      style={[styles.row, { height }]}
       testID="search-row"
     >
       <View style={styles.picture}>
@@ -167,11 +182,12 @@ const SearchRow = memo(function SearchRow({
             contentFit="cover"
             cachePolicy="memory-disk"
             recyclingKey={uri}
+            alt=""
           />
         ) : null}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {name}
         </Text>
         <Text style={styles.subtitle}>{`${currencyText()}: ${twoDecimalPrice(record.item_price)}`}</Text>
@@ -212,7 +228,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // The last row stays clear of the bar's raised centre item.
   listContent: { paddingBottom: BOTTOM_BAR_OVERLAP },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 16 },
   picture: { width: 60, height: 60 },
   texts: { flex: 1 },
   title: { fontSize: 16 },

@@ -1,0 +1,108 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { AccessibilityInfo, BackHandler, Platform, type View } from 'react-native';
+
+/** The open modal layers, the topmost last: only it takes keys and keeps focus. */
+const openLayers: HTMLElement[] = [];
+
+const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
+
+/** The elements Tab can reach inside a layer, in document order. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.getClientRects().length > 0,
+  );
+}
+
+function focusFirst(root: HTMLElement): void {
+  const [first] = tabbables(root);
+  if (first !== undefined) first.focus();
+  else {
+    root.tabIndex = -1;
+    root.focus();
+  }
+}
+
+/**
+ * Web: moves focus into the layer, keeps Tab and Shift+Tab inside it, calls `onEscape` for Escape
+ * and gives focus back to whatever had it once the layer closes.
+ */
+function holdFocusOnWeb(root: HTMLElement, escape: () => (() => void) | undefined): () => void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  openLayers.push(root);
+  const onTop = () => openLayers[openLayers.length - 1] === root;
+  focusFirst(root);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!onTop()) return;
+    if (event.key === 'Escape') {
+      const onEscape = escape();
+      if (onEscape === undefined) return;
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const reachable = tabbables(root);
+    if (reachable.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const at = reachable.indexOf(document.activeElement as HTMLElement);
+    const last = reachable.length - 1;
+    if (event.shiftKey && at <= 0) {
+      event.preventDefault();
+      reachable[last].focus();
+    } else if (!event.shiftKey && (at === -1 || at === last)) {
+      event.preventDefault();
+      reachable[0].focus();
+    }
+  };
+  // Focus that lands behind the layer (a click, a script) is brought back in.
+  const onFocusIn = (event: FocusEvent) => {
+    if (onTop() && event.target instanceof Node && !root.contains(event.target)) focusFirst(root);
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn);
+    const index = openLayers.indexOf(root);
+    if (index >= 0) openLayers.splice(index, 1);
+    const focusLeftWithLayer = document.activeElement === null || document.activeElement === document.body;
+    if (
+      opener !== null &&
+      opener.isConnected &&
+      (focusLeftWithLayer || root.contains(document.activeElement))
+    ) {
+      opener.focus();
+    }
+  };
+}
+
+/**
+ * What every modal layer does while it is open: on the web, focus moved in, held there and given back
+ * (Escape dismisses); on phones, the screen reader's focus moved in and the system back dismisses.
+ * Without `onDismiss` the layer stays until one of its own controls closes it; back is still swallowed.
+ */
+export function useModalFocus(ref: RefObject<View | null>, onDismiss: (() => void) | undefined): void {
+  // The latest dismiss action, so a new callback on each render does not move focus again.
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    const node = ref.current;
+    if (node === null) return undefined;
+    if (Platform.OS === 'web') {
+      // React Native Web's views are their DOM elements.
+      return holdFocusOnWeb(node as unknown as HTMLElement, () => dismiss.current);
+    }
+    AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss.current?.();
+      return true;
+    });
+    return () => back.remove();
+  }, [ref]);
+}

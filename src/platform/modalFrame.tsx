@@ -1,0 +1,132 @@
+import { useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Dialog, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useModalFocus } from './modalFocus';
+
+export interface ModalLayerProps {
+  /** The name a screen reader gives the dialog: its title, or what it says. */
+  label: string;
+  /** Escape, the system back and (in a frame) a tap outside; without it only the layer's own controls close it. */
+  onDismiss?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal dialog's own element: role dialog with its name, focus moved in and held there while it is
+ * open, given back on close. Every dialog, sheet and overlay that blocks the page is one of these.
+ */
+export function ModalLayer({ label, onDismiss, style, testID, children }: ModalLayerProps) {
+  const ref = useRef<View>(null);
+  useModalFocus(ref, onDismiss);
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      accessibilityViewIsModal
+      onAccessibilityEscape={onDismiss}
+      style={style}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+export interface ModalFrameProps extends ModalLayerProps {
+  /** A tap outside the card dismisses too (the default when there is a dismiss). */
+  dismissOnTapOutside?: boolean;
+}
+
+/**
+ * The app's dialog: a card over a dimmed page, drawn at the root. The card scrolls when it is taller
+ * than the screen (large text, zoom), so its title and buttons stay reachable.
+ */
+export function ModalFrame({
+  label,
+  onDismiss,
+  dismissOnTapOutside = true,
+  style,
+  testID,
+  children,
+}: ModalFrameProps) {
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const tapOutside = dismissOnTapOutside ? onDismiss : undefined;
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={tapOutside}
+          disabled={tapOutside === undefined}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          tabIndex={-1}
+          testID="modal-backdrop"
+        />
+        <View
+          style={[
+            styles.wrapper,
+            {
+              paddingTop: insets.top + MARGIN,
+              paddingBottom: insets.bottom + MARGIN,
+              paddingHorizontal: Math.max(insets.left, insets.right, SIDE),
+            },
+          ]}
+          pointerEvents="box-none"
+        >
+          <ModalLayer
+            label={label}
+            onDismiss={onDismiss}
+            style={[
+              styles.card,
+              { backgroundColor: theme.colors.elevation.level3, borderRadius: 7 * theme.roundness },
+              style,
+            ]}
+            testID={testID}
+          >
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+              {children}
+            </ScrollView>
+          </ModalLayer>
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
+/** A frame's title: a heading, so a screen reader can find it. */
+export function FrameTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
+  return (
+    <Dialog.Title style={style} accessibilityRole="header">
+      {children}
+    </Dialog.Title>
+  );
+}
+
+export const FrameContent = Dialog.Content;
+export const FrameActions = Dialog.Actions;
+
+const MARGIN = 24;
+const SIDE = 26;
+
+const styles = StyleSheet.create({
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  card: { maxHeight: '100%', overflow: 'hidden', elevation: 24 },
+  scroll: { flexGrow: 0 },
+  content: { paddingTop: 24 - 16 },
+});
