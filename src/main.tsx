@@ -13,6 +13,7 @@ import { NAMED_ROUTES, rootNavigation } from './v1/pages/common/navigation';
 import { SnackBarHost } from './v1/pages/common/SnackBarHost';
 import { appTheme, STATUS_BAR } from './v1/pages/common/theme';
 import { RootNavigator } from './v1/routes';
+import { PaperIcon } from './v1/pages/common/paperIcon';
 
 export const APP_TITLE = 'Pantrova';
 /** The one supported locale: English (United States). */
@@ -51,7 +52,7 @@ export class PantrovaState {
     const report = () => observer.routeChanged(rootNavigation.getCurrentRoute()?.name);
     return (
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
           <NavigationContainer
             ref={rootNavigation}
             documentTitle={{ formatter: () => APP_TITLE }}
@@ -68,6 +69,8 @@ export class PantrovaState {
     );
   }
 }
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 export function Pantrova() {
   const [state] = useState(() => new PantrovaState());

@@ -64,7 +64,7 @@ function TopHalf({
           contentFit="cover"
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
-          alt={imageLabel}
+          accessibilityLabel={imageLabel}
         />
       ) : null}
       {size !== null ? (

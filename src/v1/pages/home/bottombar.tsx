@@ -64,6 +64,8 @@ export function BottomBar({
               onPress={() => onSelect(index)}
               style={styles.item}
             >
+              {/* The label comes first, drawn under the icon: read in the order of the name. */}
+              <Text style={[styles.label, { color: active ? PRIMARY : '#757575' }]}>{item.label}</Text>
               <View
                 style={index === CENTRE ? [styles.raised, active && styles.raisedActive] : styles.iconBox}
                 testID={index === CENTRE ? 'raised-tab' : undefined}
@@ -77,7 +79,6 @@ export function BottomBar({
                   </View>
                 ) : null}
               </View>
-              <Text style={[styles.label, { color: active ? PRIMARY : '#757575' }]}>{item.label}</Text>
             </Pressable>
           );
         })}
@@ -89,7 +90,7 @@ export function BottomBar({
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', paddingTop: BAR_PADDING_TOP },
   tabs: { flexDirection: 'row', alignItems: 'flex-end' },
-  item: { flex: 1, alignItems: 'center', paddingBottom: 6 },
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', paddingBottom: 6 },
   iconBox: { width: 36, height: 28, alignItems: 'center', justifyContent: 'center' },
   raised: {
     width: 56,

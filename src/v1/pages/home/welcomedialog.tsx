@@ -44,7 +44,7 @@ export function WelcomeDialog({
           cachePolicy="memory-disk"
           testID={message.image === '' ? 'welcome-logo' : 'welcome-image'}
           accessibilityIgnoresInvertColors
-          alt=""
+          accessibilityLabel=""
         />
         <Text style={[styles.body, { marginTop: height * look.gapFactor, textAlign: look.bodyAlign }]}>
           {message.body}

@@ -15,7 +15,7 @@ export function ImageViewer({ route }: { route: { params: { image: string | null
           contentFit="scale-down"
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
-          alt={name ?? ''}
+          accessibilityLabel={name ?? ''}
         />
       ) : null}
     </View>

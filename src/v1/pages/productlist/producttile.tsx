@@ -44,7 +44,7 @@ export function ProductPicture({
       cachePolicy="memory-disk"
       recyclingKey={uri}
       accessibilityIgnoresInvertColors
-      alt={label}
+      accessibilityLabel={label}
     />
   );
 }

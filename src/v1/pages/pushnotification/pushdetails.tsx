@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
   band: {
     ...StyleSheet.absoluteFill,
     padding: 30,
-    backgroundColor: 'rgba(36, 136, 64, 0.6)',
+    // 0x248840 at 80 % rather than 60 %: the white title measures 3.2:1 over white, not 2.3:1.
+    backgroundColor: 'rgba(36, 136, 64, 0.8)',
     alignItems: 'center',
     justifyContent: 'center',
   },

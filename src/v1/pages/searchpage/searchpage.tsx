@@ -182,7 +182,7 @@ const SearchRow = memo(function SearchRow({
             contentFit="cover"
             cachePolicy="memory-disk"
             recyclingKey={uri}
-            alt=""
+            accessibilityLabel=""
           />
         ) : null}
       </View>

@@ -37,9 +37,9 @@ export function SignInSlots({ state, appleHeight }: { state: SignInFlowState; ap
   );
 }
 
-// 0x3B5998 and 0xDB4437 at alpha 229.
+// 0x3B5998 at alpha 229; Google's red darkened from 0xDB4437 (3.7:1 under white text) to 4.6:1.
 const FACEBOOK = 'rgba(59, 89, 152, 0.898)';
-const GOOGLE = 'rgba(219, 68, 55, 0.898)';
+const GOOGLE = 'rgba(200, 50, 40, 0.898)';
 
 const styles = StyleSheet.create({
   slots: { alignItems: 'center' },
