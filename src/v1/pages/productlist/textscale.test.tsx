@@ -1,0 +1,62 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { freshApp, product } from '../../../test/fakes';
+import { Shop } from '../../models/shop';
+import { globals } from '../common/appState';
+import { rowHeight } from '../searchpage/searchpage';
+import { gridCell } from './productgrid';
+import { ProductTile } from './producttile';
+
+beforeEach(async () => {
+  await freshApp();
+  globals.shop = Shop.fromJson({ branch_id: 5, branch_name: 'Main', currency: 'RM' });
+});
+
+describe('at the phone text sizes', () => {
+  it.each([
+    ['normal text', 390, 1, 3],
+    ['the largest Android size', 390, 2, 2],
+    ['the largest iOS size', 390, 3.1, 2],
+    ['200 % zoom of a 390 screen', 195, 1, 2],
+    ['320 CSS px', 320, 1, 3],
+    ['a tablet at the largest size', 1024, 2, 5],
+  ])('the grid keeps cells a tile fits in: %s', (_case, width, fontScale, columns) => {
+    const cell = gridCell({ width, height: 1400, fontScale });
+    expect(cell.columns).toBe(columns);
+    expect(cell.width).toBeGreaterThanOrEqual(90 * Math.min(fontScale, 2));
+  });
+
+  it('a tile lets every text scale and grow its box instead of clipping it', () => {
+    render(
+      <ProductTile
+        record={product('1', 2.7, { availability: 1 })}
+        onOpenDetails={jest.fn()}
+        onAddToCart={jest.fn()}
+      />,
+    );
+    const texts = screen.UNSAFE_getAllByType(Text);
+    expect(texts.map((t) => t.props.children)).toEqual(['Product 1', 'RM 2.7', 'Add to cart']);
+    for (const text of texts) {
+      expect([
+        text.props.allowFontScaling,
+        text.props.maxFontSizeMultiplier,
+        text.props.numberOfLines,
+      ]).toEqual([undefined, undefined, undefined]);
+      // Neither the text nor the box around it has a fixed height that larger text would overflow.
+      for (const node of [text, text.parent])
+        expect(StyleSheet.flatten(node?.props.style)?.height).toBeUndefined();
+    }
+    // The tile's button has no label of its own: it reads as what it shows, name and price.
+    const button = screen.getByRole('button', { name: 'Product 1' });
+    expect(button.props.accessibilityLabel).toBeUndefined();
+    expect(within(button).getByText('RM 2.7')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 72],
+    [2, 144],
+    [0.85, 72],
+  ])('search rows at text scale %p are %p high', (fontScale, height) => {
+    expect(rowHeight(fontScale)).toBe(height);
+  });
+});
