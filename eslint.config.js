@@ -22,5 +22,29 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // Every dialog and sheet goes through the one modal frame: its role, name, focus and Escape come with it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/modalFrame.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Dialog', 'Modal', 'Portal'],
+              message: 'Use ModalFrame or ModalLayer from src/platform/modalFrame.tsx.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use ModalFrame or ModalLayer from src/platform/modalFrame.tsx.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
 ]);

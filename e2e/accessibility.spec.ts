@@ -17,7 +17,7 @@ async function firstAvailable(request: APIRequestContext, path: string): Promise
 }
 
 /** The app bar's back arrow (a link on the web). */
-const backInApp = (page: Page) => page.getByRole('link', { name: /back$/i }).last().click();
+const backInApp = (page: Page) => page.getByRole('link', { name: 'Back', exact: true }).last().click();
 
 /** Lets animations (dialog fades) settle before a state is checked. */
 const settle = (page: Page) => page.waitForTimeout(400);

@@ -48,6 +48,8 @@ export function ModalLayer({ label, onDismiss, style, testID, children }: ModalL
 export interface ModalFrameProps extends ModalLayerProps {
   /** A tap outside the card dismisses too (the default when there is a dismiss). */
   dismissOnTapOutside?: boolean;
+  /** A centred dialog (the default) or a bottom sheet across the screen's foot. */
+  placement?: 'centre' | 'bottom';
 }
 
 /**
@@ -58,6 +60,7 @@ export function ModalFrame({
   label,
   onDismiss,
   dismissOnTapOutside = true,
+  placement = 'centre',
   style,
   testID,
   children,
@@ -65,6 +68,8 @@ export function ModalFrame({
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const tapOutside = dismissOnTapOutside ? onDismiss : undefined;
+  const sheet = placement === 'bottom';
+  const radius = 7 * theme.roundness;
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill}>
@@ -81,11 +86,13 @@ export function ModalFrame({
         <View
           style={[
             styles.wrapper,
-            {
-              paddingTop: insets.top + MARGIN,
-              paddingBottom: insets.bottom + MARGIN,
-              paddingHorizontal: Math.max(insets.left, insets.right, SIDE),
-            },
+            sheet
+              ? { paddingTop: insets.top + MARGIN, justifyContent: 'flex-end' }
+              : {
+                  paddingTop: insets.top + MARGIN,
+                  paddingBottom: insets.bottom + MARGIN,
+                  paddingHorizontal: Math.max(insets.left, insets.right, SIDE),
+                },
           ]}
           pointerEvents="box-none"
         >
@@ -94,7 +101,10 @@ export function ModalFrame({
             onDismiss={onDismiss}
             style={[
               styles.card,
-              { backgroundColor: theme.colors.elevation.level3, borderRadius: 7 * theme.roundness },
+              { backgroundColor: theme.colors.elevation.level3 },
+              sheet
+                ? { borderTopLeftRadius: radius, borderTopRightRadius: radius, paddingBottom: insets.bottom }
+                : { borderRadius: radius },
               style,
             ]}
             testID={testID}

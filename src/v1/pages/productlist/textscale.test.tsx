@@ -3,7 +3,6 @@ import { StyleSheet, Text } from 'react-native';
 import { freshApp, product } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
-import { rowHeight } from '../searchpage/searchpage';
 import { gridCell } from './productgrid';
 import { ProductTile } from './producttile';
 
@@ -50,13 +49,5 @@ describe('at the phone text sizes', () => {
     const button = screen.getByRole('button', { name: 'Product 1' });
     expect(button.props.accessibilityLabel).toBeUndefined();
     expect(within(button).getByText('RM 2.7')).toBeTruthy();
-  });
-
-  it.each([
-    [1, 72],
-    [2, 144],
-    [0.85, 72],
-  ])('search rows at text scale %p are %p high', (fontScale, height) => {
-    expect(rowHeight(fontScale)).toBe(height);
   });
 });

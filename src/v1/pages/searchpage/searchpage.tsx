@@ -1,15 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { searchProducts } from '../common/api';
 import { globals } from '../common/appState';
@@ -30,6 +21,9 @@ import {
   type ProductRecord,
 } from '../productlist/productRecord';
 import { SearchFilter } from './searchfilter';
+
+/** The hint's grey: 4.6:1 on white, where the browser's own placeholder grey is 2.3:1. */
+const HINT = '#757575';
 
 /** The Search tab: the branch's products, filtered on the device on every keystroke. */
 export class SearchPageState extends ScreenState {
@@ -101,6 +95,7 @@ export function SearchPage({ onCartChanged }: { onCartChanged: () => void }) {
         <TextInput
           style={styles.field}
           placeholder="Find a product"
+          placeholderTextColor={HINT}
           accessibilityLabel="Find a product"
           value={state.query}
           onChangeText={state.queryChanged}
@@ -128,11 +123,9 @@ function SearchResults({
   results: readonly ProductRecord[];
   onPress: (record: ProductRecord) => void;
 }) {
-  const { fontScale } = useWindowDimensions();
-  const height = rowHeight(fontScale);
   const renderItem: ListRenderItem<ProductRecord> = useCallback(
-    ({ item }) => <SearchRow record={item} onPress={onPress} height={height} />,
-    [onPress, height],
+    ({ item }) => <SearchRow record={item} onPress={onPress} />,
+    [onPress],
   );
   return (
     <FlatList
@@ -140,7 +133,6 @@ function SearchResults({
       data={results}
       renderItem={renderItem}
       keyExtractor={(record, index) => `${String(record.item_id)}-${index}`}
-      getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
@@ -151,18 +143,15 @@ function SearchResults({
   );
 }
 
-/** A row's height at the normal text size; larger text makes every row taller alike. */
+/** A row's height at the normal text size; a long name, larger text or zoom makes it taller. */
 const ROW_HEIGHT = 72;
-export const rowHeight = (fontScale: number): number => Math.round(ROW_HEIGHT * Math.max(1, fontScale));
 
 const SearchRow = memo(function SearchRow({
   record,
   onPress,
-  height,
 }: {
   record: ProductRecord;
   onPress: (record: ProductRecord) => void;
-  height: number;
 }) {
   const uri = productImageUrl(record);
   const name = productName(record);
@@ -171,7 +160,7 @@ const SearchRow = memo(function SearchRow({
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(record)}
-      style={[styles.row, { height }]}
+      style={styles.row}
       testID="search-row"
     >
       <View style={styles.picture}>
@@ -187,9 +176,7 @@ const SearchRow = memo(function SearchRow({
         ) : null}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {name}
-        </Text>
+        <Text style={styles.title}>{name}</Text>
         <Text style={styles.subtitle}>{`${currencyText()}: ${twoDecimalPrice(record.item_price)}`}</Text>
       </View>
     </Pressable>
@@ -214,8 +201,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     margin: 8,
   },
+  // It may shrink below its text's width (zoom, narrow screens) instead of pushing the page sideways.
   field: {
     flex: 1,
+    minWidth: 0,
     borderWidth: 1,
     borderColor: '#9E9E9E',
     borderRadius: 32,
@@ -228,7 +217,14 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // The last row stays clear of the bar's raised centre item.
   listContent: { paddingBottom: BOTTOM_BAR_OVERLAP },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 16 },
+  row: {
+    minHeight: ROW_HEIGHT,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 16,
+  },
   picture: { width: 60, height: 60 },
   texts: { flex: 1 },
   title: { fontSize: 16 },
