@@ -1,9 +1,9 @@
 /**
- * The part of the `color` package (3.x) that react-native-paper calls, for the bundle only:
- * metro.config.js puts it in place of `color` for Paper's files, where the package and its colour
- * conversions weigh about 45 KB (12 KB gzipped) for a few operations on theme colours. Same parsing
- * (hex, rgb(a), hsl(a), hwb, CSS names), same arithmetic and the same strings; paperColor.test.ts
- * compares it with the package itself.
+ * The part of the `color` package that react-native-paper (3.x) and React Navigation (4.x) call,
+ * for the bundle only: metro.config.js puts it in place of `color` for their files, where the
+ * package and its colour conversions weigh about 45 KB (12 KB gzipped) for a few operations on
+ * theme colours. Same parsing (hex, rgb(a), hsl(a), hwb, CSS names), same arithmetic and the same
+ * strings; colorPackage.test.ts compares it with both versions of the package.
  */
 
 type Model = 'rgb' | 'hsl' | 'hwb';
@@ -235,23 +235,28 @@ export class Color {
     this.valpha = clamp(alpha, 0, 1);
   }
 
+  /** A colour of the same version as this one. */
+  protected make(input: Color | number[], model?: Model, unlimited?: boolean): Color {
+    return new (this.constructor as typeof Color)(input, model, unlimited);
+  }
+
   rgb(): Color {
-    if (this.model === 'rgb') return new Color(this);
+    if (this.model === 'rgb') return this.make(this);
     const rgb = this.model === 'hsl' ? hslToRgb(this.color) : hwbToRgb(this.color);
-    return new Color([...rgb, this.valpha], 'rgb');
+    return this.make([...rgb, this.valpha], 'rgb');
   }
 
   hsl(): Color {
-    if (this.model === 'hsl') return new Color(this);
+    if (this.model === 'hsl') return this.make(this);
     const rgb = this.model === 'rgb' ? this.color : hwbToRgb(this.color);
-    return new Color([...rgbToHsl(rgb), this.valpha], 'hsl');
+    return this.make([...rgbToHsl(rgb), this.valpha], 'hsl');
   }
 
   alpha(): number;
   alpha(value: number): Color;
   alpha(value?: number): number | Color {
     if (value === undefined) return this.valpha;
-    return new Color([...this.color, clamp(value, 0, 1)], this.model);
+    return this.make([...this.color, clamp(value, 0, 1)], this.model);
   }
 
   red(): number {
@@ -268,7 +273,7 @@ export class Color {
 
   round(places = 0): Color {
     const p = Math.max(places, 0);
-    return new Color([...this.color.map((n) => roundTo(n, p)), this.valpha], this.model);
+    return this.make([...this.color.map((n) => roundTo(n, p)), this.valpha], this.model);
   }
 
   string(places?: number): string {
@@ -296,6 +301,7 @@ export class Color {
     return '#' + this.rgb().round().color.map(two).join('');
   }
 
+  /** YIQ brightness, with the weights of 3.x. */
   isDark(): boolean {
     const [r, g, b] = this.rgb().color;
     return (r * 299 + g * 587 + b * 114) / 1000 < 128;
@@ -307,12 +313,12 @@ export class Color {
 
   lighten(ratio: number): Color {
     const [h, s, l] = this.hsl().color;
-    return new Color([h, s, l + l * ratio, this.valpha], 'hsl', true);
+    return this.make([h, s, l + l * ratio, this.valpha], 'hsl', true);
   }
 
   darken(ratio: number): Color {
     const [h, s, l] = this.hsl().color;
-    return new Color([h, s, l - l * ratio, this.valpha], 'hsl', true);
+    return this.make([h, s, l - l * ratio, this.valpha], 'hsl', true);
   }
 
   fade(ratio: number): Color {
@@ -328,7 +334,7 @@ export class Color {
     const a = color1.alpha() - color2.alpha();
     const w1 = ((w * a === -1 ? w : (w + a) / (1 + w * a)) + 1) / 2.0;
     const w2 = 1 - w1;
-    return new Color(
+    return this.make(
       [
         w1 * color1.red() + w2 * color2.red(),
         w1 * color1.green() + w2 * color2.green(),
@@ -340,7 +346,15 @@ export class Color {
   }
 }
 
-/** `color(text)`, callable without `new` as the package is. */
+/** 4.x weighs brightness by luminance; everything else the app's libraries call is the same. */
+export class Color4 extends Color {
+  override isDark(): boolean {
+    const [r, g, b] = this.rgb().color;
+    return (r * 2126 + g * 7152 + b * 722) / 10000 < 128;
+  }
+}
+
+/** `color(text)` of 3.x (Paper's), callable without `new` as the package is. */
 export default function color(input: string | Color): Color {
   return new Color(input);
 }

@@ -1,10 +1,8 @@
-import color from './paperColor';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import color from './colorPackage';
+import color4 from './colorPackage4';
 
-// The package itself, as react-native-paper resolves it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const real = require(require.resolve('color', { paths: [require.resolve('react-native-paper')] })) as (
-  text: string,
-) => {
+type RealColour = (text: string) => {
   alpha(value: number): ReturnType<typeof real>;
   alpha(): number;
   rgb(): ReturnType<typeof real>;
@@ -12,11 +10,20 @@ const real = require(require.resolve('color', { paths: [require.resolve('react-n
   string(): string;
   hex(): string;
   isLight(): boolean;
+  isDark(): boolean;
   lighten(ratio: number): ReturnType<typeof real>;
   darken(ratio: number): ReturnType<typeof real>;
   fade(ratio: number): ReturnType<typeof real>;
   mix(other: ReturnType<typeof real>, weight?: number): ReturnType<typeof real>;
 };
+
+/** The package itself, as the library that imports it resolves it. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const packageOf = (user: string) => require(require.resolve('color', { paths: [require.resolve(user)] }));
+
+// Paper's (3.x) and React Navigation's (4.x), both of which the bundle gives this stand-in.
+const real: RealColour = packageOf('react-native-paper');
+const navigations: RealColour = packageOf('@react-navigation/elements');
 
 const COLOURS = [
   '#28A745',
@@ -38,6 +45,9 @@ const COLOURS = [
   'black',
   'rebeccapurple',
   'transparent',
+  ...[MD3LightTheme, MD3DarkTheme].flatMap((theme) =>
+    Object.values(theme.colors).filter((value): value is string => typeof value === 'string'),
+  ),
 ];
 
 // What Paper does with colours, each a chain on a colour and its result as text.
@@ -51,17 +61,26 @@ const OPERATIONS: [string, (c: ReturnType<typeof real>) => unknown][] = [
   ['lighten(0.2).rgb().string()', (c) => c.lighten(0.2).rgb().string()],
   ['lighten(0.9).rgb().string()', (c) => c.lighten(0.9).rgb().string()],
   ['darken(0.3).rgb().string()', (c) => c.darken(0.3).rgb().string()],
+  ['darken(0.71).string()', (c) => c.darken(0.71).string()],
+  ['fade(0.85).string()', (c) => c.fade(0.85).string()],
+  ['alpha(0.3).string()', (c) => c.alpha(0.3).string()],
+  ['isDark()', (c) => c.isDark()],
   ['isLight()', (c) => c.isLight()],
   ['alpha()', (c) => c.alpha()],
   ['hex()', (c) => c.hex()],
 ];
 
 describe('the colour operations Paper uses', () => {
-  it.each(COLOURS)("give the package's results for %s", (text) => {
-    const ours = color(text) as unknown as ReturnType<typeof real>;
-    const theirs = real(text);
-    for (const [name, operation] of OPERATIONS) {
-      expect([name, operation(ours)]).toEqual([name, operation(theirs)]);
+  it.each(COLOURS)("give both packages' results for %s", (text) => {
+    for (const [version, pkg, stand] of [
+      ['3', real, color],
+      ['4', navigations, color4],
+    ] as const) {
+      const ours = stand(text) as unknown as ReturnType<typeof real>;
+      const theirs = pkg(text);
+      for (const [name, operation] of OPERATIONS) {
+        expect([version, name, operation(ours)]).toEqual([version, name, operation(theirs)]);
+      }
     }
   });
 
