@@ -6,6 +6,10 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // As in metro.config.js: Paper's own icons are ours, not the Material Design font's.
+      moduleNameMapper: {
+        '^(\\.\\./|\\./)(components/)?MaterialCommunityIcon$': '<rootDir>/src/v1/pages/common/paperIcon.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-svg)',
       ],

@@ -5,9 +5,10 @@
  * Debian's chromium. Run: npm run bench:grid
  */
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../e2e/support/demoServer';
 import { ensureWebBuild } from '../server/site/webBuild';
+import { launchChromium, median } from './support/chromium';
 
 const repoRoot = path.resolve(__dirname, '..');
 const BENCH_BRANCH = 90;
@@ -49,15 +50,9 @@ async function measure(browser: Browser, base: string): Promise<Run> {
   return { firstTilesMs, mountedTiles };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main(): Promise<void> {
   ensureWebBuild(path.join(repoRoot, 'dist'));
-  const executablePath = process.env.PANTROVA_CHROMIUM ?? '/usr/bin/chromium';
-  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  args.push('--disable-quic', '--no-first-run', '--disable-gpu');
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath, args });
+  const browser = await launchChromium();
   const results: { products: number; firstTilesMs: number; mountedTiles: number }[] = [];
   try {
     for (const products of [50, 5000]) {

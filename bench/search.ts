@@ -1,6 +1,8 @@
 /**
- * Per-keystroke time of the search filter over 1,000, 10,000 and 100,000 product names, beside a
- * plain scan of pre-lowered names with `includes` and a scan that lowers every name each keystroke.
+ * Per-query time of the search filter over 1,000, 10,000 and 100,000 product names, beside a plain
+ * scan of pre-lowered names with `includes` and a scan that lowers every name each time. Two cases:
+ * typing letter by letter (where the filter narrows its last matches) and whole new queries, none
+ * extending the one before (where it has nothing to narrow). Every path is warmed before it is timed.
  * Run: npm run bench:search
  */
 import { SearchFilter } from '../src/v1/pages/searchpage/searchfilter';
@@ -96,41 +98,65 @@ function timePerKeystroke(run: (query: string) => number, typed: readonly string
   return elapsed / (rounds * typed.length);
 }
 
+/** Whole queries one after another, none extending the previous one: nothing to narrow. */
+const WHOLE = QUERIES;
+
+interface Paths {
+  filter: (query: string) => number;
+  plain: (query: string) => number;
+  lowerEachTime: (query: string) => number;
+}
+
+function pathsFor(records: ProductRecord[], filter: SearchFilter): Paths {
+  const lowered = records.map((r) => String(r.product_name).toLowerCase());
+  return {
+    filter: (q) => filter.filter(q).length,
+    plain: (q) => {
+      if (q === '') return records.length;
+      const lq = q.toLowerCase();
+      const out: ProductRecord[] = [];
+      for (let i = 0; i < lowered.length; i++) if (lowered[i].includes(lq)) out.push(records[i]);
+      return out.length;
+    },
+    lowerEachTime: (q) => {
+      const lq = q.toLowerCase();
+      return records.filter((r) => String(r.product_name).toLowerCase().includes(lq)).length;
+    },
+  };
+}
+
 const typed = keystrokes();
 console.log(
-  `search filter: ${typed.length} keystrokes per round (${QUERIES.map((q) => JSON.stringify(q)).join(', ')})`,
+  `letter by letter: ${typed.length} keystrokes per round (${QUERIES.map((q) => JSON.stringify(q)).join(', ')})`,
 );
-console.log('names     | filter ms/key | plain scan ms/key | ratio | lower-each-time ms/key | build ms');
+console.log(`whole new queries: the same ${WHOLE.length} queries, each entered at once`);
+console.log('case             | names  | filter ms | plain scan ms | ratio | lower-each-time ms | build ms');
 for (const count of [1000, 10000, 100000]) {
   const records = catalogue(count);
   const buildStart = performance.now();
   const filter = new SearchFilter(records);
   const buildMs = performance.now() - buildStart;
-  const lowered = records.map((r) => String(r.product_name).toLowerCase());
-
-  // Warm both paths before timing.
-  timePerKeystroke((q) => filter.filter(q).length, typed, 50);
-  const ours = timePerKeystroke((q) => filter.filter(q).length, typed);
-  const plain = timePerKeystroke((q) => {
-    if (q === '') return records.length;
-    const lq = q.toLowerCase();
-    const out: ProductRecord[] = [];
-    for (let i = 0; i < lowered.length; i++) if (lowered[i].includes(lq)) out.push(records[i]);
-    return out.length;
-  }, typed);
-  const naive = timePerKeystroke((q) => {
-    const lq = q.toLowerCase();
-    return records.filter((r) => String(r.product_name).toLowerCase().includes(lq)).length;
-  }, typed);
-  console.log(
-    [
-      String(count).padEnd(9),
-      ours.toFixed(4).padStart(13),
-      plain.toFixed(4).padStart(17),
-      (ours / plain).toFixed(2).padStart(5),
-      naive.toFixed(4).padStart(22),
-      buildMs.toFixed(2).padStart(8),
-    ].join(' | '),
-  );
+  const paths = pathsFor(records, filter);
+  for (const [label, queries] of [
+    ['letter by letter', typed],
+    ['whole new query', WHOLE],
+  ] as const) {
+    // Every path gets the same warm-up before any is timed.
+    for (const path of [paths.filter, paths.plain, paths.lowerEachTime]) timePerKeystroke(path, queries, 50);
+    const ours = timePerKeystroke(paths.filter, queries);
+    const plain = timePerKeystroke(paths.plain, queries);
+    const naive = timePerKeystroke(paths.lowerEachTime, queries);
+    console.log(
+      [
+        label.padEnd(16),
+        String(count).padEnd(6),
+        ours.toFixed(4).padStart(9),
+        plain.toFixed(4).padStart(13),
+        (ours / plain).toFixed(2).padStart(5),
+        naive.toFixed(4).padStart(18),
+        buildMs.toFixed(2).padStart(8),
+      ].join(' | '),
+    );
+  }
 }
 console.log('goal: filter within 1.5x of the plain scan, and under 8 ms per keystroke at 10,000 names');

@@ -124,8 +124,12 @@ function outOfStock(path: string, w: number, h: number): void {
   const c = new Canvas(w, h);
   c.fill(roundRect(0, 0, w, h, h * 0.2), RED);
   const text = 'OUT OF STOCK';
-  const px = Math.floor(h / 11);
-  const textW = text.length * 6 * px - px;
+  // Each letter is 5 dots and a gap; the dot size fits the whole line inside the rounded ends.
+  const columns = text.length * 6 - 1;
+  const margin = Math.ceil(h * 0.2);
+  const px = Math.max(1, Math.min(Math.floor(h / 11), Math.floor((w - 2 * margin) / columns)));
+  const textW = columns * px;
+  if (textW > w) throw new Error(`"${text}" does not fit a ${w} px strip`);
   const x0 = Math.floor((w - textW) / 2);
   const y0 = Math.floor((h - 7 * px) / 2);
   [...text].forEach((ch, i) => {

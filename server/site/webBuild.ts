@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
-const SOURCES = ['src', 'assets', 'app.json'];
+const SOURCES = ['src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'build'];
 
 /** Newest modification time under a file or folder, 0 when it does not exist. */
 function newest(target: string): number {

@@ -1,5 +1,4 @@
-import { AppState, Image, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { AppState, type AppStateStatus } from 'react-native';
 import { platform } from '../platform';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
 import { isJsonObject, type JsonObject } from '../platform/types';
@@ -8,10 +7,9 @@ import { getShops } from './pages/common/api';
 import { describeFailure, payloadObjects } from './pages/common/backend';
 import { adoptBranch, parseWholeNumber } from './pages/common/branch';
 import { globals, gotoHome, logout, StoreKeys } from './pages/common/globals';
-import { GREEN, PRIMARY } from './pages/common/theme';
-import { shadowStyle } from './pages/common/shadow';
 import { ScreenState, useScreenState } from './pages/common/screenState';
 import type { AppNavigator } from './pages/common/navigation';
+import { Splash } from './splash';
 
 export const APP_BUILD_KEY = 'appBuild';
 export const CACHE_EXPIRATION_SECONDS = 14400;
@@ -230,46 +228,3 @@ export function CheckShop({ navigation }: { navigation: AppNavigator }) {
   useScreenState(() => new CheckShopState(navigation));
   return <Splash />;
 }
-
-/** The splash, the same in every state: logo box and name above, progress and strap line below. */
-export function Splash() {
-  return (
-    <View style={styles.screen} testID="splash">
-      <View style={styles.upper}>
-        <View style={[styles.logoBox, shadowStyle()]}>
-          <View style={styles.circle}>
-            <Image
-              source={require('../../assets/icon/icon.png')}
-              style={styles.icon}
-              accessibilityIgnoresInvertColors
-            />
-          </View>
-        </View>
-        <Text style={styles.name}>Pantrova</Text>
-      </View>
-      <View style={styles.lower}>
-        <ActivityIndicator size={40} color={PRIMARY} accessibilityLabel="Loading" />
-        <Text style={styles.strap}>The Complete Shopping App</Text>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logoBox: { borderRadius: 20, backgroundColor: '#EEEEEE', padding: 16 },
-  circle: {
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  icon: { width: 60, height: 60 },
-  name: { marginTop: 10, color: GREEN, fontSize: 20, fontWeight: 'bold' },
-  strap: { marginTop: 20, color: GREEN, fontSize: 15, textAlign: 'center' },
-});

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { ArcClipper, type Size } from './arc_clipper';
+import { DiagonalGradient, FilledPath } from './arcShapes';
 import { UIData } from './uidata';
 
 /**
@@ -46,17 +46,7 @@ function TopHalf({
   };
   return (
     <View style={styles.fill} onLayout={onLayout} testID="arc-header">
-      {size !== null ? (
-        <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill}>
-          <Defs>
-            <LinearGradient id="kit" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={UIData.kitGradients[0]} />
-              <Stop offset="1" stopColor={UIData.kitGradients[1]} />
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width={size.width} height={size.height} fill="url(#kit)" />
-        </Svg>
-      ) : null}
+      {size !== null ? <DiagonalGradient size={size} colors={UIData.kitGradients} /> : null}
       {imageUrl !== null ? (
         <Image
           source={{ uri: imageUrl }}
@@ -67,11 +57,7 @@ function TopHalf({
           accessibilityLabel={imageLabel}
         />
       ) : null}
-      {size !== null ? (
-        <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill}>
-          <Path d={ArcClipper.getOutside(size)} fill={pageColor} />
-        </Svg>
-      ) : null}
+      {size !== null ? <FilledPath size={size} d={ArcClipper.getOutside(size)} color={pageColor} /> : null}
     </View>
   );
 }

@@ -1,11 +1,8 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { ACCENT, PRIMARY } from './colours';
 
-/** 0xFF28A745 and 0xFF49C666 as CSS colours. */
-export const PRIMARY = '#28A745';
-export const ACCENT = '#49C666';
-export const STATUS_BAR = '#28A745';
-/** The green of headings and splash texts (0xFF4CAF50). */
-export const GREEN = '#4CAF50';
+// The colours live apart so that the splash can use them without loading Paper.
+export { ACCENT, GREEN, PRIMARY, STATUS_BAR } from './colours';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,

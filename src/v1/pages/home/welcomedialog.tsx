@@ -40,7 +40,8 @@ export function WelcomeDialog({
         <Image
           source={message.image === '' ? LOGO : { uri: message.image }}
           style={{ width: '100%', height: height * 0.3 }}
-          contentFit="cover"
+          // The round logo is shown whole; a message's own picture fills the box.
+          contentFit={message.image === '' ? 'contain' : 'cover'}
           cachePolicy="memory-disk"
           testID={message.image === '' ? 'welcome-logo' : 'welcome-image'}
           accessibilityIgnoresInvertColors

@@ -1,7 +1,7 @@
 import { setPlatform } from './platform';
 import type { SystemChrome } from './platform/system';
 import { freshApp, RecordingAnalytics } from './test/fakes';
-import { AnalyticsRouteObserver, PantrovaState } from './main';
+import { AnalyticsRouteObserver, PantrovaState } from './app';
 
 describe('analytics route observer', () => {
   it('reports only routes pushed with a name, once per change', async () => {

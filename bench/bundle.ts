@@ -1,0 +1,120 @@
+/**
+ * Web bundle weight: this app's web export beside a blank Expo app built from the same node_modules
+ * with the same web settings, in one run. Prints raw, gzip and brotli bytes of the JavaScript the
+ * page's script tags name and of all chunks (the whole bundle), their ratios, and the ten
+ * heaviest packages of the app's JavaScript by its source maps. Run: npm run bench:bundle
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { bytesByPackage } from './support/sourceMapSizes';
+import { exportApp, exportBlankApp, type WebExport } from './support/webExport';
+
+const GOAL_GZIP_BYTES = 300 * 1024;
+
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+const sizesOf = (code: Buffer): Sizes => ({
+  raw: code.length,
+  gzip: zlib.gzipSync(code, { level: 9 }).length,
+  brotli: zlib.brotliCompressSync(code, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+  }).length,
+});
+
+const sum = (list: Sizes[]): Sizes => ({
+  raw: list.reduce((n, s) => n + s.raw, 0),
+  gzip: list.reduce((n, s) => n + s.gzip, 0),
+  brotli: list.reduce((n, s) => n + s.brotli, 0),
+});
+
+interface BundleReport {
+  /** The scripts index.html loads, compressed one by one as a server sends them. */
+  start: Sizes;
+  all: Sizes;
+  chunks: { file: string; atStart: boolean; sizes: Sizes }[];
+  packages: Map<string, number>;
+}
+
+function measure(site: WebExport): BundleReport {
+  const html = fs.readFileSync(path.join(site.dir, 'index.html'), 'utf8');
+  const atStart = new Set([...html.matchAll(/<script[^>]*src="\/([^"]+)"/g)].map((m) => m[1]));
+  const jsDir = path.join(site.dir, '_expo', 'static', 'js', 'web');
+  const packages = new Map<string, number>();
+  const chunks = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const file = `_expo/static/js/web/${name}`;
+      const code = fs.readFileSync(path.join(jsDir, name));
+      const mapFile = path.join(jsDir, `${name}.map`);
+      if (fs.existsSync(mapFile)) {
+        const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+        for (const [pkg, bytes] of bytesByPackage(code.toString('utf8'), map)) {
+          packages.set(pkg, (packages.get(pkg) ?? 0) + bytes);
+        }
+      }
+      return { file, atStart: atStart.has(file), sizes: sizesOf(code) };
+    });
+  const missing = [...atStart].filter((file) => !chunks.some((c) => c.file === file));
+  if (missing.length > 0)
+    throw new Error(`index.html loads scripts that are not there: ${missing.join(', ')}`);
+  return {
+    start: sum(chunks.filter((c) => c.atStart).map((c) => c.sizes)),
+    all: sum(chunks.map((c) => c.sizes)),
+    chunks,
+    packages,
+  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const row = (label: string, s: Sizes) =>
+  `${label.padEnd(26)} ${String(s.raw).padStart(10)} ${String(s.gzip).padStart(10)} ${String(s.brotli).padStart(10)}`;
+const ratioRow = (label: string, a: Sizes, b: Sizes) =>
+  `${label.padEnd(26)} ${(a.raw / b.raw).toFixed(2).padStart(10)} ${(a.gzip / b.gzip).toFixed(2).padStart(10)} ${(a.brotli / b.brotli).toFixed(2).padStart(10)}`;
+
+function main(): void {
+  console.log('Exporting the app and a blank Expo app for the web (expo export, source maps)…');
+  const app = exportApp({ sourceMaps: true });
+  const blank = exportBlankApp();
+  try {
+    const ours = measure(app);
+    const base = measure(blank);
+    console.log(
+      `\nJavaScript bytes${' '.repeat(11)}${'raw'.padStart(10)} ${'gzip'.padStart(10)} ${'brotli'.padStart(10)}`,
+    );
+    console.log(row('app, index.html scripts', ours.start));
+    console.log(row('app, all chunks', ours.all));
+    console.log(row('blank app', base.all));
+    console.log(ratioRow('ratio scripts / blank', ours.start, base.all));
+    console.log(ratioRow('ratio all / blank', ours.all, base.all));
+    console.log(
+      '\nChunks of the app (gzip; "script": a script tag of index.html, "import()": loaded by code):',
+    );
+    for (const chunk of [...ours.chunks].sort((a, b) => b.sizes.gzip - a.sizes.gzip)) {
+      const when = chunk.atStart ? 'script' : 'import()';
+      console.log(`  ${kib(chunk.sizes.gzip).padStart(10)}  ${when.padEnd(9)}  ${path.basename(chunk.file)}`);
+    }
+    const total = [...ours.packages.values()].reduce((n, b) => n + b, 0);
+    console.log('\nHeaviest packages of the app, raw bytes over all chunks (source maps):');
+    for (const [pkg, bytes] of [...ours.packages].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+      console.log(
+        `  ${String(bytes).padStart(9)}  ${((100 * bytes) / total).toFixed(1).padStart(5)} %  ${pkg}`,
+      );
+    }
+    const verdict = (s: Sizes) => (s.gzip <= GOAL_GZIP_BYTES ? 'met' : 'NOT met');
+    console.log(
+      `\ngoal: the whole bundle at most ${kib(GOAL_GZIP_BYTES)} gzipped: ${kib(ours.all.gzip)} (${verdict(ours.all)}); ` +
+        `index.html scripts ${kib(ours.start.gzip)}`,
+    );
+  } finally {
+    app.remove();
+    blank.remove();
+  }
+}
+
+main();

@@ -1,0 +1,95 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useState, type ComponentType } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { platform } from './platform';
+import { AccountChooserHost } from './platform/accountChooser';
+import type { AnalyticsService } from './platform/analytics';
+import { installCartBackgroundFlush } from './v1/pages/common/cart';
+import PaperIcon from './v1/pages/common/paperIcon';
+import { DialogHost } from './v1/pages/common/DialogHost';
+import { NAMED_ROUTES, rootNavigation } from './v1/pages/common/navigation';
+import { SnackBarHost } from './v1/pages/common/SnackBarHost';
+import { appTheme, STATUS_BAR } from './v1/pages/common/theme';
+import { RootNavigator } from './v1/routes';
+
+export const APP_TITLE = 'Pantrova';
+
+/** Reports the root navigator's routes to analytics: only routes pushed with a name. */
+export class AnalyticsRouteObserver {
+  private lastReported: string | null = null;
+  constructor(private readonly analytics: AnalyticsService) {}
+
+  routeChanged(routeName: string | undefined): void {
+    if (routeName === undefined || !NAMED_ROUTES.has(routeName) || routeName === this.lastReported) return;
+    this.lastReported = routeName;
+    this.analytics.setCurrentScreen(routeName, routeName).catch(() => undefined);
+  }
+}
+
+// Paper draws its own icons (a snack bar's close, a back arrow) from our fonts.
+const PAPER_SETTINGS = { icon: PaperIcon };
+
+export class PantrovaState {
+  private static _analytics: AnalyticsService | null = null;
+  private static _observer: AnalyticsRouteObserver | null = null;
+
+  static get analytics(): AnalyticsService {
+    PantrovaState._analytics ??= platform().analytics;
+    return PantrovaState._analytics;
+  }
+
+  static get observer(): AnalyticsRouteObserver {
+    PantrovaState._observer ??= new AnalyticsRouteObserver(PantrovaState.analytics);
+    return PantrovaState._observer;
+  }
+
+  /** The root's build: status-bar colour on every rebuild, then the application shell. */
+  build() {
+    platform().chrome.setStatusBarColor(STATUS_BAR);
+    const observer = PantrovaState.observer;
+    const report = () => observer.routeChanged(rootNavigation.getCurrentRoute()?.name);
+    return (
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
+          <NavigationContainer
+            ref={rootNavigation}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={report}
+            onStateChange={report}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <DialogHost />
+          <AccountChooserHost />
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+}
+
+export function Pantrova() {
+  const [state] = useState(() => new PantrovaState());
+  // A brightness change rebuilds the root, and with it the status-bar colour is set again.
+  useColorScheme();
+  return state.build();
+}
+
+/**
+ * Starts the app's services and resolves with the root screen once it may draw: the portrait lock
+ * accepted and the kept sign-in back, so its id token goes with the first request.
+ */
+export async function startApp(): Promise<ComponentType> {
+  const services = platform();
+  const portrait = services.chrome
+    .lockPortrait()
+    .catch((error: unknown) => console.debug('orientation lock refused', error));
+  const session = services.signIn
+    .restoreSession()
+    .catch((error: unknown) => console.debug('kept sign-in not restored', error));
+  installCartBackgroundFlush();
+  await Promise.all([portrait, session]);
+  return Pantrova;
+}
