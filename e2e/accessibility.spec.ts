@@ -122,6 +122,19 @@ test('axe finds nothing critical or serious in the main states', async ({ page, 
   await check(push, 'push details');
   await push.context().close();
 
+  // The update screen, while a newer build is published.
+  const before = (await (await request.get('/dev/remote-config')).json()) as Record<string, string>;
+  await request.post('/dev/remote-config', { data: { appBuild: '999' } });
+  try {
+    const update = await freshPage(browser);
+    await update.goto('/');
+    await expect(update.getByText('Please Update App')).toBeVisible();
+    await check(update, 'update screen');
+    await update.context().close();
+  } finally {
+    await request.put('/dev/remote-config', { data: before });
+  }
+
   console.log(auditTable(audits));
   await test
     .info()

@@ -1,8 +1,21 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, type View } from 'react-native';
 
-/** The open modal layers, the topmost last: only it takes keys and keeps focus. */
-const openLayers: HTMLElement[] = [];
+/**
+ * Where a layer is drawn: over the page it belongs to, or at the root above every page (the dialogs).
+ * A root layer stays on top of a page layer whichever opened first.
+ */
+export type LayerLevel = 'page' | 'root';
+const RANK: Record<LayerLevel, number> = { page: 0, root: 1 };
+
+/** The open modal layers in opening order; the topmost takes keys and keeps focus. */
+const openLayers: { root: HTMLElement; rank: number }[] = [];
+
+function topmost(): HTMLElement | undefined {
+  let top: { root: HTMLElement; rank: number } | undefined;
+  for (const layer of openLayers) if (top === undefined || layer.rank >= top.rank) top = layer;
+  return top?.root;
+}
 
 const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
@@ -26,11 +39,15 @@ function focusFirst(root: HTMLElement): void {
  * Web: moves focus into the layer, keeps Tab and Shift+Tab inside it, calls `onEscape` for Escape
  * and gives focus back to whatever had it once the layer closes.
  */
-function holdFocusOnWeb(root: HTMLElement, escape: () => (() => void) | undefined): () => void {
+function holdFocusOnWeb(
+  root: HTMLElement,
+  level: LayerLevel,
+  escape: () => (() => void) | undefined,
+): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  openLayers.push(root);
-  const onTop = () => openLayers[openLayers.length - 1] === root;
-  focusFirst(root);
+  openLayers.push({ root, rank: RANK[level] });
+  const onTop = () => topmost() === root;
+  if (onTop()) focusFirst(root);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (!onTop()) return;
@@ -67,7 +84,7 @@ function holdFocusOnWeb(root: HTMLElement, escape: () => (() => void) | undefine
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn);
-    const index = openLayers.indexOf(root);
+    const index = openLayers.findIndex((layer) => layer.root === root);
     if (index >= 0) openLayers.splice(index, 1);
     const focusLeftWithLayer = document.activeElement === null || document.activeElement === document.body;
     if (
@@ -85,7 +102,11 @@ function holdFocusOnWeb(root: HTMLElement, escape: () => (() => void) | undefine
  * (Escape dismisses); on phones, the screen reader's focus moved in and the system back dismisses.
  * Without `onDismiss` the layer stays until one of its own controls closes it; back is still swallowed.
  */
-export function useModalFocus(ref: RefObject<View | null>, onDismiss: (() => void) | undefined): void {
+export function useModalFocus(
+  ref: RefObject<View | null>,
+  onDismiss: (() => void) | undefined,
+  level: LayerLevel = 'root',
+): void {
   // The latest dismiss action, so a new callback on each render does not move focus again.
   const dismiss = useRef(onDismiss);
   useLayoutEffect(() => {
@@ -96,7 +117,7 @@ export function useModalFocus(ref: RefObject<View | null>, onDismiss: (() => voi
     if (node === null) return undefined;
     if (Platform.OS === 'web') {
       // React Native Web's views are their DOM elements.
-      return holdFocusOnWeb(node as unknown as HTMLElement, () => dismiss.current);
+      return holdFocusOnWeb(node as unknown as HTMLElement, level, () => dismiss.current);
     }
     AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -104,5 +125,5 @@ export function useModalFocus(ref: RefObject<View | null>, onDismiss: (() => voi
       return true;
     });
     return () => back.remove();
-  }, [ref]);
+  }, [ref, level]);
 }

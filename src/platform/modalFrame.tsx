@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Dialog, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useModalFocus } from './modalFocus';
+import { useModalFocus, type LayerLevel } from './modalFocus';
 
 export interface ModalLayerProps {
   /** The name a screen reader gives the dialog: its title, or what it says. */
@@ -22,13 +22,25 @@ export interface ModalLayerProps {
   children: ReactNode;
 }
 
+export interface ModalLayerLevelProps extends ModalLayerProps {
+  /** Drawn over its own page ('page', the default) or at the root above every page ('root'). */
+  level?: LayerLevel;
+}
+
 /**
  * A modal dialog's own element: role dialog with its name, focus moved in and held there while it is
  * open, given back on close. Every dialog, sheet and overlay that blocks the page is one of these.
  */
-export function ModalLayer({ label, onDismiss, style, testID, children }: ModalLayerProps) {
+export function ModalLayer({
+  label,
+  onDismiss,
+  level = 'page',
+  style,
+  testID,
+  children,
+}: ModalLayerLevelProps) {
   const ref = useRef<View>(null);
-  useModalFocus(ref, onDismiss);
+  useModalFocus(ref, onDismiss, level);
   return (
     <View
       ref={ref}
@@ -99,6 +111,7 @@ export function ModalFrame({
           <ModalLayer
             label={label}
             onDismiss={onDismiss}
+            level="root"
             style={[
               styles.card,
               { backgroundColor: theme.colors.elevation.level3 },
