@@ -1,5 +1,11 @@
 import { cartJson, cartLine, freshApp, product, productRecord } from '../../../test/fakes';
 import type { MemoryDeviceStore } from '../../../platform/deviceStore';
+import type { Product } from '../../models/product';
+import { ProductListState } from '../productlist/productlist';
+import { DetailsPageState } from '../productdetails/details';
+import { homeProductList } from '../home/homethemeone/productshome/productshome';
+import { fakeShopNavigator } from '../home/testkit';
+import { SearchPageState } from '../searchpage/searchpage';
 import { globals } from './appState';
 import {
   addToCart,
@@ -146,5 +152,40 @@ describe('restoring the cart', () => {
     expect(await getCartFromStore()).toMatchObject({ kind: 'bad-shop' });
     expect(globals.branchId).toBe(1);
     expect(globals.shop).toBeNull();
+  });
+});
+
+describe('cart lines own their data', () => {
+  const navigator = () => fakeShopNavigator().navigator;
+  const adders: [string, (record: Product) => void][] = [
+    [
+      'a product grid tile',
+      (r) =>
+        new ProductListState(
+          { onCartChanged: () => {}, branchId: 3, category: 7, title: 'Milk' },
+          navigator(),
+        ).addToCart(r),
+    ],
+    ['a home tile', (r) => homeProductList(navigator(), () => {}).onAddToCart(r)],
+    ['the details footer', (r) => new DetailsPageState(r, () => {}, navigator()).addFromFooter()],
+    [
+      'the related strip',
+      (r) => new DetailsPageState(productRecord('other', 1), () => {}, navigator()).onAddToCart(r),
+    ],
+    ['a search row', (r) => new SearchPageState(() => {}).addFromRow(r)],
+  ];
+
+  it.each(adders)('added from %s, the record stays as it came while the line changes', async (_from, add) => {
+    await freshApp();
+    const record = productRecord('A', 2, { nested: { tags: ['fresh'] } });
+    const asReceived = JSON.stringify(record.json);
+    add(record);
+    await addToCart(record);
+    await removeCartItemsWithIdAndUpdatePrice([], [productRecord('A', 2.5)]);
+    await removeSingleCartItemAt(0);
+    await flushCart();
+    expect([globals.shoppingCart[0].count, globals.shoppingCart[0].item_price]).toEqual([1, 2.5]);
+    expect(JSON.stringify(record.json)).toBe(asReceived);
+    expect(record.item_price).toBe(2);
   });
 });
