@@ -7,6 +7,7 @@ import { homeProductList } from '../home/homethemeone/productshome/productshome'
 import { fakeShopNavigator } from '../home/testkit';
 import { SearchPageState } from '../searchpage/searchpage';
 import { globals } from './appState';
+import { logout } from './globals';
 import {
   addToCart,
   flushCart,
@@ -18,6 +19,7 @@ import {
   removeCartItemsWithIdAndUpdatePrice,
   removeSingleCartItemAt,
   resetCart,
+  subscribeCart,
 } from './cart';
 
 const storedCart = (store: MemoryDeviceStore) => JSON.parse(store.data.get('cart') ?? 'null');
@@ -188,4 +190,35 @@ describe('cart lines own their data', () => {
     expect(JSON.stringify(record.json)).toBe(asReceived);
     expect(record.item_price).toBe(2);
   });
+});
+
+describe('the cart notice', () => {
+  it.each([
+    ['adding', () => addToCart(productRecord('B', 1)), 2],
+    ['removing a unit', () => removeSingleCartItemAt(0), 0],
+    ['removing a line', () => removeCartItemAt(0), 0],
+    ['repricing', () => removeCartItemsWithIdAndUpdatePrice(['A'], []), 0],
+    ['emptying', () => resetCart(), 0],
+    ['logging out', () => logout(), 0],
+    [
+      'restoring',
+      async (store: MemoryDeviceStore) => {
+        await store.setItem('cart', JSON.stringify([product('C', 1, { count: 3 })]));
+        return getCartFromStore();
+      },
+      3,
+    ],
+  ])(
+    'tells its listeners of %s',
+    async (_change, change: (store: MemoryDeviceStore) => Promise<unknown>, units) => {
+      const { store } = await freshApp();
+      await addToCart(productRecord('A', 1));
+      await flushCart();
+      const seen: number[] = [];
+      const stop = subscribeCart(() => seen.push(getCartCount()));
+      await change(store);
+      stop();
+      expect(seen).toEqual([units]);
+    },
+  );
 });
