@@ -6,7 +6,7 @@
  * Run: npm run bench:search
  */
 import { SearchFilter } from '../src/v1/pages/searchpage/searchfilter';
-import type { ProductRecord } from '../src/v1/pages/productlist/productText';
+import { Product } from '../src/v1/models/product';
 
 const WORDS = [
   'fresh',
@@ -62,16 +62,18 @@ function prng(seed: number): () => number {
   };
 }
 
-function catalogue(count: number): ProductRecord[] {
+function catalogue(count: number): Product[] {
   const next = prng(count);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
-  return Array.from({ length: count }, (_, i) => ({
-    item_id: String(i),
-    product_name: `${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} ${pick(SIZES)}`.replace(/^./, (c) =>
-      c.toUpperCase(),
-    ),
-    item_price: Math.round(next() * 5000) / 100,
-  }));
+  return Array.from({ length: count }, (_, i) =>
+    Product.fromJson({
+      item_id: String(i),
+      product_name: `${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} ${pick(SIZES)}`.replace(/^./, (c) =>
+        c.toUpperCase(),
+      ),
+      item_price: Math.round(next() * 5000) / 100,
+    }),
+  );
 }
 
 /** What a shopper types: each query letter by letter, two backspaces, then the field cleared. */
@@ -107,14 +109,14 @@ interface Paths {
   lowerEachTime: (query: string) => number;
 }
 
-function pathsFor(records: ProductRecord[], filter: SearchFilter): Paths {
+function pathsFor(records: Product[], filter: SearchFilter): Paths {
   const lowered = records.map((r) => String(r.product_name).toLowerCase());
   return {
     filter: (q) => filter.filter(q).length,
     plain: (q) => {
       if (q === '') return records.length;
       const lq = q.toLowerCase();
-      const out: ProductRecord[] = [];
+      const out: Product[] = [];
       for (let i = 0; i < lowered.length; i++) if (lowered[i].includes(lq)) out.push(records[i]);
       return out.length;
     },

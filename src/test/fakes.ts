@@ -4,7 +4,9 @@ import { MemoryDeviceStore } from '../platform/deviceStore';
 import type { HttpFunction, HttpRequest } from '../platform/http';
 import type { SignInSession } from '../platform/signIn';
 import type { JsonObject } from '../platform/types';
-import { resetGlobals } from '../v1/pages/common/appState';
+import { CartLine } from '../v1/models/cartLine';
+import { Product } from '../v1/models/product';
+import { globals, resetGlobals } from '../v1/pages/common/appState';
 import { flushCart } from '../v1/pages/common/cart';
 
 export interface SentRequest extends HttpRequest {
@@ -60,6 +62,7 @@ export async function freshApp(initialStore: Record<string, string> = {}) {
   return { store, net, analytics };
 }
 
+/** A product as the catalogue endpoints send it. */
 export function product(itemId: string, price: number, extra: JsonObject = {}): JsonObject {
   return {
     item_id: itemId,
@@ -69,4 +72,26 @@ export function product(itemId: string, price: number, extra: JsonObject = {}): 
     branch_id: 3,
     ...extra,
   };
+}
+
+/** The same, read as the app holds it. */
+export const productRecord = (itemId: string, price: number, extra: JsonObject = {}): Product =>
+  Product.fromJson(product(itemId, price, extra));
+
+/** A cart line as the store holds it. */
+export const cartLine = (itemId: string, price: number, extra: JsonObject = {}): CartLine =>
+  CartLine.fromJson(product(itemId, price, { count: 1, ...extra }));
+
+/** The cart as its stored form. */
+export const cartJson = (): JsonObject[] => globals.shoppingCart.map((line) => line.toJson());
+
+/**
+ * Lets what is under way run to its end: every promise chain, however many awaits it takes, and the
+ * timers due at once. For checking that something did not happen, or before acting on a state class;
+ * to see something appear on screen, wait for it (`waitFor`, `findBy…`).
+ */
+export async function settle(): Promise<void> {
+  // Each turn drains every pending microtask, so the length of a chain of awaits does not matter;
+  // the few turns are for work that waits on a zero-delay timer.
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

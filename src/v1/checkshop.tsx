@@ -1,15 +1,21 @@
-import { AppState, type AppStateStatus } from 'react-native';
 import { platform } from '../platform';
+import { currentAppState, onAppStateChange, type AppStatus } from '../platform/appLifecycle';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
-import { isJsonObject, type JsonObject } from '../platform/types';
-import { Shop } from './models/shop';
+import type { Branch } from './models/shop';
 import { getShops } from './pages/common/api';
-import { describeFailure, payloadObjects } from './pages/common/backend';
+import { describeFailure } from './pages/common/backend';
 import { adoptBranch, parseWholeNumber } from './pages/common/branch';
-import { globals, gotoHome, logout, StoreKeys } from './pages/common/globals';
+import { globals, gotoHome, logout } from './pages/common/globals';
 import { ScreenState, useScreenState } from './pages/common/screenState';
 import type { AppNavigator } from './pages/common/navigation';
 import { Splash } from './splash';
+import {
+  decodeShop,
+  readDataVersion,
+  readShopText,
+  readUserText,
+  writeDataVersion,
+} from './pages/common/storedState';
 
 export const APP_BUILD_KEY = 'appBuild';
 export const CACHE_EXPIRATION_SECONDS = 14400;
@@ -23,12 +29,11 @@ export const DEFAULT_APP_BUILD = '0';
 export type ForegroundObserver = (listener: () => void) => () => void;
 
 export const appStateForeground: ForegroundObserver = (listener) => {
-  let last: AppStateStatus = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
+  let last: AppStatus = currentAppState();
+  return onAppStateChange((next) => {
     if (next === 'active' && last !== 'active') listener();
     last = next;
   });
-  return () => subscription.remove();
 };
 
 /** The value of a query parameter of a link, or null when the query has no such parameter. */
@@ -57,7 +62,7 @@ function decodeQueryPart(part: string): string {
  * screen: a failure on the way falls back to the saved-shopper check instead of leaving the splash.
  */
 export class CheckShopState extends ScreenState {
-  branchList: JsonObject[] = [];
+  branchList: Branch[] = [];
   private deepLinkTimer: ReturnType<typeof setTimeout> | null = null;
   private stopObserving: (() => void) | null = null;
   // The link and shopper checks run once per screen; a later foreground return repeats only the
@@ -113,10 +118,9 @@ export class CheckShopState extends ScreenState {
   }
 
   async checkPreviousData(): Promise<void> {
-    const store = platform().store;
     let saved: string | null = null;
     try {
-      saved = await store.getItem(StoreKeys.appVersion);
+      saved = await readDataVersion();
     } catch (error) {
       console.debug('appVersion unreadable', error);
     }
@@ -128,7 +132,7 @@ export class CheckShopState extends ScreenState {
         console.debug('sign-out of older data failed', error);
       }
       await this.checkDeepLinks();
-      await store.setItem(StoreKeys.appVersion, DATA_VERSION).catch((error: unknown) => {
+      await writeDataVersion(DATA_VERSION).catch((error: unknown) => {
         console.debug('appVersion not written', error);
       });
       return;
@@ -167,7 +171,7 @@ export class CheckShopState extends ScreenState {
       void this.checkShop();
       return;
     }
-    this.branchList = payloadObjects(result.envelope);
+    this.branchList = result.value;
     const adopted = await Promise.all(this._forceSelectStore(id));
     if (!adopted.includes(true)) void this.checkShop();
   }
@@ -175,11 +179,11 @@ export class CheckShopState extends ScreenState {
   /** Starts `saveDefaultShop` for every branch with that id; each promise tells whether it was adopted. */
   _forceSelectStore(id: number): Promise<boolean>[] {
     return this.branchList
-      .filter((branch) => branch.branch_id === id)
+      .filter((branch) => branch.json.branch_id === id)
       .map((branch) => this.saveDefaultShop(branch));
   }
 
-  async saveDefaultShop(branch: JsonObject): Promise<boolean> {
+  async saveDefaultShop(branch: Branch): Promise<boolean> {
     try {
       const shop = await adoptBranch(branch, { emptyCart: true });
       if (!this.mounted) return true;
@@ -196,13 +200,12 @@ export class CheckShopState extends ScreenState {
    * is one that reads, and the branch list follows either way.
    */
   async checkShop(): Promise<void> {
-    const store = platform().store;
     let next: 'EnterCode' | 'StoreSelect' = 'EnterCode';
     try {
-      const user = await store.getItem(StoreKeys.user);
+      const user = await readUserText();
       if (user !== null && user !== 'null') {
         next = 'StoreSelect';
-        restoreShop(await store.getItem(StoreKeys.shop));
+        restoreShop(await readShopText());
       }
     } catch (error) {
       console.debug('saved shopper unreadable', error);
@@ -214,9 +217,7 @@ export class CheckShopState extends ScreenState {
 function restoreShop(saved: string | null): void {
   if (saved === null) return;
   try {
-    const decoded: unknown = JSON.parse(saved);
-    if (!isJsonObject(decoded)) throw new Error('saved shop is not an object');
-    const shop = Shop.fromJson(decoded);
+    const shop = decodeShop(saved);
     if (shop.branch_id !== null) globals.branchId = shop.branch_id;
     globals.shop = shop;
   } catch (error) {

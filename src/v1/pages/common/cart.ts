@@ -1,9 +1,10 @@
-import { AppState, Platform } from 'react-native';
-import { platform } from '../../../platform';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
-import { Shop } from '../../models/shop';
+import { onAppStateChange } from '../../../platform/appLifecycle';
+import { onPageHidden } from '../../../platform/pageVisibility';
+import { CartLine } from '../../models/cartLine';
+import type { Product } from '../../models/product';
 import { sendAddToCartLogEvent } from './analyticsEvents';
-import { globals, StoreKeys, type CartLine } from './appState';
+import { globals } from './appState';
+import { decodeCart, decodeShop, readCartText, readShopText, writeCart } from './storedState';
 
 /** A changing operation completes with "Success", or with why the store was not written. */
 export type StoreFailure = { kind: 'store-failure'; error: unknown };
@@ -11,7 +12,10 @@ export type CartResult = 'Success' | StoreFailure;
 
 const listeners = new Set<() => void>();
 
-/** For what shows the cart elsewhere (the badge): told after every in-memory change. */
+/**
+ * For what shows the cart elsewhere (the badge): told after every in-memory change, whichever
+ * operation made it (adding, removing, repricing, emptying, restoring, logout's emptying).
+ */
 export function subscribeCart(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -29,7 +33,7 @@ let followUp: Promise<CartResult> | null = null;
 
 async function writeNow(): Promise<CartResult> {
   try {
-    await platform().store.setItem(StoreKeys.cart, JSON.stringify(globals.shoppingCart));
+    await writeCart(globals.shoppingCart);
     return 'Success';
   } catch (error) {
     console.debug('cart: store write failed', error);
@@ -65,32 +69,29 @@ let backgroundFlushInstalled = false;
 export function installCartBackgroundFlush(): void {
   if (backgroundFlushInstalled) return;
   backgroundFlushInstalled = true;
-  AppState.addEventListener('change', (next) => {
+  onAppStateChange((next) => {
     if (next !== 'active') void flushCart();
   });
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') void flushCart();
-    });
-  }
+  onPageHidden(() => void flushCart());
 }
 
-function count(line: CartLine): number {
-  return typeof line.count === 'number' ? line.count : 0;
-}
-
-/** One unit more on the line with the same "item_id", or the record itself as a new line of count 1. */
-export async function addToCart(record: JsonObject): Promise<CartResult> {
+/**
+ * One unit more on the line with the same "item_id", or a new line of count 1 made from a copy of the
+ * record, so the cart never changes a record a screen holds.
+ */
+export async function addToCart(record: Product): Promise<CartResult> {
   const line = globals.shoppingCart.find((l) => l.item_id === record.item_id);
-  if (line !== undefined) line.count = count(line) + 1;
+  let added: CartLine | null = null;
+  if (line !== undefined) line.count += 1;
   else {
-    record.count = 1;
-    globals.shoppingCart.push(record);
+    added = CartLine.fromProduct(record);
+    globals.shoppingCart.push(added);
   }
   changed();
   const result = await persist();
   if (result !== 'Success') return result;
-  void sendAddToCartLogEvent(record);
+  // A new line's event carries its "count" 1; a merged add logs the record as passed in.
+  void sendAddToCartLogEvent(added === null ? record.json : added.toJson());
   return 'Success';
 }
 
@@ -103,8 +104,8 @@ export function removeCartItemAt(position: number): Promise<CartResult> {
 export function removeSingleCartItemAt(position: number): Promise<CartResult> {
   const line = globals.shoppingCart[position];
   if (line !== undefined) {
-    if (count(line) === 1) globals.shoppingCart.splice(position, 1);
-    else line.count = count(line) - 1;
+    if (line.count === 1) globals.shoppingCart.splice(position, 1);
+    else line.count -= 1;
   }
   changed();
   return persist();
@@ -115,23 +116,28 @@ export function removeSingleCartItemAt(position: number): Promise<CartResult> {
  * for it. A kept line the list has no price for keeps its own, and the store is still written.
  */
 export function removeCartItemsWithIdAndUpdatePrice(
-  idsToDrop: readonly JsonValue[],
-  priceList: readonly JsonValue[],
+  idsToDrop: readonly (string | null)[],
+  priceList: readonly Product[],
 ): Promise<CartResult> {
   for (const id of idsToDrop) {
     globals.shoppingCart = globals.shoppingCart.filter((line) => line.item_id !== id);
   }
-  const prices = priceList.filter(isJsonObject);
   for (const line of globals.shoppingCart) {
-    const entry = prices.find((p) => p.item_id === line.item_id);
+    const entry = priceList.find((p) => p.item_id === line.item_id);
     if (entry === undefined) {
       console.debug(`cart: no price for item ${String(line.item_id)}; its price is kept`);
       continue;
     }
-    line.item_price = entry.item_price ?? null;
+    line.item_price = entry.item_price;
   }
   changed();
   return persist();
+}
+
+/** Empties the cart in memory only; the stored cart stays for the next restore (logout). */
+export function forgetCart(): void {
+  globals.shoppingCart = [];
+  changed();
 }
 
 export async function resetCart(): Promise<CartResult> {
@@ -141,12 +147,12 @@ export async function resetCart(): Promise<CartResult> {
 }
 
 export function getCartCount(): number {
-  return globals.shoppingCart.reduce((sum, line) => sum + count(line), 0);
+  return globals.shoppingCart.reduce((sum, line) => sum + line.count, 0);
 }
 
 function sumTimes(key: 'item_price' | 'weight'): string {
   let total = 0.0;
-  for (const line of globals.shoppingCart) total += Number(line[key]) * count(line);
+  for (const line of globals.shoppingCart) total += Number(line[key]) * line.count;
   return total.toFixed(2);
 }
 
@@ -161,17 +167,13 @@ export function getTotalWeightInCart(): string {
 
 export type RestoreResult = 'Success' | { kind: 'bad-shop'; error: unknown } | StoreFailure;
 
-/**
- * Restores the saved cart and branch. A stored cart that is not a JSON list is logged and taken as
- * empty, so a damaged store never stops the start.
- */
+/** Restores the saved cart and branch; a damaged cart is taken as empty, so it never stops the start. */
 export async function getCartFromStore(): Promise<RestoreResult> {
-  const store = platform().store;
   let savedCart: string | null;
   let savedShop: string | null;
   try {
-    savedCart = await store.getItem(StoreKeys.cart);
-    savedShop = await store.getItem(StoreKeys.shop);
+    savedCart = await readCartText();
+    savedShop = await readShopText();
   } catch (error) {
     return { kind: 'store-failure', error };
   }
@@ -181,9 +183,7 @@ export async function getCartFromStore(): Promise<RestoreResult> {
   }
   if (savedShop !== null) {
     try {
-      const decoded: unknown = JSON.parse(savedShop);
-      if (!isJsonObject(decoded)) throw new Error('saved shop is not an object');
-      const shop = Shop.fromJson(decoded);
+      const shop = decodeShop(savedShop);
       globals.shop = shop;
       if (shop.branch_id !== null) globals.branchId = shop.branch_id;
     } catch (error) {
@@ -192,15 +192,4 @@ export async function getCartFromStore(): Promise<RestoreResult> {
     }
   }
   return 'Success';
-}
-
-function decodeCart(saved: string): CartLine[] {
-  try {
-    const decoded: unknown = JSON.parse(saved);
-    if (Array.isArray(decoded)) return decoded.filter(isJsonObject);
-    console.warn('cart: stored cart is not a list; starting with an empty cart');
-  } catch (error) {
-    console.warn('cart: stored cart is not JSON; starting with an empty cart', error);
-  }
-  return [];
 }

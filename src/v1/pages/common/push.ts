@@ -2,10 +2,10 @@ import { platform } from '../../../platform';
 import type { PushDelivery } from '../../../platform/push';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
 import { getShops, updateFcm } from './api';
-import { globals, StoreKeys } from './appState';
-import { describeFailure, payloadObjects } from './backend';
+import { globals } from './appState';
+import { describeFailure } from './backend';
 import { adoptBranch } from './branch';
-import { saveFCM } from './globals';
+import { readDevice, writePushToken } from './storedState';
 import type { AppNavigator } from './navigation';
 
 /** What messages navigate with: the context of the branch selection screen that started messaging. */
@@ -81,32 +81,30 @@ export function initFirebase(context: PushContext): void {
     .getToken()
     .then((token) => {
       globals.fcmToken = token;
-      return saveFCM(token);
+      return writePushToken(token);
     })
     .catch((error: unknown) => console.debug('push: no token', error));
   stopTokenRefresh?.();
   stopTokenRefresh = push.onTokenRefresh((token) => {
     globals.fcmToken = token;
     if (globals.isLoggedIn) void updateFCMInServer();
-    saveFCM(globals.fcmToken).catch((error: unknown) => console.debug('push: token not saved', error));
+    writePushToken(globals.fcmToken).catch((error: unknown) => console.debug('push: token not saved', error));
   });
 }
 
 /** Sends the current token with the stored device name and OS for the signed-in shopper. */
 export async function updateFCMInServer(): Promise<'Success'> {
-  const store = platform().store;
   let os: string | null = null;
   let deviceName: string | null = null;
   try {
-    os = await store.getItem(StoreKeys.deviceOs);
-    deviceName = await store.getItem(StoreKeys.deviceName);
+    ({ os, name: deviceName } = await readDevice());
   } catch (error) {
     console.debug('push: device keys unreadable', error);
   }
   const result = await updateFcm({
     user: { uid: globals.user?.uid ?? null, fcmToken: globals.fcmToken, device_name: deviceName, os },
   });
-  console.debug('updatefcm:', result.ok ? result.envelope.text : describeFailure(result.failure));
+  console.debug('updatefcm:', result.ok ? result.text : describeFailure(result.failure));
   return 'Success';
 }
 
@@ -126,8 +124,10 @@ export async function showPushNotification(
 }
 
 /**
- * Adopts every branch whose "branch_id" written as text is the message's, even the current one
- * (the cart is emptied each time), and opens its home with the details on top.
+ * Handles a push message that names a branch (despite its name, it is the message's handler, not a
+ * data read): fetches the branch list, adopts every branch whose "branch_id" written as text is the
+ * message's, even the current one (the cart is emptied each time), and opens its home with the
+ * message's details on top.
  */
 export async function getShopsData(
   title: string | null,
@@ -141,10 +141,9 @@ export async function getShopsData(
     console.debug('push: branch list not fetched', describeFailure(result.failure));
     return 'Success';
   }
-  globals._shopLists = payloadObjects(result.envelope);
-  for (const branch of globals._shopLists) {
-    if (branch.branch_id === undefined || branch.branch_id === null || String(branch.branch_id) !== branchId)
-      continue;
+  for (const branch of result.value) {
+    const id = branch.json.branch_id;
+    if (id === undefined || id === null || String(id) !== branchId) continue;
     try {
       const shop = await adoptBranch(branch, { emptyCart: true });
       context.push('TabMenu', { theme: shop.home_screen_theme });

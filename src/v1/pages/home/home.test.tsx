@@ -1,17 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { freshApp, product } from '../../../test/fakes';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { freshApp, product, productRecord, settle } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals, StoreKeys } from '../common/appState';
 import { openDialogs } from '../common/dialogs';
 import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../common/snackbar';
 import { homeProductList } from './homethemeone/productshome/productshome';
-import { gridColumns } from '../productlist/productRecord';
+import { gridColumns } from '../common/productDisplay';
 import { homePage } from './home';
 import { HomeOneState } from './homethemeone/homeonestate';
 import { HomeTwo } from './homethemetwo/hometwo';
 import { HomeTwoState } from './homethemetwo/hometwostate';
 import type { HomeDeps } from './homestate';
-import { envelope, fakeShopNavigator, FakeLifecycle, renderScreen, useRemoteConfig } from './testkit';
+import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
+import { FakeLifecycle, useRemoteConfig } from '../../../test/platform';
 import { checkIfSeenToday, shortBranchName } from './welcome';
 import { WELCOME_LOOK_ONE, WelcomeDialog } from './welcomedialog';
 
@@ -36,8 +37,6 @@ function deps(extra: Partial<HomeDeps> = {}) {
     deps: { navigator: nav.navigator, shell, lifecycle, now: () => now, ...extra } satisfies HomeDeps,
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('branch name on the home card', () => {
   it.each([
@@ -82,7 +81,7 @@ describe('welcome message, theme one', () => {
 
   it('a failing fetch shows nothing', async () => {
     const config = useRemoteConfig({ welcome_title: 'Hello' });
-    config.failWith = new Error('throttled');
+    config.answer = 'throttled';
     const state = new HomeOneState(deps().deps);
     await expect(state.setupRemoteConfig()).resolves.toBe('Success');
     expect(state.welcome).toBeNull();
@@ -137,7 +136,7 @@ describe.each([
     const t = deps();
     const state = new HomeState(t.deps);
     state.initState();
-    t.nav.navigator.push('DetailsPage', { product: product('1', 1) });
+    t.nav.navigator.push('DetailsPage', { product: productRecord('1', 1) });
     t.lifecycle.send('pause');
     expect(globals.pausedTime).toBe(NOW);
     t.setNow(NOW + away);
@@ -189,6 +188,9 @@ describe('exit question, theme two', () => {
 });
 
 describe('home page', () => {
+  // What the screen still has under way (a fetch, a list's next cells) lands inside act.
+  afterEach(settleScreen);
+
   it.each([
     [{ width: 599, height: 900 }, 3],
     [{ width: 600, height: 900 }, 8],
@@ -213,7 +215,8 @@ describe('home page', () => {
     expect(screen.getByText('Riverside')).toBeTruthy();
     fail = false;
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('RM 3')).toBeTruthy();
+    await settleScreen();
+    expect(screen.getByText('RM 3')).toBeTruthy();
     expect(app.net.sent.map((r) => r.url)).toEqual([
       'http://localhost:8080/api/v1/mobile/getproductsfeatured/4',
       'http://localhost:8080/api/v1/mobile/getproductsfeatured/4',
@@ -226,7 +229,8 @@ describe('home page', () => {
     app.net.respond = () => envelope(undefined);
     const t = deps();
     renderScreen(<HomeTwo navigation={t.nav.navigator} shell={t.shell} lifecycle={t.lifecycle} />);
-    await waitFor(() => expect(screen.queryByTestId('inline-loading')).toBeNull());
+    await settleScreen();
+    expect(screen.queryByTestId('inline-loading')).toBeNull();
     expect(screen.queryAllByTestId('product-tile')).toHaveLength(0);
     expect(screen.queryByText('No Products available.')).toBeNull();
   });
@@ -236,7 +240,7 @@ describe('home grid tiles', () => {
   it('open details on the Shop stack and refresh the badge when they close', async () => {
     const nav = fakeShopNavigator();
     const onCartChanged = jest.fn();
-    homeProductList(nav.navigator, onCartChanged).onOpenDetails(product('1', 2));
+    homeProductList(nav.navigator, onCartChanged).onOpenDetails(productRecord('1', 2));
     expect(nav.calls.push).toHaveBeenCalledWith('DetailsPage', {
       product: expect.objectContaining({ item_id: '1' }),
     });
@@ -250,7 +254,7 @@ describe('home grid tiles', () => {
     clearSnackBars();
     const onCartChanged = jest.fn();
     const actions = homeProductList(fakeShopNavigator().navigator, onCartChanged);
-    const record = product('1', 2, { availability: 1 });
+    const record = productRecord('1', 2, { availability: 1 });
     actions.onAddToCart(record);
     actions.onAddToCart(record);
     expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 2 })]);

@@ -3,15 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { setPlatform } from '../../../platform';
-import { FakePush, fakeLocation } from '../../../platform/fakes';
-import { freshApp, product } from '../../../test/fakes';
+import { FakePush, fakeLocation, useRemoteConfig } from '../../../test/platform';
+import { cartLine, freshApp, product, productRecord } from '../../../test/fakes';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
 import type { RootStackParamList } from '../common/navigation';
 import { snackBarBottomInset } from '../common/snackbar';
-import { BOTTOM_BAR_OVERLAP } from './bottombar';
+import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
 import { TabMenu } from './tabmenu';
-import { envelope, renderScreen, useRemoteConfig } from './testkit';
+import { envelope, renderScreen, settleScreen } from '../../../test/render';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,12 +38,15 @@ afterEach(() => jest.restoreAllMocks());
 const featuredFetches = () => net.sent.filter((r) => r.url.includes('getproductsfeatured')).length;
 
 describe('TabMenu', () => {
+  // What the screen still has under way (a fetch, a list's next cells) lands inside act.
+  afterEach(settleScreen);
+
   it.each([
     ['an empty cart', [], '0', 'Cart, 0 items'],
     ['one unit', [1], '1', 'Cart, 1 item'],
     ['counts 2 and 3', [2, 3], '5', 'Cart, 5 items'],
   ])('shows the cart units as the Cart badge: %s', async (_name, counts, text, spoken) => {
-    globals.shoppingCart = counts.map((count, i) => ({ ...product(String(i), 1), count }));
+    globals.shoppingCart = counts.map((count, i) => cartLine(String(i), 1, { count }));
     renderShell(1);
     expect(await screen.findByTestId('badge-3', { includeHiddenElements: true })).toHaveTextContent(text);
     expect(globals.badges).toEqual(new Map([[3, text]]));
@@ -83,7 +86,7 @@ describe('TabMenu', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Product 7' }));
     expect(await screen.findByTestId('details-page')).toBeTruthy();
     await act(async () => {
-      await addToCart(product('9', 1));
+      await addToCart(productRecord('9', 1));
     });
     expect(screen.getByTestId('badge-3', { includeHiddenElements: true })).toHaveTextContent('1');
     expect(screen.getByTestId('details-page')).toBeTruthy();

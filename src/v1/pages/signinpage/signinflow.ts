@@ -1,11 +1,10 @@
 import { platform } from '../../../platform';
 import type { AndroidBuildRecord, IosDeviceRecord } from '../../../platform/deviceInfo';
 import type { AuthUser } from '../../../platform/signIn';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
-import { Users } from '../../models/users';
-import type { BackendResult } from '../common/backend';
-import { globals, showAlert, StoreKeys } from '../common/globals';
+import { Users, type Registration, type RegistrationIdentity } from '../../models/users';
+import { globals, showAlert } from '../common/globals';
 import { ScreenState } from '../common/screenState';
+import { writeDevice, writeUser } from '../common/storedState';
 
 export const ACCOUNT_EXISTS =
   'An account already exists with the same email address but different sign-in credentials';
@@ -23,26 +22,13 @@ export interface AppleIdentity {
 }
 
 /** The registration's identity fields, all texts or null. */
-export type IdentityBody = Record<
-  'uid' | 'displayName' | 'email' | 'photoUrl' | 'providerId' | 'fcmToken' | 'device_name' | 'os',
-  string | null
->;
-
-/** The user record the backend returns on "success": payload[2][0], or null when the answer has none. */
-export function registeredUser(payload: JsonValue | undefined): JsonObject | null {
-  if (!Array.isArray(payload)) return null;
-  const third = payload[2];
-  if (!Array.isArray(third)) return null;
-  const first = third[0];
-  return isJsonObject(first) ? first : null;
-}
+export type IdentityBody = RegistrationIdentity;
 
 /**
  * Stores the registered shopper: `isLoggedIn`, `user` and "user" in the store. A record that does not
  * read as a user stores nothing and answers false.
  */
-export async function storeRegisteredUser(payload: JsonValue | undefined): Promise<boolean> {
-  const record = registeredUser(payload);
+export async function storeRegisteredUser({ userRecord: record }: Registration): Promise<boolean> {
   let user: Users;
   try {
     if (record === null) throw new Error('answer carries no user at payload[2][0]');
@@ -53,7 +39,7 @@ export async function storeRegisteredUser(payload: JsonValue | undefined): Promi
   }
   globals.isLoggedIn = true;
   globals.user = user;
-  await platform().store.setItem(StoreKeys.user, JSON.stringify(user.toJson()));
+  await writeUser(user);
   return true;
 }
 
@@ -116,9 +102,7 @@ export abstract class SignInFlowState extends ScreenState {
           this.deviceName = map.name ?? '';
         });
       }
-      const store = platform().store;
-      await store.setItem(StoreKeys.deviceOs, this.osName);
-      await store.setItem(StoreKeys.deviceName, this.deviceName);
+      await writeDevice(this.osName, this.deviceName);
     } catch (error) {
       console.debug('device not read', error);
     }
@@ -221,10 +205,4 @@ export abstract class SignInFlowState extends ScreenState {
       ...device,
     };
   }
-}
-
-/** The answer's "text", or null when the request failed in transport or its body did not decode. */
-export function answerText(result: BackendResult): string | null {
-  if (!result.ok) return null;
-  return typeof result.envelope.text === 'string' ? result.envelope.text : '';
 }

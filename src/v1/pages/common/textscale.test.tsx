@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { freshApp, product } from '../../../test/fakes';
+import { freshApp, productRecord } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
+import { globals } from './appState';
 import { gridCell } from './productgrid';
 import { ProductTile } from './producttile';
 
@@ -28,7 +28,7 @@ describe('at the phone text sizes', () => {
   it('a tile lets every text scale and grow its box instead of clipping it', () => {
     render(
       <ProductTile
-        record={product('1', 2.7, { availability: 1 })}
+        record={productRecord('1', 2.7, { availability: 1 })}
         onOpenDetails={jest.fn()}
         onAddToCart={jest.fn()}
       />,

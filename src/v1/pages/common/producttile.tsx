@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GREEN } from '../common/theme';
-import { shadowStyle } from '../common/shadow';
-import { isAvailable, productImageUrl, productName, tilePrice, type ProductRecord } from './productRecord';
+import { GREEN } from './theme';
+import { shadowStyle } from './shadow';
+import type { Product } from '../../models/product';
+import { isAvailable, productImageUrl, productName, tilePrice } from './productDisplay';
 
 const OUT_OF_STOCK = require('../../../../assets/out-of-stock.png');
 
@@ -11,11 +12,11 @@ export const TILE_CARD_WIDTH = 130;
 export const TILE_CARD_HEIGHT = 140;
 
 export interface ProductTileProps {
-  record: ProductRecord;
+  record: Product;
   /** Width the tile may take; the card narrows to it on small cells. */
   width?: number;
-  onOpenDetails: (record: ProductRecord) => void;
-  onAddToCart: (record: ProductRecord) => void;
+  onOpenDetails: (record: Product) => void;
+  onAddToCart: (record: Product) => void;
   /** The related strip shows no out-of-stock strip and ignores availability. */
   ignoreAvailability?: boolean;
 }
@@ -27,7 +28,7 @@ export function ProductPicture({
   height,
   label = '',
 }: {
-  record: ProductRecord;
+  record: Product;
   width: number;
   height: number;
   /** What a screen reader hears; none (decorative) where the button around it names the product. */

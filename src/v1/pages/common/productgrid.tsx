@@ -1,7 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
-import { gridColumns, type ProductRecord } from './productRecord';
+import { BOTTOM_BAR_OVERLAP } from './bottomBarMetrics';
+import type { Product } from '../../models/product';
+import { gridColumns } from './productDisplay';
 import { ProductTile, TILE_HEIGHT } from './producttile';
 
 const INSET = 6;
@@ -12,9 +13,9 @@ const MIN_CELL_WIDTH = 90;
 const MAX_TEXT_SCALE = 2;
 
 export interface ProductGridProps {
-  records: readonly ProductRecord[];
-  onOpenDetails: (record: ProductRecord) => void;
-  onAddToCart: (record: ProductRecord) => void;
+  records: readonly Product[];
+  onOpenDetails: (record: Product) => void;
+  onAddToCart: (record: Product) => void;
   header?: ReactElement | null;
   footer?: ReactElement | null;
   empty?: ReactElement | null;
@@ -40,10 +41,8 @@ export function gridCell(screen: { width: number; height: number; fontScale?: nu
   return { columns, width: Math.max(1, room / columns), height };
 }
 
-const keyOf = (record: ProductRecord, index: number): string =>
-  typeof record.item_id === 'string' || typeof record.item_id === 'number'
-    ? `${record.item_id}-${index}`
-    : String(index);
+const keyOf = (record: Product, index: number): string =>
+  record.item_id !== null ? `${record.item_id}-${index}` : String(index);
 
 /**
  * The product grid: a virtualised list of rows, so a branch of thousands of products mounts about a
@@ -60,7 +59,7 @@ export function ProductGrid({
 }: ProductGridProps) {
   const screen = useWindowDimensions();
   const cell = gridCell(screen);
-  const renderItem: ListRenderItem<ProductRecord> = useCallback(
+  const renderItem: ListRenderItem<Product> = useCallback(
     ({ item }) => (
       <View style={{ width: cell.width, minHeight: cell.height }}>
         <ProductTile

@@ -1,0 +1,32 @@
+import type { Product } from '../../models/product';
+import { globals } from './appState';
+
+export { productName } from './productText';
+
+export const isAvailable = (record: Product): boolean => record.availability === 1;
+
+/** The picture's address, or null for a record without a picture. */
+export function productImageUrl(record: Product): string | null {
+  const image = record.image;
+  return image !== null && image !== '' ? globals.productsImgUrl + image : null;
+}
+
+/** The number's shortest decimal text (12.5, 3); nothing for a record without a price. */
+export function priceText(price: number | null): string {
+  return price === null ? '' : String(price);
+}
+
+/** Two decimals (12.50); nothing for a record without a price. */
+export function twoDecimalPrice(price: number | null): string {
+  return price === null ? '' : price.toFixed(2);
+}
+
+export const currencyText = (): string => globals.shop?.currency ?? '';
+
+/** "Currency price" as the tiles and the details page write it. */
+export const tilePrice = (record: Product): string => `${currencyText()} ${priceText(record.item_price)}`;
+
+/** Phones (shorter side under 600) get 3 columns, larger screens 8. */
+export function gridColumns(size: { width: number; height: number }): number {
+  return Math.min(size.width, size.height) < 600 ? 3 : 8;
+}

@@ -1,0 +1,6 @@
+import type { Product } from '../../models/product';
+
+/** A member as text: nothing for a missing member. */
+export const recordText = (value: string | null): string => value ?? '';
+
+export const productName = (record: Product): string => recordText(record.product_name);
