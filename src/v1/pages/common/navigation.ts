@@ -31,7 +31,7 @@ export type AppNavigator = Pick<
 export const NAMED_ROUTES: ReadonlySet<string> = new Set<RootRouteName>(['/']);
 
 /** A navigator that can push a page and tell when that page is popped again. */
-interface AwaitableNavigator {
+export interface AwaitableNavigator {
   push(...args: never[]): void;
   getState(): { routes: readonly { key: string }[] };
   addListener(event: 'state', callback: () => void): () => void;
@@ -58,6 +58,9 @@ export function pushAndAwaitPop(navigator: AwaitableNavigator, push: () => void)
     });
   });
 }
+
+/** A screen's navigator that pushes (and pops) pages and can wait for their return. */
+export type StackNavigator = Pick<AppNavigator, 'push' | 'pop'> & AwaitableNavigator;
 
 /**
  * Pushes a page and resolves once the page that pushed it is on top again, however the pages above it

@@ -12,11 +12,11 @@ import {
 } from '../common/cart';
 import { showDialog } from '../common/dialogs';
 import { checkLogin, showAlert } from '../common/globals';
-import { pushAndAwaitReturn, type AppNavigator } from '../common/navigation';
+import { pushAndAwaitReturn, type StackNavigator } from '../common/navigation';
 import { ScreenState } from '../common/screenState';
 import { checkoutRefusal, outOfStockAlert, priceCheckOutcome } from './cartrules';
 
-export type CartNavigator = Pick<AppNavigator, 'push' | 'getState' | 'addListener'>;
+export type CartNavigator = StackNavigator;
 
 /** The Cart tab: the lines of the cart, their fresh prices, and the one way into checkout. */
 export class ShoppingCartState extends ScreenState {

@@ -6,7 +6,7 @@ import { globals, type CartLine } from '../../common/appState';
 import { isSuccess, payloadObjects, type BackendResult } from '../../common/backend';
 import { getTotalAmountInCart, getTotalWeightInCart, resetCart } from '../../common/cart';
 import { showAlert } from '../../common/globals';
-import { pushAndAwaitPop, type AppNavigator } from '../../common/navigation';
+import { pushAndAwaitPop, type StackNavigator } from '../../common/navigation';
 import { RETRY_NOTICE_TEXT } from '../../common/RetryNotice';
 import { ScreenState } from '../../common/screenState';
 import { readDecimal, distanceRate, SELF_DELIVERY, shopOpenWarning } from './delivery';
@@ -23,7 +23,7 @@ import {
 } from './points';
 import { getDate as dayMonthYear, INVALID_VOUCHER_ALERT, isValidForBranch } from './vouchers';
 
-export type CheckoutNavigator = Pick<AppNavigator, 'push' | 'pop' | 'getState' | 'addListener'>;
+export type CheckoutNavigator = StackNavigator;
 
 /** What the payment dialog is about to send. */
 export interface PendingOrder {
