@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { JsonValue } from '../../../platform/types';
+import type { PlacedOrder } from '../../models/order';
 
 /** The pages of the root stack and what each is built with. */
 export type RootStackParamList = {
@@ -13,7 +13,7 @@ export type RootStackParamList = {
   SignIn: undefined;
   Checkout: undefined;
   AddAddress: undefined;
-  CheckoutSuccess: { amount: string; orderPayload: JsonValue[] };
+  CheckoutSuccess: { amount: string; placedOrder: PlacedOrder | null };
 };
 
 export type RootRouteName = keyof RootStackParamList;

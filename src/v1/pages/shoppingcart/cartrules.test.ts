@@ -52,7 +52,6 @@ describe('priceCheckOutcome', () => {
     ['reordered payload', ['a', 'b'], [entry('b', 0), entry('a', 1)], ['b'], ['Name b']],
     ['short payload: the line without an entry stays', ['a', 'b'], [entry('b', 0)], ['b'], ['Name b']],
     ['empty payload', ['a'], [], [], []],
-    ['entries that are not objects are skipped', ['a'], [null, 'x', entry('a', 0)], ['a'], ['Name a']],
   ])('%s', (_name, ids, payload, removed, names) => {
     expect(priceCheckOutcome(ids, payload)).toEqual({ idsToRemove: removed, removedNames: names });
   });

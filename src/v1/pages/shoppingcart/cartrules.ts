@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../../../platform/types';
+import type { Product } from '../../models/product';
 
 /** A fixed alert: its title and message. */
 export interface AlertText {
@@ -39,7 +39,7 @@ export function checkoutRefusal(
 
 /** What a price check found: the lines to drop (by id) and their names for the alert. */
 export interface PriceCheckOutcome {
-  idsToRemove: JsonValue[];
+  idsToRemove: string[];
   removedNames: string[];
 }
 
@@ -48,16 +48,15 @@ export interface PriceCheckOutcome {
  * never drops the wrong line. A line the payload says nothing about stays.
  */
 export function priceCheckOutcome(
-  lineIds: readonly (JsonValue | undefined)[],
-  payload: readonly JsonValue[],
+  lineIds: readonly (string | null)[],
+  payload: readonly Pick<Product, 'item_id' | 'product_name' | 'availability'>[],
 ): PriceCheckOutcome {
-  const entries = payload.filter(isJsonObject);
   const outcome: PriceCheckOutcome = { idsToRemove: [], removedNames: [] };
   for (const id of lineIds) {
-    const entry = entries.find((e) => e.item_id === id);
-    if (entry === undefined || entry.availability !== 0) continue;
-    outcome.idsToRemove.push(entry.item_id);
-    outcome.removedNames.push(typeof entry.product_name === 'string' ? entry.product_name : '');
+    const entry = payload.find((e) => e.item_id === id);
+    if (id === null || entry === undefined || entry.availability !== 0) continue;
+    outcome.idsToRemove.push(id);
+    outcome.removedNames.push(entry.product_name ?? '');
   }
   return outcome;
 }

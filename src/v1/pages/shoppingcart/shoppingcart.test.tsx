@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { JsonObject } from '../../../platform/types';
-import { freshApp, product } from '../../../test/fakes';
+import type { CartLine } from '../../models/cartLine';
+import { cartJson, cartLine, freshApp } from '../../../test/fakes';
 import { FakeStack } from '../../../test/screenFakes';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
@@ -21,7 +21,7 @@ const entry = (id: string, price: number, availability = 1) => ({
   availability,
 });
 
-async function setup(lines: JsonObject[], branch = { branch_id: 1, minimum_sale: 20 }) {
+async function setup(lines: CartLine[], branch = { branch_id: 1, minimum_sale: 20 }) {
   const app = await freshApp();
   globals.shop = Shop.fromJson({ ...branch, currency: 'RM', branch_name: 'B' });
   globals.branchId = branch.branch_id;
@@ -54,8 +54,8 @@ describe('ShoppingCart view', () => {
 
   it('lines with their buttons; units counted; minus on a single unit removes the line', async () => {
     const { nav, onCartChanged, net } = await setup([
-      product('1-1', 2.5, { count: 3 }),
-      product('1-2', 1.25, { count: 1 }),
+      cartLine('1-1', 2.5, { count: 3 }),
+      cartLine('1-2', 1.25, { count: 1 }),
     ]);
     renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />);
     await act(tick);
@@ -76,7 +76,7 @@ describe('ShoppingCart view', () => {
   });
 
   it('"Empty the cart" asks first; Ok empties it', async () => {
-    const { nav, onCartChanged } = await setup([product('1-1', 2.5, { count: 1 })]);
+    const { nav, onCartChanged } = await setup([cartLine('1-1', 2.5, { count: 1 })]);
     renderScreen(
       <ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />,
       true,
@@ -87,12 +87,12 @@ describe('ShoppingCart view', () => {
     expect(screen.getByText('Are you sure you want to delete all the items in the Cart?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     await act(tick);
-    expect(globals.shoppingCart).toEqual([]);
+    expect(cartJson()).toEqual([]);
     expect(screen.getByText('Total : 0.00 RM')).toBeTruthy();
   });
 
   it('a price check that cannot reach the shop takes the overlay down and offers Retry', async () => {
-    const { nav, onCartChanged, net } = await setup([product('1-1', 2.5, { count: 1 })]);
+    const { nav, onCartChanged, net } = await setup([cartLine('1-1', 2.5, { count: 1 })]);
     net.respond = () => new Error('offline');
     renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />);
     await act(tick);
@@ -122,9 +122,9 @@ describe('checkAndUpdatePrice', () => {
     ['a short payload keeps the line it does not name', [entry('b', 20, 0)], ['a', 'c'], 'Product b'],
   ])('%s', async (_name, payload, kept, names) => {
     const { nav, onCartChanged, net } = await setup([
-      product('a', 1, { count: 1 }),
-      product('b', 2, { count: 1 }),
-      product('c', 3, { count: 1 }),
+      cartLine('a', 1, { count: 1 }),
+      cartLine('b', 2, { count: 1 }),
+      cartLine('c', 3, { count: 1 }),
     ]);
     net.respond = () => answer(payload);
     const state = new ShoppingCartState(onCartChanged, nav);
@@ -148,11 +148,11 @@ describe('checkAndUpdatePrice', () => {
   });
 
   it('an answer other than "success" changes nothing and shows nothing', async () => {
-    const { nav, onCartChanged, net } = await setup([product('a', 1, { count: 1 })]);
+    const { nav, onCartChanged, net } = await setup([cartLine('a', 1, { count: 1 })]);
     net.respond = () => answer([entry('a', 5, 0)], 'error');
     const state = new ShoppingCartState(onCartChanged, nav);
     await state.checkAndUpdatePrice();
-    expect(globals.shoppingCart).toEqual([product('a', 1, { count: 1 })]);
+    expect(globals.shoppingCart).toEqual([cartLine('a', 1, { count: 1 })]);
     expect(openDialogs()).toHaveLength(0);
     expect(state).toMatchObject({ isLoading: false, priceCheckFailed: false });
   });
@@ -160,7 +160,7 @@ describe('checkAndUpdatePrice', () => {
 
 describe('Checkout button', () => {
   const lines = (n: number, count = 1, price = 20) =>
-    Array.from({ length: n }, (_, i) => product(`10-${i}`, price, { count }));
+    Array.from({ length: n }, (_, i) => cartLine(`10-${i}`, price, { count }));
 
   it.each([
     ['branch 10 with 3 lines of 5 units', 10, lines(3, 5), 'Minimum quantity.'],

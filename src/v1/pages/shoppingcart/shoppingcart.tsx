@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, IconButton } from 'react-native-paper';
-import type { JsonValue } from '../../../platform/types';
-import { globals, type CartLine } from '../common/appState';
+import type { CartLine } from '../../models/cartLine';
+import { globals } from '../common/appState';
 import { getCartCount, getTotalAmountInCart } from '../common/cart';
 import { LoadingOverlay } from '../common/loading';
 import type { AppNavigator } from '../common/navigation';
@@ -10,7 +10,7 @@ import { RetryNotice } from '../common/RetryNotice';
 import { useScreenState } from '../common/screenState';
 import { GREEN, PRIMARY } from '../common/theme';
 import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
-import { recordText } from '../productlist/productText';
+import { priceText } from '../productlist/productRecord';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';
@@ -29,14 +29,14 @@ function leftSection(imageUrl: string) {
 function middleSection(
   state: ShoppingCartState,
   productName: string,
-  itemPrice: JsonValue | undefined,
+  itemPrice: number | null,
   index: number,
 ) {
   return (
     <View style={styles.middle}>
       <Text style={styles.name}>{productName}</Text>
       <View style={styles.priceRow}>
-        <Text style={styles.price}>{`Price: ${recordText(itemPrice)} ${currency()}`}</Text>
+        <Text style={styles.price}>{`Price: ${priceText(itemPrice)} ${currency()}`}</Text>
         <View style={styles.units}>
           <IconButton
             icon="minus-circle-outline"
@@ -60,11 +60,11 @@ function middleSection(
   );
 }
 
-function rightSection(state: ShoppingCartState, count: JsonValue | undefined, index: number) {
+function rightSection(state: ShoppingCartState, count: number, index: number) {
   return (
     <View style={styles.right}>
-      <View style={styles.badge} accessibilityLabel={`${recordText(count)} in the cart`}>
-        <Text style={styles.badgeText}>{recordText(count)}</Text>
+      <View style={styles.badge} accessibilityLabel={`${count} in the cart`}>
+        <Text style={styles.badgeText}>{String(count)}</Text>
       </View>
       <IconButton
         icon="delete"
@@ -79,12 +79,11 @@ function rightSection(state: ShoppingCartState, count: JsonValue | undefined, in
 }
 
 function CartLineCard({ state, line, index }: { state: ShoppingCartState; line: CartLine; index: number }) {
-  const image = typeof line.image === 'string' ? line.image : '';
   return (
     <Card style={styles.card} testID="cart-line">
       <View style={styles.row}>
-        {leftSection(globals.productsImgUrl + image)}
-        {middleSection(state, recordText(line.product_name), line.item_price, index)}
+        {leftSection(globals.productsImgUrl + (line.image ?? ''))}
+        {middleSection(state, line.product_name ?? '', line.item_price, index)}
         {rightSection(state, line.count, index)}
       </View>
     </Card>

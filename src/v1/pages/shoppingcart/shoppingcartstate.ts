@@ -1,7 +1,8 @@
+import { Product } from '../../models/product';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { checkPriceAvailability } from '../common/api';
 import { globals } from '../common/appState';
-import { isSuccess, payloadList } from '../common/backend';
+import { describeFailure, isSuccess } from '../common/backend';
 import {
   addToCart,
   getTotalAmountInCart,
@@ -44,7 +45,7 @@ export class ShoppingCartState extends ScreenState {
   addOne = (index: number): void =>
     this.changeCart(() => {
       const line = globals.shoppingCart[index];
-      if (line !== undefined) void addToCart(line);
+      if (line !== undefined) void addToCart(Product.fromJson(line.toJson()));
     });
 
   removeLine = (index: number): void => this.changeCart(() => void removeCartItemAt(index));
@@ -97,22 +98,22 @@ export class ShoppingCartState extends ScreenState {
       this.isLoading = true;
       this.priceCheckFailed = false;
     });
-    const ids = globals.shoppingCart.map((line) => String(line.item_id));
+    const ids = globals.shoppingCart.map((line) => line.item_id ?? '');
     const result = await checkPriceAvailability(globals.shop?.branch_id ?? globals.branchId, ids);
     if (!result.ok) {
-      console.debug('cart: price check failed', result.failure);
+      console.debug('cart: price check failed', describeFailure(result.failure));
       this.setState(() => {
         this.isLoading = false;
         this.priceCheckFailed = true;
       });
       return 'Success';
     }
-    if (!isSuccess(result.envelope)) {
-      console.debug('cart: price check answered', result.envelope.text);
+    if (!isSuccess(result)) {
+      console.debug('cart: price check answered', result.text);
       this.setState(() => (this.isLoading = false));
       return 'Success';
     }
-    const payload = payloadList(result.envelope);
+    const payload = result.value;
     // Lines as they are now: the cart may have changed while the check ran.
     const outcome = priceCheckOutcome(
       globals.shoppingCart.map((line) => line.item_id),

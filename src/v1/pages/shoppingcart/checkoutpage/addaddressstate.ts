@@ -1,10 +1,11 @@
 import { setCurrentScreenAnalytics } from '../../common/analyticsEvents';
 import { addAddress as postAddress } from '../../common/api';
 import { globals } from '../../common/appState';
+import { describeFailure, isSuccess } from '../../common/backend';
 import { showAlert as showAppAlert } from '../../common/globals';
 import type { AppNavigator } from '../../common/navigation';
 import { ScreenState } from '../../common/screenState';
-import type { JsonObject } from '../../../../platform/types';
+import type { NewAddress } from '../../../models/address';
 import {
   filterInput,
   newAddressUser,
@@ -69,16 +70,16 @@ export class AddAddressState extends ScreenState {
     );
   };
 
-  async addNewAddress(user: JsonObject): Promise<'Success'> {
+  async addNewAddress(user: NewAddress['user']): Promise<'Success'> {
     this.setState(() => (this.isLoading = true));
     const result = await postAddress({ user });
     this.setState(() => (this.isLoading = false));
-    if (result.ok && result.envelope.text === 'success') {
+    if (result.ok && isSuccess(result)) {
       this.navigator.pop();
-    } else if (result.ok && result.envelope.text === ADDRESS_REFUSED) {
+    } else if (result.ok && result.text === ADDRESS_REFUSED) {
       void this.showAlert('Error!', ADDRESS_REFUSED);
     } else {
-      console.debug('add address: not saved', result.ok ? result.envelope.text : result.failure);
+      console.debug('add address: not saved', result.ok ? result.text : describeFailure(result.failure));
       void this.showAlert('Error connecting', 'Oops Something went wrong. Please check after sometime.');
     }
     return 'Success';

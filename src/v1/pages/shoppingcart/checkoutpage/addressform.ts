@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../platform/types';
+import type { NewAddress } from '../../../models/address';
 
 export const COUNTRY_CODES = ['+60', '+91', '+1'] as const;
 export type CountryCode = (typeof COUNTRY_CODES)[number];
@@ -90,8 +90,8 @@ export function newAddressUser(
   values: AddressValues,
   countryCode: CountryCode,
   uid: string,
-  email: string,
-): JsonObject {
+  email: string | null,
+): NewAddress['user'] {
   return {
     uid,
     phoneNumber: countryCode + values.phone,

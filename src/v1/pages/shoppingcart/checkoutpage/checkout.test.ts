@@ -1,7 +1,7 @@
 import { setPlatform } from '../../../../platform';
 import type { HttpRequest } from '../../../../platform/http';
 import type { JsonObject } from '../../../../platform/types';
-import { freshApp, product } from '../../../../test/fakes';
+import { cartLine, freshApp } from '../../../../test/fakes';
 import { FakeMaps, FakeStack } from '../../../../test/screenFakes';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
@@ -85,7 +85,7 @@ async function setup(overrides: Routes = {}) {
     minimum_sale: 20,
   });
   globals.branchId = 1;
-  globals.shoppingCart = [product('1-1', 10, { count: 2 }), product('1-2', 10, { count: 1 })];
+  globals.shoppingCart = [cartLine('1-1', 10, { count: 2 }), cartLine('1-2', 10)];
   const nav = new FakeStack('/', 'TabMenu', 'Checkout');
   const state = new CheckoutState(nav);
   state.initState();
@@ -111,8 +111,8 @@ describe('the address chain', () => {
     ]);
     expect(maps.distances).toEqual([
       [
-        { latitude: '3', longitude: '101' },
-        { latitude: '3.1', longitude: '101.1' },
+        { latitude: 3, longitude: 101 },
+        { latitude: 3.1, longitude: 101.1 },
       ],
     ]);
     // 1000 m is under 3 km.
@@ -150,7 +150,7 @@ describe('the address chain', () => {
     maps.distance = async () => ({ ok: true, value: 6960 });
     state._handleAddressChange(1);
     await tick();
-    expect(maps.distances[1][1]).toEqual({ latitude: '3.2', longitude: '101.2' });
+    expect(maps.distances[1][1]).toEqual({ latitude: 3.2, longitude: 101.2 });
     expect(state).toMatchObject({ _radioValueAddress: 1, _deliveryCharge: 12, _calculatedDistance: 7 });
   });
 
@@ -175,11 +175,11 @@ describe('the address chain', () => {
     state._handleAddressChange(1);
     await tick();
     list = ADDRESSES.slice(0, 1);
-    await state.removeAddress(12);
+    await state.removeAddress({ address_id: 12 });
     await tick();
     expect(bodies('mobile/removeaddress')).toEqual([{ address_id: 12 }]);
     expect(state._radioValueAddress).toBe(0);
-    expect(state.selectedAddress()).toMatchObject({ address_id: 11 });
+    expect(state.selectedAddress()?.address_id).toBe(11);
   });
 
   it.each([
@@ -207,7 +207,7 @@ describe('the address chain', () => {
     await tick();
     expect(state._deliveryCharge).toBe(3);
     expect(paths().filter((p) => p.startsWith('mobile/checkshopopen'))).toHaveLength(1);
-    expect(state.failed.size).toBe(0);
+    expect(state.loadFailed).toBe(false);
   });
 
   it('an address list that cannot be fetched offers Retry, which loads it again', async () => {
@@ -215,11 +215,12 @@ describe('the address chain', () => {
     const { state, paths } = await setup({
       'mobile/address/': () => (reachable ? ok(ADDRESSES) : new Error('offline')),
     });
-    expect([...state.failed]).toEqual(['addresses']);
+    expect(state.addressLoad.status).toBe('failed');
+    expect(state.loadFailed).toBe(true);
     reachable = true;
     state.retry();
     await tick();
-    expect(state.failed.size).toBe(0);
+    expect(state.loadFailed).toBe(false);
     expect(state._addresses).toHaveLength(2);
     expect(paths().filter((p) => p.startsWith('mobile/address/'))).toHaveLength(2);
   });
@@ -278,7 +279,7 @@ describe('placing the order', () => {
       ],
       deliveryType: 'Home Delivery',
     });
-    expect(globals.shoppingCart).toEqual([]);
+    expect(globals.shoppingCart).toHaveLength(0);
     await tick();
     expect(await store.getItem('cart')).toBe('[]');
     expect(analytics.events).toContainEqual({
@@ -286,9 +287,9 @@ describe('placing the order', () => {
       params: { transaction_id: '501', currency: 'RM' },
     });
     expect(nav.names).toEqual(['/', 'TabMenu', 'CheckoutSuccess']);
-    expect(nav.routes[2].params).toEqual({
+    expect(nav.routes[2].params).toMatchObject({
       amount: '28.00',
-      orderPayload: [{ sales_id: '501', voucher: { title: 'RM 5 off', value: 5 } }],
+      placedOrder: { sales_id: '501', voucher: { title: 'RM 5 off', value: 5 } },
     });
   });
 
@@ -373,6 +374,7 @@ describe('points and vouchers', () => {
     const { state } = await setup({ 'mobile/userpoints/': new Error('offline') });
     expect(state).toMatchObject({ _pointsTotal: 0, _pointsAvailable: 0 });
     expect(state.canAddPoints()).toBe(false);
-    expect([...state.failed]).toEqual(['points']);
+    expect(state.pointsLoad.status).toBe('failed');
+    expect(state.loadFailed).toBe(true);
   });
 });

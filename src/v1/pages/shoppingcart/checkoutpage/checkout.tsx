@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Dialog, IconButton, Portal } from 'react-native-paper';
-import type { JsonObject } from '../../../../platform/types';
+import type { Address } from '../../../models/address';
+import type { Voucher } from '../../../models/voucher';
 import { globals } from '../../common/appState';
 import { BottomSheet } from '../../common/bottomSheet';
 import { getCartCount, getTotalAmountInCart } from '../../common/cart';
@@ -10,7 +11,6 @@ import { RetryNotice } from '../../common/RetryNotice';
 import { useScreenState } from '../../common/screenState';
 import { PRIMARY } from '../../common/theme';
 import { TitleBar } from '../../common/titleBar';
-import { recordText } from '../../productlist/productText';
 import { CheckoutState } from './checkoutstate';
 import { cartTotalValue, grandTotal, money2 } from './money';
 import { VOUCHER_GREY, VoucherCard, VoucherLine } from './vouchercard';
@@ -18,6 +18,8 @@ import { activeVouchers, fromSeconds, NO_VOUCHERS_TEXT, voucherValueText } from 
 
 const DASHES = '-----------------------------------';
 const currency = (): string => globals.shop?.currency ?? '';
+/** A member as shown: nothing for a missing one. */
+const text = (value: string | number | null): string => (value === null ? '' : String(value));
 
 function divider(text: string) {
   return <Text style={styles.divider}>{`-------${text}-------`}</Text>;
@@ -134,11 +136,7 @@ function VoucherSheet({ state }: { state: CheckoutState }) {
       ) : (
         <ScrollView>
           {list.map((voucher, i) => (
-            <VoucherChoice
-              key={`${recordText(voucher.users_vouchers_id)}-${i}`}
-              state={state}
-              voucher={voucher}
-            />
+            <VoucherChoice key={`${text(voucher.users_vouchers_id)}-${i}`} state={state} voucher={voucher} />
           ))}
         </ScrollView>
       )}
@@ -146,7 +144,7 @@ function VoucherSheet({ state }: { state: CheckoutState }) {
   );
 }
 
-function VoucherChoice({ state, voucher }: { state: CheckoutState; voucher: JsonObject }) {
+function VoucherChoice({ state, voucher }: { state: CheckoutState; voucher: Voucher }) {
   const here = voucher.branch_id === globals.branchId;
   const expiry =
     typeof voucher.expiry_date === 'number' ? state.getDate(fromSeconds(voucher.expiry_date)) : '';
@@ -154,11 +152,11 @@ function VoucherChoice({ state, voucher }: { state: CheckoutState; voucher: Json
     <Pressable
       onPress={() => state.chooseVoucher(voucher)}
       accessibilityRole="button"
-      accessibilityLabel={`${recordText(voucher.title)}, ${recordText(voucher.branch_name)}`}
+      accessibilityLabel={`${text(voucher.title)}, ${text(voucher.branch_name)}`}
       testID="voucher-choice"
     >
-      <VoucherCard title={recordText(voucher.title)} colour={here ? PRIMARY : VOUCHER_GREY}>
-        <VoucherLine size={15}>{recordText(voucher.branch_name)}</VoucherLine>
+      <VoucherCard title={text(voucher.title)} colour={here ? PRIMARY : VOUCHER_GREY}>
+        <VoucherLine size={15}>{text(voucher.branch_name)}</VoucherLine>
         <VoucherLine size={35}>{voucherValueText(voucher.value)}</VoucherLine>
         <VoucherLine> - off on your next purchase from this store.</VoucherLine>
         <VoucherLine>{`Use Before : ${expiry}\n`}</VoucherLine>
@@ -168,12 +166,12 @@ function VoucherChoice({ state, voucher }: { state: CheckoutState; voucher: Json
   );
 }
 
-const addressText = (a: JsonObject): string =>
-  `Address : ${recordText(a.unit_number)}, ${recordText(a.condo_name)}, ${recordText(a.address)}`;
+const addressText = (a: Address): string =>
+  `Address : ${text(a.unit_number)}, ${text(a.condo_name)}, ${text(a.address)}`;
 
 function getRadioButtons(state: CheckoutState) {
   return state._addresses.map((address, index) => (
-    <View key={`${recordText(address.address_id)}-${index}`} style={styles.addressRow}>
+    <View key={`${text(address.address_id)}-${index}`} style={styles.addressRow}>
       <View style={styles.addressChoice}>
         <RadioRow
           checked={index === state._radioValueAddress}
@@ -188,7 +186,7 @@ function getRadioButtons(state: CheckoutState) {
         icon="delete"
         iconColor="#FF5722"
         accessibilityLabel="Remove address"
-        onPress={() => void state.removeAddress(address.address_id ?? null)}
+        onPress={() => void state.removeAddress(address)}
       />
     </View>
   ));
@@ -273,7 +271,7 @@ export function Checkout({ navigation }: { navigation: AppNavigator }) {
     <View style={styles.page} testID="checkout">
       <TitleBar title="Checkout" onBack={() => navigation.pop()} />
       <ScrollView style={styles.body} contentContainerStyle={styles.column}>
-        {state.failed.size > 0 && <RetryNotice onRetry={state.retry} />}
+        {state.loadFailed && <RetryNotice onRetry={state.retry} />}
         <View style={{ height: gap1 }} />
         {ordersummary(state, gap3)}
         {points(state)}

@@ -1,38 +1,32 @@
 import { platform } from '../../../../platform';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../platform/types';
+import type { Address } from '../../../models/address';
+import type { CartLine } from '../../../models/cartLine';
+import type { BranchDetails, VendorQuote } from '../../../models/delivery';
+import type { OrderData, PlacedOrder } from '../../../models/order';
+import type { Points, Voucher } from '../../../models/voucher';
 import { sendCheckoutLogEvent, setCurrentScreenAnalytics } from '../../common/analyticsEvents';
 import * as api from '../../common/api';
-import { globals, type CartLine } from '../../common/appState';
-import { isSuccess, payloadObjects, type BackendResult } from '../../common/backend';
+import { globals } from '../../common/appState';
+import { describeFailure, isSuccess, type ApiResult } from '../../common/backend';
 import { getTotalAmountInCart, getTotalWeightInCart, resetCart } from '../../common/cart';
 import { showAlert } from '../../common/globals';
 import { pushAndAwaitPop, type StackNavigator } from '../../common/navigation';
+import { LOADING, valueOr, type Remote } from '../../common/remote';
 import { RETRY_NOTICE_TEXT } from '../../common/RetryNotice';
 import { ScreenState } from '../../common/screenState';
-import { readDecimal, distanceRate, SELF_DELIVERY, shopOpenWarning } from './delivery';
+import { distanceRate, readDecimal, SELF_DELIVERY, shopOpenWarning } from './delivery';
 import { cartTotalValue, ticketAmount, type Bill } from './money';
-import { buildOrderData, ClientOrderIds, DELIVERY_TYPE, placeOrderBody } from './orderbody';
-import {
-  canAddPoints,
-  canRemovePoints,
-  fitPointsToBill,
-  pointsDiscount,
-  POINTS_STEP,
-  withPointsUsed,
-  type Points,
-} from './points';
+import { buildOrderData, ClientOrderIds, DELIVERY_TYPE } from './orderbody';
+import * as pointsRules from './points';
 import { getDate as dayMonthYear, INVALID_VOUCHER_ALERT, isValidForBranch } from './vouchers';
 
 export type CheckoutNavigator = StackNavigator;
 
 /** What the payment dialog is about to send. */
 export interface PendingOrder {
-  orderData: JsonObject;
+  orderData: OrderData;
   cartLines: CartLine[];
 }
-
-/** The loads whose transport failure is shown with the shared Retry notice. */
-export type CheckoutLoad = 'addresses' | 'points' | 'vouchers' | 'delivery';
 
 /** The selected index kept inside the list: past the end it moves to the last address, or 0. */
 export function clampSelection(index: number, length: number): number {
@@ -40,9 +34,9 @@ export function clampSelection(index: number, length: number): number {
 }
 
 export class CheckoutState extends ScreenState {
-  _addresses: JsonObject[] = [];
+  _addresses: Address[] = [];
   _radioValueAddress = 0;
-  _branchDetails: JsonObject[] = [];
+  _branchDetails: BranchDetails[] = [];
   _deliveryCharge = 0.0;
   _deliveryVendor = '';
   _calculatedDistance = 0.0;
@@ -51,18 +45,22 @@ export class CheckoutState extends ScreenState {
   _pointsUsed = 0;
   _ratePer100Points = 0.0;
   _discountAmt = 0;
-  _vouchers: JsonObject[] = [];
-  _selectedVoucher: JsonObject | null = null;
+  _selectedVoucher: Voucher | null = null;
   _voucherDiscount = 0;
   _orderPlacing = false;
+
+  /** The loads whose failure offers "Retry"; the list and the points land from them. */
+  addressLoad: Remote<Address[]> = LOADING;
+  pointsLoad: Remote<Points | null> = LOADING;
+  vouchersLoad: Remote<Voucher[]> = LOADING;
+  /** The delivery calculation could not reach a service; the charge keeps its last value. */
+  deliveryFailed = false;
 
   /** The payment dialog, while it is open. */
   paymentDialog: PendingOrder | null = null;
   /** Why the last order attempt did not go through, shown in the payment dialog. */
   orderError: string | null = null;
   voucherSheetOpen = false;
-  /** Loads that failed in transport; the screen offers "Retry" for them. */
-  failed = new Set<CheckoutLoad>();
 
   private readonly orderIds = new ClientOrderIds();
   // Only the latest delivery calculation may set the charge: an older one is for another address.
@@ -81,6 +79,10 @@ export class CheckoutState extends ScreenState {
     void setCurrentScreenAnalytics('Checkout', 'Checkout');
   }
 
+  get _vouchers(): Voucher[] {
+    return valueOr(this.vouchersLoad, []);
+  }
+
   private get uid(): string {
     return globals.user?.uid ?? '';
   }
@@ -89,27 +91,36 @@ export class CheckoutState extends ScreenState {
     return globals.shop?.branch_id ?? globals.branchId;
   }
 
-  private loaded(load: CheckoutLoad, result: BackendResult): result is Extract<BackendResult, { ok: true }> {
-    if (result.ok) {
-      if (this.failed.has(load)) this.setState(() => this.failed.delete(load));
-      return true;
-    }
-    console.debug(`checkout: ${load} not loaded`, result.failure);
-    this.setState(() => this.failed.add(load));
-    return false;
+  /** Whether any load failed: the screen shows the Retry notice. */
+  get loadFailed(): boolean {
+    return (
+      this.deliveryFailed ||
+      [this.addressLoad, this.pointsLoad, this.vouchersLoad].some((r) => r.status === 'failed')
+    );
   }
 
   /** "Retry" on the notice: every failed load again. */
   retry = (): void => {
-    const failed = [...this.failed];
-    this.setState(() => this.failed.clear());
-    if (failed.includes('points')) void this.getPoints();
-    if (failed.includes('vouchers')) void this.getVouchers();
-    if (failed.includes('addresses')) void this.getAddress();
-    else if (failed.includes('delivery')) void this.getBranchDetails();
+    if (this.pointsLoad.status === 'failed')
+      this.reload(
+        (l) => (this.pointsLoad = l),
+        () => this.getPoints(),
+      );
+    if (this.vouchersLoad.status === 'failed')
+      this.reload(
+        (l) => (this.vouchersLoad = l),
+        () => this.getVouchers(),
+      );
+    if (this.addressLoad.status === 'failed')
+      this.reload(
+        (l) => (this.addressLoad = l),
+        () => this.getAddress(),
+      );
+    else if (this.deliveryFailed) void this.getBranchDetails();
+    this.setState(() => (this.deliveryFailed = false));
   };
 
-  // The bill the discounts must stay within.
+  /** The bill the discounts must stay within. */
   bill(): Bill {
     return {
       goods: cartTotalValue(getTotalAmountInCart()),
@@ -119,7 +130,7 @@ export class CheckoutState extends ScreenState {
     };
   }
 
-  private get pointsState(): Points {
+  private get pointsState(): pointsRules.Points {
     return {
       total: this._pointsTotal,
       available: this._pointsAvailable,
@@ -128,15 +139,15 @@ export class CheckoutState extends ScreenState {
     };
   }
 
-  private applyPoints(points: Points): void {
+  private applyPoints(points: pointsRules.Points): void {
     this._pointsUsed = points.used;
     this._pointsAvailable = points.available;
-    this._discountAmt = pointsDiscount(points.used, points.ratePer100);
+    this._discountAmt = pointsRules.pointsDiscount(points.used, points.ratePer100);
   }
 
   /** After the charge or the voucher changed: points trimmed so the discounts stay within the bill. */
   private keepDiscountWithinBill(): void {
-    this.applyPoints(fitPointsToBill(this.pointsState, this.bill()));
+    this.applyPoints(pointsRules.fitPointsToBill(this.pointsState, this.bill()));
   }
 
   // Addresses and the order
@@ -146,24 +157,33 @@ export class CheckoutState extends ScreenState {
     void this._calculateDeliverCharge();
   };
 
-  removeAddress = async (addressId: JsonValue): Promise<'Success'> => {
-    const result = await api.removeAddress({ address_id: addressId });
-    if (!this.loaded('addresses', result)) return 'Success';
-    if (isSuccess(result.envelope)) void this.getAddress();
-    else console.debug('checkout: address not removed', result.envelope.text);
+  removeAddress = async (address: Pick<Address, 'address_id'>): Promise<'Success'> => {
+    const result = await api.removeAddress(address);
+    if (!result.ok) {
+      console.debug('checkout: address not removed', describeFailure(result.failure));
+      this.setState(() => (this.addressLoad = { status: 'failed', failure: result.failure }));
+    } else if (isSuccess(result)) void this.getAddress();
+    else console.debug('checkout: address not removed', result.text);
     return 'Success';
   };
 
   async getAddress(): Promise<'Success'> {
-    const result = await api.getAddresses(this.uid);
-    if (!this.loaded('addresses', result)) return 'Success';
-    if (isSuccess(result.envelope)) {
-      const addresses = payloadObjects(result.envelope);
-      this.setState(() => {
-        this._addresses = addresses;
-        this._radioValueAddress = clampSelection(this._radioValueAddress, addresses.length);
-      });
-    } else console.debug('checkout: addresses answered', result.envelope.text);
+    let answered: ApiResult<Address[]> | null = null;
+    await this.load(
+      'checkout addresses',
+      async () => (answered = await api.getAddresses(this.uid)),
+      (remote) => {
+        // An answer other than "success" keeps the list on show.
+        if (remote.status === 'loaded' && answered?.ok === true && !isSuccess(answered)) {
+          console.debug('checkout: addresses answered', answered.text);
+          return;
+        }
+        this.addressLoad = remote;
+        if (remote.status !== 'loaded') return;
+        this._addresses = remote.value;
+        this._radioValueAddress = clampSelection(this._radioValueAddress, remote.value.length);
+      },
+    );
     void this.getBranchDetails();
     return 'Success';
   }
@@ -173,7 +193,7 @@ export class CheckoutState extends ScreenState {
     void this.getAddress();
   };
 
-  selectedAddress(): JsonObject | undefined {
+  selectedAddress(): Address | undefined {
     return this._addresses[this._radioValueAddress];
   }
 
@@ -184,33 +204,24 @@ export class CheckoutState extends ScreenState {
       void showAlert('Address Required.', 'Please add a new address to continue with the purchase.');
       return;
     }
-    const user = globals.user;
-    const voucher = this._selectedVoucher;
     const orderData = buildOrderData({
-      uid: user?.uid ?? '',
+      shopper: globals.user,
       branchId: globals.branchId,
-      branchName: globals.shop?.branch_name ?? '',
-      displayName: user?.displayName ?? '',
-      phone: user?.phoneNumber ?? '',
-      addressId: address.address_id ?? null,
-      address: typeof address.address === 'string' ? address.address : '',
-      email: user?.email ?? '',
+      branchName: globals.shop?.branch_name ?? null,
+      address,
       totalText: getTotalAmountInCart(),
       deliveryCharge: this._deliveryCharge,
       deliveryVendor: this._deliveryVendor,
       calculatedDistance: this._calculatedDistance,
       discountAmt: this._discountAmt,
       pointsUsed: this._pointsUsed,
-      voucher:
-        voucher === null
-          ? null
-          : { users_vouchers_id: voucher.users_vouchers_id ?? null, value: voucher.value ?? null },
+      voucher: this._selectedVoucher,
       clientOrderId: this.orderIds.idFor(globals.shoppingCart),
     });
     this.showPaymentOptions(orderData, globals.shoppingCart);
   };
 
-  showPaymentOptions(orderData: JsonObject, cartLines: CartLine[]): void {
+  showPaymentOptions(orderData: OrderData, cartLines: CartLine[]): void {
     this.setState(() => {
       this.paymentDialog = { orderData, cartLines };
       this.orderError = null;
@@ -232,38 +243,45 @@ export class CheckoutState extends ScreenState {
     void this.placeOrder(pending.orderData, pending.cartLines, DELIVERY_TYPE);
   };
 
-  async placeOrder(orderData: JsonObject, cartLines: CartLine[], deliveryType: string): Promise<'Success'> {
-    const result = await api.placeOrder(placeOrderBody(orderData, cartLines, deliveryType));
-    if (!result.ok || !isSuccess(result.envelope)) {
-      const why = result.ok ? result.envelope.text : null;
-      console.debug('checkout: order not placed', result.ok ? why : result.failure);
+  async placeOrder(
+    orderData: OrderData,
+    cartLines: CartLine[],
+    deliveryType: typeof DELIVERY_TYPE,
+  ): Promise<'Success'> {
+    const result = await api.placeOrder({ user: orderData, order: cartLines, deliveryType });
+    if (!result.ok || !isSuccess(result)) {
+      const why = result.ok ? result.text : null;
+      console.debug('checkout: order not placed', result.ok ? why : describeFailure(result.failure));
       this.setState(() => {
         this._orderPlacing = false;
         this.orderError = typeof why === 'string' && why !== '' ? why : RETRY_NOTICE_TEXT;
       });
       return 'Success';
     }
-    const payload = Array.isArray(result.envelope.payload) ? result.envelope.payload : [];
+    const placed: PlacedOrder | null = result.value;
     void resetCart();
-    const first = payload[0];
-    const salesId = isJsonObject(first) ? first.sales_id : undefined;
-    void sendCheckoutLogEvent(typeof salesId === 'number' ? salesId : String(salesId ?? ''));
+    void sendCheckoutLogEvent(placed?.sales_id ?? '');
     this.setState(() => (this.paymentDialog = null));
     this.navigator.pop();
     this.navigator.push('CheckoutSuccess', {
-      amount: ticketAmount(String(orderData.total ?? ''), this._discountAmt),
-      orderPayload: payload,
+      amount: ticketAmount(orderData.total, this._discountAmt),
+      placedOrder: placed,
     });
     return 'Success';
   }
 
   // Delivery charge and shop rules
 
+  private deliveryUnreached(what: string, failure: unknown): void {
+    console.debug(`checkout: ${what} not reached`, failure);
+    this.setState(() => (this.deliveryFailed = true));
+  }
+
   async getBranchDetails(): Promise<void> {
     const result = await api.getBranchDetails(this.branchId);
-    if (!this.loaded('delivery', result)) return;
-    const details = payloadObjects(result.envelope);
-    this.setState(() => (this._branchDetails = details));
+    if (!result.ok) return this.deliveryUnreached('branch details', describeFailure(result.failure));
+    const details = result.value;
+    this.setState(() => (this._branchDetails = details === null ? [] : [details]));
     void this._calculateDeliverCharge();
   }
 
@@ -275,40 +293,47 @@ export class CheckoutState extends ScreenState {
     const shop = globals.shop;
     const result = await api.getDeliveryVendors({
       branch_id: String(this.branchId),
-      userAddress: `${String(address.condo_name ?? '')}, ${String(address.address ?? '')}`,
+      userAddress: `${address.condo_name ?? ''}, ${address.address ?? ''}`,
       shopAddress: `${shop?.branch_name ?? ''}, ${shop?.branch_addr ?? ''}`,
       weightTotal: getTotalWeightInCart(),
     });
-    if (run !== this.chargeRun || !this.loaded('delivery', result)) return;
-    const quote = payloadObjects(result.envelope)[0];
+    if (run !== this.chargeRun) return;
+    if (!result.ok) return this.deliveryUnreached('delivery vendors', describeFailure(result.failure));
+    const quote: VendorQuote | undefined = result.value[0];
     if (quote === undefined) {
       this.setState(() => (this._deliveryVendor = SELF_DELIVERY));
       void this._googleBasedDeliveryCharge(run, branch, address);
       return;
     }
-    const order = quote.order;
-    const amount = readDecimal(isJsonObject(order) ? order.payment_amount : undefined);
+    const amount = readDecimal(quote.payment_amount);
     if (amount === null) {
       console.debug('checkout: vendor quote without an amount');
       return;
     }
     this.setState(() => {
       this._deliveryCharge = amount;
-      this._deliveryVendor = typeof quote.delivery_vendor === 'string' ? quote.delivery_vendor : '';
+      this._deliveryVendor = quote.delivery_vendor ?? '';
       this._calculatedDistance = 0.0;
       this.keepDiscountWithinBill();
     });
     void this.checkShopOpen();
   }
 
-  async _googleBasedDeliveryCharge(run: number, branch: JsonObject, address: JsonObject): Promise<void> {
-    const origin = { latitude: String(branch.latitude), longitude: String(branch.longitude) };
-    const destination = { latitude: String(address.latitude), longitude: String(address.longitude) };
-    const distance = await platform().maps.drivingDistance(origin, destination);
+  async _googleBasedDeliveryCharge(run: number, branch: BranchDetails, address: Address): Promise<void> {
+    const { latitude, longitude } = branch;
+    if (latitude === null || longitude === null || address.latitude === null || address.longitude === null) {
+      console.debug('checkout: no position to measure from');
+      return;
+    }
+    const distance = await platform().maps.drivingDistance(
+      { latitude, longitude },
+      { latitude: address.latitude, longitude: address.longitude },
+    );
     if (run !== this.chargeRun) return;
     if (!distance.ok) {
-      console.debug('checkout: no driving distance', distance.failure);
-      if (distance.failure.kind !== 'no-result') this.setState(() => this.failed.add('delivery'));
+      // No route is an answer: the charge stays; a service out of reach offers Retry.
+      if (distance.failure.kind === 'no-result') console.debug('checkout: no route', distance.failure);
+      else this.deliveryUnreached('distance', distance.failure);
       return;
     }
     const rate = distanceRate(distance.value, branch);
@@ -328,15 +353,14 @@ export class CheckoutState extends ScreenState {
     const result = await api.checkShopOpen(this.branchId);
     if (!result.ok) {
       // Only a warning would have followed; the order goes on without it.
-      console.debug('checkout: shop-open check failed', result.failure);
+      console.debug('checkout: shop-open check failed', describeFailure(result.failure));
       return 'Success';
     }
-    if (!isSuccess(result.envelope)) {
-      console.debug('checkout: shop-open answered', result.envelope.text);
+    if (!isSuccess(result)) {
+      console.debug('checkout: shop-open answered', result.text);
       return 'Success';
     }
-    const open = payloadObjects(result.envelope)[0];
-    const warning = shopOpenWarning(this._branchDetails[0]?.isAdminDelivery, open?.isopen);
+    const warning = shopOpenWarning(this._branchDetails[0]?.isAdminDelivery, result.value?.isopen);
     if (warning !== null) void showAlert(warning.title, warning.message);
     return 'Success';
   }
@@ -344,42 +368,52 @@ export class CheckoutState extends ScreenState {
   // Vouchers and points
 
   async getPoints(): Promise<void> {
-    const result = await api.getUserPoints(this.uid);
-    if (!this.loaded('points', result)) return;
-    const entry = payloadObjects(result.envelope)[0];
-    if (entry === undefined) return;
-    const total = typeof entry.total_points === 'number' ? entry.total_points : 0;
-    const rate = readDecimal(entry.rate_per_100points) ?? 0;
-    this.setState(() => {
-      this._pointsTotal = total;
-      this._ratePer100Points = rate;
-      this._pointsAvailable = this._pointsTotal;
-    });
+    await this.load(
+      'checkout points',
+      () => api.getUserPoints(this.uid),
+      (remote) => {
+        this.pointsLoad = remote;
+        const points = valueOr(remote, null);
+        if (points === null) return;
+        this._pointsTotal = points.total_points ?? 0;
+        this._ratePer100Points = points.rate_per_100points ?? 0;
+        this._pointsAvailable = this._pointsTotal;
+      },
+    );
   }
 
   canAddPoints(): boolean {
-    return canAddPoints(this.pointsState, this.bill());
+    return pointsRules.canAddPoints(this.pointsState, this.bill());
   }
 
   canRemovePoints(): boolean {
-    return canRemovePoints(this.pointsState);
+    return pointsRules.canRemovePoints(this.pointsState);
   }
 
   addPoints = (): void => {
     if (!this.canAddPoints()) return;
-    this.setState(() => this.applyPoints(withPointsUsed(this.pointsState, this._pointsUsed + POINTS_STEP)));
+    this.setState(() =>
+      this.applyPoints(
+        pointsRules.withPointsUsed(this.pointsState, this._pointsUsed + pointsRules.POINTS_STEP),
+      ),
+    );
   };
 
   removePoints = (): void => {
     if (!this.canRemovePoints()) return;
-    this.setState(() => this.applyPoints(withPointsUsed(this.pointsState, this._pointsUsed - POINTS_STEP)));
+    this.setState(() =>
+      this.applyPoints(
+        pointsRules.withPointsUsed(this.pointsState, this._pointsUsed - pointsRules.POINTS_STEP),
+      ),
+    );
   };
 
   async getVouchers(): Promise<'Success'> {
-    const result = await api.getVoucherDetails(this.uid);
-    if (!this.loaded('vouchers', result)) return 'Success';
-    const vouchers = payloadObjects(result.envelope);
-    this.setState(() => (this._vouchers = vouchers));
+    await this.load(
+      'checkout vouchers',
+      () => api.getVoucherDetails(this.uid),
+      (remote) => (this.vouchersLoad = remote),
+    );
     return 'Success';
   }
 
@@ -392,14 +426,14 @@ export class CheckoutState extends ScreenState {
   };
 
   /** A tap on a voucher card: applied when it is this branch's, else the alert over the open sheet. */
-  chooseVoucher = (voucher: JsonObject): void => {
+  chooseVoucher = (voucher: Voucher): void => {
     if (!isValidForBranch(voucher, globals.branchId)) {
       this._showInvalidVoucherPopUp();
       return;
     }
     this.setState(() => {
       this._selectedVoucher = voucher;
-      this._voucherDiscount = readDecimal(voucher.value) ?? 0;
+      this._voucherDiscount = voucher.value ?? 0;
       this.keepDiscountWithinBill();
       this.voucherSheetOpen = false;
     });

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, List } from 'react-native-paper';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../platform/types';
+import type { PlacedOrder, WonVoucher } from '../../../models/order';
 import { setCurrentScreenAnalytics } from '../../common/analyticsEvents';
 import { globals } from '../../common/appState';
 import { BottomSheet } from '../../common/bottomSheet';
@@ -11,7 +11,6 @@ import type { AppNavigator, RootStackParamList } from '../../common/navigation';
 import { ScreenState, useScreenState } from '../../common/screenState';
 import { PRIMARY } from '../../common/theme';
 import { TitleBar } from '../../common/titleBar';
-import { recordText } from '../../productlist/productText';
 import { orderDateText, orderTimeText } from './ticket';
 import { VoucherCard, VoucherLine } from './vouchercard';
 import { voucherValueText } from './vouchers';
@@ -28,7 +27,7 @@ export class CheckoutSuccessState extends ScreenState {
 
   constructor(
     readonly amount: string,
-    readonly orderPayload: readonly JsonValue[],
+    readonly placedOrder: PlacedOrder | null,
     now: Date = new Date(),
   ) {
     super();
@@ -36,10 +35,9 @@ export class CheckoutSuccessState extends ScreenState {
     this.orderTime = orderTimeText(now);
   }
 
-  /** The voucher entry 0 of the answer carries, if any. */
-  wonVoucher(): JsonObject | null {
-    const first = this.orderPayload[0];
-    return isJsonObject(first) && isJsonObject(first.voucher) ? first.voucher : null;
+  /** The voucher the order won, if any. */
+  wonVoucher(): WonVoucher | null {
+    return this.placedOrder?.voucher ?? null;
   }
 
   override initState(): void {
@@ -118,7 +116,7 @@ function VoucherWon({ state }: { state: CheckoutSuccessState }) {
     <BottomSheet visible={state.voucherSheetOpen} onDismiss={state.closeVoucher} testID="won-voucher">
       <VoucherCard title="Congratulations!!!" elevation={5}>
         <VoucherLine>{'Congratulations you have won a voucher.\n'}</VoucherLine>
-        <VoucherLine size={17}>{recordText(voucher?.title)}</VoucherLine>
+        <VoucherLine size={17}>{voucher?.title ?? ''}</VoucherLine>
         <VoucherLine size={35}>{voucherValueText(voucher?.value ?? '')}</VoucherLine>
         <VoucherLine>
           {
@@ -147,9 +145,7 @@ export function CheckoutSuccess({
   navigation: AppNavigator;
   route: RouteProp<RootStackParamList, 'CheckoutSuccess'>;
 }) {
-  const state = useScreenState(
-    () => new CheckoutSuccessState(route.params.amount, route.params.orderPayload),
-  );
+  const state = useScreenState(() => new CheckoutSuccessState(route.params.amount, route.params.placedOrder));
   useEffect(() => state.build());
   return (
     <View style={styles.page} testID="checkout-success">

@@ -1,59 +1,46 @@
-import type { JsonObject, JsonValue } from '../../../../platform/types';
+import type { JsonObject } from '../../../../platform/types';
+import type { Address } from '../../../models/address';
+import type { OrderData } from '../../../models/order';
+import type { Users } from '../../../models/users';
+import type { Voucher } from '../../../models/voucher';
 
 export const DELIVERY_TYPE = 'Home Delivery';
 
-/** The member of the order data that makes a retried order land once. */
-export const CLIENT_ORDER_ID = 'client_order_id';
-
-/** What the order data is made of, gathered from the shopper, the branch and the screen. */
-export interface OrderInput {
-  uid: string;
+/** The order data from what the screen shows; the voucher members are empty texts without one. */
+export function buildOrderData(input: {
+  shopper: Pick<Users, 'uid' | 'displayName' | 'phoneNumber' | 'email'> | null;
   branchId: number;
-  branchName: string;
-  displayName: string;
-  phone: string;
-  addressId: JsonValue;
-  address: string;
-  email: string;
+  branchName: string | null;
+  address: Pick<Address, 'address_id' | 'address'>;
   totalText: string;
   deliveryCharge: number;
   deliveryVendor: string;
   calculatedDistance: number;
   discountAmt: number;
   pointsUsed: number;
-  voucher: { users_vouchers_id: JsonValue; value: JsonValue } | null;
+  voucher: Pick<Voucher, 'users_vouchers_id' | 'value'> | null;
   clientOrderId: string;
-}
-
-/** The "user" object of the order request. */
-export function buildOrderData(input: OrderInput): JsonObject {
+}): OrderData {
+  const { shopper, voucher } = input;
   return {
-    uid: input.uid,
+    uid: shopper?.uid ?? '',
     branch_id: input.branchId,
     branch_name: input.branchName,
-    displayName: input.displayName,
-    phone: input.phone,
-    address_id: input.addressId,
-    address: input.address,
-    user_email: input.email,
+    displayName: shopper?.displayName ?? null,
+    phone: shopper?.phoneNumber ?? null,
+    address_id: input.address.address_id,
+    address: input.address.address,
+    user_email: shopper?.email ?? null,
     total: input.totalText,
     delivery_charge: input.deliveryCharge,
     delivery_vendor: input.deliveryVendor,
     calculated_distance: input.calculatedDistance,
     discount_amt: input.discountAmt,
     points: input.pointsUsed,
-    users_vouchers_id: input.voucher === null ? '' : input.voucher.users_vouchers_id,
-    vouchers_value: input.voucher === null ? '' : input.voucher.value,
-    [CLIENT_ORDER_ID]: input.clientOrderId,
+    users_vouchers_id: voucher === null ? '' : (voucher.users_vouchers_id ?? ''),
+    vouchers_value: voucher === null ? '' : (voucher.value ?? ''),
+    client_order_id: input.clientOrderId,
   };
-}
-
-export function placeOrderBody(
-  orderData: JsonObject,
-  cartLines: readonly JsonObject[],
-  deliveryType: string,
-): JsonObject {
-  return { user: orderData, order: [...cartLines], deliveryType };
 }
 
 function randomPart(): string {
@@ -74,8 +61,8 @@ export class ClientOrderIds {
 
   constructor(private readonly makeId: (screen: string, serial: number) => string = (s, n) => `${s}-${n}`) {}
 
-  idFor(cartLines: readonly JsonObject[]): string {
-    const key = JSON.stringify(cartLines);
+  idFor(cartLines: readonly { toJson(): JsonObject }[]): string {
+    const key = JSON.stringify(cartLines.map((line) => line.toJson()));
     if (key !== this.cartKey) {
       this.cartKey = key;
       this.serial += 1;
