@@ -31,7 +31,10 @@ test('the road of an order: cart, sign-in, a new address, points, a voucher, the
   const total = plan.reduce((sum, [p, n]) => sum + p.item_price * n, 0);
   await expect(page.getByText(`Total : ${total.toFixed(2)} RM`)).toBeVisible();
   await expect(page.getByText(`Items - ${plan.reduce((s, [, n]) => s + n, 0)}`)).toBeVisible();
-  await shot(page, 'cart');
+  if (shots) {
+    await expect(page.getByText('Item added to cart')).toHaveCount(0, { timeout: 10_000 });
+    await shot(page, 'cart');
+  }
 
   await page.getByRole('button', { name: 'Checkout', exact: true }).click();
   await signInWithGoogle(page, /Amira Hassan/);
@@ -52,6 +55,7 @@ test('the road of an order: cart, sign-in, a new address, points, a voucher, the
   await expect(page.getByLabel('Street Address').last()).toHaveValue(street);
   await page.getByLabel('Pin Code').fill('50.200');
   await expect(page.getByLabel('Pin Code')).toHaveValue('50200');
+  await shot(page, 'add-address');
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
 
   await expect(page.getByTestId('address-row')).toHaveCount(3);
@@ -85,6 +89,7 @@ test('the road of an order: cart, sign-in, a new address, points, a voucher, the
   await shot(page, 'order-placed');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('Congratulations!!!')).toHaveCount(0);
+  await shot(page, 'ticket');
   await page.getByRole('button', { name: 'Continue Shopping' }).click();
   await expect(page.getByText('Total : 0.00 RM')).toBeVisible();
   await expect(page.getByTestId('cart-line')).toHaveCount(0);
@@ -129,4 +134,42 @@ test('an order whose answer is lost is sent again with the same id and lands onc
   );
   expect(ids[0]).toBe(ids[1]);
   expect(await orderCount(request, 'google-daniel', DANIEL_UID)).toBe(before + 1);
+});
+
+test('every other demo branch sells: its minimum met, its warnings read, one order each', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const branches = [
+    { id: 2, minimum: 30 },
+    { id: 3, minimum: 40, warning: 'This Shop has delivery only on Weekends.' },
+    { id: 4, minimum: 15 },
+    { id: 5, minimum: 100 },
+  ];
+  await returningShopper(page);
+  let signedIn = false;
+  for (const branch of branches) {
+    const plan = cartFor(await availableProducts(request, branch.id), 2, branch.minimum);
+    const before = await orderCount(request, 'google-amira', AMIRA_UID);
+    await page.goto(`/?shop=${branch.id}`);
+    // Theme two greets with the branch's own message.
+    const greeting = page.getByRole('button', { name: 'Okay, got it!' });
+    await greeting.click({ timeout: 3000 }).catch(() => undefined);
+    await fillCart(page, plan);
+    const shopOpen = page.waitForResponse(/\/mobile\/checkshopopen\//);
+    await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+    if (!signedIn) await signInWithGoogle(page, /Amira Hassan/);
+    signedIn = true;
+    await expect(page.getByTestId('address-row').first()).toBeVisible();
+    await shopOpen;
+    if (branch.warning) await expect(page.getByText(branch.warning)).toBeVisible();
+    // The closed-shop warning depends on the hour; either way it only informs.
+    const ok = page.getByRole('button', { name: 'Ok', exact: true });
+    if (await ok.isVisible()) await ok.click();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Thank You !'), `branch ${branch.id}`).toBeVisible();
+    expect(await orderCount(request, 'google-amira', AMIRA_UID)).toBe(before + 1);
+  }
 });
