@@ -12,9 +12,10 @@ import { Profile } from '../profile/profile';
 import { PurchaseHistory } from '../purchasehistory/purchasehistory';
 import { SearchPage } from '../searchpage/searchpage';
 import { ShoppingCart } from '../shoppingcart/shoppingcart';
-import { BOTTOM_BAR_OVERLAP, BottomBar, type TabItem } from './bottombar';
+import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
+import { BottomBar, type TabItem } from './bottombar';
 import { Home } from './home';
-import type { ShellActions } from './shopstack';
+import type { ShellActions } from '../common/shopstack';
 
 export const CART_TAB = 3;
 export const SHOP_TAB = 2;
@@ -44,10 +45,11 @@ export class TabMenuState extends ScreenState {
   override initState(): void {
     this.currentIndex = SHOP_TAB;
     this.updateCartCount();
-    // The badge also follows changes made where no callback reaches (the related-products strip).
+    // Every cart change, whoever makes it, comes through this one notice.
     this.unsubscribeCart = subscribeCart(this.updateCartCount);
   }
 
+  /** The badge's one writer; it is also the `onCartChanged` the screens call, which only re-reads it. */
   updateCartCount = (): void => {
     this.setState(() => (globals.badges = new Map([[CART_TAB, String(getCartCount())]])));
   };

@@ -9,8 +9,8 @@ import type { AppNavigator } from '../common/navigation';
 import { RetryNotice } from '../common/RetryNotice';
 import { useScreenState } from '../common/screenState';
 import { GREEN, PRIMARY } from '../common/theme';
-import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
-import { priceText } from '../productlist/productRecord';
+import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
+import { priceText } from '../common/productRecord';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';
