@@ -20,23 +20,23 @@ function Field({
   /** A read-only field: a tap does this instead of typing. */
   onPress?: () => void;
 }) {
-  const spec = ADDRESS_FIELDS[field];
+  const rules = ADDRESS_FIELDS[field];
   const error = state.errors[field];
   const input = (
     <TextInput
       mode="flat"
-      label={<Text style={styles.label}>{spec.label}</Text>}
-      placeholder={spec.hint}
+      label={<Text style={styles.label}>{rules.label}</Text>}
+      placeholder={rules.hint}
       value={state.values[field]}
       onChangeText={field === 'street' ? undefined : (text) => state.setField(field, text)}
       editable={onPress === undefined}
-      keyboardType={spec.numeric ? 'number-pad' : 'default'}
-      maxLength={spec.maxLength}
-      multiline={spec.lines > 1}
-      numberOfLines={spec.lines}
+      keyboardType={rules.numeric ? 'number-pad' : 'default'}
+      maxLength={rules.maxLength}
+      multiline={rules.lines > 1}
+      numberOfLines={rules.lines}
       error={error !== undefined}
       style={styles.input}
-      accessibilityLabel={spec.label}
+      accessibilityLabel={rules.label}
       testID={`field-${field}`}
     />
   );
@@ -45,7 +45,7 @@ function Field({
       {onPress === undefined ? (
         input
       ) : (
-        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={spec.label}>
+        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={rules.label}>
           <View pointerEvents="none">{input}</View>
         </Pressable>
       )}

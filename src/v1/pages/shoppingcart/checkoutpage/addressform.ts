@@ -5,7 +5,7 @@ export type CountryCode = (typeof COUNTRY_CODES)[number];
 
 export type AddressFieldName = 'phone' | 'unit' | 'condo' | 'street' | 'pin';
 
-export interface AddressFieldSpec {
+export interface AddressFieldRules {
   label: string;
   hint: string;
   maxLength: number;
@@ -17,7 +17,7 @@ export interface AddressFieldSpec {
 
 const required = (message: string) => (text: string) => (text === '' ? message : null);
 
-export const ADDRESS_FIELDS: Record<AddressFieldName, AddressFieldSpec> = {
+export const ADDRESS_FIELDS: Record<AddressFieldName, AddressFieldRules> = {
   phone: {
     label: 'Phone Number',
     hint: 'Please Enter A Phone Number',
@@ -70,9 +70,9 @@ export type AddressErrors = Partial<Record<AddressFieldName, string>>;
  * field's limit.
  */
 export function filterInput(field: AddressFieldName, text: string): string {
-  const spec = ADDRESS_FIELDS[field];
-  const kept = spec.numeric ? text.replace(/\./g, '') : text;
-  return kept.slice(0, spec.maxLength);
+  const rules = ADDRESS_FIELDS[field];
+  const kept = rules.numeric ? text.replace(/\./g, '') : text;
+  return kept.slice(0, rules.maxLength);
 }
 
 /** Every field's error at once; an empty result means the form passes. */
