@@ -1,18 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CartLine } from '../../models/cartLine';
-import { cartJson, cartLine, freshApp } from '../../../test/fakes';
-import { FakeStack } from '../../../test/screenFakes';
+import { cartJson, cartLine, freshApp, settle } from '../../../test/fakes';
+import { FakeStack } from '../../../test/platform';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { dismissAllDialogs, openDialogs } from '../common/dialogs';
 import type { AppNavigator } from '../common/navigation';
-import { renderScreen } from '../home/testkit';
+import { renderScreen, settleScreen } from '../../../test/render';
 import { ShoppingCart } from './shoppingcart';
 import { ShoppingCartState } from './shoppingcartstate';
 
-const tick = async () => {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const answer = (payload: unknown, text = 'success') => ({ body: JSON.stringify({ text, payload }) });
 const entry = (id: string, price: number, availability = 1) => ({
   item_id: id,
@@ -37,11 +34,13 @@ const priceChecks = (sent: { url: string }[]) => sent.filter((r) => r.url.includ
 
 afterEach(() => act(() => dismissAllDialogs()));
 
+afterEach(settleScreen);
+
 describe('ShoppingCart view', () => {
   it('an empty cart: no lines, 0.00, no sweep button, 0 items, Checkout disabled; the check still goes out', async () => {
     const { nav, onCartChanged, net } = await setup([]);
     renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />);
-    await act(tick);
+    await act(settle);
     expect(screen.queryAllByTestId('cart-line')).toHaveLength(0);
     expect(screen.getByText('Total : 0.00 RM')).toBeTruthy();
     expect(screen.getByText('Items - 0')).toBeTruthy();
@@ -58,7 +57,7 @@ describe('ShoppingCart view', () => {
       cartLine('1-2', 1.25, { count: 1 }),
     ]);
     renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />);
-    await act(tick);
+    await act(settle);
     expect(priceChecks(net.sent)[0].url).toBe(
       `${globals.apiUrl}mobile/checkpriceavailability/?branchId=1&item_id%5B%5D=1-1&item_id%5B%5D=1-2`,
     );
@@ -81,12 +80,12 @@ describe('ShoppingCart view', () => {
       <ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />,
       true,
     );
-    await act(tick);
+    await act(settle);
     fireEvent.press(screen.getByLabelText('Empty the cart'));
     expect(await screen.findByText('Delete all items in cart?')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to delete all the items in the Cart?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await act(tick);
+    await act(settle);
     expect(cartJson()).toEqual([]);
     expect(screen.getByText('Total : 0.00 RM')).toBeTruthy();
   });
@@ -95,12 +94,12 @@ describe('ShoppingCart view', () => {
     const { nav, onCartChanged, net } = await setup([cartLine('1-1', 2.5, { count: 1 })]);
     net.respond = () => new Error('offline');
     renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />);
-    await act(tick);
+    await act(settle);
     expect(screen.queryByTestId('blocking-loading')).toBeNull();
     expect(screen.getByTestId('retry-notice')).toBeTruthy();
     net.respond = () => answer([entry('1-1', 3)]);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await act(tick);
+    await act(settle);
     expect(screen.getByText('Price: 3 RM')).toBeTruthy();
   });
 });
@@ -179,11 +178,11 @@ describe('Checkout button', () => {
     const done = state.checkout();
     expect(nav.names).toEqual(['/', 'TabMenu', 'SignIn']);
     nav.replace('Checkout');
-    await tick();
+    await settle();
     expect(priceChecks(net.sent)).toHaveLength(0);
     nav.pop();
     await done;
-    await tick();
+    await settle();
     expect(priceChecks(net.sent)).toHaveLength(1);
     expect(onCartChanged).toHaveBeenCalled();
   });

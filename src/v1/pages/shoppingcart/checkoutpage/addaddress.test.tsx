@@ -1,18 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setPlatform } from '../../../../platform';
-import { freshApp } from '../../../../test/fakes';
-import { FakeMaps, FakeStack } from '../../../../test/screenFakes';
+import { freshApp, settle } from '../../../../test/fakes';
+import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Users } from '../../../models/users';
 import { globals } from '../../common/appState';
 import { dismissAllDialogs, openDialogs } from '../../common/dialogs';
 import type { AppNavigator } from '../../common/navigation';
-import { renderScreen } from '../../home/testkit';
+import { renderScreen, settleScreen } from '../../../../test/render';
 import { AddAddress } from './addaddress';
 import { AddAddressState } from './addaddressstate';
 
-const tick = async () => {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const STREET = 'Jalan Alor, Bukit Bintang, Kuala Lumpur, Malaysia';
 
 async function setup(
@@ -40,6 +37,8 @@ function fill(state: AddAddressState, phone = '123456789') {
 }
 
 afterEach(() => act(() => dismissAllDialogs()));
+
+afterEach(settleScreen);
 
 describe('AddAddress', () => {
   it('the street comes from the place search: typing asks once it pauses, a choice fills the field', async () => {
@@ -101,7 +100,7 @@ describe('AddAddress', () => {
     state.setCountryCode('+1');
     state.add();
     expect(state.isLoading).toBe(true);
-    await tick();
+    await settle();
     expect(JSON.parse(net.sent[0].body ?? '')).toEqual({
       user: {
         uid: 'u1',
@@ -127,7 +126,7 @@ describe('AddAddress', () => {
     const state = new AddAddressState(nav);
     fill(state);
     state.add();
-    await tick();
+    await settle();
     expect(state.isLoading).toBe(false);
     expect(openDialogs().map((d) => d.spec.title)).toEqual([title]);
     expect(state.values.condo).toBe('Vista');

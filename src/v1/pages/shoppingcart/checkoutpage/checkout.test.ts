@@ -1,8 +1,8 @@
 import { setPlatform } from '../../../../platform';
 import type { HttpRequest } from '../../../../platform/http';
 import type { JsonObject } from '../../../../platform/types';
-import { cartLine, freshApp } from '../../../../test/fakes';
-import { FakeMaps, FakeStack } from '../../../../test/screenFakes';
+import { cartLine, freshApp, settle } from '../../../../test/fakes';
+import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
 import { globals } from '../../common/appState';
@@ -11,9 +11,6 @@ import { RETRY_NOTICE_TEXT } from '../../common/RetryNotice';
 import { CheckoutState } from './checkoutstate';
 import { SELF_DELIVERY } from './delivery';
 
-const tick = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const ok = (payload: unknown, text = 'success') => ({ body: JSON.stringify({ text, payload }) });
 
 const ADDRESSES = [
@@ -89,7 +86,7 @@ async function setup(overrides: Routes = {}) {
   const nav = new FakeStack('/', 'TabMenu', 'Checkout');
   const state = new CheckoutState(nav);
   state.initState();
-  await tick();
+  await settle();
   const paths = () => app.net.sent.map((r) => r.url.slice(globals.apiUrl.length));
   const bodies = (path: string) =>
     app.net.sent.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body ?? '{}') as JsonObject);
@@ -149,7 +146,7 @@ describe('the address chain', () => {
     const { maps, state } = await setup();
     maps.distance = async () => ({ ok: true, value: 6960 });
     state._handleAddressChange(1);
-    await tick();
+    await settle();
     expect(maps.distances[1][1]).toEqual({ latitude: 3.2, longitude: 101.2 });
     expect(state).toMatchObject({ _radioValueAddress: 1, _deliveryCharge: 12, _calculatedDistance: 7 });
   });
@@ -159,13 +156,13 @@ describe('the address chain', () => {
     const pending: ((metres: number) => void)[] = [];
     maps.distance = () => new Promise((resolve) => pending.push((value) => resolve({ ok: true, value })));
     state._handleAddressChange(1);
-    await tick();
+    await settle();
     state._handleAddressChange(0);
-    await tick();
+    await settle();
     pending[1](2000);
-    await tick();
+    await settle();
     pending[0](40_000);
-    await tick();
+    await settle();
     expect(state._deliveryCharge).toBe(3);
   });
 
@@ -173,10 +170,10 @@ describe('the address chain', () => {
     let list = ADDRESSES;
     const { state, bodies } = await setup({ 'mobile/address/': () => ok(list) });
     state._handleAddressChange(1);
-    await tick();
+    await settle();
     list = ADDRESSES.slice(0, 1);
     await state.removeAddress({ address_id: 12 });
-    await tick();
+    await settle();
     expect(bodies('mobile/removeaddress')).toEqual([{ address_id: 12 }]);
     expect(state._radioValueAddress).toBe(0);
     expect(state.selectedAddress()?.address_id).toBe(11);
@@ -204,7 +201,7 @@ describe('the address chain', () => {
     maps.distance = async () => ({ ok: false, failure: { kind: 'no-result', status: 'ZERO_RESULTS' } });
     dismissAllDialogs();
     state._handleAddressChange(1);
-    await tick();
+    await settle();
     expect(state._deliveryCharge).toBe(3);
     expect(paths().filter((p) => p.startsWith('mobile/checkshopopen'))).toHaveLength(1);
     expect(state.loadFailed).toBe(false);
@@ -219,7 +216,7 @@ describe('the address chain', () => {
     expect(state.loadFailed).toBe(true);
     reachable = true;
     state.retry();
-    await tick();
+    await settle();
     expect(state.loadFailed).toBe(false);
     expect(state._addresses).toHaveLength(2);
     expect(paths().filter((p) => p.startsWith('mobile/address/'))).toHaveLength(2);
@@ -229,7 +226,7 @@ describe('the address chain', () => {
 describe('placing the order', () => {
   const confirmAndWait = async (state: CheckoutState) => {
     state.confirm();
-    await tick();
+    await settle();
   };
 
   it('no address: "Address Required." and no dialog', async () => {
@@ -280,7 +277,7 @@ describe('placing the order', () => {
       deliveryType: 'Home Delivery',
     });
     expect(globals.shoppingCart).toHaveLength(0);
-    await tick();
+    await settle();
     expect(await store.getItem('cart')).toBe('[]');
     expect(analytics.events).toContainEqual({
       name: 'ecommerce_purchase',
@@ -298,7 +295,7 @@ describe('placing the order', () => {
     state.onPlaceOrder();
     state.confirm();
     state.confirm();
-    await tick();
+    await settle();
     expect(bodies('mobile/placeorder')).toHaveLength(1);
   });
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { freshApp } from '../../../../test/fakes';
-import { FakeStack } from '../../../../test/screenFakes';
+import { FakeStack } from '../../../../test/platform';
 import { PlacedOrder } from '../../../models/order';
 import { Users } from '../../../models/users';
 import { globals } from '../../common/appState';
 import type { AppNavigator } from '../../common/navigation';
-import { renderScreen } from '../../home/testkit';
+import { renderScreen, settleScreen } from '../../../../test/render';
 import { CheckoutSuccess, CheckoutSuccessState } from './checkoutsuccess';
 
 const placed = (extra: object = {}) => PlacedOrder.fromJson({ sales_id: '9', ...extra });
@@ -16,11 +16,11 @@ async function show(placedOrder: PlacedOrder | null) {
   const nav = new FakeStack('/', 'TabMenu', 'CheckoutSuccess');
   const route = { key: 'k', name: 'CheckoutSuccess' as const, params: { amount: '28.00', placedOrder } };
   renderScreen(<CheckoutSuccess navigation={nav as unknown as AppNavigator} route={route} />);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await settleScreen();
   return { ...app, nav };
 }
+
+afterEach(settleScreen);
 
 describe('CheckoutSuccess', () => {
   it('the ticket: the shopper, the amount without currency, "Completed"; no sheet without a voucher', async () => {
@@ -44,9 +44,8 @@ describe('CheckoutSuccess', () => {
     expect(screen.getByText('RM 5')).toBeTruthy();
     expect(screen.getByText('RM 5 off your next order')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
+    // The sheet leaves with its closing animation.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.queryByText('Congratulations!!!')).toBeNull();
     expect(screen.getByText('Thank You !')).toBeTruthy();
   });
@@ -63,9 +62,7 @@ describe('CheckoutSuccess', () => {
     const views = () => analytics.events.filter((e) => e.params.screen_name === 'Checkout Sucess').length;
     const before = views();
     fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await settleScreen();
     expect(views()).toBeGreaterThan(before);
   });
 });

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setPlatform } from '../../../../platform';
 import { cartLine, freshApp } from '../../../../test/fakes';
-import { FakeMaps, FakeStack } from '../../../../test/screenFakes';
+import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
 import { globals } from '../../common/appState';
 import { dismissAllDialogs } from '../../common/dialogs';
 import type { AppNavigator } from '../../common/navigation';
-import { renderScreen } from '../../home/testkit';
+import { renderScreen, settleScreen } from '../../../../test/render';
 import { Checkout } from './checkout';
 
 const ok = (payload: unknown) => ({ body: JSON.stringify({ text: 'success', payload }) });
@@ -44,12 +44,12 @@ async function show(points: number) {
   globals.shop = Shop.fromJson({ branch_id: 1, currency: 'RM', branch_name: 'B' });
   globals.shoppingCart = [cartLine('1-1', 30)];
   renderScreen(<Checkout navigation={new FakeStack('Checkout') as unknown as AppNavigator} />, true);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await settleScreen();
 }
 
 afterEach(() => act(() => dismissAllDialogs()));
+
+afterEach(settleScreen);
 
 describe('Checkout view', () => {
   it('address rows are radios that say which is checked; each has "Remove address"', async () => {
@@ -58,6 +58,7 @@ describe('Checkout view', () => {
     expect(first).toBeChecked();
     expect(second).not.toBeChecked();
     fireEvent.press(second);
+    await settleScreen();
     expect(screen.getAllByRole('radio')[0]).not.toBeChecked();
     expect(screen.getAllByRole('radio')[1]).toBeChecked();
     expect(screen.getAllByLabelText('Remove address')).toHaveLength(2);

@@ -1,9 +1,15 @@
-import type { AppInfoService } from './appInfo';
-import type { DeviceInfoService, DeviceReading } from './deviceInfo';
-import type { InitialLinkService } from './linking';
-import { LocationUnavailableError, type LocationService, type Position } from './location';
-import type { PushHandlers, PushMessagingService } from './push';
-import { RemoteConfigFetchError, RemoteConfigThrottledError, type RemoteConfigService } from './remoteConfig';
+import type { LatLng, MapsResult, MapsService, PlacePrediction } from '../platform/maps';
+import { setPlatform } from '../platform';
+import type { AppInfoService } from '../platform/appInfo';
+import type { DeviceInfoService, DeviceReading } from '../platform/deviceInfo';
+import type { InitialLinkService } from '../platform/linking';
+import { LocationUnavailableError, type LocationService, type Position } from '../platform/location';
+import type { PushHandlers, PushMessagingService } from '../platform/push';
+import {
+  RemoteConfigFetchError,
+  RemoteConfigThrottledError,
+  type RemoteConfigService,
+} from '../platform/remoteConfig';
 import {
   SignInCancelledError,
   type AppleAuthorizationResult,
@@ -11,11 +17,16 @@ import {
   type FacebookLoginResult,
   type ProviderCredential,
   type SignInProviders,
-} from './signIn';
-import type { JsonObject } from './types';
+} from '../platform/signIn';
+import type { JsonObject } from '../platform/types';
+import type { LifecycleEvent, LifecycleSource } from '../v1/pages/home/lifecycle';
 
 /** Test doubles of the platform services, driven by plain fields. */
 
+/**
+ * Remote configuration: `answer` is what a fetch brings (active after `activate`, as the real
+ * service), or why it fails.
+ */
 export class FakeRemoteConfig implements RemoteConfigService {
   defaults: Record<string, string> = {};
   fetches: number[] = [];
@@ -37,6 +48,28 @@ export class FakeRemoteConfig implements RemoteConfigService {
   }
   getString(key: string): string {
     return this.active[key] ?? this.defaults[key] ?? '';
+  }
+}
+
+/** Installs a remote configuration that answers `values`. */
+export function useRemoteConfig(values: Record<string, string>): FakeRemoteConfig {
+  const config = new FakeRemoteConfig(values);
+  setPlatform({ remoteConfig: config });
+  return config;
+}
+
+/** Lifecycle events sent by the test. */
+export class FakeLifecycle implements LifecycleSource {
+  private listeners = new Set<(event: LifecycleEvent) => void>();
+  subscribe(listener: (event: LifecycleEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  send(event: LifecycleEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+  get observers(): number {
+    return this.listeners.size;
   }
 }
 
@@ -156,4 +189,67 @@ export class FakeNavigator {
     this.calls.push(['pop']);
     this.stack.pop();
   };
+}
+
+/** A page stack with route keys and "state" events, as pushAndAwaitPop and pushAndAwaitReturn use it. */
+export class FakeStack {
+  readonly calls: [string, ...unknown[]][] = [];
+  routes: { key: string; name: string; params?: unknown }[];
+  private listeners = new Set<() => void>();
+  private nextKey = 1;
+
+  constructor(...names: string[]) {
+    this.routes = names.map((name) => ({ key: `${name}-${this.nextKey++}`, name }));
+  }
+
+  get names(): string[] {
+    return this.routes.map((r) => r.name);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  push = (name: string, params?: unknown): void => {
+    this.calls.push(['push', name, params]);
+    this.routes = [...this.routes, { key: `${name}-${this.nextKey++}`, name, params }];
+    this.changed();
+  };
+
+  replace = (name: string, params?: unknown): void => {
+    this.calls.push(['replace', name, params]);
+    this.routes = [...this.routes.slice(0, -1), { key: `${name}-${this.nextKey++}`, name, params }];
+    this.changed();
+  };
+
+  pop = (): void => {
+    this.calls.push(['pop']);
+    this.routes = this.routes.slice(0, -1);
+    this.changed();
+  };
+
+  getState = () => ({ routes: this.routes });
+
+  addListener = (_event: 'state', callback: () => void): (() => void) => {
+    this.listeners.add(callback);
+    return () => this.listeners.delete(callback);
+  };
+}
+
+/** Maps answers set per test; every request is recorded. */
+export class FakeMaps implements MapsService {
+  readonly distances: [LatLng, LatLng][] = [];
+  readonly searches: string[] = [];
+  distance: () => Promise<MapsResult<number>> = async () => ({ ok: true, value: 1000 });
+  places: (input: string) => Promise<MapsResult<PlacePrediction[]>> = async () => ({ ok: true, value: [] });
+
+  drivingDistance(origin: LatLng, destination: LatLng): Promise<MapsResult<number>> {
+    this.distances.push([origin, destination]);
+    return this.distance();
+  }
+
+  placePredictions(input: string): Promise<MapsResult<PlacePrediction[]>> {
+    this.searches.push(input);
+    return this.places(input);
+  }
 }
