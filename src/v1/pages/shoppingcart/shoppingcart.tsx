@@ -10,7 +10,7 @@ import { RetryNotice } from '../common/RetryNotice';
 import { useScreenState } from '../common/screenState';
 import { GREEN, PRIMARY } from '../common/theme';
 import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
-import { priceText } from '../common/productRecord';
+import { priceText } from '../common/productDisplay';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';
