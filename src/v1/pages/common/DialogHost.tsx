@@ -7,42 +7,44 @@ import { useSubscription } from './screenState';
 export function DialogHost() {
   const dialogs = useSubscription(subscribeDialogs, openDialogs);
   return (
-    <Portal>
+    <>
       {dialogs.map((dialog) => {
         const { spec } = dialog;
         const dismissible = spec.dismissible !== false;
+        // One portal per dialog, mounted when it opens, so an alert shows above a sheet already on show.
         return (
-          <Dialog
-            key={dialog.id}
-            visible
-            dismissable={dismissible}
-            dismissableBackButton={dismissible}
-            onDismiss={() => dialog.close(spec.dismissValue)}
-            style={styles.dialog}
-          >
-            <Dialog.Title style={{ textAlign: spec.titleAlign ?? 'center' }}>{spec.title}</Dialog.Title>
-            {spec.body !== undefined && (
-              <Dialog.Content>
-                <Text style={[styles.body, { textAlign: spec.bodyAlign ?? 'center' }]}>{spec.body}</Text>
-              </Dialog.Content>
-            )}
-            <Dialog.Actions>
-              {spec.actions.map((action) => (
-                <Button
-                  key={action.label}
-                  mode={action.mode === 'text' ? 'text' : 'contained'}
-                  textColor={action.mode === 'text' ? undefined : '#FFFFFF'}
-                  onPress={() => dialog.close(action.value)}
-                  accessibilityRole="button"
-                >
-                  {action.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          </Dialog>
+          <Portal key={dialog.id}>
+            <Dialog
+              visible
+              dismissable={dismissible}
+              dismissableBackButton={dismissible}
+              onDismiss={() => dialog.close(spec.dismissValue)}
+              style={styles.dialog}
+            >
+              <Dialog.Title style={{ textAlign: spec.titleAlign ?? 'center' }}>{spec.title}</Dialog.Title>
+              {spec.body !== undefined && (
+                <Dialog.Content>
+                  <Text style={[styles.body, { textAlign: spec.bodyAlign ?? 'center' }]}>{spec.body}</Text>
+                </Dialog.Content>
+              )}
+              <Dialog.Actions>
+                {spec.actions.map((action) => (
+                  <Button
+                    key={action.label}
+                    mode={action.mode === 'text' ? 'text' : 'contained'}
+                    textColor={action.mode === 'text' ? undefined : '#FFFFFF'}
+                    onPress={() => dialog.close(action.value)}
+                    accessibilityRole="button"
+                  >
+                    {action.label}
+                  </Button>
+                ))}
+              </Dialog.Actions>
+            </Dialog>
+          </Portal>
         );
       })}
-    </Portal>
+    </>
   );
 }
 

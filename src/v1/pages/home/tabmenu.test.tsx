@@ -69,7 +69,7 @@ describe('TabMenu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
     expect(screen.queryByTestId('home-two')).toBeNull();
     expect(screen.queryByTestId('details-page')).toBeNull();
-    expect(screen.getAllByText('Cart')).toHaveLength(2);
+    expect(await screen.findByTestId('shopping-cart')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Shop' }));
     expect(await screen.findByTestId('home-two')).toBeTruthy();
