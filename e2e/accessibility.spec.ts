@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
+import { availableProducts, cartFor, fillCart, returningShopper, signInWithGoogle } from './support/shopping';
 import { seedStore } from './support/store';
 
 interface ProductRecord {
@@ -32,7 +33,7 @@ async function freshPage(browser: Browser): Promise<Page> {
 }
 
 test('axe finds nothing critical or serious in the main states', async ({ page, browser, request }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const audits: StateAudit[] = [];
   const check = async (on: Page, state: string) => {
     await settle(on);
@@ -121,6 +122,45 @@ test('axe finds nothing critical or serious in the main states', async ({ page, 
   await expect(push.getByText('Open until midnight.')).toBeVisible();
   await check(push, 'push details');
   await push.context().close();
+
+  // The buying road: cart, sign-in, checkout, a new address with the place search, payment, order placed.
+  const buy = await freshPage(browser);
+  await returningShopper(buy);
+  await buy.goto('/?shop=1');
+  await fillCart(buy, cartFor((await availableProducts(request, 1)).slice(3), 2, 55));
+  await expect(buy.getByText('Item added to cart')).toHaveCount(0, { timeout: 10_000 });
+  await check(buy, 'cart with lines');
+  await buy.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await expect(buy.getByRole('button', { name: 'Google Login' })).toBeVisible();
+  await check(buy, 'sign-in page');
+  await signInWithGoogle(buy, /Amira Hassan/);
+  await expect(buy.getByTestId('address-row').first()).toBeVisible();
+  // The closed-shop notice depends on the hour; it only informs.
+  const notice = buy.getByRole('button', { name: 'Ok', exact: true });
+  if (await notice.isVisible()) await notice.click();
+  await check(buy, 'checkout with an address');
+  await buy.getByRole('button', { name: 'Add Address' }).click();
+  await expect(buy.getByLabel('Phone Number')).toBeVisible();
+  await check(buy, 'add address');
+  await buy.getByRole('button', { name: 'Street Address' }).click();
+  await buy.getByPlaceholder('Search').fill('tun razak');
+  const street = 'Jalan Tun Razak, Kuala Lumpur, Malaysia';
+  await expect(buy.getByRole('button', { name: street })).toBeVisible();
+  await check(buy, 'add address, place search');
+  await buy.getByRole('button', { name: street }).click();
+  await buy.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(buy.getByTestId('address-row').first()).toBeVisible();
+  await buy.getByRole('button', { name: 'Place Order' }).click();
+  await expect(buy.getByText('Select payment method')).toBeVisible();
+  await check(buy, 'payment dialog');
+  await buy.getByRole('button', { name: 'Confirm' }).click();
+  await expect(buy.getByText('Thank You !')).toBeVisible();
+  await expect(buy.getByText('Congratulations!!!')).toBeVisible();
+  await check(buy, 'order placed, voucher won');
+  await buy.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(buy.getByText('Congratulations!!!')).toHaveCount(0);
+  await check(buy, 'order placed');
+  await buy.context().close();
 
   // The update screen, while a newer build is published.
   const before = (await (await request.get('/dev/remote-config')).json()) as Record<string, string>;

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { devServicesUrl, platformMode } from '../config';
+import { devServicesUrl, googleApiKey, mapsBaseUrl, platformMode } from '../config';
 import { chooseAccount } from './accountChooser';
 import { DevAnalytics, type AnalyticsService } from './analytics';
 import { expoAppInfo, type AppInfoService } from './appInfo';
@@ -11,6 +11,7 @@ import { openEventStream } from './eventStream';
 import { fetchHttp, type HttpFunction } from './http';
 import { expoInitialLink, type InitialLinkService } from './linking';
 import { expoLocation, type LocationService } from './location';
+import { WebMaps, type MapsService } from './maps';
 import { DevPushMessaging, type PushMessagingService } from './push';
 import { DevRemoteConfig, type RemoteConfigService } from './remoteConfig';
 import { deviceSecretStore } from './secretStore';
@@ -31,6 +32,7 @@ export interface PlatformServices {
   appInfo: AppInfoService;
   initialLink: InitialLinkService;
   location: LocationService;
+  maps: MapsService;
   push: PushMessagingService;
   urlLauncher: UrlLauncher;
   share?: ShareService;
@@ -57,6 +59,8 @@ function chooseServices(): PlatformServices {
     appInfo: expoAppInfo,
     initialLink: expoInitialLink,
     location: expoLocation,
+    // Distance Matrix and Places autocomplete; the demo serves stand-ins at the same paths.
+    maps: new WebMaps(mapsBaseUrl, googleApiKey, fetchHttp),
     // The web has no push shape of its own; it reads messages as Android sends them.
     push: new DevPushMessaging(
       devServicesUrl,

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AccessibilityInfo, BackHandler, Platform, type View } from 'react-native';
 
 /**
@@ -42,12 +42,13 @@ function focusFirst(root: HTMLElement): void {
 function holdFocusOnWeb(
   root: HTMLElement,
   level: LayerLevel,
+  opener: HTMLElement | null,
   escape: () => (() => void) | undefined,
 ): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   openLayers.push({ root, rank: RANK[level] });
   const onTop = () => topmost() === root;
-  if (onTop()) focusFirst(root);
+  // A field inside that focused itself (autofocus) keeps it.
+  if (onTop() && !root.contains(document.activeElement)) focusFirst(root);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (!onTop()) return;
@@ -108,6 +109,10 @@ export function useModalFocus(
   level: LayerLevel = 'root',
 ): void {
   // The latest dismiss action, so a new callback on each render does not move focus again.
+  // What had focus before the layer's own content mounted (and perhaps focused a field).
+  const [opener] = useState(() =>
+    Platform.OS === 'web' && document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   const dismiss = useRef(onDismiss);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
@@ -117,7 +122,7 @@ export function useModalFocus(
     if (node === null) return undefined;
     if (Platform.OS === 'web') {
       // React Native Web's views are their DOM elements.
-      return holdFocusOnWeb(node as unknown as HTMLElement, level, () => dismiss.current);
+      return holdFocusOnWeb(node as unknown as HTMLElement, level, opener, () => dismiss.current);
     }
     AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -125,5 +130,5 @@ export function useModalFocus(
       return true;
     });
     return () => back.remove();
-  }, [ref, level]);
+  }, [ref, level, opener]);
 }

@@ -60,8 +60,11 @@ export function ModalLayer({
 export interface ModalFrameProps extends ModalLayerProps {
   /** A tap outside the card dismisses too (the default when there is a dismiss). */
   dismissOnTapOutside?: boolean;
-  /** A centred dialog (the default) or a bottom sheet across the screen's foot. */
-  placement?: 'centre' | 'bottom';
+  /**
+   * A centred dialog (the default), a bottom sheet across the screen's foot, or a page over the whole
+   * screen; the full page does not scroll as a whole, so it can hold its own list.
+   */
+  placement?: 'centre' | 'bottom' | 'full';
 }
 
 /**
@@ -81,7 +84,22 @@ export function ModalFrame({
   const theme = useTheme();
   const tapOutside = dismissOnTapOutside ? onDismiss : undefined;
   const sheet = placement === 'bottom';
+  const full = placement === 'full';
   const radius = 7 * theme.roundness;
+  const placed: ViewStyle = full
+    ? { paddingTop: insets.top, paddingBottom: insets.bottom }
+    : sheet
+      ? { paddingTop: insets.top + MARGIN, justifyContent: 'flex-end' }
+      : {
+          paddingTop: insets.top + MARGIN,
+          paddingBottom: insets.bottom + MARGIN,
+          paddingHorizontal: Math.max(insets.left, insets.right, SIDE),
+        };
+  const card: ViewStyle = full
+    ? { flex: 1 }
+    : sheet
+      ? { borderTopLeftRadius: radius, borderTopRightRadius: radius, paddingBottom: insets.bottom }
+      : { borderRadius: radius };
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill}>
@@ -95,36 +113,21 @@ export function ModalFrame({
           tabIndex={-1}
           testID="modal-backdrop"
         />
-        <View
-          style={[
-            styles.wrapper,
-            sheet
-              ? { paddingTop: insets.top + MARGIN, justifyContent: 'flex-end' }
-              : {
-                  paddingTop: insets.top + MARGIN,
-                  paddingBottom: insets.bottom + MARGIN,
-                  paddingHorizontal: Math.max(insets.left, insets.right, SIDE),
-                },
-          ]}
-          pointerEvents="box-none"
-        >
+        <View style={[styles.wrapper, placed]} pointerEvents="box-none">
           <ModalLayer
             label={label}
             onDismiss={onDismiss}
             level="root"
-            style={[
-              styles.card,
-              { backgroundColor: theme.colors.elevation.level3 },
-              sheet
-                ? { borderTopLeftRadius: radius, borderTopRightRadius: radius, paddingBottom: insets.bottom }
-                : { borderRadius: radius },
-              style,
-            ]}
+            style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, card, style]}
             testID={testID}
           >
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-              {children}
-            </ScrollView>
+            {full ? (
+              children
+            ) : (
+              <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+                {children}
+              </ScrollView>
+            )}
           </ModalLayer>
         </View>
       </View>

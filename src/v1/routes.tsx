@@ -6,7 +6,9 @@ import { MainLandmark } from './pages/common/landmarks';
 import type { RootStackParamList } from './pages/common/navigation';
 import { PushDetails } from './pages/pushnotification/pushdetails';
 import { StoreSelect } from './pages/selectstore/storeselect';
+import { AddAddress } from './pages/shoppingcart/checkoutpage/addaddress';
 import { Checkout } from './pages/shoppingcart/checkoutpage/checkout';
+import { CheckoutSuccess } from './pages/shoppingcart/checkoutpage/checkoutsuccess';
 import { SignIn } from './pages/signinpage/signin';
 import { UpdateAppPage } from './updateapppage';
 
@@ -31,6 +33,8 @@ export function RootNavigator() {
       <Stack.Screen name="PushDetails" component={PushDetails} />
       <Stack.Screen name="SignIn" component={SignIn} />
       <Stack.Screen name="Checkout" component={Checkout} />
+      <Stack.Screen name="AddAddress" component={AddAddress} />
+      <Stack.Screen name="CheckoutSuccess" component={CheckoutSuccess} />
     </Stack.Navigator>
   );
 }

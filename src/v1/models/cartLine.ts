@@ -34,6 +34,9 @@ export class CartLine {
   get product_name(): string | null {
     return this.product.product_name;
   }
+  get image(): string | null {
+    return this.product.image;
+  }
   get weight(): number | null {
     return this.product.weight;
   }

@@ -12,6 +12,7 @@ export function DialogHost() {
       {dialogs.map((dialog) => {
         const { spec } = dialog;
         const dismissible = spec.dismissible !== false;
+        // Each frame is its own portal, mounted when it opens, so an alert shows above a sheet on show.
         return (
           <ModalFrame
             key={dialog.id}

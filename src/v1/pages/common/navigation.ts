@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { PlacedOrder } from '../../models/order';
 
 /** The pages of the root stack and what each is built with. */
 export type RootStackParamList = {
@@ -11,6 +12,8 @@ export type RootStackParamList = {
   PushDetails: { title?: string | null; body?: string | null; image?: string | null };
   SignIn: undefined;
   Checkout: undefined;
+  AddAddress: undefined;
+  CheckoutSuccess: { amount: string; placedOrder: PlacedOrder | null };
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -28,7 +31,7 @@ export type AppNavigator = Pick<
 export const NAMED_ROUTES: ReadonlySet<string> = new Set<RootRouteName>(['/']);
 
 /** A navigator that can push a page and tell when that page is popped again. */
-interface AwaitableNavigator {
+export interface AwaitableNavigator {
   push(...args: never[]): void;
   getState(): { routes: readonly { key: string }[] };
   addListener(event: 'state', callback: () => void): () => void;
@@ -49,6 +52,32 @@ export function pushAndAwaitPop(navigator: AwaitableNavigator, push: () => void)
     }
     const unsubscribe = navigator.addListener('state', () => {
       if (!navigator.getState().routes.some((route) => route.key === key)) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}
+
+/** A screen's navigator that pushes (and pops) pages and can wait for their return. */
+export type StackNavigator = Pick<AppNavigator, 'push' | 'pop'> & AwaitableNavigator;
+
+/**
+ * Pushes a page and resolves once the page that pushed it is on top again, however the pages above it
+ * came and went (sign-in replaces itself with checkout, so the return comes when checkout is popped).
+ */
+export function pushAndAwaitReturn(navigator: AwaitableNavigator, push: () => void): Promise<void> {
+  const before = navigator.getState().routes;
+  const home = before[before.length - 1]?.key;
+  push();
+  return new Promise((resolve) => {
+    if (home === undefined) {
+      resolve();
+      return;
+    }
+    const unsubscribe = navigator.addListener('state', () => {
+      const routes = navigator.getState().routes;
+      if (routes[routes.length - 1]?.key === home || !routes.some((route) => route.key === home)) {
         unsubscribe();
         resolve();
       }

@@ -73,7 +73,7 @@ describe('TabMenu', () => {
     fireEvent.press(screen.getByRole('tab', { name: /^Cart/ }));
     expect(screen.queryByTestId('home-two')).toBeNull();
     expect(screen.queryByTestId('details-page')).toBeNull();
-    expect(screen.getAllByText('Cart')).toHaveLength(2);
+    expect(await screen.findByTestId('shopping-cart')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Shop' }));
     expect(await screen.findByTestId('home-two')).toBeTruthy();

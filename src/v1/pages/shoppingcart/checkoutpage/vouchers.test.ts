@@ -1,0 +1,51 @@
+import { orderDateText, orderTimeText } from './ticket';
+import { activeVouchers, fromSeconds, getDate, isValidForBranch, voucherValueText } from './vouchers';
+
+describe('vouchers', () => {
+  const v = (id: number, status: string, branch: number) => ({
+    users_vouchers_id: id,
+    user_voucher_status: status,
+    branch_id: branch,
+  });
+
+  it.each([
+    ['only pending', [v(1, 'pending', 1)], []],
+    ['active ones in list order', [v(1, 'active', 2), v(2, 'expired', 1), v(3, 'active', 1)], [1, 3]],
+    ['none', [], []],
+  ])('the sheet lists %s', (_name, list, ids) => {
+    expect(activeVouchers(list).map((x) => x.users_vouchers_id)).toEqual(ids);
+  });
+
+  it.each([
+    [1, 1, true],
+    [2, 1, false],
+    ['1', 1, false],
+  ])('branch %p on branch %p is valid: %p', (voucherBranch, branch, valid) => {
+    expect(isValidForBranch({ branch_id: voucherBranch }, branch)).toBe(valid);
+  });
+
+  it('writes the value as received', () => {
+    expect(voucherValueText(5)).toBe('RM 5');
+    expect(voucherValueText(7.5)).toBe('RM 7.5');
+  });
+
+  it('midnight UTC of 5 March 2021 is 5-3-2021 where that instant falls on 5 March', () => {
+    const date = fromSeconds(Date.UTC(2021, 2, 5) / 1000);
+    // Only a time zone west of UTC moves this instant to 4 March.
+    expect(getDate(date)).toBe(date.getDate() === 5 ? '5-3-2021' : '4-3-2021');
+    expect(getDate(new Date(2021, 2, 5, 12))).toBe('5-3-2021');
+    expect(getDate(new Date(2021, 11, 25))).toBe('25-12-2021');
+  });
+});
+
+describe('ticket date and time', () => {
+  it.each([
+    [new Date(2024, 0, 5, 17, 8), '2024-01-05', '5:08 PM'],
+    [new Date(2024, 10, 25, 0, 0), '2024-11-25', '12:00 AM'],
+    [new Date(2024, 10, 25, 12, 30), '2024-11-25', '12:30 PM'],
+    [new Date(2024, 10, 25, 9, 5), '2024-11-25', '9:05 AM'],
+  ])('%p: %p and %p', (date, day, time) => {
+    expect(orderDateText(date)).toBe(day);
+    expect(orderTimeText(date)).toBe(time);
+  });
+});
