@@ -29,22 +29,25 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
 
   const street = findStreet('Jalan Alor, Bukit Bintang, Kuala Lumpur, Malaysia')!;
-  const shoppers = Array.from({ length: SHOPPERS }, (_, i) => {
+  const shoppers = [];
+  for (let i = 0; i < SHOPPERS; i++) {
     const uid = `bench-shopper-${i}`;
-    const user = context.stores.users.create(
-      {
-        uid,
-        displayName: `Bench ${i}`,
-        email: null,
-        photoUrl: null,
-        providerId: 'google.com',
-        fcmToken: null,
-        deviceName: null,
-        os: null,
-      },
-      Math.floor(Date.now() / 1000),
+    const user = await context.stores.transaction((tx) =>
+      tx.users.create(
+        {
+          uid,
+          displayName: `Bench ${i}`,
+          email: null,
+          photoUrl: null,
+          providerId: 'google.com',
+          fcmToken: null,
+          deviceName: null,
+          os: null,
+        },
+        Math.floor(Date.now() / 1000),
+      ),
     );
-    const addressId = context.stores.addresses.insert({
+    const addressId = await context.stores.addresses.insert({
       user_id: user.user_id,
       phone_number: '+60123456789',
       unit_number: '1',
@@ -55,8 +58,8 @@ async function main(): Promise<void> {
       latitude: street.latitude,
       longitude: street.longitude,
     });
-    return { uid, token: context.tokens.issue(uid, 'google.com'), addressId };
-  });
+    shoppers.push({ uid, token: context.tokens.issue(uid, 'google.com'), addressId });
+  }
 
   const port = (server: typeof bare.server): number => {
     const address = server.address();
@@ -67,16 +70,12 @@ async function main(): Promise<void> {
     `${JSON.stringify({ barePort: port(bare.server), port: port(app.server), shoppers })}\n`,
   );
 
-  const countOrders = () =>
-    context.stores.db
-      .prepare<[], { n: number }>(
-        "SELECT COUNT(*) AS n FROM orders WHERE user_id IN (SELECT user_id FROM users WHERE uid LIKE 'bench-%')",
-      )
-      .get()!.n;
+  const countOrders = () => context.stores.orders.countForUidPrefix('bench-');
   // The parent asks for the count of recorded orders, then for the end.
   process.stdin.setEncoding('utf8');
   process.stdin.on('data', async (line: string) => {
-    if (line.startsWith('count')) process.stdout.write(`${JSON.stringify({ orders: countOrders() })}\n`);
+    if (line.startsWith('count'))
+      process.stdout.write(`${JSON.stringify({ orders: await countOrders() })}\n`);
     if (line.startsWith('stop')) {
       await Promise.all([bare.close(), app.close()]);
       fs.rmSync(dir, { recursive: true, force: true });

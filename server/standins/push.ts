@@ -112,8 +112,8 @@ export function registerPush(app: FastifyInstance, hub: PushHub, users: UserStor
       'token' in target
         ? [target.token]
         : 'uid' in target
-          ? users.pushTokensOf(target.uid)
-          : [...new Set([...users.allPushTokens(), ...hub.knownTokens()])];
+          ? await users.pushTokensOf(target.uid)
+          : [...new Set([...(await users.allPushTokens()), ...hub.knownTokens()])];
     for (const token of tokens) hub.send(token, event);
     return { queued: tokens.length };
   });

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import type { DistanceRates } from '../domain/geo';
 
 export interface BranchRow extends DistanceRates {
@@ -48,19 +48,13 @@ export function branchObject(row: BranchRow): Record<string, unknown> {
 }
 
 export class BranchStore {
-  private readonly byId;
-  private readonly active;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.byId = db.prepare<[number], BranchRow>('SELECT * FROM branches WHERE branch_id = ?');
-    this.active = db.prepare<[], BranchRow>('SELECT * FROM branches WHERE active = 1 ORDER BY branch_id');
+  find(branchId: number): Promise<BranchRow | undefined> {
+    return this.sql.get<BranchRow>('SELECT * FROM branches WHERE branch_id = ?', [branchId]);
   }
 
-  find(branchId: number): BranchRow | undefined {
-    return this.byId.get(branchId);
-  }
-
-  listActive(): BranchRow[] {
-    return this.active.all();
+  listActive(): Promise<BranchRow[]> {
+    return this.sql.all<BranchRow>('SELECT * FROM branches WHERE active = 1 ORDER BY branch_id');
   }
 }

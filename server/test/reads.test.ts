@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../app';
 import { gridCategories, stripCategories } from '../demo/catalogue';
 import { entry, startServer, type TestServer } from './harness';
 
@@ -135,11 +133,12 @@ describe('catalogue', () => {
 
   it('takes a "?" in the product name as part of the name, sent as it is or escaped', async () => {
     const { db } = t.server.context.stores;
-    db.prepare(
+    await db.run(
       `INSERT INTO products (item_id, branch_id, product_name, item_price, image, availability, description, company,
-         weight, featured, sort_order) VALUES ('3-q', 3, 'Why Not? Tea 20 bags', 4.5, 'tea.png', 1, '', 'NA', 0.1, 0, 9999)`,
-    ).run();
-    db.prepare("INSERT INTO product_categories (item_id, category_no) VALUES ('3-q', 5)").run();
+         weight, featured, sort_order) VALUES ('3-q', 3, ?, 4.5, 'tea.png', 1, '', 'NA', 0.1, 0, 9999)`,
+      ['Why Not? Tea 20 bags'],
+    );
+    await db.run("INSERT INTO product_categories (item_id, category_no) VALUES ('3-q', 5)");
     const related = async (path: string) =>
       (
         (await t.get(`/api/v1/mobile/getrelatedproducts/3/${path}`)).body.payload as { item_id: string }[]
@@ -221,19 +220,15 @@ describe('branch details, delivery and opening', () => {
 
 describe('benchmark branch', () => {
   it('seeds one branch with the asked number of products when set', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-seed-'));
-    const { app, context } = await buildServer({
-      config: { dbPath: path.join(dir, 'db.sqlite'), benchProducts: 5000 },
-    });
+    const server = await startServer({ empty: true, config: { benchProducts: 5000 } });
     try {
-      const all = JSON.parse(context.stores.catalogue.allJson(90).toString('utf8')) as {
-        payload: { product_name: string }[];
-      };
-      expect(all.payload).toHaveLength(5000);
-      expect(new Set(all.payload.map((p) => p.product_name)).size).toBe(5000);
+      const all = (await server.get('/api/v1/mobile/getallproducts/90')).body.payload as {
+        product_name: string;
+      }[];
+      expect(all).toHaveLength(5000);
+      expect(new Set(all.map((p) => p.product_name)).size).toBe(5000);
     } finally {
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await server.close();
     }
   });
 });

@@ -1,0 +1,1 @@
+process.env.PANTROVA_TEST_DATABASE = 'sqlite';
