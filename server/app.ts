@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { loadTokenSecret, TokenIssuer } from './auth';
@@ -8,6 +9,7 @@ import { isSeeded, seed } from './db/seed';
 import { systemClock, type Clock } from './domain/clock';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
+import { installSecurityHeaders } from './http/security';
 import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -78,6 +80,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     },
   });
   installErrorHandlers(app);
+  await installSecurityHeaders(app);
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installGuards(app);
 
   registerShopRoutes(app, context);

@@ -59,6 +59,9 @@ export class PostgresDatabase implements Database {
             : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
       },
     });
+    // An idle connection the database ends (a restart, a failover) is dropped by the pool; without a
+    // listener its error would end the process.
+    this.pool.on('error', () => undefined);
     this.direct = on(this.pool);
   }
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { gridCategories, stripCategories } from '../demo/catalogue';
 import { entry, startServer, type TestServer } from './harness';
@@ -296,6 +297,68 @@ describe('pictures and site', () => {
     } finally {
       fs.rmSync(web, { recursive: true, force: true });
     }
+  });
+
+  it('sends the web build compressed as asked, hashed files for a year and the page never cached', async () => {
+    const web = t.server.context.config.webDir;
+    const hashed = '/_expo/static/js/web/index-0d1e7d2747c5773b641e6ac8e68c21d1.js';
+    const script = 'console.log("Pantrova");\n'.repeat(400);
+    fs.mkdirSync(path.join(web, path.dirname(hashed)), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), `<title>app</title>${' '.repeat(2000)}`);
+    fs.writeFileSync(path.join(web, hashed), script);
+    fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
+    const raw = (url: string, encoding: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
+        http
+          .get(`${t.base}${url}`, { headers: { 'accept-encoding': encoding } }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          })
+          .on('error', reject),
+      );
+    try {
+      const decoded: Record<string, (b: Buffer) => Buffer> = {
+        br: zlib.brotliDecompressSync,
+        gzip: zlib.gunzipSync,
+        identity: (b) => b,
+      };
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+        ['', 'identity'],
+      ]) {
+        const answer = await raw(hashed, accept);
+        expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
+        expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
+        expect(decoded[encoding](answer.body).toString()).toBe(script);
+        if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(script.length / 10);
+      }
+      expect((await raw(hashed, 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      for (const page of ['/', '/index.html', '/checkout'])
+        expect((await raw(page, 'br')).headers['cache-control']).toBe('no-store');
+      expect((await raw('/metadata.json', 'br')).headers['cache-control']).toBe('no-cache');
+    } finally {
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    '/',
+    '/faq',
+    '/download-refer.html?code=A',
+    '/forceupdate',
+    '/api/v1/mobile/shops',
+    '/public/shop_images/branch-1.png',
+  ])('sends the security headers on %s', async (url) => {
+    const { headers } = await fetch(t.base + url);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    const policy = headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/frame-ancestors 'none'/);
+    expect(policy).toMatch(/script-src 'self'(;|$)/);
+    expect(headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('answers unknown API paths with a JSON 404 and app paths with the web page', async () => {
