@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { PNG } from 'pngjs';
 
 import { gridCategories, stripCategories } from '../demo/catalogue';
 import { entry, startServer, type TestServer } from './harness';
@@ -249,6 +250,27 @@ describe('pictures and site', () => {
       const bytes = Buffer.from(await response.arrayBuffer());
       expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     }
+  });
+
+  it('draws every product and branch at its fixed size, small enough for a phone', async () => {
+    const products = (await t.get('/api/v1/mobile/getallproducts/1')).body.payload as { image: string }[];
+    const branches = (await t.get('/api/v1/mobile/shops')).body.payload as { image: string }[];
+    const pictures = [
+      ...[...new Set(products.map((p) => p.image))].map(
+        (name) => [`product_images/${name}`, 240, 240] as const,
+      ),
+      ...branches.map((b) => [`shop_images/${b.image}`, 480, 320] as const),
+    ];
+    const seen = new Set<string>();
+    for (const [name, width, height] of pictures) {
+      const bytes = Buffer.from(await (await fetch(`${t.base}/public/${name}`)).arrayBuffer());
+      const png = PNG.sync.read(bytes);
+      expect([name, png.width, png.height]).toEqual([name, width, height]);
+      expect(bytes.length).toBeLessThan(30 * 1024);
+      seen.add(bytes.toString('base64'));
+    }
+    // Each product base and each branch has a picture of its own, apart from a few sharing their category's.
+    expect(seen.size).toBeGreaterThan(pictures.length * 0.7);
   });
 
   it.each([
