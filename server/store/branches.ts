@@ -47,14 +47,31 @@ export function branchObject(row: BranchRow): Record<string, unknown> {
   };
 }
 
+/**
+ * Branch reads. Branches change only when the database is seeded, so each process keeps what it read
+ * in the shared `cache`, and a catalogue read costs no database round trip.
+ */
 export class BranchStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(
+    private readonly sql: Sql,
+    private readonly cache: Map<string, Promise<BranchRow[]>>,
+  ) {}
 
-  find(branchId: number): Promise<BranchRow | undefined> {
-    return this.sql.get<BranchRow>('SELECT * FROM branches WHERE branch_id = ?', [branchId]);
+  private all(): Promise<BranchRow[]> {
+    let rows = this.cache.get('all');
+    if (rows === undefined) {
+      rows = this.sql.all<BranchRow>('SELECT * FROM branches ORDER BY branch_id');
+      this.cache.set('all', rows);
+      rows.catch(() => this.cache.delete('all'));
+    }
+    return rows;
   }
 
-  listActive(): Promise<BranchRow[]> {
-    return this.sql.all<BranchRow>('SELECT * FROM branches WHERE active = 1 ORDER BY branch_id');
+  async find(branchId: number): Promise<BranchRow | undefined> {
+    return (await this.all()).find((branch) => branch.branch_id === branchId);
+  }
+
+  async listActive(): Promise<BranchRow[]> {
+    return (await this.all()).filter((branch) => branch.active === 1);
   }
 }

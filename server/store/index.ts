@@ -1,6 +1,6 @@
 import type { Database, Sql } from '../db/sql';
 import { AddressStore } from './addresses';
-import { BranchStore } from './branches';
+import { BranchStore, type BranchRow } from './branches';
 import { CatalogueStore } from './catalogue';
 import { OrderStore } from './orders';
 import { PointStore } from './points';
@@ -25,11 +25,19 @@ export interface DataAccess extends Stores {
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
 }
 
-export function storesOn(sql: Sql, listCache = new Map<string, Buffer>()): Stores {
+/** What each process keeps of the data that changes only when the database is seeded. */
+export interface SeededCache {
+  lists: Map<string, Buffer>;
+  branches: Map<string, Promise<BranchRow[]>>;
+}
+
+const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map() });
+
+export function storesOn(sql: Sql, cache: SeededCache = emptyCache()): Stores {
   return {
     sql,
-    branches: new BranchStore(sql),
-    catalogue: new CatalogueStore(sql, listCache),
+    branches: new BranchStore(sql, cache.branches),
+    catalogue: new CatalogueStore(sql, cache.lists),
     users: new UserStore(sql),
     points: new PointStore(sql),
     vouchers: new VoucherStore(sql),
@@ -39,11 +47,10 @@ export function storesOn(sql: Sql, listCache = new Map<string, Buffer>()): Store
 }
 
 export function createStores(db: Database): DataAccess {
-  // Catalogue list answers are kept per process; the catalogue changes only when it is seeded.
-  const listCache = new Map<string, Buffer>();
+  const cache = emptyCache();
   return {
-    ...storesOn(db, listCache),
+    ...storesOn(db, cache),
     db,
-    transaction: (work) => db.transaction((tx) => work(storesOn(tx, listCache))),
+    transaction: (work) => db.transaction((tx) => work(storesOn(tx, cache))),
   };
 }

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { forUpdate, valueRows, type Sql } from '../db/sql';
 
 export const ORDER_STATUSES = ['Pending', 'Accepted', 'Out for Delivery', 'Delivered', 'Cancelled'] as const;
@@ -87,13 +89,15 @@ export class OrderStore {
 
   /** Writes an order and its lines; call inside a transaction. */
   async insert(order: NewOrder, lines: readonly NewLine[]): Promise<number> {
+    // The number is made from the row id, so it is written right after the insert. Meanwhile the row
+    // holds a placeholder of its own: one shared placeholder would make every other order being placed
+    // wait on the unique index until this one commits.
     const row = await this.sql.get<{ sales_id: number }>(
       `INSERT INTO orders (sales_id_string, ${ORDER_COLUMNS.join(', ')})
-       VALUES ('', ${ORDER_COLUMNS.map(() => '?').join(', ')}) RETURNING sales_id`,
-      ORDER_COLUMNS.map((column) => order[column]),
+       VALUES (?, ${ORDER_COLUMNS.map(() => '?').join(', ')}) RETURNING sales_id`,
+      [`new-${crypto.randomUUID()}`, ...ORDER_COLUMNS.map((column) => order[column])],
     );
     const salesId = row!.sales_id;
-    // The number is made from the row id, so it is written right after the insert.
     await this.sql.run('UPDATE orders SET sales_id_string = ? WHERE sales_id = ?', [
       salesIdString(salesId, order.branch_id, order.date),
       salesId,

@@ -13,8 +13,10 @@ export interface Cluster {
 }
 
 export interface ClusterOptions {
-  /** Throwaway data: no flushing to disk (tests). Benchmarks keep PostgreSQL's defaults. */
+  /** Throwaway data: no flushing to disk at all (tests). */
   fast?: boolean;
+  /** More server settings, as "name=value". */
+  settings?: string[];
 }
 
 export function freePort(): Promise<number> {
@@ -57,6 +59,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     '-c listen_addresses=127.0.0.1',
     '-c max_connections=300',
     ...(options.fast ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
+    ...(options.settings ?? []).map((setting) => `-c ${setting}`),
   ];
   try {
     runAsOwner(path.join(bin, 'initdb'), [
