@@ -20,61 +20,74 @@ const COMPRESSIBLE = new Set([
 
 export const isCompressible = (file: string): boolean => COMPRESSIBLE.has(path.extname(file).toLowerCase());
 
-/** The best encoding the client accepts: brotli, then gzip, else none. */
-export function preferredEncoding(header: string | string[] | undefined): Encoding {
+/** The encodings among brotli and gzip that the client accepts. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<Encoding> {
   const accepted = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
     if (name) accepted.set(name, q ? Number(q[1]) : 1);
   }
-  const wanted = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (wanted('br')) return 'br';
-  if (wanted('gzip')) return 'gzip';
-  return 'identity';
+  const wanted = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  return new Set((['br', 'gzip'] as const).filter(wanted));
 }
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 interface Variants {
-  identity: Buffer;
-  br: Buffer;
-  gzip: Buffer;
+  identity: Promise<Buffer>;
+  gzip: Promise<Buffer>;
+  br: Promise<Buffer>;
+  brReady: boolean;
 }
 
 /**
  * The web build's text files compressed once at the strongest settings and kept in memory (the build is
  * a few megabytes), keyed by file, modification time and size so a rebuilt file is compressed anew.
+ * Brotli at its strongest takes seconds for the bundle: until it is done, gzip is sent.
  */
 export class CompressedFiles {
-  private readonly cache = new Map<string, { key: string; variants: Promise<Variants> }>();
+  private readonly cache = new Map<string, { key: string; variants: Variants }>();
 
-  async get(file: string, encoding: Encoding): Promise<Buffer> {
-    return (await this.variants(file))[encoding];
+  /** The file's bytes in the best encoding the client accepts that is ready (or quickest to be). */
+  async get(file: string, accepted: Set<Encoding>): Promise<{ bytes: Buffer; encoding: Encoding }> {
+    const variants = this.variants(file);
+    const encoding: Encoding =
+      accepted.has('br') && (variants.brReady || !accepted.has('gzip'))
+        ? 'br'
+        : accepted.has('gzip')
+          ? 'gzip'
+          : 'identity';
+    return { bytes: await variants[encoding], encoding };
   }
 
-  private variants(file: string): Promise<Variants> {
+  private variants(file: string): Variants {
     const stat = fs.statSync(file);
     const key = `${stat.mtimeMs}:${stat.size}`;
     const known = this.cache.get(file);
     if (known && known.key === key) return known.variants;
-    const variants = (async () => {
-      const identity = await fs.promises.readFile(file);
-      const [br, gz] = await Promise.all([
-        brotli(identity, {
+    const identity = fs.promises.readFile(file);
+    const variants: Variants = {
+      identity,
+      gzip: identity.then((bytes) => gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION })),
+      br: identity.then((bytes) =>
+        brotli(bytes, {
           params: {
             [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           },
         }),
-        gzip(identity, { level: zlib.constants.Z_BEST_COMPRESSION }),
-      ]);
-      return { identity, br, gzip: gz };
-    })();
+      ),
+      brReady: false,
+    };
     this.cache.set(file, { key, variants });
-    // A failed read is tried again on the next request.
-    variants.catch(() => this.cache.delete(file));
+    variants.br.then(
+      () => (variants.brReady = true),
+      // A failed read is tried again on the next request.
+      () => this.cache.delete(file),
+    );
+    variants.gzip.catch(() => undefined);
     return variants;
   }
 
@@ -88,7 +101,7 @@ export class CompressedFiles {
     }
     for (const name of names) {
       const file = path.join(root, name);
-      if (isCompressible(file) && fs.statSync(file).isFile()) this.variants(file).catch(() => undefined);
+      if (isCompressible(file) && fs.statSync(file).isFile()) this.variants(file);
     }
   }
 }

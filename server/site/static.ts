@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CompressedFiles, isCompressible, preferredEncoding } from './compressed';
+import { acceptedEncodings, CompressedFiles, isCompressible } from './compressed';
 import type { PictureStore } from './images';
 
 const TYPES: Record<string, string> = {
@@ -85,9 +85,8 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     reply.type(type).header('cache-control', cacheControl(file, pathname, root));
     if (!isCompressible(file)) return reply.send(fs.createReadStream(file));
-    const encoding = preferredEncoding(request.headers['accept-encoding']);
     reply.header('vary', 'Accept-Encoding');
-    const bytes = await files.get(file, encoding);
+    const { bytes, encoding } = await files.get(file, acceptedEncodings(request.headers['accept-encoding']));
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(bytes);
   };

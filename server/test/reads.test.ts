@@ -346,7 +346,7 @@ describe('pictures and site', () => {
         identity: (b) => b,
       };
       for (const [accept, encoding] of [
-        ['gzip, deflate, br', 'br'],
+        ['br', 'br'],
         ['gzip', 'gzip'],
         ['br;q=0, gzip;q=0.5', 'gzip'],
         ['', 'identity'],
@@ -357,6 +357,10 @@ describe('pictures and site', () => {
         expect(decoded[encoding](answer.body).toString()).toBe(script);
         if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(script.length / 10);
       }
+      // A browser accepting both gets brotli once it is made (gzip until then).
+      const both = await raw(hashed, 'gzip, deflate, br');
+      expect(['br', 'gzip']).toContain(both.headers['content-encoding']);
+      expect((await raw(hashed, 'gzip, deflate, br')).headers['content-encoding']).toBe('br');
       expect((await raw(hashed, 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
       for (const page of ['/', '/index.html', '/checkout'])
         expect((await raw(page, 'br')).headers['cache-control']).toBe('no-store');
