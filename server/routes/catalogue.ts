@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { idParam, isObject } from '../http/validate';
+import { acceptedEncodings, encodeOnce } from '../site/compressed';
 import { productRecord } from '../store/catalogue';
 
 interface Params {
@@ -13,8 +14,12 @@ interface Params {
 
 const MAX_PRICE_CHECK = 500;
 
+/** A list answer kept as bytes, compressed once for all the clients that ask for it so. */
 function sendJson(reply: FastifyReply, bytes: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(bytes);
+  const sent = encodeOnce(bytes, acceptedEncodings(reply.request.headers['accept-encoding']));
+  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  if (sent.encoding !== 'identity') reply.header('content-encoding', sent.encoding);
+  return reply.send(sent.bytes);
 }
 
 /** The ids of a price check: "item_id[]" repeated (or once), each a non-empty text. */

@@ -105,3 +105,24 @@ export class CompressedFiles {
     }
   }
 }
+
+const encodedOnce = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+
+/**
+ * Bytes that many requests share (a serialised catalogue list), compressed once per encoding the first
+ * time a client asks for it and kept as long as the bytes are.
+ */
+export function encodeOnce(bytes: Buffer, accepted: Set<Encoding>): { bytes: Buffer; encoding: Encoding } {
+  const encoding: Encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : 'identity';
+  if (encoding === 'identity' || bytes.length < 1024) return { bytes, encoding: 'identity' };
+  let known = encodedOnce.get(bytes);
+  if (known === undefined) {
+    known = {};
+    encodedOnce.set(bytes, known);
+  }
+  known[encoding] ??=
+    encoding === 'br'
+      ? zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+  return { bytes: known[encoding], encoding };
+}

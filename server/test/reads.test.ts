@@ -25,6 +25,18 @@ const SHOP_KEYS = [
   'isAdminDelivery',
 ];
 
+/** A GET with the given Accept-Encoding, its body as sent (fetch would decode it). */
+const rawGet = (url: string, encoding: string) =>
+  new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
+    http
+      .get(`${t.base}${url}`, { headers: { 'accept-encoding': encoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject),
+  );
+
 let t: TestServer;
 beforeAll(async () => {
   t = await startServer();
@@ -87,6 +99,18 @@ describe('catalogue', () => {
     'company',
     'weight',
   ];
+
+  it.each(['br', 'gzip'])(
+    'sends a catalogue list %s-compressed to a client that asks, the same list',
+    async (encoding) => {
+      const plain = await (await fetch(`${t.base}/api/v1/mobile/getallproducts/2`)).text();
+      const bytes = await rawGet('/api/v1/mobile/getallproducts/2', encoding);
+      expect(bytes.headers['content-encoding']).toBe(encoding);
+      expect(bytes.body.length).toBeLessThan(plain.length / 5);
+      const decode = encoding === 'br' ? zlib.brotliDecompressSync : zlib.gunzipSync;
+      expect(decode(bytes.body).toString('utf8')).toBe(plain);
+    },
+  );
 
   it('answers product records with the members the app reads, a few hundred per branch', async () => {
     const { body } = await t.get('/api/v1/mobile/getallproducts/1');
@@ -329,16 +353,6 @@ describe('pictures and site', () => {
     fs.writeFileSync(path.join(web, 'index.html'), `<title>app</title>${' '.repeat(2000)}`);
     fs.writeFileSync(path.join(web, hashed), script);
     fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
-    const raw = (url: string, encoding: string) =>
-      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
-        http
-          .get(`${t.base}${url}`, { headers: { 'accept-encoding': encoding } }, (res) => {
-            const chunks: Buffer[] = [];
-            res.on('data', (c: Buffer) => chunks.push(c));
-            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-          })
-          .on('error', reject),
-      );
     try {
       const decoded: Record<string, (b: Buffer) => Buffer> = {
         br: zlib.brotliDecompressSync,
@@ -351,20 +365,22 @@ describe('pictures and site', () => {
         ['br;q=0, gzip;q=0.5', 'gzip'],
         ['', 'identity'],
       ]) {
-        const answer = await raw(hashed, accept);
+        const answer = await rawGet(hashed, accept);
         expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
         expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
         expect(decoded[encoding](answer.body).toString()).toBe(script);
         if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(script.length / 10);
       }
       // A browser accepting both gets brotli once it is made (gzip until then).
-      const both = await raw(hashed, 'gzip, deflate, br');
+      const both = await rawGet(hashed, 'gzip, deflate, br');
       expect(['br', 'gzip']).toContain(both.headers['content-encoding']);
-      expect((await raw(hashed, 'gzip, deflate, br')).headers['content-encoding']).toBe('br');
-      expect((await raw(hashed, 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect((await rawGet(hashed, 'gzip, deflate, br')).headers['content-encoding']).toBe('br');
+      expect((await rawGet(hashed, 'br')).headers['cache-control']).toBe(
+        'public, max-age=31536000, immutable',
+      );
       for (const page of ['/', '/index.html', '/checkout'])
-        expect((await raw(page, 'br')).headers['cache-control']).toBe('no-store');
-      expect((await raw('/metadata.json', 'br')).headers['cache-control']).toBe('no-cache');
+        expect((await rawGet(page, 'br')).headers['cache-control']).toBe('no-store');
+      expect((await rawGet('/metadata.json', 'br')).headers['cache-control']).toBe('no-cache');
     } finally {
       fs.rmSync(web, { recursive: true, force: true });
     }
