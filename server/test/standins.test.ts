@@ -119,7 +119,7 @@ describe('push', () => {
     expect((await json('POST', '/dev/push', big)).status).toBe(413);
     for (let n = 0; n < 1001; n++)
       await json('POST', '/dev/push', { token: 'dev-flood', delivery: 'launch', message: { n } });
-    const events = (await readEvents('dev-flood', 1000)) as { message: { n: number } }[];
+    const events = (await readEvents('dev-flood', 1000).events) as { message: { n: number } }[];
     expect([events[0].message.n, events[999].message.n]).toEqual([1, 1000]);
   });
 
