@@ -1,4 +1,23 @@
-/** Two projects: the app under jest-expo, the reference backend under plain Node. */
+const { postgresBin } = require('./server/test/pg/postgresBin.cjs');
+
+const serverProject = (database, extra) => ({
+  displayName: `server:${database}`,
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  setupFiles: [`<rootDir>/server/test/setup/${database}.ts`],
+  ...extra,
+});
+
+// The server tests run on both databases; on PostgreSQL only where its programs are installed.
+const hasPostgres = postgresBin() !== null;
+if (!hasPostgres) {
+  console.warn(
+    'PostgreSQL is not installed (Debian: apt-get install -y postgresql): the server tests run on SQLite only.',
+  );
+}
+
+/** Projects: the app under jest-expo, the reference backend under plain Node on each database. */
 module.exports = {
   projects: [
     {
@@ -14,11 +33,14 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-svg)',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-    },
+    serverProject('sqlite'),
+    ...(hasPostgres
+      ? [
+          serverProject('postgres', {
+            globalSetup: '<rootDir>/server/test/pg/globalSetup.ts',
+            globalTeardown: '<rootDir>/server/test/pg/globalTeardown.ts',
+          }),
+        ]
+      : []),
   ],
 };

@@ -1,17 +1,33 @@
 /**
- * Requests per second and latency of the catalogue reads and of placing orders, under 50 concurrent
- * keep-alive connections on loopback, beside a bare Fastify route in the same run.
- * Bounded: each scenario stops after MAX_REQUESTS requests or SECONDS seconds. Run: npm run bench:server
+ * Requests per second and latency of the catalogue reads and of placing orders, on SQLite, on
+ * PostgreSQL, and on two server processes sharing PostgreSQL, each beside a bare Fastify route in the
+ * same run. The load comes from several client processes (never the bottleneck: their CPU is printed),
+ * bare and measured rounds alternate, and both get the same warm-up. Bounded: every round stops after
+ * MAX_REQUESTS requests or SECONDS seconds. Loopback only. Run: npm run bench:server
  */
-import { spawn } from 'node:child_process';
-import http from 'node:http';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 
-const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 100_000);
+import { startCluster, type Cluster } from '../server/test/pg/cluster';
+import { maintenance } from '../server/test/pg/template';
+import { postgresBin } from '../server/test/pg/postgresBin.cjs';
+
+const CONNECTIONS = 48;
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 200_000);
 const WARM_UP_SECONDS = 1;
+const BRANCHES = [1, 2, 3, 4, 5, 10];
+
+interface Request {
+  method: 'GET' | 'POST';
+  path: string;
+  headers: Record<string, string>;
+  /** "__N__" in it becomes a number of its own per request. */
+  body?: string;
+}
 
 interface Shopper {
   uid: string;
@@ -19,226 +35,344 @@ interface Shopper {
   addressId: number;
 }
 
-interface Target {
-  barePort: number;
-  port: number;
-  shoppers: Shopper[];
-}
-
-interface Request {
-  method: 'GET' | 'POST';
-  path: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-interface Result {
-  name: string;
-  requests: number;
+interface RoundResult {
+  latencies: number[];
   failures: number;
   seconds: number;
-  latencies: number[];
-  warmUpSuccesses?: number;
+  cpu: number;
 }
 
-const agentFor = (): http.Agent => new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+/** A process under test, talked to over its stdin and stdout lines. */
+class TargetProcess {
+  private readonly lines: readline.Interface;
 
-function send(
-  agent: http.Agent,
-  port: number,
-  request: Request,
-  whole = false,
-): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: request.method,
-        path: request.path,
-        headers: request.headers,
-        agent,
-      },
-      (res) => {
-        // Under load only the start of a body is kept: enough to check the answer, without the
-        // client's own work on large bodies weighing on the figures.
-        const chunks: Buffer[] = [];
-        let kept = 0;
-        res.on('data', (chunk: Buffer) => {
-          if (whole || kept < 64) chunks.push(chunk);
-          kept += chunk.length;
-        });
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-        );
-      },
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly port: number,
+    readonly shoppers: Shopper[],
+    lines: readline.Interface,
+  ) {
+    this.lines = lines;
+  }
+
+  static async start(args: string[], env: Record<string, string> = {}): Promise<TargetProcess> {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'support', 'serverTarget.ts'), ...args],
+      { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, ...env } },
     );
-    req.on('error', reject);
-    if (request.body) req.write(request.body);
-    req.end();
-  });
+    const lines = readline.createInterface({ input: child.stdout! });
+    const first = await new Promise<string>((resolve, reject) => {
+      lines.once('line', resolve);
+      child.once('exit', () => reject(new Error('a benchmark target did not start')));
+    });
+    const { port, shoppers } = JSON.parse(first) as { port: number; shoppers?: Shopper[] };
+    return new TargetProcess(child, port, shoppers ?? [], lines);
+  }
+
+  async ask<T>(command: string): Promise<T> {
+    const answer = new Promise<string>((resolve) => this.lines.once('line', resolve));
+    this.child.stdin!.write(`${command}\n`);
+    return JSON.parse(await answer) as T;
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.stdin!.write('stop\n');
+    await exited;
+  }
 }
 
-/** Drives CONNECTIONS workers until the request or time bound; `next` makes each request. */
-async function run(
-  name: string,
-  port: number,
-  next: (worker: number, n: number) => Request,
-  ok: (status: number, body: string) => boolean,
-  seconds = SECONDS,
-): Promise<Result> {
-  const agent = agentFor();
-  const latencies: number[] = [];
-  let issued = 0;
-  let failures = 0;
-  const started = process.hrtime.bigint();
-  const deadline = started + BigInt(Math.round(seconds * 1e9));
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async (_, worker) => {
-      while (issued < MAX_REQUESTS && process.hrtime.bigint() < deadline) {
-        const n = issued++;
-        const t0 = process.hrtime.bigint();
-        const { status, body } = await send(agent, port, next(worker, n));
-        latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
-        if (!ok(status, body)) failures += 1;
-      }
-    }),
+/** The load generator: CLIENTS processes sharing the connections. */
+class Load {
+  private readonly clients = Array.from({ length: CLIENTS }, () =>
+    fork(path.join(__dirname, 'support', 'loadClient.cjs')),
   );
-  agent.destroy();
-  return {
-    name,
-    requests: latencies.length,
-    failures,
-    seconds: Number(process.hrtime.bigint() - started) / 1e9,
-    latencies,
-  };
+  private rounds = 0;
+
+  async run(
+    ports: number[],
+    requests: Request[],
+    seconds: number,
+  ): Promise<RoundResult & { clientCpu: number }> {
+    const tag = `r${this.rounds++}`;
+    const results = await Promise.all(
+      this.clients.map(
+        (client, i) =>
+          new Promise<RoundResult>((resolve) => {
+            client.once('message', (result) => resolve(result as RoundResult));
+            const share = Math.floor(CONNECTIONS / CLIENTS) + (i < CONNECTIONS % CLIENTS ? 1 : 0);
+            client.send({
+              round: {
+                // Each client starts on another port, so two servers get the same share.
+                ports: ports.map((_, k) => ports[(k + i) % ports.length]),
+                connections: share,
+                seconds,
+                maxRequests: Math.ceil(MAX_REQUESTS / CLIENTS),
+                requests,
+                tag: `${tag}-${i}`,
+              },
+            });
+          }),
+      ),
+    );
+    return {
+      latencies: results.flatMap((r) => r.latencies),
+      failures: results.reduce((sum, r) => sum + r.failures, 0),
+      seconds: Math.max(...results.map((r) => r.seconds)),
+      cpu: 0,
+      clientCpu: Math.max(...results.map((r) => r.cpu)),
+    };
+  }
+
+  stop(): void {
+    for (const client of this.clients) client.send({ stop: true });
+  }
 }
 
 const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-async function main(): Promise<void> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'support', 'serverTarget.ts')],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const lines = readline.createInterface({ input: child.stdout! });
-  const nextLine = (): Promise<string> => new Promise((resolve) => lines.once('line', resolve));
-  const target = JSON.parse(await nextLine()) as Target;
+const get = (p: string): Request => ({ method: 'GET', path: p, headers: { accept: 'application/json' } });
 
-  const success = (status: number, body: string): boolean =>
-    status === 200 && body.startsWith('{"text":"success"');
-  const get = (p: string): Request => ({ method: 'GET', path: p, headers: { accept: 'application/json' } });
+async function fetchJson<T>(port: number, p: string, body?: unknown): Promise<T> {
+  const response = await fetch(`http://127.0.0.1:${port}${p}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
 
-  // What the app sends for a two-line order at branch 1.
-  const catalogue = JSON.parse(
-    (await send(agentFor(), target.port, get('/api/v1/mobile/getallproducts/1'), true)).body,
-  ) as {
+/** What the app sends for a two-line order at branch 1, one per benchmark shopper. */
+async function orderRequests(port: number, shoppers: Shopper[]): Promise<Request[]> {
+  const catalogue = await fetchJson<{
     payload: { item_id: string; item_price: number; availability: number; weight: number }[];
-  };
-  const lines2 = catalogue.payload.filter((p) => p.availability === 1).slice(0, 2);
-  const count = Math.ceil(20 / (lines2[0].item_price + lines2[1].item_price));
-  const cart = lines2.map((p) => ({ ...p, count }));
+  }>(port, '/api/v1/mobile/getallproducts/1');
+  const lines = catalogue.payload.filter((p) => p.availability === 1).slice(0, 2);
+  const count = Math.ceil(20 / (lines[0].item_price + lines[1].item_price));
+  const cart = lines.map((p) => ({ ...p, count }));
   const total = cart.reduce((sum, l) => sum + l.item_price * l.count, 0).toFixed(2);
   const weight = cart.reduce((sum, l) => sum + l.weight * l.count, 0).toFixed(2);
-  const quote = JSON.parse(
-    (
-      await send(
-        agentFor(),
-        target.port,
-        {
-          method: 'POST',
-          path: '/api/v1/mobile/deliveryvendors',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ branch_id: '1', userAddress: 'a', shopAddress: 'b', weightTotal: weight }),
-        },
-        true,
-      )
-    ).body,
-  ) as { payload: { delivery_vendor: string; order: { payment_amount: string } }[] };
-  const order = (worker: number, n: number): Request => {
-    const shopper = target.shoppers[worker % target.shoppers.length];
-    return {
-      method: 'POST',
-      path: '/api/v1/mobile/placeorder',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${shopper.token}` },
-      body: JSON.stringify({
-        user: {
-          uid: shopper.uid,
-          branch_id: 1,
-          branch_name: 'Pantrova Bukit Bintang',
-          displayName: 'Bench',
-          phone: '0123456789',
-          address_id: shopper.addressId,
-          address: 'Jalan Alor',
-          user_email: '',
-          total,
-          delivery_charge: Number(quote.payload[0].order.payment_amount),
-          delivery_vendor: quote.payload[0].delivery_vendor,
-          calculated_distance: 0,
-          discount_amt: 0,
-          points: 0,
-          users_vouchers_id: '',
-          vouchers_value: '',
-          client_order_id: `bench-${n}`,
-        },
-        order: cart,
-        deliveryType: 'Home Delivery',
-      }),
-    };
-  };
+  const quote = await fetchJson<{
+    payload: { delivery_vendor: string; order: { payment_amount: string } }[];
+  }>(port, '/api/v1/mobile/deliveryvendors', {
+    branch_id: '1',
+    userAddress: 'a',
+    shopAddress: 'b',
+    weightTotal: weight,
+  });
+  return shoppers.map((shopper) => ({
+    method: 'POST',
+    path: '/api/v1/mobile/placeorder',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${shopper.token}` },
+    body: JSON.stringify({
+      user: {
+        uid: shopper.uid,
+        branch_id: 1,
+        branch_name: 'Pantrova Bukit Bintang',
+        displayName: 'Bench',
+        phone: '0123456789',
+        address_id: shopper.addressId,
+        address: 'Jalan Alor',
+        user_email: '',
+        total,
+        delivery_charge: Number(quote.payload[0].order.payment_amount),
+        delivery_vendor: quote.payload[0].delivery_vendor,
+        calculated_distance: 0,
+        discount_amt: 0,
+        points: 0,
+        users_vouchers_id: '',
+        vouchers_value: '',
+        client_order_id: 'bench-__N__',
+      },
+      order: cart,
+      deliveryType: 'Home Delivery',
+    }),
+  }));
+}
 
-  // Each scenario runs a short warm-up first, left out of the figures (its orders have keys of their own).
-  const measured = async (
-    name: string,
-    port: number,
-    next: (worker: number, n: number) => Request,
-  ): Promise<Result> => {
-    const warm = await run(
-      `${name} warm-up`,
-      port,
-      (w, n) => next(w, n + MAX_REQUESTS),
-      success,
-      WARM_UP_SECONDS,
-    );
-    const result = await run(name, port, next, success);
-    return { ...result, warmUpSuccesses: warm.requests - warm.failures };
-  };
-  const results: Result[] = [];
-  results.push(await measured('bare Fastify route (fixed JSON)', target.barePort, () => get('/bare')));
-  results.push(
-    await measured('mobile/getallproducts/1', target.port, () => get('/api/v1/mobile/getallproducts/1')),
-  );
-  results.push(
-    await measured('mobile/searchproducts/1', target.port, () => get('/api/v1/mobile/searchproducts/1')),
-  );
-  const orders = await measured('mobile/placeorder', target.port, order);
-  results.push(orders);
+interface Row {
+  setup: string;
+  scenario: string;
+  rate: number;
+  bareRate: number;
+  p50: number;
+  p99: number;
+  failures: number;
+  serverCpu: number;
+  clientCpu: number;
+}
 
-  child.stdin!.write('count\n');
-  const recorded = (JSON.parse(await nextLine()) as { orders: number }).orders;
-  child.stdin!.write('stop\n');
+async function cpuOf(targets: TargetProcess[]): Promise<number> {
+  const all = await Promise.all(targets.map((t) => t.ask<{ cpu: number }>('cpu')));
+  return all.reduce((sum, a) => sum + a.cpu, 0);
+}
 
-  const bareRate = results[0].requests / results[0].seconds;
-  console.log(
-    `\n${CONNECTIONS} connections, loopback, at most ${SECONDS} s or ${MAX_REQUESTS} requests per scenario\n`,
-  );
-  console.log('scenario                          requests   req/s     p50 ms   p99 ms   vs bare   failures');
-  for (const r of results) {
-    const sorted = [...r.latencies].sort((a, b) => a - b);
-    const rate = r.requests / r.seconds;
-    console.log(
-      `${r.name.padEnd(33)} ${String(r.requests).padStart(8)} ${rate.toFixed(0).padStart(8)} ${percentile(sorted, 50).toFixed(2).padStart(9)} ${percentile(sorted, 99).toFixed(2).padStart(8)} ${(rate / bareRate).toFixed(2).padStart(8)}   ${r.failures}`,
-    );
+/**
+ * One scenario: a warm-up of each, then bare and measured rounds in turn. Answers the row and the
+ * number of successful requests, warm-up included.
+ */
+async function scenario(
+  load: Load,
+  setup: string,
+  name: string,
+  bare: TargetProcess[],
+  servers: TargetProcess[],
+  requests: Request[],
+): Promise<{ row: Row; successes: number }> {
+  const barePorts = bare.map((b) => b.port);
+  const ports = servers.map((s) => s.port);
+  await load.run(barePorts, [get('/bare')], WARM_UP_SECONDS);
+  const warm = await load.run(ports, requests, WARM_UP_SECONDS);
+  let successes = warm.latencies.length - warm.failures;
+  const bareRounds: RoundResult[] = [];
+  const measured: RoundResult[] = [];
+  let clientCpu = 0;
+  let serverCpu = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const b = await load.run(barePorts, [get('/bare')], SECONDS);
+    bareRounds.push(b);
+    const before = await cpuOf(servers);
+    const m = await load.run(ports, requests, SECONDS);
+    serverCpu = Math.max(serverCpu, ((await cpuOf(servers)) - before) / 1e6 / m.seconds / servers.length);
+    measured.push(m);
+    clientCpu = Math.max(clientCpu, b.clientCpu, m.clientCpu);
+    successes += m.latencies.length - m.failures;
   }
-  // Warm-up orders are recorded too.
-  const answered = orders.requests - orders.failures + (orders.warmUpSuccesses ?? 0);
+  const rate = (rounds: RoundResult[]) =>
+    rounds.reduce((sum, r) => sum + r.latencies.length, 0) / rounds.reduce((sum, r) => sum + r.seconds, 0);
+  const sorted = measured.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  return {
+    row: {
+      setup,
+      scenario: name,
+      rate: rate(measured),
+      bareRate: rate(bareRounds),
+      p50: percentile(sorted, 50),
+      p99: percentile(sorted, 99),
+      failures: measured.reduce((sum, r) => sum + r.failures, 0),
+      serverCpu,
+      clientCpu,
+    },
+    successes,
+  };
+}
+
+interface Setup {
+  name: string;
+  processes: number;
+  env: Record<string, string>;
+}
+
+async function main(): Promise<void> {
+  let cluster: Cluster | null = null;
+  const setups: Setup[] = [{ name: 'SQLite, 1 process', processes: 1, env: { PANTROVA_DATABASE_URL: '' } }];
+  if (postgresBin() === null) {
+    console.log('PostgreSQL is not installed (Debian: apt-get install -y postgresql): SQLite only.');
+  } else {
+    // The durability SQLite has here (WAL, synchronous=NORMAL): a commit survives the process dying and
+    // the database is never corrupted, but the last commits may be lost when the machine loses power.
+    cluster = await startCluster({ settings: ['synchronous_commit=off'] });
+    for (const [name, processes] of [
+      ['PostgreSQL, 1 process', 1],
+      ['PostgreSQL, 2 processes', 2],
+    ] as const) {
+      const database = `bench_${processes}`;
+      await maintenance(cluster.url('postgres'), `CREATE DATABASE ${database}`);
+      setups.push({ name, processes, env: { PANTROVA_DATABASE_URL: cluster.url(database) } });
+    }
+  }
+
+  const load = new Load();
+  const rows: Row[] = [];
+  const orderChecks: string[] = [];
+  try {
+    for (const setup of setups) {
+      const first = await TargetProcess.start(['--shoppers'], setup.env);
+      const rest = await Promise.all(
+        Array.from({ length: setup.processes - 1 }, () => TargetProcess.start([], setup.env)),
+      );
+      const servers = [first, ...rest];
+      const bare = await Promise.all(servers.map(() => TargetProcess.start(['--bare'])));
+      try {
+        const reads = BRANCHES.map((b) => get(`/api/v1/mobile/getallproducts/${b}`));
+        rows.push(
+          (
+            await scenario(
+              load,
+              setup.name,
+              `getallproducts (${BRANCHES.length} branches)`,
+              bare,
+              servers,
+              reads,
+            )
+          ).row,
+        );
+        const categories = BRANCHES.flatMap((b) =>
+          [2, 5, 7].map((c) => get(`/api/v1/mobile/getproductbycategory/${b}/${c}`)),
+        );
+        rows.push(
+          (await scenario(load, setup.name, 'getproductbycategory (18 lists)', bare, servers, categories))
+            .row,
+        );
+        const orders = await scenario(
+          load,
+          setup.name,
+          'placeorder',
+          bare,
+          servers,
+          await orderRequests(first.port, first.shoppers),
+        );
+        rows.push(orders.row);
+        const recorded = (await first.ask<{ orders: number }>('count')).orders;
+        orderChecks.push(
+          `${setup.name}: orders answered "success" ${orders.successes}, recorded ${recorded}, lost ${orders.successes - recorded}`,
+        );
+      } finally {
+        await Promise.all([...servers, ...bare].map((t) => t.stop()));
+      }
+    }
+  } finally {
+    load.stop();
+    cluster?.stop();
+  }
+
   console.log(
-    `\norders answered "success": ${answered}; orders recorded: ${recorded}; lost: ${answered - recorded}`,
+    `\n${CONNECTIONS} keep-alive connections from ${CLIENTS} client processes, loopback; ${ROUNDS} rounds of ${SECONDS} s each, bare and measured in turn, after a ${WARM_UP_SECONDS} s warm-up of each`,
   );
+  console.log(
+    'bare: as many bare Fastify processes as server processes. CPU: per process, 1.00 = one core\n',
+  );
+  const header = [
+    'setup',
+    'scenario',
+    'req/s',
+    'p50 ms',
+    'p99 ms',
+    'bare req/s',
+    'vs bare',
+    'fail',
+    'server CPU',
+    'client CPU max',
+  ];
+  const table = rows.map((r) => [
+    r.setup,
+    r.scenario,
+    r.rate.toFixed(0),
+    r.p50.toFixed(2),
+    r.p99.toFixed(2),
+    r.bareRate.toFixed(0),
+    (r.rate / r.bareRate).toFixed(2),
+    String(r.failures),
+    r.serverCpu.toFixed(2),
+    r.clientCpu.toFixed(2),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
+  for (const row of [header, ...table])
+    console.log(row.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+  console.log('');
+  for (const line of orderChecks) console.log(line);
 }
 
 main().catch((error: unknown) => {

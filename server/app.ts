@@ -1,13 +1,15 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { loadTokenSecret, TokenIssuer } from './auth';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
-import { openDatabase, removeDatabase } from './db/database';
+import { connect, prepare } from './db/database';
 import { isSeeded, seed } from './db/seed';
 import { systemClock, type Clock } from './domain/clock';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
+import { installSecurityHeaders } from './http/security';
 import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -42,16 +44,22 @@ export interface PantrovaServer {
 export async function buildServer(options: BuildOptions = {}): Promise<PantrovaServer> {
   const config: ServerConfig = { ...loadConfig(), ...options.config };
   const clock = options.clock ?? systemClock;
-  if (options.reset) removeDatabase(config.dbPath);
-  const db = openDatabase(config.dbPath);
-  if (!isSeeded(db)) seed(db, { now: clock(), benchProducts: config.benchProducts });
+  const db = await connect(config, options.reset);
+  try {
+    await prepare(db, async (tx) => {
+      if (!(await isSeeded(tx))) await seed(tx, { now: clock(), benchProducts: config.benchProducts });
+    });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
 
   const stores = createStores(db);
   const context: ServerContext = {
     config,
     clock,
     stores,
-    tokens: new TokenIssuer(loadTokenSecret(db, config.tokenSecret), config.tokenTtlSeconds, clock),
+    tokens: new TokenIssuer(await loadTokenSecret(db, config.tokenSecret), config.tokenTtlSeconds, clock),
     push: new PushHub(),
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
@@ -72,6 +80,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     },
   });
   installErrorHandlers(app);
+  await installSecurityHeaders(app);
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installGuards(app);
 
   registerShopRoutes(app, context);
@@ -93,6 +103,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
 
   // Open event streams would otherwise keep the server from closing.
   app.addHook('preClose', async () => context.push.closeAll());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => db.close());
   return { app, context };
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Clock } from './domain/clock';
-import type { Db } from './db/database';
+import type { Sql } from './db/sql';
 import { ApiError } from './http/envelope';
 
 /** What an id token says about its holder. */
@@ -17,18 +17,18 @@ export interface TokenClaims {
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 /** The signing secret: the setting when given, otherwise one made once and kept in the database. */
-export function loadTokenSecret(db: Db, fromSetting: string | null): Buffer {
+export async function loadTokenSecret(sql: Sql, fromSetting: string | null): Promise<Buffer> {
   if (fromSetting) return Buffer.from(fromSetting, 'utf8');
-  const read = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
-  const existing = read.get('token_secret');
-  if (existing) return Buffer.from(existing.value, 'base64');
   const made = crypto.randomBytes(32).toString('base64');
-  db.prepare<[string, string]>('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run(
+  await sql.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING', [
     'token_secret',
     made,
-  );
-  // Another process may have won the race; keep whichever is stored.
-  return Buffer.from((read.get('token_secret') ?? { value: made }).value, 'base64');
+  ]);
+  // Another process may have stored one first; every process keeps whichever is stored.
+  const stored = await sql.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', [
+    'token_secret',
+  ]);
+  return Buffer.from((stored ?? { value: made }).value, 'base64');
 }
 
 export class TokenIssuer {

@@ -4,6 +4,10 @@ import path from 'node:path';
 export interface ServerConfig {
   port: number;
   host: string;
+  /** PostgreSQL address (postgres://…); when null the embedded SQLite file is used. */
+  databaseUrl: string | null;
+  /** Connections each process keeps to PostgreSQL. */
+  poolSize: number;
   /** SQLite database file. */
   dbPath: string;
   /** Folder where generated pictures are kept. */
@@ -33,11 +37,20 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   return Number(value);
 }
 
+function databaseUrl(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(value))
+    throw new Error('Setting PANTROVA_DATABASE_URL must be a postgres:// address.');
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dbPath = path.resolve(env.PANTROVA_DB || path.join(repoRoot, '.data', 'pantrova.sqlite'));
   return {
     port: whole(env.PORT, 8080, 'PORT'),
     host: env.HOST || '127.0.0.1',
+    databaseUrl: databaseUrl(env.PANTROVA_DATABASE_URL),
+    poolSize: whole(env.PANTROVA_DB_POOL, 10, 'PANTROVA_DB_POOL'),
     dbPath,
     imagesDir: path.resolve(env.PANTROVA_IMAGES || path.join(path.dirname(dbPath), 'images')),
     webDir: path.resolve(env.PANTROVA_WEB_DIR || path.join(repoRoot, 'dist')),

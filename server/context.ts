@@ -1,7 +1,7 @@
 import type { TokenIssuer } from './auth';
 import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
-import type { Stores } from './store';
+import type { DataAccess } from './store';
 import type { AnalyticsSink } from './standins/analytics';
 import type { PushHub } from './standins/push';
 import type { RemoteConfig } from './standins/remoteConfig';
@@ -10,7 +10,7 @@ import type { RemoteConfig } from './standins/remoteConfig';
 export interface ServerContext {
   config: ServerConfig;
   clock: Clock;
-  stores: Stores;
+  stores: DataAccess;
   tokens: TokenIssuer;
   push: PushHub;
   remoteConfig: RemoteConfig;

@@ -10,7 +10,7 @@ export async function serve(argv: readonly string[]): Promise<void> {
   const shown = config.host === '127.0.0.1' || config.host === '0.0.0.0' ? 'localhost' : config.host;
   console.log(`Pantrova is running: open http://${shown}:${config.port}/`);
   console.log(
-    `API at http://${shown}:${config.port}/api/v1/  (database ${config.dbPath}${reset ? ', reseeded' : ''})`,
+    `API at http://${shown}:${config.port}/api/v1/  (database ${config.databaseUrl === null ? config.dbPath : 'PostgreSQL'}${reset ? ', reseeded' : ''})`,
   );
   const stop = (): void => {
     app.close().then(

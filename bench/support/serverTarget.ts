@@ -1,50 +1,47 @@
 /**
- * The processes under test for bench/server.ts, in a child process so the load generator does not
- * share their thread: a bare Fastify route answering fixed JSON, and the Pantrova server on a fresh
- * database with benchmark shoppers. Prints one JSON line with the ports and what the orders need.
+ * One process under test for bench/server.ts, apart from the load generator: either a bare Fastify
+ * route answering fixed JSON (`--bare`), or the Pantrova server on the database in PANTROVA_DATABASE_URL
+ * (or a fresh SQLite file). `--shoppers` also makes the benchmark shoppers. Prints one JSON line with
+ * its port (and the shoppers), then answers "cpu" and "count" lines on stdin until "stop".
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app';
 import { findStreet } from '../../server/demo/streets';
+import type { DataAccess } from '../../server/store';
 
 const SHOPPERS = 50;
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-'));
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ text: 'success', payload: [{ ok: 1 }] }));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
 
-  const { app, context } = await buildServer({
-    config: {
-      dbPath: path.join(dir, 'db.sqlite'),
-      imagesDir: path.join(dir, 'images'),
-      webDir: path.join(dir, 'dist'),
-    },
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-
+async function makeShoppers(stores: DataAccess, issue: (uid: string) => string) {
   const street = findStreet('Jalan Alor, Bukit Bintang, Kuala Lumpur, Malaysia')!;
-  const shoppers = Array.from({ length: SHOPPERS }, (_, i) => {
+  const shoppers = [];
+  for (let i = 0; i < SHOPPERS; i++) {
     const uid = `bench-shopper-${i}`;
-    const user = context.stores.users.create(
-      {
-        uid,
-        displayName: `Bench ${i}`,
-        email: null,
-        photoUrl: null,
-        providerId: 'google.com',
-        fcmToken: null,
-        deviceName: null,
-        os: null,
-      },
-      Math.floor(Date.now() / 1000),
+    const user = await stores.transaction((tx) =>
+      tx.users.create(
+        {
+          uid,
+          displayName: `Bench ${i}`,
+          email: null,
+          photoUrl: null,
+          providerId: 'google.com',
+          fcmToken: null,
+          deviceName: null,
+          os: null,
+        },
+        Math.floor(Date.now() / 1000),
+      ),
     );
-    const addressId = context.stores.addresses.insert({
+    const addressId = await stores.addresses.insert({
       user_id: user.user_id,
       phone_number: '+60123456789',
       unit_number: '1',
@@ -55,32 +52,53 @@ async function main(): Promise<void> {
       latitude: street.latitude,
       longitude: street.longitude,
     });
-    return { uid, token: context.tokens.issue(uid, 'google.com'), addressId };
-  });
+    shoppers.push({ uid, token: issue(uid), addressId });
+  }
+  return shoppers;
+}
 
-  const port = (server: typeof bare.server): number => {
-    const address = server.address();
-    if (address === null || typeof address === 'string') throw new Error('no port');
-    return address.port;
-  };
-  process.stdout.write(
-    `${JSON.stringify({ barePort: port(bare.server), port: port(app.server), shoppers })}\n`,
-  );
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-'));
+  let app: FastifyInstance;
+  let line: Record<string, unknown>;
+  let countOrders = async (): Promise<number> => 0;
+  if (process.argv.includes('--bare')) {
+    app = Fastify();
+    app.get('/bare', async () => ({ text: 'success', payload: [{ ok: 1 }] }));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    line = { port: portOf(app) };
+  } else {
+    const server = await buildServer({
+      config: {
+        dbPath: path.join(dir, 'db.sqlite'),
+        imagesDir: path.join(dir, 'images'),
+        webDir: path.join(dir, 'dist'),
+      },
+    });
+    app = server.app;
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { stores, tokens } = server.context;
+    const shoppers = process.argv.includes('--shoppers')
+      ? await makeShoppers(stores, (uid) => tokens.issue(uid, 'google.com'))
+      : [];
+    line = { port: portOf(app), shoppers };
+    countOrders = () => stores.orders.countForUidPrefix('bench-');
+  }
+  process.stdout.write(`${JSON.stringify(line)}\n`);
 
-  const countOrders = () =>
-    context.stores.db
-      .prepare<[], { n: number }>(
-        "SELECT COUNT(*) AS n FROM orders WHERE user_id IN (SELECT user_id FROM users WHERE uid LIKE 'bench-%')",
-      )
-      .get()!.n;
-  // The parent asks for the count of recorded orders, then for the end.
   process.stdin.setEncoding('utf8');
-  process.stdin.on('data', async (line: string) => {
-    if (line.startsWith('count')) process.stdout.write(`${JSON.stringify({ orders: countOrders() })}\n`);
-    if (line.startsWith('stop')) {
-      await Promise.all([bare.close(), app.close()]);
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
+  process.stdin.on('data', async (text: string) => {
+    for (const command of text.split('\n')) {
+      if (command === 'cpu') {
+        const { user, system } = process.cpuUsage();
+        process.stdout.write(`${JSON.stringify({ cpu: user + system })}\n`);
+      }
+      if (command === 'count') process.stdout.write(`${JSON.stringify({ orders: await countOrders() })}\n`);
+      if (command === 'stop') {
+        await app.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      }
     }
   });
 }

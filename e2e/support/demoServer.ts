@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { freePort } from '../../server/test/pg/cluster';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -21,18 +22,8 @@ export interface DemoServerOptions {
   readyPath?: string;
   /** Whether the server's own output shows. */
   quiet?: boolean;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
+  /** Start from a freshly seeded database (the default); false keeps what the database holds. */
+  reset?: boolean;
 }
 
 /** Starts the demo server on a free loopback port with a fresh database in a throwaway folder. */
@@ -42,7 +33,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts'), '--reset'],
+    [
+      '--import',
+      'tsx',
+      path.join(repoRoot, 'server', 'main.ts'),
+      ...(options.reset === false ? [] : ['--reset']),
+    ],
     {
       cwd: repoRoot,
       env: {

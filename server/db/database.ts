@@ -1,47 +1,59 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { migrationsFor, TABLES } from './migrations';
+import { PostgresDatabase } from './postgres';
+import type { Database, Sql } from './sql';
+import { removeSqliteFile, SqliteDatabase } from './sqlite';
 
-import { migrations } from './migrations';
+export interface DatabaseSettings {
+  /** A postgres:// address; when null the embedded SQLite file is used. */
+  databaseUrl: string | null;
+  /** The SQLite file. */
+  dbPath: string;
+  /** Connections per process to PostgreSQL. */
+  poolSize?: number;
+}
 
-export type Db = Database.Database;
+/** Key of the PostgreSQL advisory lock that lets one process at a time migrate and seed. */
+const SETUP_LOCK = 7_261_004;
 
-/** Opens (creating when needed) the database file with WAL and foreign keys, and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+/** Opens the configured database; `reset` throws its contents away first. Its schema is not touched yet. */
+export async function connect(settings: DatabaseSettings, reset = false): Promise<Database> {
+  if (settings.databaseUrl === null) {
+    if (reset) removeSqliteFile(settings.dbPath);
+    return new SqliteDatabase(settings.dbPath);
+  }
+  const db = new PostgresDatabase(settings.databaseUrl, settings.poolSize);
+  if (reset) {
+    await db.transaction(async (tx) => {
+      await tx.exec(`SELECT pg_advisory_xact_lock(${SETUP_LOCK})`);
+      await tx.exec(`DROP TABLE IF EXISTS ${TABLES.join(', ')} CASCADE`);
+    });
+  }
   return db;
 }
 
-function migrate(db: Db): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
-  );
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => row.version),
-  );
-  const record = db.prepare<[number, number]>(
-    'INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)',
-  );
-  migrations.forEach((sql, index) => {
-    const version = index + 1;
-    if (applied.has(version)) return;
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(version, Date.now());
-    })();
+/**
+ * Brings the schema up to date and, when asked, fills an empty database, in one transaction that one
+ * process at a time runs: several processes may start together on one PostgreSQL database.
+ */
+export async function prepare(db: Database, fill: (tx: Sql) => Promise<void>): Promise<void> {
+  await db.transaction(async (tx) => {
+    if (tx.dialect === 'postgres') await tx.exec(`SELECT pg_advisory_xact_lock(${SETUP_LOCK})`);
+    await tx.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
+    const applied = new Set(
+      (await tx.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version),
+    );
+    const migrations = migrationsFor(tx.dialect);
+    for (const [index, sql] of migrations.entries()) {
+      const version = index + 1;
+      if (applied.has(version)) continue;
+      await tx.exec(sql);
+      await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [
+        version,
+        Date.now(),
+      ]);
+    }
+    await fill(tx);
   });
-}
-
-/** Removes the database file and its WAL companions, for a fresh seed. */
-export function removeDatabase(file: string): void {
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { valueRows, type Sql } from './sql';
 import {
   BENCH_BRANCH_ID,
   benchBranch,
@@ -12,7 +12,8 @@ import { categoryGroups, gridCategories, productImageName, stripCategories } fro
 import { avatarName, demoIdentities, providerIds } from '../demo/identities';
 import { findStreet } from '../demo/streets';
 import { round2 } from '../domain/money';
-import { createStores, type Stores } from '../store';
+import { storesOn, type Stores } from '../store';
+import type { ProductRow } from '../store/catalogue';
 import type { NewLine, OrderStatus } from '../store/orders';
 
 export interface SeedOptions {
@@ -34,41 +35,42 @@ function random(seed: number): () => number {
   };
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM branches').get()!.n > 0;
+export async function isSeeded(sql: Sql): Promise<boolean> {
+  return ((await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM branches'))?.n ?? 0) > 0;
 }
 
-function insertBranch(db: Db, b: DemoBranch): void {
-  db.prepare(
+async function insertBranch(sql: Sql, b: DemoBranch): Promise<void> {
+  await sql.run(
     `INSERT INTO branches (branch_id, shop_id, branch_name, phone_no, branch_addr, landmark, image, currency,
        minimum_sale, open_time, close_time, time_zone, home_screen_theme, welcome_message, active, is_admin_delivery,
        min_distinct_items, latitude, longitude, rad_three_rate, rad_five_rate, rad_ten_rate, rad_twenty_rate,
        vendor_name, vendor_base_fee, vendor_per_kg)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    b.branch_id,
-    SHOP_ID,
-    b.branch_name,
-    b.phone_no,
-    b.branch_addr,
-    b.landmark,
-    `branch-${b.branch_id}.png`,
-    CURRENCY,
-    b.minimum_sale,
-    b.open_time,
-    b.close_time,
-    TIME_ZONE,
-    b.home_screen_theme,
-    b.welcome_message,
-    b.active,
-    b.is_admin_delivery,
-    b.min_distinct_items,
-    b.latitude,
-    b.longitude,
-    ...b.rates,
-    b.vendor?.name ?? null,
-    b.vendor?.baseFee ?? null,
-    b.vendor?.perKg ?? null,
+     VALUES ${valueRows(1, 26)}`,
+    [
+      b.branch_id,
+      SHOP_ID,
+      b.branch_name,
+      b.phone_no,
+      b.branch_addr,
+      b.landmark,
+      `branch-${b.branch_id}.png`,
+      CURRENCY,
+      b.minimum_sale,
+      b.open_time,
+      b.close_time,
+      TIME_ZONE,
+      b.home_screen_theme,
+      b.welcome_message,
+      b.active,
+      b.is_admin_delivery,
+      b.min_distinct_items,
+      b.latitude,
+      b.longitude,
+      ...b.rates,
+      b.vendor?.name ?? null,
+      b.vendor?.baseFee ?? null,
+      b.vendor?.perKg ?? null,
+    ],
   );
 }
 
@@ -109,12 +111,20 @@ function productCandidates(): ProductSeed[] {
   return out;
 }
 
-function seedProducts(db: Db, branchId: number, wanted: number | null): void {
-  const insertProduct = db.prepare(
-    `INSERT INTO products (item_id, branch_id, product_name, item_price, image, availability, description, company,
-       weight, featured, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertCategory = db.prepare('INSERT INTO product_categories (item_id, category_no) VALUES (?, ?)');
+type Row = (string | number)[];
+
+/** Inserts rows in batches of a few hundred, one statement each. */
+async function insertRows(sql: Sql, head: string, columns: number, rows: Row[]): Promise<void> {
+  const BATCH = 400;
+  for (let at = 0; at < rows.length; at += BATCH) {
+    const batch = rows.slice(at, at + BATCH);
+    await sql.run(`${head} VALUES ${valueRows(batch.length, columns)}`, batch.flat());
+  }
+}
+
+async function seedProducts(sql: Sql, branchId: number, wanted: number | null): Promise<void> {
+  const products: Row[] = [];
+  const categories: Row[] = [];
   const rnd = random(branchId * 101);
   const candidates = productCandidates();
   let n = 0;
@@ -128,7 +138,7 @@ function seedProducts(db: Db, branchId: number, wanted: number | null): void {
       const itemId = `${branchId}-${String(n).padStart(5, '0')}`;
       const name = round === 0 ? product.name : `${product.name} (lot ${round + 1})`;
       const priceShift = 0.9 + rnd() * 0.25;
-      insertProduct.run(
+      products.push([
         itemId,
         branchId,
         name,
@@ -140,26 +150,35 @@ function seedProducts(db: Db, branchId: number, wanted: number | null): void {
         product.weight,
         rnd() < 0.05 ? 1 : 0,
         n,
-      );
-      for (const category of product.categories) insertCategory.run(itemId, category);
+      ]);
+      for (const category of product.categories) categories.push([itemId, category]);
     }
     round += 1;
   }
+  await insertRows(
+    sql,
+    `INSERT INTO products (item_id, branch_id, product_name, item_price, image, availability, description, company,
+       weight, featured, sort_order)`,
+    11,
+    products,
+  );
+  await insertRows(sql, 'INSERT INTO product_categories (item_id, category_no)', 2, categories);
   // Every branch shows some featured products, whatever the dice said.
-  db.prepare(
+  await sql.run(
     `UPDATE products SET featured = 1 WHERE item_id IN (
        SELECT item_id FROM products WHERE branch_id = ? AND availability = 1 ORDER BY sort_order LIMIT 6)`,
-  ).run(branchId);
+    [branchId],
+  );
 }
 
-function seedShoppers(stores: Stores, now: number): void {
-  const { db, users, addresses, vouchers, orders, catalogue } = stores;
+async function seedShoppers(stores: Stores, now: number): Promise<void> {
+  const { sql, users, addresses, vouchers, orders, catalogue } = stores;
   const nowSeconds = Math.floor(now / 1000);
   const day = 24 * 3600;
   const registered = ['google-amira', 'google-daniel'];
   const made = new Map<string, number>();
   for (const identity of demoIdentities.filter((i) => registered.includes(i.id))) {
-    const row = users.create(
+    const row = await users.create(
       {
         uid: identity.uid,
         displayName: identity.displayName,
@@ -177,11 +196,11 @@ function seedShoppers(stores: Stores, now: number): void {
   }
   const amira = made.get('google-amira')!;
   const daniel = made.get('google-daniel')!;
-  db.prepare('UPDATE users SET phone_number = ? WHERE user_id = ?').run('0123456789', amira);
-  db.prepare('UPDATE users SET code = ? WHERE user_id = ?').run('AMIRA2024', amira);
-  db.prepare('UPDATE invite_codes SET code = ? WHERE owner_user_id = ?').run('AMIRA2024', amira);
+  await sql.run('UPDATE users SET phone_number = ? WHERE user_id = ?', ['0123456789', amira]);
+  await sql.run('UPDATE users SET code = ? WHERE user_id = ?', ['AMIRA2024', amira]);
+  await sql.run('UPDATE invite_codes SET code = ? WHERE owner_user_id = ?', ['AMIRA2024', amira]);
 
-  const addressOf = (userId: number, street: string, unit: string, condo: string): number => {
+  const addressOf = (userId: number, street: string, unit: string, condo: string): Promise<number> => {
     const place = findStreet(street)!;
     return addresses.insert({
       user_id: userId,
@@ -195,14 +214,14 @@ function seedShoppers(stores: Stores, now: number): void {
       longitude: place.longitude,
     });
   };
-  const home = addressOf(
+  const home = await addressOf(
     amira,
     'Jalan Alor, Bukit Bintang, Kuala Lumpur, Malaysia',
     'A-12-3',
     'Alor Residences',
   );
-  addressOf(amira, 'Jalan Telawi 3, Bangsar Baru, Kuala Lumpur, Malaysia', '7', 'Telawi Villas');
-  const danielHome = addressOf(
+  await addressOf(amira, 'Jalan Telawi 3, Bangsar Baru, Kuala Lumpur, Malaysia', '7', 'Telawi Villas');
+  const danielHome = await addressOf(
     daniel,
     'Jalan SS 15/4, SS 15, Subang Jaya, Selangor, Malaysia',
     'B-3',
@@ -210,19 +229,21 @@ function seedShoppers(stores: Stores, now: number): void {
   );
 
   // Invite codes of the campaign kind: one open to all, one single-use already taken by Daniel.
-  db.prepare(
+  await sql.run(
     'INSERT INTO invite_codes (code, owner_user_id, max_uses, uses, points) VALUES (?, NULL, NULL, 0, 100)',
-  ).run('WELCOME100');
-  db.prepare(
+    ['WELCOME100'],
+  );
+  await sql.run(
     'INSERT INTO invite_codes (code, owner_user_id, max_uses, uses, points) VALUES (?, NULL, 1, 1, 200)',
-  ).run('LAUNCH2025');
-  db.prepare('INSERT INTO redemptions (user_id, code, redeemed_at) VALUES (?, ?, ?)').run(
+    ['LAUNCH2025'],
+  );
+  await sql.run('INSERT INTO redemptions (user_id, code, redeemed_at) VALUES (?, ?, ?)', [
     daniel,
     'LAUNCH2025',
     nowSeconds - 400 * day,
-  );
+  ]);
 
-  const past = (
+  const past = async (
     userId: number,
     branchId: number,
     addressId: number,
@@ -230,12 +251,11 @@ function seedShoppers(stores: Stores, now: number): void {
     ageSeconds: number,
     count: number,
     voucherDiscount: number | null,
-  ): number => {
-    const all = JSON.parse(catalogue.allJson(branchId).toString('utf8')) as {
-      payload: { item_id: string }[];
+  ): Promise<number> => {
+    const all = JSON.parse((await catalogue.allJson(branchId)).toString('utf8')) as {
+      payload: ProductRow[];
     };
-    const lines: NewLine[] = all.payload.slice(0, count).map((p, i) => {
-      const product = catalogue.find(p.item_id)!;
+    const lines: NewLine[] = all.payload.slice(0, count).map((product, i) => {
       return {
         item_id: product.item_id,
         name: product.product_name,
@@ -245,7 +265,7 @@ function seedShoppers(stores: Stores, now: number): void {
       };
     });
     const total = round2(lines.reduce((sum, l) => sum + l.item_price * l.quantity, 0));
-    const address = addresses.find(addressId)!;
+    const address = (await addresses.find(addressId))!;
     return orders.insert(
       {
         user_id: userId,
@@ -273,12 +293,12 @@ function seedShoppers(stores: Stores, now: number): void {
       lines,
     );
   };
-  const pending = past(amira, 1, home, 'Pending', 5 * 60, 6, null);
-  past(amira, 1, home, 'Accepted', 2 * 3600, 3, null);
-  past(amira, 2, home, 'Out for Delivery', day + 3600, 4, null);
-  const delivered = past(amira, 1, home, 'Delivered', 3 * day, 5, 5);
-  past(amira, 1, home, 'Cancelled', 40 * day, 2, null);
-  past(daniel, 10, danielHome, 'Delivered', 400 * day, 4, null);
+  const pending = await past(amira, 1, home, 'Pending', 5 * 60, 6, null);
+  await past(amira, 1, home, 'Accepted', 2 * 3600, 3, null);
+  await past(amira, 2, home, 'Out for Delivery', day + 3600, 4, null);
+  const delivered = await past(amira, 1, home, 'Delivered', 3 * day, 5, 5);
+  await past(amira, 1, home, 'Cancelled', 40 * day, 2, null);
+  await past(daniel, 10, danielHome, 'Delivered', 400 * day, 4, null);
 
   const voucher = (
     userId: number,
@@ -297,29 +317,32 @@ function seedShoppers(stores: Stores, now: number): void {
       status,
       won_by_sales_id: wonBy,
     });
-  voucher(amira, 1, 5, 20 * day, 'active', delivered);
-  voucher(amira, 2, 10, 10 * day, 'active', null);
-  voucher(amira, 1, 5, 30 * day, 'pending', pending);
-  voucher(amira, 1, 8, -2 * day, 'active', null);
-  voucher(daniel, 10, 5, 25 * day, 'active', null);
+  await voucher(amira, 1, 5, 20 * day, 'active', delivered);
+  await voucher(amira, 2, 10, 10 * day, 'active', null);
+  await voucher(amira, 1, 5, 30 * day, 'pending', pending);
+  await voucher(amira, 1, 8, -2 * day, 'active', null);
+  await voucher(daniel, 10, 5, 25 * day, 'active', null);
 }
 
-/** Fills an empty database with the demo chain, its catalogue and its shoppers. */
-export function seed(db: Db, options: SeedOptions): void {
-  const stores = createStores(db);
-  db.transaction(() => {
-    for (const [no, label] of [...Object.entries(stripCategories), ...Object.entries(gridCategories)]) {
-      db.prepare('INSERT INTO categories (category_no, label) VALUES (?, ?)').run(Number(no), label);
-    }
-    for (const branch of demoBranches) {
-      insertBranch(db, branch);
-      seedProducts(db, branch.branch_id, null);
-    }
-    if (options.benchProducts > 0) {
-      insertBranch(db, benchBranch);
-      seedProducts(db, BENCH_BRANCH_ID, options.benchProducts);
-    }
-    seedShoppers(stores, options.now);
-  })();
-  stores.catalogue.invalidate();
+/** Fills an empty database with the demo chain, its catalogue and its shoppers; call inside a transaction. */
+export async function seed(sql: Sql, options: SeedOptions): Promise<void> {
+  const stores = storesOn(sql);
+  await insertRows(
+    sql,
+    'INSERT INTO categories (category_no, label)',
+    2,
+    [...Object.entries(stripCategories), ...Object.entries(gridCategories)].map(([no, label]) => [
+      Number(no),
+      label,
+    ]),
+  );
+  for (const branch of demoBranches) {
+    await insertBranch(sql, branch);
+    await seedProducts(sql, branch.branch_id, null);
+  }
+  if (options.benchProducts > 0) {
+    await insertBranch(sql, benchBranch);
+    await seedProducts(sql, BENCH_BRANCH_ID, options.benchProducts);
+  }
+  await seedShoppers(stores, options.now);
 }

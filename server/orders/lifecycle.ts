@@ -1,7 +1,9 @@
 import type { ServerContext } from '../context';
 import { pointsEarned } from '../domain/money';
 import { conflict } from '../http/envelope';
-import type { HistoryRow, OrderStatus } from '../store/orders';
+import type { OrderRow, OrderStatus } from '../store/orders';
+
+type Dated = Pick<OrderRow, 'status' | 'date'>;
 
 /** Minutes after placing during which a shopper may cancel. */
 export const CANCEL_WINDOW_MINUTES = 15;
@@ -9,12 +11,12 @@ export const CANCEL_WINDOW_MINUTES = 15;
 export const isFinished = (status: string): boolean => status === 'Delivered' || status === 'Cancelled';
 
 /** Age of an order in whole minutes, truncated, as the app counts it. */
-export function ageMinutes(order: HistoryRow, nowMs: number): number {
+export function ageMinutes(order: Dated, nowMs: number): number {
   return Math.trunc((nowMs - order.date * 1000) / 60_000);
 }
 
 /** Why the shopper may not cancel this order now, or null when they may. */
-export function cancelRefusal(order: HistoryRow, nowMs: number): string | null {
+export function cancelRefusal(order: Dated, nowMs: number): string | null {
   if (order.status === 'Cancelled') return 'This order is already cancelled.';
   if (order.status === 'Delivered') return 'This order has been delivered and can no longer be cancelled.';
   if (ageMinutes(order, nowMs) > CANCEL_WINDOW_MINUTES) {
@@ -26,20 +28,31 @@ export function cancelRefusal(order: HistoryRow, nowMs: number): string | null {
 /**
  * Moves an order to a new status with what follows from it: a cancelled order gives back its points and
  * voucher and loses the voucher it won; a delivered one frees the voucher it won and earns points.
+ * The shopper's points row and then the order are locked first (the order in which placing an order
+ * locks too), and the status is read again under the lock, so a change lands once however many
+ * processes ask at the same moment. `refusal` may refuse the change from the locked row.
  */
-export function moveStatus(ctx: ServerContext, order: HistoryRow, status: OrderStatus): void {
-  const { orders, points, vouchers } = ctx.stores;
-  if (isFinished(order.status))
-    throw conflict(`The order is ${order.status} already; its status cannot change.`);
-  orders.transaction(() => {
-    orders.setStatus(order.sales_id, status);
+export async function moveStatus(
+  ctx: ServerContext,
+  order: Pick<OrderRow, 'sales_id' | 'user_id'>,
+  status: OrderStatus,
+  refusal: (locked: OrderRow) => string | null = () => null,
+): Promise<void> {
+  await ctx.stores.transaction(async ({ orders, points, vouchers }) => {
+    await points.lock(order.user_id);
+    const locked = (await orders.lock(order.sales_id))!;
+    const refused = refusal(locked);
+    if (refused) throw conflict(refused);
+    if (isFinished(locked.status))
+      throw conflict(`The order is ${locked.status} already; its status cannot change.`);
+    await orders.setStatus(order.sales_id, status);
     if (status === 'Cancelled') {
-      points.add(order.user_id, order.points_used);
-      vouchers.releaseUsedBy(order.sales_id);
-      vouchers.voidWonBy(order.sales_id);
+      await points.add(order.user_id, locked.points_used);
+      await vouchers.releaseUsedBy(order.sales_id);
+      await vouchers.voidWonBy(order.sales_id);
     } else if (status === 'Delivered') {
-      vouchers.activateWonBy(order.sales_id);
-      points.add(order.user_id, pointsEarned(order.total));
+      await vouchers.activateWonBy(order.sales_id);
+      await points.add(order.user_id, pointsEarned(locked.total));
     }
   });
 }

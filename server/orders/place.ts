@@ -63,20 +63,28 @@ function parseLines(body: JsonObject): { itemId: string; count: number; price: n
 }
 
 /** The answer to an order, the same whether it was placed now or earlier under the same key. */
-function answer(ctx: ServerContext, salesId: number): Envelope {
-  const order = ctx.stores.orders.find(salesId)!;
-  const won = ctx.stores.vouchers.wonByOrder(salesId);
+async function answer(ctx: ServerContext, salesId: number): Promise<Envelope> {
+  const [order, won] = await Promise.all([
+    ctx.stores.orders.find(salesId),
+    ctx.stores.vouchers.wonByOrder(salesId),
+  ]);
   const entry: Record<string, unknown> = {
-    sales_id: String(order.sales_id),
-    salesIdString: order.sales_id_string,
-    status: order.status,
-    total: order.total,
-    delivery_charge: order.delivery_charge,
-    discount: order.discount,
-    voucher_discount: order.voucher_discount,
+    sales_id: String(order!.sales_id),
+    salesIdString: order!.sales_id_string,
+    status: order!.status,
+    total: order!.total,
+    delivery_charge: order!.delivery_charge,
+    discount: order!.discount,
+    voucher_discount: order!.voucher_discount,
   };
   if (won && won.status !== 'void') entry.voucher = { title: won.title, value: won.value };
   return ok([entry]);
+}
+
+/** An optional text of the order data, capped like every other text member. */
+function shortText(data: JsonObject, key: string, max: number): string | null {
+  const value = optionalText(data, key, WHERE);
+  return value === null ? null : limited(value, key, max);
 }
 
 function checkRules(branch: BranchRow, lines: PricedLine[], total: number): void {
@@ -94,31 +102,43 @@ function checkRules(branch: BranchRow, lines: PricedLine[], total: number): void
  * Places an order. Every amount is worked out here from the server's own catalogue and compared with
  * what the app showed; any difference refuses the order, so the shopper is never charged other than shown.
  */
-export function placeOrder(ctx: ServerContext, request: FastifyRequest): Envelope {
+export async function placeOrder(ctx: ServerContext, request: FastifyRequest): Promise<Envelope> {
   const { stores } = ctx;
   const body = bodyObject(request.body);
   const data = objectMember(body, 'user');
   const uid = uidMember(data, 'uid', WHERE);
   requireShopper(request, ctx.tokens, uid);
-  const shopper = stores.users.find(uid);
+  const shopper = await stores.users.find(uid);
   if (!shopper) throw notFound('This shopper is not registered.');
 
   // An empty key is no key.
   const clientOrderId = optionalText(data, IDEMPOTENCY_KEY, WHERE) || null;
   if (clientOrderId !== null) limited(clientOrderId, IDEMPOTENCY_KEY, 100);
-  const earlier = clientOrderId ? stores.orders.findByClientId(shopper.user_id, clientOrderId) : undefined;
+  const earlier = clientOrderId
+    ? await stores.orders.findByClientId(shopper.user_id, clientOrderId)
+    : undefined;
   if (earlier) return answer(ctx, earlier.sales_id);
 
   const branchId = wholeMember(data, 'branch_id', WHERE);
-  const branch = stores.branches.find(branchId);
+  const addressId = idMember(data, 'address_id', WHERE);
+  const deliveryType = limited(textMember(body, 'deliveryType'), 'deliveryType', 40);
+  const contact = {
+    display_name: shortText(data, 'displayName', 300),
+    phone: shortText(data, 'phone', 40),
+    email: shortText(data, 'user_email', 300),
+  };
+  const requested = parseLines(body);
+  const [branch, address, products] = await Promise.all([
+    stores.branches.find(branchId),
+    stores.addresses.find(addressId),
+    stores.catalogue.findMany(requested.map((line) => line.itemId)),
+  ]);
   if (!branch || branch.active !== 1) throw notFound(`Branch ${branchId} does not take orders.`);
-  const address = stores.addresses.find(idMember(data, 'address_id', WHERE));
   if (!address || address.user_id !== shopper.user_id)
     throw notFound('The delivery address is not one of yours.');
-  const deliveryType = limited(textMember(body, 'deliveryType'), 'deliveryType', 40);
 
-  const priced: PricedLine[] = parseLines(body).map(({ itemId, count, price }) => {
-    const product = stores.catalogue.find(itemId);
+  const priced: PricedLine[] = requested.map(({ itemId, count, price }) => {
+    const product = products.get(itemId);
     if (!product || product.branch_id !== branchId)
       throw badRequest(`This branch does not sell the product ${itemId}.`);
     if (!sameMoney(product.item_price, price)) {
@@ -171,11 +191,15 @@ export function placeOrder(ctx: ServerContext, request: FastifyRequest): Envelop
     weight: product.weight,
   }));
 
-  // Points, voucher and order land together or not at all.
-  const salesId = stores.orders.transaction(() => {
+  // Points, voucher and order land together or not at all. The shopper's points row is locked first,
+  // so their orders run one at a time and the key is checked again under the lock.
+  const salesId = await stores.transaction(async (tx) => {
+    await tx.points.lock(shopper.user_id);
+    const placed = clientOrderId ? await tx.orders.findByClientId(shopper.user_id, clientOrderId) : undefined;
+    if (placed) return placed.sales_id;
     let voucherDiscount: number | null = null;
     if (voucherId !== null) {
-      const voucher = stores.vouchers.find(voucherId);
+      const voucher = await tx.vouchers.lock(voucherId);
       if (!voucher || voucher.user_id !== shopper.user_id) throw conflict('This voucher is not yours.');
       if (voucher.status !== 'active') throw conflict('This voucher cannot be used (it is not active).');
       if (voucher.branch_id !== branchId) throw conflict('This Voucher is not valid for this shop.');
@@ -185,10 +209,15 @@ export function placeOrder(ctx: ServerContext, request: FastifyRequest): Envelop
       }
       voucherDiscount = voucher.value;
     }
-    if (!stores.points.spend(shopper.user_id, points)) {
-      throw conflict(`You have only ${stores.points.balance(shopper.user_id)} points.`);
+    if (round2(total + delivery.charge - discount - (voucherDiscount ?? 0)) < 0) {
+      throw conflict(
+        'The points discount and the voucher come to more than the goods and delivery; please use fewer points.',
+      );
     }
-    const id = stores.orders.insert(
+    if (!(await tx.points.spend(shopper.user_id, points))) {
+      throw conflict(`You have only ${await tx.points.balance(shopper.user_id)} points.`);
+    }
+    const id = await tx.orders.insert(
       {
         user_id: shopper.user_id,
         branch_id: branchId,
@@ -206,18 +235,16 @@ export function placeOrder(ctx: ServerContext, request: FastifyRequest): Envelop
         unit_number: address.unit_number,
         condo_name: address.condo_name,
         address: address.address,
-        display_name: optionalText(data, 'displayName', WHERE),
-        phone: optionalText(data, 'phone', WHERE),
-        email: optionalText(data, 'user_email', WHERE),
+        ...contact,
         delivery_type: deliveryType,
         client_order_id: clientOrderId,
       },
       lines,
     );
-    if (voucherId !== null && !stores.vouchers.markUsed(voucherId, id))
+    if (voucherId !== null && !(await tx.vouchers.markUsed(voucherId, id)))
       throw conflict('This voucher was used already.');
     if (total >= VOUCHER_THRESHOLD) {
-      stores.vouchers.insert({
+      await tx.vouchers.insert({
         user_id: shopper.user_id,
         branch_id: branchId,
         title: `RM ${VOUCHER_VALUE} off your next order`,

@@ -15,11 +15,21 @@ import {
   uidMember,
   type JsonObject,
 } from '../http/validate';
+import { forUpdate } from '../db/sql';
+import type { Stores } from '../store';
 import { userRecord, type Identity, type UserRow } from '../store/users';
 import { registered, shopperInPath } from './shopper';
 
 interface Params {
   uid?: string;
+}
+
+interface InviteCode {
+  code: string;
+  owner_user_id: number | null;
+  max_uses: number | null;
+  uses: number;
+  points: number;
 }
 
 const short = (obj: JsonObject, key: string, max = 300): string | null => {
@@ -28,34 +38,33 @@ const short = (obj: JsonObject, key: string, max = 300): string | null => {
 };
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, users, points, vouchers } = ctx.stores;
-  const findCode = db.prepare<
-    [string],
-    { code: string; owner_user_id: number | null; max_uses: number | null; uses: number; points: number }
-  >('SELECT * FROM invite_codes WHERE code = ?');
-  const redeemedBy = db.prepare<[number], { code: string }>('SELECT code FROM redemptions WHERE user_id = ?');
-  const recordRedemption = db.prepare<[number, string, number]>(
-    'INSERT INTO redemptions (user_id, code, redeemed_at) VALUES (?, ?, ?)',
-  );
-  const countUse = db.prepare<[string]>('UPDATE invite_codes SET uses = uses + 1 WHERE code = ?');
+  const { users, points, vouchers } = ctx.stores;
 
   /** Redeems an invite code for a shopper: both the shopper and the code's owner get its points. */
-  function redeem(user: UserRow, code: string): number {
-    const invite = findCode.get(code);
+  async function redeem(tx: Stores, user: UserRow, code: string): Promise<number> {
+    // Locked, so a single-use code is given out once whatever runs at the same time.
+    const invite = await tx.sql.get<InviteCode>(
+      `SELECT * FROM invite_codes WHERE code = ?${forUpdate(tx.sql)}`,
+      [code],
+    );
     if (!invite) throw notFound('code does not exists');
-    if (redeemedBy.get(user.user_id) || invite.owner_user_id === user.user_id)
-      throw conflict('code already used by user');
+    const redeemed = await tx.sql.get('SELECT code FROM redemptions WHERE user_id = ?', [user.user_id]);
+    if (redeemed || invite.owner_user_id === user.user_id) throw conflict('code already used by user');
     if (invite.max_uses !== null && invite.uses >= invite.max_uses)
       throw conflict('code already used by user');
-    recordRedemption.run(user.user_id, code, seconds(ctx.clock));
-    countUse.run(code);
-    points.add(user.user_id, invite.points);
-    if (invite.owner_user_id !== null) points.add(invite.owner_user_id, invite.points);
+    await tx.sql.run('INSERT INTO redemptions (user_id, code, redeemed_at) VALUES (?, ?, ?)', [
+      user.user_id,
+      code,
+      seconds(ctx.clock),
+    ]);
+    await tx.sql.run('UPDATE invite_codes SET uses = uses + 1 WHERE code = ?', [code]);
+    await tx.points.add(user.user_id, invite.points);
+    if (invite.owner_user_id !== null) await tx.points.add(invite.owner_user_id, invite.points);
     return invite.points;
   }
 
   /** One registration for the three roads; the uid is the token's, whatever the body says. */
-  function register(request: FastifyRequest, road: 'firebase' | 'apple', codeRequired: boolean) {
+  async function register(request: FastifyRequest, road: 'firebase' | 'apple', codeRequired: boolean) {
     const claims = requireToken(request, ctx.tokens);
     const body = bodyObject(request.body);
     const user = objectMember(body, 'user');
@@ -74,17 +83,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       deviceName: short(user, 'device_name'),
       os: short(user, 'os', 40),
     };
-    return db.transaction(() => {
-      const existing = users.find(identity.uid);
-      if (existing) users.update(identity);
-      const row = existing ? users.find(identity.uid)! : users.create(identity, seconds(ctx.clock));
-      const awarded = campcode === '' ? 0 : redeem(row, campcode);
+    return ctx.stores.transaction(async (tx) => {
+      const existing = await tx.users.find(identity.uid);
+      if (existing) await tx.users.update(identity);
+      const row = existing
+        ? (await tx.users.find(identity.uid))!
+        : await tx.users.create(identity, seconds(ctx.clock));
+      const awarded = campcode === '' ? 0 : await redeem(tx, row, campcode);
       return ok([
         { new_user: !existing },
         { redeemed_code: campcode === '' ? null : campcode, points_awarded: awarded },
-        [userRecord(users.find(identity.uid)!)],
+        [userRecord((await tx.users.find(identity.uid))!)],
       ]);
-    })();
+    });
   }
 
   // A code sent to the plain road is honoured as on the invite road.
@@ -97,9 +108,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const uid = uidMember(body, 'user_id');
     requireShopper(request, ctx.tokens, uid);
     const phone = phoneMember(body, 'phoneNumber');
-    registered(ctx, uid);
-    users.changePhone(uid, phone);
-    return ok([userRecord(registered(ctx, uid))]);
+    await registered(ctx, uid);
+    await users.changePhone(uid, phone);
+    return ok([userRecord(await registered(ctx, uid))]);
   });
 
   app.post('/api/v1/mobile/updatefcm', async (request) => {
@@ -109,16 +120,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const token = limited(textMember(user, 'fcmToken', '"user" object'), 'fcmToken', 4096);
     const deviceName = limited(optionalText(user, 'device_name', '"user" object') ?? '', 'device_name', 300);
     const os = limited(optionalText(user, 'os', '"user" object') ?? '', 'os', 40);
-    registered(ctx, uid);
-    users.changePushToken(uid, token, deviceName, os);
+    await registered(ctx, uid);
+    await users.changePushToken(uid, token, deviceName, os);
     return ok([]);
   });
 
   app.get<{ Params: Params }>('/api/v1/mobile/userpoints/:uid', async (request) => {
-    const user = shopperInPath(ctx, request);
+    const user = await shopperInPath(ctx, request);
     return ok([
       {
-        total_points: points.balance(user.user_id),
+        total_points: await points.balance(user.user_id),
         rate_per_100points: RATE_PER_100_POINTS,
         currency: POINTS_CURRENCY,
       },
@@ -126,10 +137,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   app.get<{ Params: Params }>('/api/v1/mobile/voucherdetails/:uid', async (request) => {
-    const user = shopperInPath(ctx, request);
+    const user = await shopperInPath(ctx, request);
     const now = seconds(ctx.clock);
     return ok(
-      vouchers.listFor(user.user_id).map((v) => ({
+      (await vouchers.listFor(user.user_id)).map((v) => ({
         users_vouchers_id: v.users_vouchers_id,
         title: v.title,
         branch_id: v.branch_id,

@@ -27,8 +27,8 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
   const { addresses } = ctx.stores;
 
   app.get<{ Params: Params }>('/api/v1/mobile/address/:uid', async (request) => {
-    const user = shopperInPath(ctx, request);
-    return ok(addresses.listFor(user.user_id).map(addressRecord));
+    const user = await shopperInPath(ctx, request);
+    return ok((await addresses.listFor(user.user_id)).map(addressRecord));
   });
 
   app.post('/api/v1/mobile/address', async (request) => {
@@ -45,11 +45,11 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
     if (unit === '' || condo === '' || pin === '')
       throw badRequest('Unit, condo name and pin code must not be empty.');
     const email = optionalText(body, 'user_email', WHERE);
-    const user = registered(ctx, uid);
+    const user = await registered(ctx, uid);
     // Only streets the place search offers have coordinates, which the delivery charge needs.
     const place = findStreet(street);
     if (!place) throw new ApiError(422, 'Please check address entered.');
-    const addressId = addresses.insert({
+    const addressId = await addresses.insert({
       user_id: user.user_id,
       phone_number: phone,
       unit_number: unit,
@@ -60,16 +60,16 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
       latitude: place.latitude,
       longitude: place.longitude,
     });
-    return ok([addressRecord(addresses.find(addressId)!)]);
+    return ok([addressRecord((await addresses.find(addressId))!)]);
   });
 
   app.post('/api/v1/mobile/removeaddress', async (request) => {
     const addressId = idMember(bodyObject(request.body), 'address_id');
     requireToken(request, ctx.tokens);
-    const address = addresses.find(addressId);
+    const address = await addresses.find(addressId);
     if (!address) throw notFound(`There is no address ${addressId}.`);
-    requireOwner(ctx, request, address.user_id, 'address');
-    addresses.markRemoved(addressId);
+    await requireOwner(ctx, request, address.user_id, 'address');
+    await addresses.markRemoved(addressId);
     return ok([]);
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { idParam, isObject } from '../http/validate';
+import { acceptedEncodings, encodeOnce } from '../site/compressed';
 import { productRecord } from '../store/catalogue';
 
 interface Params {
@@ -13,8 +14,12 @@ interface Params {
 
 const MAX_PRICE_CHECK = 500;
 
+/** A list answer kept as bytes, compressed once for all the clients that ask for it so. */
 function sendJson(reply: FastifyReply, bytes: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(bytes);
+  const sent = encodeOnce(bytes, acceptedEncodings(reply.request.headers['accept-encoding']));
+  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  if (sent.encoding !== 'identity') reply.header('content-encoding', sent.encoding);
+  return reply.send(sent.bytes);
 }
 
 /** The ids of a price check: "item_id[]" repeated (or once), each a non-empty text. */
@@ -42,48 +47,50 @@ function queryPart(url: string): string {
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { catalogue, branches } = ctx.stores;
-  const knownBranch = (text: string | undefined): number => {
+  const knownBranch = async (text: string | undefined): Promise<number> => {
     const id = idParam(text, 'branch id');
-    if (!branches.find(id)) throw notFound(`There is no branch ${id}.`);
+    if (!(await branches.find(id))) throw notFound(`There is no branch ${id}.`);
     return id;
   };
 
   app.get<{ Params: Params }>('/api/v1/mobile/getproductsfeatured/:branchId', async (request, reply) =>
-    sendJson(reply, catalogue.featuredJson(knownBranch(request.params.branchId))),
+    sendJson(reply, await catalogue.featuredJson(await knownBranch(request.params.branchId))),
   );
 
   app.get<{ Params: Params }>('/api/v1/mobile/getallproducts/:branchId', async (request, reply) =>
-    sendJson(reply, catalogue.allJson(knownBranch(request.params.branchId))),
+    sendJson(reply, await catalogue.allJson(await knownBranch(request.params.branchId))),
   );
 
   // The search screen filters on the device, so it gets the whole catalogue of the branch.
   app.get<{ Params: Params }>('/api/v1/mobile/searchproducts/:branchId', async (request, reply) =>
-    sendJson(reply, catalogue.allJson(knownBranch(request.params.branchId))),
+    sendJson(reply, await catalogue.allJson(await knownBranch(request.params.branchId))),
   );
 
   app.get<{ Params: Params }>(
     '/api/v1/mobile/getproductbycategory/:branchId/:category',
     async (request, reply) => {
-      const branchId = knownBranch(request.params.branchId);
+      const branchId = await knownBranch(request.params.branchId);
       const category = idParam(request.params.category, 'category');
-      return sendJson(reply, catalogue.categoryJson(branchId, category));
+      return sendJson(reply, await catalogue.categoryJson(branchId, category));
     },
   );
 
   // The product name is the rest of the address: full-URI encoding leaves a "/" or "?" in it as it is.
   app.get<{ Params: Params }>('/api/v1/mobile/getrelatedproducts/:branchId/*', async (request) => {
-    const branchId = knownBranch(request.params.branchId);
+    const branchId = await knownBranch(request.params.branchId);
     const name = (request.params['*'] ?? '') + queryPart(request.url);
     if (name === '' || name.length > 200) throw badRequest('Name the product after the branch id.');
-    return ok(catalogue.relatedTo(branchId, name).map(productRecord));
+    return ok((await catalogue.relatedTo(branchId, name)).map(productRecord));
   });
 
   app.get('/api/v1/mobile/checkpriceavailability', async (request) => {
     const query = isObject(request.query) ? request.query : {};
-    const branchId = knownBranch(typeof query.branchId === 'string' ? query.branchId : undefined);
+    const branchId = await knownBranch(typeof query.branchId === 'string' ? query.branchId : undefined);
+    const ids = requestedIds(request.query);
+    const found = await catalogue.findMany(ids);
     return ok(
-      requestedIds(request.query).map((itemId) => {
-        const product = catalogue.find(itemId);
+      ids.map((itemId) => {
+        const product = found.get(itemId);
         if (!product || product.branch_id !== branchId) {
           return { item_id: itemId, product_name: '', item_price: 0, availability: 0 };
         }

@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireToken } from '../auth';
 import type { ServerContext } from '../context';
-import { conflict, notFound, ok } from '../http/envelope';
+import { notFound, ok } from '../http/envelope';
 import { idParam } from '../http/validate';
 import { cancelRefusal, moveStatus } from '../orders/lifecycle';
 import { placeOrder } from '../orders/place';
 import type { HistoryRow } from '../store/orders';
-import { requireOwner, shopperInPath } from './shopper';
+import { shopperInPath } from './shopper';
 
 interface Params {
   uid?: string;
@@ -41,27 +41,30 @@ export function historyRecord(row: HistoryRow): Record<string, unknown> {
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { orders } = ctx.stores;
 
-  /** The order named in the path, when it is the token holder's. */
-  const ownOrder = (request: FastifyRequest<{ Params: Params }>): HistoryRow => {
+  /**
+   * The order named in the path, when it is the token holder's. Someone else's order is answered as
+   * a missing one, so order numbers cannot be probed.
+   */
+  const ownOrder = async (request: FastifyRequest<{ Params: Params }>): Promise<HistoryRow> => {
     const salesId = idParam(request.params.salesId, 'sales id');
-    requireToken(request, ctx.tokens);
-    const order = orders.find(salesId);
-    if (!order) throw notFound(`There is no order ${salesId}.`);
-    requireOwner(ctx, request, order.user_id, 'order');
+    const claims = requireToken(request, ctx.tokens);
+    const [order, holder] = await Promise.all([orders.find(salesId), ctx.stores.users.find(claims.uid)]);
+    if (!order || !holder || order.user_id !== holder.user_id)
+      throw notFound(`There is no order ${salesId}.`);
     return order;
   };
 
   app.post('/api/v1/mobile/placeorder', async (request) => placeOrder(ctx, request));
 
   app.get<{ Params: Params }>('/api/v1/mobile/purchasehistory/:uid', async (request) => {
-    const user = shopperInPath(ctx, request);
-    return ok(orders.history(user.user_id).map(historyRecord));
+    const user = await shopperInPath(ctx, request);
+    return ok((await orders.history(user.user_id)).map(historyRecord));
   });
 
   app.get<{ Params: Params }>('/api/v1/mobile/purchasedetails/:salesId', async (request) => {
-    const order = ownOrder(request);
+    const order = await ownOrder(request);
     return ok(
-      orders.linesOf(order.sales_id).map((line) => ({
+      (await orders.linesOf(order.sales_id)).map((line) => ({
         item_id: line.item_id,
         name: line.name,
         quantity: line.quantity,
@@ -71,10 +74,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 
   app.get<{ Params: Params }>('/api/v1/mobile/cancelorder/:salesId', async (request) => {
-    const order = ownOrder(request);
-    const refusal = cancelRefusal(order, ctx.clock());
-    if (refusal) throw conflict(refusal);
-    moveStatus(ctx, order, 'Cancelled');
+    const order = await ownOrder(request);
+    // Checked again under the order's lock, so of many cancels at once only one refunds.
+    await moveStatus(ctx, order, 'Cancelled', (locked) => cancelRefusal(locked, ctx.clock()));
     return ok([{ sales_id: String(order.sales_id), status: 'Cancelled' }]);
   });
 }

@@ -7,30 +7,30 @@ import { uidParam } from '../http/validate';
 import type { UserRow } from '../store/users';
 
 /** The registered shopper of a uid, or 404. */
-export function registered(ctx: ServerContext, uid: string): UserRow {
-  const user = ctx.stores.users.find(uid);
+export async function registered(ctx: ServerContext, uid: string): Promise<UserRow> {
+  const user = await ctx.stores.users.find(uid);
   if (!user) throw notFound('This shopper is not registered.');
   return user;
 }
 
 /** The shopper a path's uid names, when the request's token is theirs. */
-export function shopperInPath(
+export async function shopperInPath(
   ctx: ServerContext,
   request: FastifyRequest<{ Params: { uid?: string } }>,
-): UserRow {
+): Promise<UserRow> {
   const uid = uidParam(request.params.uid);
   requireShopper(request, ctx.tokens, uid);
   return registered(ctx, uid);
 }
 
 /** Passes when the token holder is the shopper with this user id (the owner of an order or address). */
-export function requireOwner(
+export async function requireOwner(
   ctx: ServerContext,
   request: FastifyRequest,
   userId: number,
   what: string,
-): void {
+): Promise<void> {
   const claims = requireToken(request, ctx.tokens);
-  const holder = ctx.stores.users.find(claims.uid);
+  const holder = await ctx.stores.users.find(claims.uid);
   if (!holder || holder.user_id !== userId) throw unauthorised(`This ${what} belongs to another shopper.`);
 }

@@ -27,28 +27,27 @@ function coordinate(text: string | undefined, name: string, limit: number): numb
 
 export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { branches } = ctx.stores;
-  const branchOr404 = (id: number): BranchRow => {
-    const branch = branches.find(id);
+  const branchOr404 = async (id: number): Promise<BranchRow> => {
+    const branch = await branches.find(id);
     if (!branch) throw notFound(`There is no branch ${id}.`);
     return branch;
   };
 
-  app.get('/api/v1/mobile/shops', async () => ok(branches.listActive().map(branchObject)));
+  app.get('/api/v1/mobile/shops', async () => ok((await branches.listActive()).map(branchObject)));
 
   app.get<{ Params: Params }>('/api/v1/mobile/shopsbylocation/:latitude/:longitude', async (request) => {
     const here = {
       latitude: coordinate(request.params.latitude, 'latitude', 90),
       longitude: coordinate(request.params.longitude, 'longitude', 180),
     };
-    const sorted = branches
-      .listActive()
+    const sorted = (await branches.listActive())
       .map((branch) => ({ branch, metres: straightLineMetres(here, branch) }))
       .sort((a, b) => a.metres - b.metres);
     return ok(sorted.map(({ branch }) => branchObject(branch)));
   });
 
   app.get<{ Params: Params }>('/api/v1/mobile/branchdetails/:branchId', async (request) => {
-    const b = branchOr404(idParam(request.params.branchId, 'branch id'));
+    const b = await branchOr404(idParam(request.params.branchId, 'branch id'));
     return ok([
       {
         ...branchObject(b),
@@ -64,7 +63,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get<{ Params: Params }>('/api/v1/mobile/checkshopopen/:branchId', async (request) => {
-    const b = branchOr404(idParam(request.params.branchId, 'branch id'));
+    const b = await branchOr404(idParam(request.params.branchId, 'branch id'));
     const open = isOpenAt(b.open_time, b.close_time, b.time_zone, ctx.clock());
     return ok([
       { isopen: open ? 1 : 0, open_time: b.open_time, close_time: b.close_time, time_zone: b.time_zone },
@@ -73,7 +72,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/api/v1/mobile/deliveryvendors', async (request) => {
     const body = bodyObject(request.body);
-    const branch = branchOr404(idMember(body, 'branch_id'));
+    const branch = await branchOr404(idMember(body, 'branch_id'));
     limited(textMember(body, 'userAddress'), 'userAddress', 500);
     limited(textMember(body, 'shopAddress'), 'shopAddress', 500);
     const weight = decimalMember(body, 'weightTotal');

@@ -4,16 +4,16 @@ import { PNG } from 'pngjs';
 
 import { benchBranch, demoBranches } from '../demo/branches';
 import { categoryGroups, productImageName } from '../demo/catalogue';
+import { categoryPictures, productPictures, shelfPictures } from '../demo/pictures';
 import { avatarName, demoIdentities } from '../demo/identities';
+import { emojiIcons, place, rasterise, type Icon } from './emoji';
 
 type Rgb = [number, number, number];
-type Kind = 'product' | 'shop' | 'avatar';
 
-interface Picture {
-  kind: Kind;
-  hue: number;
-  seed: number;
-}
+type Picture =
+  | { kind: 'product'; icon: string; hue: number; generic: boolean }
+  | { kind: 'shop'; hue: number; shelf: string[] }
+  | { kind: 'avatar'; hue: number; seed: number };
 
 function hsl(h: number, s: number, l: number): Rgb {
   const a = s * Math.min(l, 1 - l);
@@ -24,29 +24,36 @@ function hsl(h: number, s: number, l: number): Rgb {
   return [f(0), f(8), f(4)];
 }
 
+const hex = ([r, g, b]: Rgb): string => `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
 function hash(text: string): number {
   let h = 2166136261;
   for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
   return h >>> 0;
 }
 
+const STORE = 'convenience-store';
+
 /** Every picture the demo data names, by folder and file name. */
 function catalogueOfPictures(): Map<string, Picture> {
   const map = new Map<string, Picture>();
   for (const group of categoryGroups) {
     for (const base of group.bases) {
+      const own = productPictures[base];
       map.set(`product_images/${productImageName(base)}`, {
         kind: 'product',
+        icon: own ?? categoryPictures[group.label],
         hue: group.hue,
-        seed: hash(base),
+        generic: own === undefined,
       });
     }
   }
   for (const branch of [...demoBranches, benchBranch]) {
+    const at = branch.branch_id % shelfPictures.length;
     map.set(`shop_images/branch-${branch.branch_id}.png`, {
       kind: 'shop',
       hue: (branch.branch_id * 47) % 360,
-      seed: branch.branch_id,
+      shelf: [0, 3, 6].map((step) => shelfPictures[(at + step) % shelfPictures.length]),
     });
   }
   for (const identity of demoIdentities) {
@@ -59,9 +66,48 @@ function catalogueOfPictures(): Map<string, Picture> {
   return map;
 }
 
-function draw(picture: Picture): Buffer {
-  const [width, height] =
-    picture.kind === 'shop' ? [480, 320] : picture.kind === 'avatar' ? [128, 128] : [240, 240];
+/** Every emoji the pictures draw. */
+function emojiNames(pictures: Map<string, Picture>): Set<string> {
+  const names = new Set<string>([STORE]);
+  for (const picture of pictures.values()) {
+    if (picture.kind === 'product') names.add(picture.icon);
+    if (picture.kind === 'shop') for (const name of picture.shelf) names.add(name);
+  }
+  return names;
+}
+
+/**
+ * A product: its emoji on white over a pale disc of its category's colour. A product without a picture
+ * of its own gets its category's, smaller, on a card over the category colour.
+ */
+function productSvg(picture: Extract<Picture, { kind: 'product' }>, icons: Map<string, Icon>): string {
+  const icon = icons.get(picture.icon)!;
+  const pale = hex(hsl(picture.hue, 0.6, 0.94));
+  const tint = hex(hsl(picture.hue, 0.45, 0.86));
+  const inner = picture.generic
+    ? `<rect width="240" height="240" fill="${tint}"/><rect x="40" y="40" width="160" height="160" rx="28" fill="#ffffff"/>${place(icon, 65, 65, 110)}`
+    : `<rect width="240" height="240" fill="#ffffff"/><circle cx="120" cy="120" r="106" fill="${pale}"/>${place(icon, 40, 40, 160)}`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${inner}</svg>`;
+}
+
+/**
+ * A branch: the shop under a sky of its colour, three of its goods on a counter before it; centred,
+ * since the branch tiles crop the sides.
+ */
+function shopSvg(picture: Extract<Picture, { kind: 'shop' }>, icons: Map<string, Icon>): string {
+  const sky = hex(hsl(picture.hue, 0.55, 0.92));
+  const ground = hex(hsl(134, 0.35, 0.8));
+  const counter = hex(hsl(30, 0.35, 0.62));
+  const goods = picture.shelf.map((name, i) => place(icons.get(name)!, 196 + (i - 1) * 62, 240, 48)).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320">
+<rect width="480" height="320" fill="${sky}"/><rect y="230" width="480" height="90" fill="${ground}"/>
+${place(icons.get(STORE)!, 140, 20, 200)}
+<rect x="140" y="284" width="200" height="14" rx="5" fill="${counter}"/>${goods}</svg>`;
+}
+
+/** An avatar: a drawn figure of the account's colour (pngjs, no emoji needed). */
+function drawAvatar(picture: Extract<Picture, { kind: 'avatar' }>): Buffer {
+  const [width, height] = [128, 128];
   const png = new PNG({ width, height });
   // Plain indexing, no destructuring: this runs for every pixel.
   const put = (x: number, y: number, colour: Rgb): void => {
@@ -75,36 +121,25 @@ function draw(picture: Picture): Buffer {
   const mid = hsl(picture.hue, 0.6, 0.6);
   const dark = hsl(picture.hue, 0.65, 0.35);
   const shine = hsl(picture.hue, 0.5, 0.8);
-  const wall = hsl(picture.hue, 0.3, 0.8);
-  const awning = hsl(134, 0.6, 0.4);
-  const glass = hsl(200, 0.6, 0.75);
-  const white: Rgb = [255, 255, 255];
   const cx = width / 2;
   const cy = height / 2;
   const radius = Math.min(width, height) * (0.28 + (picture.seed % 7) / 70);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let colour: Rgb = y < height * 0.75 ? light : mid;
-      if (picture.kind === 'shop') {
-        // A shop front: walls, a striped awning, a door and two windows.
-        const inFront = x > width * 0.15 && x < width * 0.85 && y > height * 0.3;
-        if (inFront) colour = y < height * 0.42 ? (Math.floor(x / 24) % 2 === 0 ? awning : white) : wall;
-        if (x > width * 0.44 && x < width * 0.56 && y > height * 0.6) colour = dark;
-        const inWindow =
-          y > height * 0.5 &&
-          y < height * 0.75 &&
-          ((x > width * 0.22 && x < width * 0.38) || (x > width * 0.62 && x < width * 0.78));
-        if (inWindow) colour = glass;
-      } else {
-        const d = Math.hypot(x - cx, y - cy * 0.95);
-        if (d < radius) colour = d < radius * 0.35 && x < cx && y < cy ? shine : dark;
-        else if (d < radius * 1.08) colour = mid;
-      }
+      const d = Math.hypot(x - cx, y - cy * 0.95);
+      if (d < radius) colour = d < radius * 0.35 && x < cx && y < cy ? shine : dark;
+      else if (d < radius * 1.08) colour = mid;
       put(x, y, colour);
     }
   }
   // One fixed filter: the flat colours compress well without trying every filter per row.
   return PNG.sync.write(png, { filterType: 0 });
+}
+
+function draw(picture: Picture, emoji: () => Map<string, Icon>): Buffer {
+  if (picture.kind === 'avatar') return drawAvatar(picture);
+  return rasterise(picture.kind === 'shop' ? shopSvg(picture, emoji()) : productSvg(picture, emoji()));
 }
 
 /**
@@ -129,7 +164,7 @@ export class PictureStore {
     try {
       return fs.readFileSync(file);
     } catch {
-      const bytes = draw(picture);
+      const bytes = draw(picture, () => emojiIcons(emojiNames(this.known)));
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, bytes);
       return bytes;

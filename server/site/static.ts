@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { acceptedEncodings, CompressedFiles, isCompressible } from './compressed';
 import type { PictureStore } from './images';
 
 const TYPES: Record<string, string> = {
@@ -54,36 +55,56 @@ export function registerPictures(app: FastifyInstance, pictures: PictureStore): 
     }
     const bytes = pictures.read(folder, name);
     if (!bytes) return reply.status(404).send({ text: `No picture ${folder}/${name}.`, payload: [] });
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes);
+    return (
+      reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=86400')
+        // Public pictures, which the app may load from another origin (the Expo dev server).
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(bytes)
+    );
   });
+}
+
+/** Whether a path names a file whose name carries its content hash (the export's scripts and assets). */
+export const isContentHashed = (pathname: string): boolean =>
+  /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i.test(pathname);
+
+function cacheControl(file: string, pathname: string, root: string): string {
+  // A new build is picked up on the next load: the page is fetched anew every time.
+  if (file === path.join(root, 'index.html')) return 'no-store';
+  if (isContentHashed(pathname)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
 }
 
 /** Serves the web build: its files as they are, and index.html for any other app path. */
 export function registerWebApp(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  const files = new CompressedFiles();
+  const sendFile = async (request: FastifyRequest, reply: FastifyReply, file: string, pathname: string) => {
+    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    reply.type(type).header('cache-control', cacheControl(file, pathname, root));
+    if (!isCompressible(file)) return reply.send(fs.createReadStream(file));
+    reply.header('vary', 'Accept-Encoding');
+    const { bytes, encoding } = await files.get(file, acceptedEncodings(request.headers['accept-encoding']));
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(bytes);
+  };
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\+/g, '%20'));
     const ownRoute = OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
     if (ownRoute || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.status(404).send({ text: `Unknown endpoint: ${request.method} ${pathname}`, payload: [] });
     }
     const file = resolveInside(root, pathname);
-    if (file && isFile(file)) {
-      const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const hashed = pathname.includes('/_expo/static/');
-      return reply
-        .type(type)
-        .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(fs.createReadStream(file));
-    }
+    if (file && isFile(file)) return sendFile(request, reply, file, pathname);
     if (path.extname(pathname) !== '' && pathname !== '/index.html') {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     }
     const index = path.join(root, 'index.html');
     if (!isFile(index)) return reply.status(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(fs.createReadStream(index));
+    return sendFile(request, reply, index, '/index.html');
   });
+  // Compressing the build takes a few seconds at the strongest setting; it starts at once, off the request path.
+  files.warm(root);
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../http/envelope';
 import { isObject } from '../http/validate';
+import { BoundedLog } from './bounded';
 
 export interface AnalyticsEvent {
   name: string;
@@ -9,24 +10,23 @@ export interface AnalyticsEvent {
   at: string | number | null;
 }
 
-const LIMIT = 10_000;
+/** Events kept, and their size in all, before the oldest go. */
+export const ANALYTICS_LIMITS = { events: 10_000, size: 8 * 1024 * 1024, body: 256 * 1024 };
 
 /** Where the app's dev analytics posts its events, so tests can read them back. */
 export class AnalyticsSink {
-  private readonly events: AnalyticsEvent[] = [];
+  private readonly events = new BoundedLog<AnalyticsEvent>(ANALYTICS_LIMITS.events, ANALYTICS_LIMITS.size);
 
   add(events: AnalyticsEvent[]): void {
-    this.events.push(...events);
-    // Bounded: the oldest go first.
-    if (this.events.length > LIMIT) this.events.splice(0, this.events.length - LIMIT);
+    for (const event of events) this.events.add(event);
   }
 
   list(): AnalyticsEvent[] {
-    return [...this.events];
+    return this.events.values();
   }
 
   clear(): void {
-    this.events.length = 0;
+    this.events.clear();
   }
 }
 
@@ -47,7 +47,7 @@ function parseEvents(body: unknown): AnalyticsEvent[] {
 }
 
 export function registerAnalytics(app: FastifyInstance, sink: AnalyticsSink): void {
-  app.post('/dev/analytics', async (request) => {
+  app.post('/dev/analytics', { bodyLimit: ANALYTICS_LIMITS.body }, async (request) => {
     const events = parseEvents(request.body);
     sink.add(events);
     return { received: events.length };

@@ -12,9 +12,9 @@ export function registerOrderStatus(app: FastifyInstance, ctx: ServerContext): v
     const salesId = idParam(request.params.salesId, 'sales id');
     const { status } = bodyObject(request.body);
     if (!isOrderStatus(status)) throw badRequest(`"status" must be one of: ${ORDER_STATUSES.join(', ')}.`);
-    const order = ctx.stores.orders.find(salesId);
+    const order = await ctx.stores.orders.find(salesId);
     if (!order) throw notFound(`There is no order ${salesId}.`);
-    moveStatus(ctx, order, status);
+    await moveStatus(ctx, order, status);
     return ok([{ sales_id: String(salesId), status }]);
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../http/envelope';
 import { isObject } from '../http/validate';
+import { BoundedLog } from './bounded';
 import type { UserStore } from '../store/users';
 
 export type Delivery = 'foreground' | 'launch' | 'resume';
@@ -14,11 +15,15 @@ export interface PushEvent {
 
 const DELIVERIES: readonly string[] = ['foreground', 'launch', 'resume'];
 const TOKEN = /^[A-Za-z0-9._:-]{1,200}$/;
-const QUEUE_LIMIT = 100;
+/** Messages kept for devices not connected, and their size in all, before the oldest go. */
+export const PUSH_LIMITS = { queued: 1000, size: 4 * 1024 * 1024, body: 16 * 1024 };
 
-/** The push stand-in: a queue per device token, drained into that token's event stream. */
+/** The push stand-in: messages queued per device token, drained into that token's event stream. */
 export class PushHub {
-  private readonly queues = new Map<string, PushEvent[]>();
+  private readonly queue = new BoundedLog<{ token: string; event: PushEvent }>(
+    PUSH_LIMITS.queued,
+    PUSH_LIMITS.size,
+  );
   private readonly streams = new Map<string, Set<ServerResponse>>();
 
   /** Sends at once when the device is connected, otherwise keeps it for its next connection. */
@@ -28,22 +33,18 @@ export class PushHub {
       for (const stream of open) write(stream, event);
       return;
     }
-    const queue = this.queues.get(token) ?? [];
-    queue.push(event);
-    if (queue.length > QUEUE_LIMIT) queue.shift();
-    this.queues.set(token, queue);
+    this.queue.add({ token, event });
   }
 
   knownTokens(): string[] {
-    return [...new Set([...this.queues.keys(), ...this.streams.keys()])];
+    return [...new Set([...this.queue.values().map((queued) => queued.token), ...this.streams.keys()])];
   }
 
   connect(token: string, stream: ServerResponse): void {
     const set = this.streams.get(token) ?? new Set();
     set.add(stream);
     this.streams.set(token, set);
-    for (const event of this.queues.get(token) ?? []) write(stream, event);
-    this.queues.delete(token);
+    for (const queued of this.queue.take((q) => q.token === token)) write(stream, queued.event);
   }
 
   disconnect(token: string, stream: ServerResponse): void {
@@ -106,14 +107,14 @@ export function registerPush(app: FastifyInstance, hub: PushHub, users: UserStor
     });
   });
 
-  app.post('/dev/push', async (request) => {
+  app.post('/dev/push', { bodyLimit: PUSH_LIMITS.body }, async (request) => {
     const { target, event } = parsePush(request.body);
     const tokens =
       'token' in target
         ? [target.token]
         : 'uid' in target
-          ? users.pushTokensOf(target.uid)
-          : [...new Set([...users.allPushTokens(), ...hub.knownTokens()])];
+          ? await users.pushTokensOf(target.uid)
+          : [...new Set([...(await users.allPushTokens()), ...hub.knownTokens()])];
     for (const token of tokens) hub.send(token, event);
     return { queued: tokens.length };
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenIssuer } from '../auth';
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import { avatarName, demoIdentities, providerIds, type DemoIdentity } from '../demo/identities';
 import type { Clock } from '../domain/clock';
 import { isObject } from '../http/validate';
@@ -25,13 +25,13 @@ function refusal(code: string, message: string): { code: string; message: string
   return { code, message };
 }
 
-export function registerSignIn(app: FastifyInstance, db: Db, tokens: TokenIssuer, clock: Clock): void {
-  const seen = db.prepare<[string], { account_id: string }>(
-    'SELECT account_id FROM apple_signins WHERE account_id = ?',
-  );
-  const remember = db.prepare<[string, number]>(
-    'INSERT INTO apple_signins (account_id, first_at) VALUES (?, ?)',
-  );
+export function registerSignIn(app: FastifyInstance, sql: Sql, tokens: TokenIssuer, clock: Clock): void {
+  /** Whether this is the account's first Apple sign-in, remembering it; one answer per account even when two race. */
+  const firstAppleSignIn = async (accountId: string): Promise<boolean> =>
+    (await sql.run(
+      'INSERT INTO apple_signins (account_id, first_at) VALUES (?, ?) ON CONFLICT (account_id) DO NOTHING',
+      [accountId, Math.floor(clock() / 1000)],
+    )) === 1;
 
   app.get('/dev/accounts', async (request) =>
     demoIdentities.map((identity) => ({
@@ -72,8 +72,7 @@ export function registerSignIn(app: FastifyInstance, db: Db, tokens: TokenIssuer
         );
     }
     if (identity.provider === 'apple') {
-      const first = !seen.get(identity.id);
-      if (first) remember.run(identity.id, Math.floor(clock() / 1000));
+      const first = await firstAppleSignIn(identity.id);
       // Apple hands out the name and e-mail only on an account's first sign-in.
       return {
         userIdentifier: identity.uid,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export interface AddressRow {
   address_id: number;
@@ -30,39 +30,42 @@ export function addressRecord(row: AddressRow): Record<string, unknown> {
 }
 
 export class AddressStore {
-  private readonly insertAddress;
-  private readonly ofUser;
-  private readonly byId;
-  private readonly remove;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insertAddress = db.prepare<NewAddress>(
+  async insert(a: NewAddress): Promise<number> {
+    const row = await this.sql.get<{ address_id: number }>(
       `INSERT INTO addresses (user_id, phone_number, unit_number, condo_name, address, pin_code, email, latitude, longitude)
-       VALUES (@user_id, @phone_number, @unit_number, @condo_name, @address, @pin_code, @email, @latitude, @longitude)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING address_id`,
+      [
+        a.user_id,
+        a.phone_number,
+        a.unit_number,
+        a.condo_name,
+        a.address,
+        a.pin_code,
+        a.email,
+        a.latitude,
+        a.longitude,
+      ],
     );
-    this.ofUser = db.prepare<[number], AddressRow>(
+    return row!.address_id;
+  }
+
+  listFor(userId: number): Promise<AddressRow[]> {
+    return this.sql.all<AddressRow>(
       'SELECT * FROM addresses WHERE user_id = ? AND removed = 0 ORDER BY address_id',
+      [userId],
     );
-    this.byId = db.prepare<[number], AddressRow>(
-      'SELECT * FROM addresses WHERE address_id = ? AND removed = 0',
-    );
-    // Removed addresses stay as rows: past orders point at them.
-    this.remove = db.prepare<[number]>('UPDATE addresses SET removed = 1 WHERE address_id = ?');
   }
 
-  insert(address: NewAddress): number {
-    return Number(this.insertAddress.run(address).lastInsertRowid);
+  find(addressId: number): Promise<AddressRow | undefined> {
+    return this.sql.get<AddressRow>('SELECT * FROM addresses WHERE address_id = ? AND removed = 0', [
+      addressId,
+    ]);
   }
 
-  listFor(userId: number): AddressRow[] {
-    return this.ofUser.all(userId);
-  }
-
-  find(addressId: number): AddressRow | undefined {
-    return this.byId.get(addressId);
-  }
-
-  markRemoved(addressId: number): void {
-    this.remove.run(addressId);
+  /** Removed addresses stay as rows: past orders point at them. */
+  async markRemoved(addressId: number): Promise<void> {
+    await this.sql.run('UPDATE addresses SET removed = 1 WHERE address_id = ?', [addressId]);
   }
 }

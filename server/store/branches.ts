@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 import type { DistanceRates } from '../domain/geo';
 
 export interface BranchRow extends DistanceRates {
@@ -47,20 +47,31 @@ export function branchObject(row: BranchRow): Record<string, unknown> {
   };
 }
 
+/**
+ * Branch reads. Branches change only when the database is seeded, so each process keeps what it read
+ * in the shared `cache`, and a catalogue read costs no database round trip.
+ */
 export class BranchStore {
-  private readonly byId;
-  private readonly active;
+  constructor(
+    private readonly sql: Sql,
+    private readonly cache: Map<string, Promise<BranchRow[]>>,
+  ) {}
 
-  constructor(db: Db) {
-    this.byId = db.prepare<[number], BranchRow>('SELECT * FROM branches WHERE branch_id = ?');
-    this.active = db.prepare<[], BranchRow>('SELECT * FROM branches WHERE active = 1 ORDER BY branch_id');
+  private all(): Promise<BranchRow[]> {
+    let rows = this.cache.get('all');
+    if (rows === undefined) {
+      rows = this.sql.all<BranchRow>('SELECT * FROM branches ORDER BY branch_id');
+      this.cache.set('all', rows);
+      rows.catch(() => this.cache.delete('all'));
+    }
+    return rows;
   }
 
-  find(branchId: number): BranchRow | undefined {
-    return this.byId.get(branchId);
+  async find(branchId: number): Promise<BranchRow | undefined> {
+    return (await this.all()).find((branch) => branch.branch_id === branchId);
   }
 
-  listActive(): BranchRow[] {
-    return this.active.all();
+  async listActive(): Promise<BranchRow[]> {
+    return (await this.all()).filter((branch) => branch.active === 1);
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export interface ProductRow {
   item_id: string;
@@ -29,73 +29,87 @@ export function productRecord(row: ProductRow): Record<string, unknown> {
 
 const COLUMNS =
   'p.item_id, p.branch_id, p.product_name, p.item_price, p.image, p.availability, p.description, p.company, p.weight';
+const ORDER = 'ORDER BY p.sort_order, p.item_id';
 
 /**
- * Catalogue reads. List answers are serialised once per branch and kept, since the catalogue only
- * changes when it is seeded; `invalidate` drops them.
+ * Catalogue reads. List answers are serialised once per branch and kept in the shared `lists` map,
+ * since the catalogue only changes when it is seeded; `invalidate` drops them.
  */
 export class CatalogueStore {
-  private readonly all;
-  private readonly featured;
-  private readonly byCategory;
-  private readonly related;
-  private readonly byId;
-  private readonly cache = new Map<string, Buffer>();
-
-  constructor(db: Db) {
-    this.all = db.prepare<[number], ProductRow>(
-      `SELECT ${COLUMNS} FROM products p WHERE p.branch_id = ? ORDER BY p.sort_order, p.item_id`,
-    );
-    this.featured = db.prepare<[number], ProductRow>(
-      `SELECT ${COLUMNS} FROM products p WHERE p.branch_id = ? AND p.featured = 1 ORDER BY p.sort_order, p.item_id`,
-    );
-    this.byCategory = db.prepare<[number, number], ProductRow>(
-      `SELECT ${COLUMNS} FROM products p JOIN product_categories c ON c.item_id = p.item_id
-       WHERE p.branch_id = ? AND c.category_no = ? ORDER BY p.sort_order, p.item_id`,
-    );
-    this.related = db.prepare<{ branch: number; name: string; limit: number }, ProductRow>(
-      `SELECT ${COLUMNS} FROM products p JOIN product_categories c ON c.item_id = p.item_id
-       WHERE p.branch_id = @branch AND c.category_no IN (
-         SELECT pc.category_no FROM product_categories pc JOIN products n ON n.item_id = pc.item_id
-         WHERE n.branch_id = @branch AND n.product_name = @name)
-       AND p.product_name <> @name GROUP BY p.item_id ORDER BY p.sort_order, p.item_id LIMIT @limit`,
-    );
-    this.byId = db.prepare<[string], ProductRow>(`SELECT ${COLUMNS} FROM products p WHERE p.item_id = ?`);
-  }
+  constructor(
+    private readonly sql: Sql,
+    private readonly lists: Map<string, Buffer>,
+  ) {}
 
   // Kept as bytes, so a read costs no serialising and no encoding.
-  private cached(key: string, load: () => ProductRow[]): Buffer {
-    let bytes = this.cache.get(key);
+  private async cached(key: string, load: () => Promise<ProductRow[]>): Promise<Buffer> {
+    let bytes = this.lists.get(key);
     if (bytes === undefined) {
-      bytes = Buffer.from(JSON.stringify({ text: 'success', payload: load().map(productRecord) }), 'utf8');
-      this.cache.set(key, bytes);
+      const rows = await load();
+      bytes = Buffer.from(JSON.stringify({ text: 'success', payload: rows.map(productRecord) }), 'utf8');
+      this.lists.set(key, bytes);
     }
     return bytes;
   }
 
   /** Envelope of all products of a branch, as JSON bytes. */
-  allJson(branchId: number): Buffer {
-    return this.cached(`all:${branchId}`, () => this.all.all(branchId));
+  allJson(branchId: number): Promise<Buffer> {
+    return this.cached(`all:${branchId}`, () =>
+      this.sql.all<ProductRow>(`SELECT ${COLUMNS} FROM products p WHERE p.branch_id = ? ${ORDER}`, [
+        branchId,
+      ]),
+    );
   }
 
-  featuredJson(branchId: number): Buffer {
-    return this.cached(`featured:${branchId}`, () => this.featured.all(branchId));
+  featuredJson(branchId: number): Promise<Buffer> {
+    return this.cached(`featured:${branchId}`, () =>
+      this.sql.all<ProductRow>(
+        `SELECT ${COLUMNS} FROM products p WHERE p.branch_id = ? AND p.featured = 1 ${ORDER}`,
+        [branchId],
+      ),
+    );
   }
 
-  categoryJson(branchId: number, category: number): Buffer {
-    return this.cached(`category:${branchId}:${category}`, () => this.byCategory.all(branchId, category));
+  categoryJson(branchId: number, category: number): Promise<Buffer> {
+    return this.cached(`category:${branchId}:${category}`, () =>
+      this.sql.all<ProductRow>(
+        `SELECT ${COLUMNS} FROM products p JOIN product_categories c ON c.item_id = p.item_id
+         WHERE p.branch_id = ? AND c.category_no = ? ${ORDER}`,
+        [branchId, category],
+      ),
+    );
   }
 
   /** Products sharing a category with the named one, the named one left out. */
-  relatedTo(branchId: number, productName: string, limit = 20): ProductRow[] {
-    return this.related.all({ branch: branchId, name: productName, limit });
+  relatedTo(branchId: number, productName: string, limit = 20): Promise<ProductRow[]> {
+    return this.sql.all<ProductRow>(
+      `SELECT ${COLUMNS} FROM products p
+       WHERE p.branch_id = ? AND p.product_name <> ? AND p.item_id IN (
+         SELECT c.item_id FROM product_categories c WHERE c.category_no IN (
+           SELECT pc.category_no FROM product_categories pc JOIN products n ON n.item_id = pc.item_id
+           WHERE n.branch_id = ? AND n.product_name = ?))
+       ${ORDER} LIMIT ?`,
+      [branchId, productName, branchId, productName, limit],
+    );
   }
 
-  find(itemId: string): ProductRow | undefined {
-    return this.byId.get(itemId);
+  find(itemId: string): Promise<ProductRow | undefined> {
+    return this.sql.get<ProductRow>(`SELECT ${COLUMNS} FROM products p WHERE p.item_id = ?`, [itemId]);
+  }
+
+  /** The products of these ids, by id; unknown ids are missing from the map. */
+  async findMany(itemIds: readonly string[]): Promise<Map<string, ProductRow>> {
+    const found = new Map<string, ProductRow>();
+    if (itemIds.length === 0) return found;
+    const rows = await this.sql.all<ProductRow>(
+      `SELECT ${COLUMNS} FROM products p WHERE p.item_id IN (${itemIds.map(() => '?').join(', ')})`,
+      itemIds,
+    );
+    for (const row of rows) found.set(row.item_id, row);
+    return found;
   }
 
   invalidate(): void {
-    this.cache.clear();
+    this.lists.clear();
   }
 }

@@ -1,14 +1,15 @@
-import type { Db } from '../db/database';
+import type { Database, Sql } from '../db/sql';
 import { AddressStore } from './addresses';
-import { BranchStore } from './branches';
+import { BranchStore, type BranchRow } from './branches';
 import { CatalogueStore } from './catalogue';
 import { OrderStore } from './orders';
 import { PointStore } from './points';
 import { UserStore } from './users';
 import { VoucherStore } from './vouchers';
 
+/** Every table group's statements, on the database or inside one transaction. */
 export interface Stores {
-  db: Db;
+  sql: Sql;
   branches: BranchStore;
   catalogue: CatalogueStore;
   users: UserStore;
@@ -18,15 +19,38 @@ export interface Stores {
   orders: OrderStore;
 }
 
-export function createStores(db: Db): Stores {
+export interface DataAccess extends Stores {
+  db: Database;
+  /** Runs work in one transaction, with the stores bound to it. */
+  transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
+}
+
+/** What each process keeps of the data that changes only when the database is seeded. */
+export interface SeededCache {
+  lists: Map<string, Buffer>;
+  branches: Map<string, Promise<BranchRow[]>>;
+}
+
+const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map() });
+
+export function storesOn(sql: Sql, cache: SeededCache = emptyCache()): Stores {
   return {
+    sql,
+    branches: new BranchStore(sql, cache.branches),
+    catalogue: new CatalogueStore(sql, cache.lists),
+    users: new UserStore(sql),
+    points: new PointStore(sql),
+    vouchers: new VoucherStore(sql),
+    addresses: new AddressStore(sql),
+    orders: new OrderStore(sql),
+  };
+}
+
+export function createStores(db: Database): DataAccess {
+  const cache = emptyCache();
+  return {
+    ...storesOn(db, cache),
     db,
-    branches: new BranchStore(db),
-    catalogue: new CatalogueStore(db),
-    users: new UserStore(db),
-    points: new PointStore(db),
-    vouchers: new VoucherStore(db),
-    addresses: new AddressStore(db),
-    orders: new OrderStore(db),
+    transaction: (work) => db.transaction((tx) => work(storesOn(tx, cache))),
   };
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import crypto from 'node:crypto';
+
+import { forUpdate, valueRows, type Sql } from '../db/sql';
 
 export const ORDER_STATUSES = ['Pending', 'Accepted', 'Out for Delivery', 'Delivered', 'Cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -57,76 +59,107 @@ export function salesIdString(salesId: number, branchId: number, dateSeconds: nu
 
 const HISTORY_SELECT = `SELECT o.*, b.branch_name, b.phone_no FROM orders o JOIN branches b ON b.branch_id = o.branch_id`;
 
-/** Every statement about orders, prepared once. */
-export class OrderStore {
-  private readonly insertOrder;
-  private readonly setNumber;
-  private readonly insertLine;
-  private readonly byId;
-  private readonly byClientId;
-  private readonly ofUser;
-  private readonly lines;
-  private readonly updateStatus;
+const ORDER_COLUMNS = [
+  'user_id',
+  'branch_id',
+  'status',
+  'date',
+  'total',
+  'delivery_charge',
+  'delivery_vendor',
+  'calculated_distance',
+  'discount',
+  'points_used',
+  'used_voucher_id',
+  'voucher_discount',
+  'address_id',
+  'unit_number',
+  'condo_name',
+  'address',
+  'display_name',
+  'phone',
+  'email',
+  'delivery_type',
+  'client_order_id',
+] as const satisfies readonly (keyof NewOrder)[];
 
-  constructor(private readonly db: Db) {
-    this.insertOrder = db.prepare<NewOrder>(
-      `INSERT INTO orders (sales_id_string, user_id, branch_id, status, date, total, delivery_charge, delivery_vendor,
-         calculated_distance, discount, points_used, used_voucher_id, voucher_discount, address_id, unit_number,
-         condo_name, address, display_name, phone, email, delivery_type, client_order_id)
-       VALUES ('', @user_id, @branch_id, @status, @date, @total, @delivery_charge, @delivery_vendor,
-         @calculated_distance, @discount, @points_used, @used_voucher_id, @voucher_discount, @address_id, @unit_number,
-         @condo_name, @address, @display_name, @phone, @email, @delivery_type, @client_order_id)`,
-    );
-    // The number is made from the row id, so it is written right after the insert.
-    this.setNumber = db.prepare<[string, number]>('UPDATE orders SET sales_id_string = ? WHERE sales_id = ?');
-    this.insertLine = db.prepare<[number, number, string, string, number, number, number]>(
-      `INSERT INTO order_lines (sales_id, line_no, item_id, name, quantity, item_price, weight)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.byId = db.prepare<[number], HistoryRow>(`${HISTORY_SELECT} WHERE o.sales_id = ?`);
-    this.byClientId = db.prepare<[number, string], OrderRow>(
-      'SELECT * FROM orders WHERE user_id = ? AND client_order_id = ?',
-    );
-    this.ofUser = db.prepare<[number], HistoryRow>(
-      `${HISTORY_SELECT} WHERE o.user_id = ? ORDER BY o.date DESC, o.sales_id DESC`,
-    );
-    this.lines = db.prepare<[number], NewLine>(
-      'SELECT item_id, name, quantity, item_price, weight FROM order_lines WHERE sales_id = ? ORDER BY line_no',
-    );
-    this.updateStatus = db.prepare<[string, number]>('UPDATE orders SET status = ? WHERE sales_id = ?');
-  }
+/** Every statement about orders. */
+export class OrderStore {
+  constructor(private readonly sql: Sql) {}
 
   /** Writes an order and its lines; call inside a transaction. */
-  insert(order: NewOrder, lines: readonly NewLine[]): number {
-    const salesId = Number(this.insertOrder.run(order).lastInsertRowid);
-    this.setNumber.run(salesIdString(salesId, order.branch_id, order.date), salesId);
-    lines.forEach((line, i) =>
-      this.insertLine.run(salesId, i, line.item_id, line.name, line.quantity, line.item_price, line.weight),
+  async insert(order: NewOrder, lines: readonly NewLine[]): Promise<number> {
+    // The number is made from the row id, so it is written right after the insert. Meanwhile the row
+    // holds a placeholder of its own: one shared placeholder would make every other order being placed
+    // wait on the unique index until this one commits.
+    const row = await this.sql.get<{ sales_id: number }>(
+      `INSERT INTO orders (sales_id_string, ${ORDER_COLUMNS.join(', ')})
+       VALUES (?, ${ORDER_COLUMNS.map(() => '?').join(', ')}) RETURNING sales_id`,
+      [`new-${crypto.randomUUID()}`, ...ORDER_COLUMNS.map((column) => order[column])],
     );
+    const salesId = row!.sales_id;
+    await this.sql.run('UPDATE orders SET sales_id_string = ? WHERE sales_id = ?', [
+      salesIdString(salesId, order.branch_id, order.date),
+      salesId,
+    ]);
+    if (lines.length > 0) {
+      await this.sql.run(
+        `INSERT INTO order_lines (sales_id, line_no, item_id, name, quantity, item_price, weight)
+         VALUES ${valueRows(lines.length, 7)}`,
+        lines.flatMap((line, i) => [
+          salesId,
+          i,
+          line.item_id,
+          line.name,
+          line.quantity,
+          line.item_price,
+          line.weight,
+        ]),
+      );
+    }
     return salesId;
   }
 
-  find(salesId: number): HistoryRow | undefined {
-    return this.byId.get(salesId);
+  find(salesId: number): Promise<HistoryRow | undefined> {
+    return this.sql.get<HistoryRow>(`${HISTORY_SELECT} WHERE o.sales_id = ?`, [salesId]);
   }
 
-  findByClientId(userId: number, clientOrderId: string): OrderRow | undefined {
-    return this.byClientId.get(userId, clientOrderId);
+  /** The order, locked until the transaction ends so its status changes one at a time. */
+  lock(salesId: number): Promise<OrderRow | undefined> {
+    return this.sql.get<OrderRow>(`SELECT * FROM orders WHERE sales_id = ?${forUpdate(this.sql)}`, [salesId]);
   }
 
-  history(userId: number): HistoryRow[] {
-    return this.ofUser.all(userId);
+  findByClientId(userId: number, clientOrderId: string): Promise<OrderRow | undefined> {
+    return this.sql.get<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND client_order_id = ?', [
+      userId,
+      clientOrderId,
+    ]);
   }
 
-  linesOf(salesId: number): NewLine[] {
-    return this.lines.all(salesId);
+  history(userId: number): Promise<HistoryRow[]> {
+    return this.sql.all<HistoryRow>(
+      `${HISTORY_SELECT} WHERE o.user_id = ? ORDER BY o.date DESC, o.sales_id DESC`,
+      [userId],
+    );
   }
 
-  setStatus(salesId: number, status: OrderStatus): void {
-    this.updateStatus.run(status, salesId);
+  linesOf(salesId: number): Promise<NewLine[]> {
+    return this.sql.all<NewLine>(
+      'SELECT item_id, name, quantity, item_price, weight FROM order_lines WHERE sales_id = ? ORDER BY line_no',
+      [salesId],
+    );
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  async setStatus(salesId: number, status: OrderStatus): Promise<void> {
+    await this.sql.run('UPDATE orders SET status = ? WHERE sales_id = ?', [status, salesId]);
+  }
+
+  /** Orders of shoppers whose uid starts so (the benchmark counts its own). */
+  async countForUidPrefix(prefix: string): Promise<number> {
+    const row = await this.sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM orders WHERE user_id IN (SELECT user_id FROM users WHERE substr(uid, 1, ?) = ?)',
+      [prefix.length, prefix],
+    );
+    return row?.n ?? 0;
   }
 }

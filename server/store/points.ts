@@ -1,34 +1,43 @@
-import type { Db } from '../db/database';
+import { forUpdate, type Sql } from '../db/sql';
 
 export class PointStore {
-  private readonly read;
-  private readonly take;
-  private readonly give;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.read = db.prepare<[number], { total_points: number }>(
+  async balance(userId: number): Promise<number> {
+    const row = await this.sql.get<{ total_points: number }>(
       'SELECT total_points FROM points WHERE user_id = ?',
+      [userId],
     );
-    // The balance guard is in the statement itself, so a balance can never go below zero.
-    this.take = db.prepare<[number, number, number]>(
-      'UPDATE points SET total_points = total_points - ? WHERE user_id = ? AND total_points >= ?',
-    );
-    this.give = db.prepare<[number, number]>(
-      'UPDATE points SET total_points = total_points + ? WHERE user_id = ?',
-    );
+    return row?.total_points ?? 0;
   }
 
-  balance(userId: number): number {
-    return this.read.get(userId)?.total_points ?? 0;
+  /**
+   * Locks the shopper's points row until the transaction ends, so their orders and cancels run one at a
+   * time across every process; answers the balance.
+   */
+  async lock(userId: number): Promise<number> {
+    const row = await this.sql.get<{ total_points: number }>(
+      `SELECT total_points FROM points WHERE user_id = ?${forUpdate(this.sql)}`,
+      [userId],
+    );
+    return row?.total_points ?? 0;
   }
 
-  /** Spends points; false when the shopper has fewer. */
-  spend(userId: number, points: number): boolean {
+  /** Spends points; false when the shopper has fewer. The guard is in the statement itself. */
+  async spend(userId: number, points: number): Promise<boolean> {
     if (points === 0) return true;
-    return this.take.run(points, userId, points).changes === 1;
+    const changed = await this.sql.run(
+      'UPDATE points SET total_points = total_points - ? WHERE user_id = ? AND total_points >= ?',
+      [points, userId, points],
+    );
+    return changed === 1;
   }
 
-  add(userId: number, points: number): void {
-    if (points > 0) this.give.run(points, userId);
+  async add(userId: number, points: number): Promise<void> {
+    if (points > 0)
+      await this.sql.run('UPDATE points SET total_points = total_points + ? WHERE user_id = ?', [
+        points,
+        userId,
+      ]);
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { forUpdate, type Sql } from '../db/sql';
 
 export type VoucherStatus = 'active' | 'pending' | 'used' | 'void';
 
@@ -21,71 +21,71 @@ export interface ListedVoucher extends VoucherRow {
 export type NewVoucher = Omit<VoucherRow, 'users_vouchers_id' | 'used_by_sales_id'>;
 
 export class VoucherStore {
-  private readonly insertVoucher;
-  private readonly byId;
-  private readonly ofUser;
-  private readonly use;
-  private readonly unuse;
-  private readonly activateWon;
-  private readonly voidWon;
-  private readonly wonBy;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insertVoucher = db.prepare<NewVoucher>(
+  async insert(v: NewVoucher): Promise<number> {
+    const row = await this.sql.get<{ users_vouchers_id: number }>(
       `INSERT INTO vouchers (user_id, branch_id, title, value, expiry_date, status, won_by_sales_id)
-       VALUES (@user_id, @branch_id, @title, @value, @expiry_date, @status, @won_by_sales_id)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING users_vouchers_id`,
+      [v.user_id, v.branch_id, v.title, v.value, v.expiry_date, v.status, v.won_by_sales_id],
     );
-    this.byId = db.prepare<[number], VoucherRow>('SELECT * FROM vouchers WHERE users_vouchers_id = ?');
-    this.ofUser = db.prepare<[number], ListedVoucher>(
+    return row!.users_vouchers_id;
+  }
+
+  find(id: number): Promise<VoucherRow | undefined> {
+    return this.sql.get<VoucherRow>('SELECT * FROM vouchers WHERE users_vouchers_id = ?', [id]);
+  }
+
+  /** The voucher, locked until the transaction ends. */
+  lock(id: number): Promise<VoucherRow | undefined> {
+    return this.sql.get<VoucherRow>(
+      `SELECT * FROM vouchers WHERE users_vouchers_id = ?${forUpdate(this.sql)}`,
+      [id],
+    );
+  }
+
+  listFor(userId: number): Promise<ListedVoucher[]> {
+    return this.sql.all<ListedVoucher>(
       `SELECT v.*, b.branch_name FROM vouchers v JOIN branches b ON b.branch_id = v.branch_id
        WHERE v.user_id = ? AND v.status IN ('active', 'pending') ORDER BY v.expiry_date, v.users_vouchers_id`,
+      [userId],
     );
-    // Guarded on the status so a voucher is used at most once, whatever runs at the same time.
-    this.use = db.prepare<[number, number]>(
+  }
+
+  /**
+   * Marks an active voucher used by an order; false when it was not active any more. Guarded on the
+   * status, so a voucher is used at most once whatever runs at the same time.
+   */
+  async markUsed(id: number, salesId: number): Promise<boolean> {
+    const changed = await this.sql.run(
       "UPDATE vouchers SET status = 'used', used_by_sales_id = ? WHERE users_vouchers_id = ? AND status = 'active'",
+      [salesId, id],
     );
-    this.unuse = db.prepare<[number]>(
+    return changed === 1;
+  }
+
+  async releaseUsedBy(salesId: number): Promise<void> {
+    await this.sql.run(
       "UPDATE vouchers SET status = 'active', used_by_sales_id = NULL WHERE used_by_sales_id = ? AND status = 'used'",
+      [salesId],
     );
-    this.activateWon = db.prepare<[number]>(
+  }
+
+  async activateWonBy(salesId: number): Promise<void> {
+    await this.sql.run(
       "UPDATE vouchers SET status = 'active' WHERE won_by_sales_id = ? AND status = 'pending'",
+      [salesId],
     );
-    this.voidWon = db.prepare<[number]>(
+  }
+
+  async voidWonBy(salesId: number): Promise<void> {
+    await this.sql.run(
       "UPDATE vouchers SET status = 'void' WHERE won_by_sales_id = ? AND status IN ('pending', 'active')",
+      [salesId],
     );
-    this.wonBy = db.prepare<[number], VoucherRow>('SELECT * FROM vouchers WHERE won_by_sales_id = ?');
   }
 
-  insert(voucher: NewVoucher): number {
-    return Number(this.insertVoucher.run(voucher).lastInsertRowid);
-  }
-
-  find(id: number): VoucherRow | undefined {
-    return this.byId.get(id);
-  }
-
-  listFor(userId: number): ListedVoucher[] {
-    return this.ofUser.all(userId);
-  }
-
-  /** Marks an active voucher used by an order; false when it was not active any more. */
-  markUsed(id: number, salesId: number): boolean {
-    return this.use.run(salesId, id).changes === 1;
-  }
-
-  releaseUsedBy(salesId: number): void {
-    this.unuse.run(salesId);
-  }
-
-  activateWonBy(salesId: number): void {
-    this.activateWon.run(salesId);
-  }
-
-  voidWonBy(salesId: number): void {
-    this.voidWon.run(salesId);
-  }
-
-  wonByOrder(salesId: number): VoucherRow | undefined {
-    return this.wonBy.get(salesId);
+  wonByOrder(salesId: number): Promise<VoucherRow | undefined> {
+    return this.sql.get<VoucherRow>('SELECT * FROM vouchers WHERE won_by_sales_id = ?', [salesId]);
   }
 }

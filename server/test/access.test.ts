@@ -54,17 +54,34 @@ const calls: [string, Call][] = [
   ['order placement', () => ['POST', '/api/v1/mobile/placeorder', order]],
 ];
 
+const ORDER_CALLS = ['order details', 'cancellation'];
+
 describe('requests that name a shopper', () => {
   it.each(calls)(
     '%s: refused with another shopper’s token, without one and with a forged one',
-    async (_name, call) => {
+    async (name, call) => {
       const [method, path, body] = call();
       const forged = `${amira.slice(0, -4)}AAAA`;
-      for (const token of [daniel, undefined, forged, 'not-a-token']) {
+      // Another shopper's order is answered as a missing one (below).
+      const others = ORDER_CALLS.includes(name) ? [] : [daniel];
+      for (const token of [...others, undefined, forged, 'not-a-token']) {
         const answer = await t.request(method, path, { token, body });
         expect(answer.status).toBe(401);
         expect(answer.body.text).toMatch(/another shopper|Sign-in required|not valid/);
       }
+    },
+  );
+
+  it.each(['purchasedetails', 'cancelorder'])(
+    '%s answers another shopper’s order exactly as a missing one',
+    async (route) => {
+      const foreign = await t.get(`/api/v1/mobile/${route}/${salesId}`, daniel);
+      const missing = await t.get(`/api/v1/mobile/${route}/999999`, daniel);
+      expect(foreign.status).toBe(404);
+      expect([foreign.status, foreign.body.text.replace(salesId, 'N')]).toEqual([
+        missing.status,
+        missing.body.text.replace('999999', 'N'),
+      ]);
     },
   );
 

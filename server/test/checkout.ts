@@ -1,4 +1,4 @@
-import type { TestServer } from './harness';
+import type { TestClient } from './harness';
 
 export interface Product {
   item_id: string;
@@ -17,7 +17,7 @@ export interface OrderBody {
 
 /** Builds the order the app would send after a clean checkout: cart of available lines, charge worked out as the app does. */
 export async function checkout(
-  t: TestServer,
+  t: TestClient,
   token: string,
   uid: string,
   branchId: number,

@@ -1,15 +1,40 @@
-import { AMIRA, DANIEL, entry, startServer, type TestServer } from './harness';
+import {
+  AMIRA,
+  DANIEL,
+  entry,
+  startSharedServers,
+  type Answer,
+  type SharedServers,
+  type TestClient,
+} from './harness';
 import { addressBody, checkout, type OrderBody } from './checkout';
 
 const PRIYA = 'fPriyaNair0000000000000004';
+const AT_ONCE = 50;
 
-let t: TestServer;
-beforeAll(async () => {
-  t = await startServer();
+// On PostgreSQL two server processes share the database and the requests alternate between them.
+let shared: SharedServers;
+let t: TestClient;
+const via = (i: number): TestClient => shared.clients[i % shared.clients.length];
+beforeEach(async () => {
+  shared = await startSharedServers(2);
+  t = shared.clients[0];
 });
-afterAll(() => t.close());
+afterEach(() => shared.close());
 
-describe('orders placed at the same time', () => {
+const place = (i: number, body: OrderBody, token: string) =>
+  via(i).post('/api/v1/mobile/placeorder', body, token);
+const points = async (token: string) =>
+  entry(await t.get(`/api/v1/mobile/userpoints/${AMIRA}`, token)).total_points as number;
+const historyLength = async (token: string) =>
+  (await t.get(`/api/v1/mobile/purchasehistory/${AMIRA}`, token)).body.payload.length;
+const activeVoucher = async (token: string, branchId: number) =>
+  (
+    (await t.get(`/api/v1/mobile/voucherdetails/${AMIRA}`, token)).body.payload as Record<string, unknown>[]
+  ).find((v) => v.branch_id === branchId && v.user_voucher_status === 'active');
+const successes = (answers: Answer[]) => answers.filter((a) => a.body.text === 'success');
+
+describe('requests at the same time', () => {
   it('records 50 orders from several shoppers, never overspending points or reusing a voucher', async () => {
     const amira = await t.token('google-amira');
     const daniel = await t.token('google-daniel');
@@ -20,9 +45,7 @@ describe('orders placed at the same time', () => {
       addressBody(PRIYA, 'Jalan Maarof, Bangsar, Kuala Lumpur, Malaysia', { user_email: null }),
       priya,
     );
-    const voucher = (
-      (await t.get(`/api/v1/mobile/voucherdetails/${AMIRA}`, amira)).body.payload as Record<string, unknown>[]
-    ).find((v) => v.branch_id === 1 && v.user_voucher_status === 'active')!;
+    const voucher = (await activeVoucher(amira, 1))!;
 
     const plain = {
       amira: await checkout(t, amira, AMIRA, 1, { lines: 3 }),
@@ -42,35 +65,99 @@ describe('orders placed at the same time', () => {
     for (let i = 0; i < 15; i++) jobs.push({ body: plain.priya, token: priya, kind: 'plain' });
     for (let i = 0; i < 4; i++) jobs.push({ body: withPoints, token: amira, kind: 'points' }); // 350 points: three can pay
     for (let i = 0; i < 2; i++) jobs.push({ body: withVoucher, token: amira, kind: 'voucher' }); // one voucher: one can use it
-    expect(jobs).toHaveLength(50);
+    expect(jobs).toHaveLength(AT_ONCE);
 
     const uidOf = (token: string) => (token === amira ? AMIRA : token === daniel ? DANIEL : PRIYA);
-    const before = Object.fromEntries(
-      await Promise.all(
-        [amira, daniel, priya].map(async (tok) => [
-          uidOf(tok),
-          (await t.get(`/api/v1/mobile/purchasehistory/${uidOf(tok)}`, tok)).body.payload.length,
-        ]),
-      ),
-    ) as Record<string, number>;
+    const countOf = async (token: string) =>
+      (await t.get(`/api/v1/mobile/purchasehistory/${uidOf(token)}`, token)).body.payload.length;
+    const before = await Promise.all([amira, daniel, priya].map(countOf));
 
-    const answers = await Promise.all(
-      jobs.map((job) => t.post('/api/v1/mobile/placeorder', job.body, job.token)),
-    );
-    const succeeded = (kind: string) =>
-      answers.filter((a, i) => jobs[i].kind === kind && a.body.text === 'success').length;
+    const answers = await Promise.all(jobs.map((job, i) => place(i, job.body, job.token)));
+    const succeeded = (kind: string) => successes(answers.filter((_, i) => jobs[i].kind === kind)).length;
 
     expect(succeeded('plain')).toBe(44);
     expect(succeeded('points')).toBe(3);
     expect(succeeded('voucher')).toBe(1);
-    const salesIds = answers.filter((a) => a.body.text === 'success').map((a) => entry(a).sales_id);
+    const salesIds = successes(answers).map((a) => entry(a).sales_id);
     expect(new Set(salesIds).size).toBe(48);
 
-    const after = async (token: string) =>
-      (await t.get(`/api/v1/mobile/purchasehistory/${uidOf(token)}`, token)).body.payload.length;
-    expect((await after(amira)) - before[AMIRA]).toBe(14 + 3 + 1);
-    expect((await after(daniel)) - before[DANIEL]).toBe(15);
-    expect((await after(priya)) - before[PRIYA]).toBe(15);
-    expect(entry(await t.get(`/api/v1/mobile/userpoints/${AMIRA}`, amira)).total_points).toBe(50);
+    const after = await Promise.all([amira, daniel, priya].map(countOf));
+    expect(after.map((n, i) => n - before[i])).toEqual([14 + 3 + 1, 15, 15]);
+    expect(await points(amira)).toBe(50);
+  });
+
+  it('places one order for 50 sends under one client_order_id, spending its points once', async () => {
+    const amira = await t.token('google-amira');
+    const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points: 100 });
+    body.user.client_order_id = 'tap-twice-1';
+    const [pointsBefore, ordersBefore] = [await points(amira), await historyLength(amira)];
+
+    const answers = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => place(i, body, amira)));
+
+    expect(successes(answers)).toHaveLength(AT_ONCE);
+    expect(new Set(answers.map((a) => entry(a).sales_id)).size).toBe(1);
+    expect(await historyLength(amira)).toBe(ordersBefore + 1);
+    expect(await points(amira)).toBe(pointsBefore - 100);
+  });
+
+  it('lets 50 orders with their own ids spend points only while the balance lasts', async () => {
+    const amira = await t.token('google-amira');
+    const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points: 100 });
+    const [pointsBefore, ordersBefore] = [await points(amira), await historyLength(amira)];
+    const payable = Math.floor(pointsBefore / 100);
+
+    const answers = await Promise.all(
+      Array.from({ length: AT_ONCE }, (_, i) => {
+        const own: OrderBody = structuredClone(body);
+        own.user.client_order_id = `spend-${i}`;
+        return place(i, own, amira);
+      }),
+    );
+
+    expect(successes(answers)).toHaveLength(payable);
+    for (const refused of answers.filter((a) => a.body.text !== 'success')) {
+      expect(refused.status).toBe(409);
+      expect(refused.body.text).toMatch(/You have only \d+ points/);
+    }
+    expect(await points(amira)).toBe(pointsBefore - payable * 100);
+    expect(await historyLength(amira)).toBe(ordersBefore + payable);
+  });
+
+  it('lets one of 50 orders use a voucher', async () => {
+    const amira = await t.token('google-amira');
+    const voucher = (await activeVoucher(amira, 1))!;
+    const body = await checkout(t, amira, AMIRA, 1, { lines: 2 });
+    Object.assign(body.user, { users_vouchers_id: voucher.users_vouchers_id, vouchers_value: voucher.value });
+    const ordersBefore = await historyLength(amira);
+
+    const answers = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => place(i, body, amira)));
+
+    expect(successes(answers)).toHaveLength(1);
+    for (const refused of answers.filter((a) => a.body.text !== 'success')) expect(refused.status).toBe(409);
+    expect(await historyLength(amira)).toBe(ordersBefore + 1);
+    expect((await activeVoucher(amira, 1))?.users_vouchers_id).not.toBe(voucher.users_vouchers_id);
+  });
+
+  it('cancels once and refunds once when asked 50 times at once', async () => {
+    const amira = await t.token('google-amira');
+    const voucher = (await activeVoucher(amira, 1))!;
+    const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points: 100 });
+    Object.assign(body.user, { users_vouchers_id: voucher.users_vouchers_id, vouchers_value: voucher.value });
+    const pointsBefore = await points(amira);
+    const salesId = entry(await place(0, body, amira)).sales_id as string;
+    expect(await points(amira)).toBe(pointsBefore - 100);
+
+    const answers = await Promise.all(
+      Array.from({ length: AT_ONCE }, (_, i) => via(i).get(`/api/v1/mobile/cancelorder/${salesId}`, amira)),
+    );
+
+    expect(successes(answers)).toHaveLength(1);
+    for (const refused of answers.filter((a) => a.body.text !== 'success'))
+      expect(refused.body.text).toBe('This order is already cancelled.');
+    expect(await points(amira)).toBe(pointsBefore);
+    const released = (
+      (await t.get(`/api/v1/mobile/voucherdetails/${AMIRA}`, amira)).body.payload as Record<string, unknown>[]
+    ).filter((v) => v.users_vouchers_id === voucher.users_vouchers_id);
+    expect(released.map((v) => v.user_voucher_status)).toEqual(['active']);
   });
 });

@@ -1,20 +1,21 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startDemoServer } from '../../e2e/support/demoServer';
 import { buildServer, type PantrovaServer } from '../app';
+import type { ServerConfig } from '../config';
+import { maintenance, TEMPLATE, TEST_START } from './pg/template';
 
 export interface Answer {
   status: number;
   body: { text: string; payload: unknown[] } & Record<string, unknown>;
 }
 
-export interface TestServer {
+/** Requests to one running server. */
+export interface TestClient {
   base: string;
-  server: PantrovaServer;
-  /** Moves the injected clock. */
-  advance(ms: number): void;
-  now(): number;
   request(
     method: string,
     urlPath: string,
@@ -24,30 +25,45 @@ export interface TestServer {
   post(urlPath: string, body: unknown, token?: string): Promise<Answer>;
   /** Signs in through the stand-in and answers the id token (Apple's identity token for Apple accounts). */
   token(accountId: string): Promise<string>;
+}
+
+export interface TestServer extends TestClient {
+  server: PantrovaServer;
+  /** Moves the injected clock. */
+  advance(ms: number): void;
+  now(): number;
   close(): Promise<void>;
 }
 
 export const AMIRA = 'gAmiraHassan00000000000001';
 export const DANIEL = 'gDanielTan0000000000000002';
 
-/** A server on a free loopback port with a fresh database in a temporary folder. */
-export async function startServer(): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-test-'));
-  let now = Date.UTC(2026, 2, 4, 4, 0, 0); // a Wednesday, noon in Kuala Lumpur
-  const server = await buildServer({
-    config: {
-      dbPath: path.join(dir, 'db.sqlite'),
-      imagesDir: path.join(dir, 'images'),
-      webDir: path.join(dir, 'dist'),
-    },
-    clock: () => now,
-  });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
+/** The database this Jest project runs the server tests on. */
+export const onPostgres = (): boolean => process.env.PANTROVA_TEST_DATABASE === 'postgres';
 
-  const request: TestServer['request'] = async (method, urlPath, options = {}) => {
+function clusterUrl(database: string): string {
+  const url = process.env.PANTROVA_TEST_PG;
+  if (!url)
+    throw new Error('The PostgreSQL test cluster is not running (see server/test/pg/globalSetup.ts).');
+  return url.replace(/\/[^/]*$/, `/${database}`);
+}
+
+/**
+ * A database of its own on the test cluster: a copy of the seeded template, or an empty one that the
+ * server seeds itself. Answers its address and how to drop it.
+ */
+async function throwawayDatabase(empty: boolean): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `t_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
+  await maintenance(clusterUrl('postgres'), `CREATE DATABASE ${name}${empty ? '' : ` TEMPLATE ${TEMPLATE}`}`);
+  return {
+    url: clusterUrl(name),
+    drop: () => maintenance(clusterUrl('postgres'), `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** Requests and sign-in against a server at `base`. */
+export function clientFor(base: string): TestClient {
+  const request: TestClient['request'] = async (method, urlPath, options = {}) => {
     const headers: Record<string, string> = {};
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     let body: string | undefined;
@@ -59,14 +75,8 @@ export async function startServer(): Promise<TestServer> {
     const text = await response.text();
     return { status: response.status, body: JSON.parse(text) as Answer['body'] };
   };
-
   return {
     base,
-    server,
-    advance: (ms) => {
-      now += ms;
-    },
-    now: () => now,
     request,
     get: (urlPath, token) => request('GET', urlPath, { token }),
     post: (urlPath, body, token) => request('POST', urlPath, { body, token }),
@@ -77,11 +87,102 @@ export async function startServer(): Promise<TestServer> {
       if (typeof token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(body)}`);
       return token;
     },
+  };
+}
+
+export interface StartOptions {
+  /** Settings beside the test's own database and folders. */
+  config?: Partial<ServerConfig>;
+  /** Start from an empty database that the server seeds itself (with `config`'s bench products). */
+  empty?: boolean;
+}
+
+/**
+ * A server on a free loopback port with a fresh database: a SQLite file in a temporary folder, or a
+ * database of its own on the PostgreSQL test cluster.
+ */
+export async function startServer(options: StartOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-test-'));
+  let now = TEST_START;
+  const database = onPostgres() ? await throwawayDatabase(options.empty ?? false) : null;
+  const server = await buildServer({
+    config: {
+      dbPath: path.join(dir, 'db.sqlite'),
+      databaseUrl: database?.url ?? null,
+      poolSize: 4,
+      imagesDir: path.join(dir, 'images'),
+      webDir: path.join(dir, 'dist'),
+      ...options.config,
+    },
+    clock: () => now,
+  });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    ...clientFor(`http://127.0.0.1:${address.port}`),
+    server,
+    advance: (ms) => {
+      now += ms;
+    },
+    now: () => now,
     close: async () => {
       await server.app.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface SharedServers {
+  /** One client per server process, all on the same database. */
+  clients: TestClient[];
+  close(): Promise<void>;
+}
+
+/**
+ * Servers that share one database, with the real clock: on PostgreSQL `count` server processes started
+ * together on an empty database (they migrate and seed it between them); on SQLite the one process
+ * that owns the file.
+ */
+export async function startSharedServers(count: number): Promise<SharedServers> {
+  if (!onPostgres()) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-test-'));
+    const server = await buildServer({
+      config: { dbPath: path.join(dir, 'db.sqlite'), imagesDir: path.join(dir, 'images'), webDir: dir },
+    });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    return {
+      clients: [clientFor(`http://127.0.0.1:${address.port}`)],
+      close: async () => {
+        await server.app.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const database = await throwawayDatabase(true);
+  const started = await Promise.allSettled(
+    Array.from({ length: count }, () =>
+      startDemoServer({
+        env: { PANTROVA_DATABASE_URL: database.url, PANTROVA_DB_POOL: '8' },
+        reset: false,
+        quiet: true,
+      }),
+    ),
+  );
+  const servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const close = async (): Promise<void> => {
+    await Promise.all(servers.map((s) => s.stop()));
+    await database.drop();
+  };
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) {
+    await close();
+    throw failed.reason;
+  }
+  return { clients: servers.map((s) => clientFor(s.base)), close };
 }
 
 /** Typed access to one entry of a list payload. */

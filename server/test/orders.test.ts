@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const place = (body: unknown, token = amira) => t.post('/api/v1/mobile/placeorder', body, token);
-const points = async () =>
+const balance = async () =>
   entry(await t.get(`/api/v1/mobile/userpoints/${AMIRA}`, amira)).total_points as number;
 const vouchers = async () =>
   (await t.get(`/api/v1/mobile/voucherdetails/${AMIRA}`, amira)).body.payload as Record<string, unknown>[];
@@ -22,13 +22,13 @@ const activeVoucher = async (branchId: number) =>
 describe('placing an order', () => {
   it('places a priced order, spends points and answers the sales id', async () => {
     const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points: 200 });
-    const before = await points();
+    const before = await balance();
     const answer = await place(body);
     expect(answer.body.text).toBe('success');
     const placed = entry(answer);
     expect(typeof placed.sales_id).toBe('string');
     expect(placed.salesIdString).toMatch(/^PV01-\d{8}-\d{6}$/);
-    expect(await points()).toBe(before - 200);
+    expect(await balance()).toBe(before - 200);
     const history = (await t.get(`/api/v1/mobile/purchasehistory/${AMIRA}`, amira)).body.payload as Record<
       string,
       unknown
@@ -94,7 +94,7 @@ describe('placing an order', () => {
     const answers = await Promise.all([place(body), place(body), place(body)]);
     expect(new Set(answers.map((a) => entry(a).sales_id)).size).toBe(1);
     expect(await historyLength()).toBe(before + 1);
-    expect(await points()).toBe(350 - 100);
+    expect(await balance()).toBe(350 - 100);
   });
 
   it('treats an empty idempotency member as none', async () => {
@@ -164,18 +164,78 @@ describe('placing an order', () => {
     });
     const [beforeOrders, beforePoints, beforeVouchers] = [
       await historyLength(),
-      await points(),
+      await balance(),
       await vouchers(),
     ];
     const answer = await place(body);
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.body.text).toMatch(text);
-    expect([await historyLength(), await points(), await vouchers()]).toEqual([
+    expect([await historyLength(), await balance(), await vouchers()]).toEqual([
       beforeOrders,
       beforePoints,
       beforeVouchers,
     ]);
+  });
+
+  it.each(['displayName', 'phone', 'user_email'])(
+    'refuses an overlong %s with a 400 and stores nothing',
+    async (member) => {
+      const body = await checkout(t, amira, AMIRA, 1, { lines: 2 });
+      body.user[member] = 'x'.repeat(100_000);
+      const before = await historyLength();
+      const answer = await place(body);
+      expect(answer.status).toBe(400);
+      expect(answer.body.text).toMatch(new RegExp(`"${member}" is longer than \\d+ characters`));
+      expect(await historyLength()).toBe(before);
+    },
+  );
+
+  describe('an amount due below zero', () => {
+    // A shopper rich in points: the discount alone could pay more than the bill.
+    const givePoints = (n: number) =>
+      t.server.context.stores.db.run(
+        'UPDATE points SET total_points = ? WHERE user_id = (SELECT user_id FROM users WHERE uid = ?)',
+        [n, AMIRA],
+      );
+
+    it('is refused, with nothing spent', async () => {
+      await givePoints(100_000);
+      const plain = await checkout(t, amira, AMIRA, 1, { lines: 2 });
+      const bill = Number(plain.user.total) + Number(plain.user.delivery_charge);
+      const points = Math.round(bill * 100) + 620;
+      const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points });
+      const before = [await historyLength(), await vouchers()];
+      const answer = await place(body);
+      expect(answer.status).toBe(409);
+      expect(answer.body.text).toMatch(/more than the goods and delivery/);
+      expect([await historyLength(), await vouchers(), await balance()]).toEqual([...before, 100_000]);
+    });
+
+    it('is refused when a voucher takes it there', async () => {
+      const voucher = await activeVoucher(1);
+      const plain = await checkout(t, amira, AMIRA, 1, { lines: 2 });
+      const bill = Number(plain.user.total) + Number(plain.user.delivery_charge);
+      await givePoints(100_000);
+      const points = Math.round(bill * 100) - 100;
+      const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points });
+      Object.assign(body.user, {
+        users_vouchers_id: voucher.users_vouchers_id,
+        vouchers_value: voucher.value,
+      });
+      const answer = await place(body);
+      expect(answer.status).toBe(409);
+      expect((await activeVoucher(1)).users_vouchers_id).toBe(voucher.users_vouchers_id);
+    });
+
+    it('is not refused when it comes to exactly zero', async () => {
+      await givePoints(100_000);
+      const plain = await checkout(t, amira, AMIRA, 1, { lines: 2 });
+      const points = Math.round((Number(plain.user.total) + Number(plain.user.delivery_charge)) * 100);
+      const answer = await place(await checkout(t, amira, AMIRA, 1, { lines: 2, points }));
+      expect(answer.body.text).toBe('success');
+      expect(await balance()).toBe(100_000 - points);
+    });
   });
 
   it.each([
@@ -254,7 +314,7 @@ describe('order history, details and cancellation', () => {
     ).find((o) => o.sales_id === salesId)!;
     expect(order.status).toBe(text === 'success' ? 'Cancelled' : 'Pending');
     // A cancelled order gives its points back.
-    expect(await points()).toBe(text === 'success' ? 350 : 250);
+    expect(await balance()).toBe(text === 'success' ? 350 : 250);
   });
 
   it('gives a used voucher back when the order is cancelled', async () => {

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { PNG } from 'pngjs';
 
-import { buildServer } from '../app';
 import { gridCategories, stripCategories } from '../demo/catalogue';
 import { entry, startServer, type TestServer } from './harness';
 
@@ -24,6 +24,18 @@ const SHOP_KEYS = [
   'active',
   'isAdminDelivery',
 ];
+
+/** A GET with the given Accept-Encoding, its body as sent (fetch would decode it). */
+const rawGet = (url: string, encoding: string) =>
+  new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
+    http
+      .get(`${t.base}${url}`, { headers: { 'accept-encoding': encoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject),
+  );
 
 let t: TestServer;
 beforeAll(async () => {
@@ -88,6 +100,18 @@ describe('catalogue', () => {
     'weight',
   ];
 
+  it.each(['br', 'gzip'])(
+    'sends a catalogue list %s-compressed to a client that asks, the same list',
+    async (encoding) => {
+      const plain = await (await fetch(`${t.base}/api/v1/mobile/getallproducts/2`)).text();
+      const bytes = await rawGet('/api/v1/mobile/getallproducts/2', encoding);
+      expect(bytes.headers['content-encoding']).toBe(encoding);
+      expect(bytes.body.length).toBeLessThan(plain.length / 5);
+      const decode = encoding === 'br' ? zlib.brotliDecompressSync : zlib.gunzipSync;
+      expect(decode(bytes.body).toString('utf8')).toBe(plain);
+    },
+  );
+
   it('answers product records with the members the app reads, a few hundred per branch', async () => {
     const { body } = await t.get('/api/v1/mobile/getallproducts/1');
     const products = body.payload as Record<string, unknown>[];
@@ -135,11 +159,12 @@ describe('catalogue', () => {
 
   it('takes a "?" in the product name as part of the name, sent as it is or escaped', async () => {
     const { db } = t.server.context.stores;
-    db.prepare(
+    await db.run(
       `INSERT INTO products (item_id, branch_id, product_name, item_price, image, availability, description, company,
-         weight, featured, sort_order) VALUES ('3-q', 3, 'Why Not? Tea 20 bags', 4.5, 'tea.png', 1, '', 'NA', 0.1, 0, 9999)`,
-    ).run();
-    db.prepare("INSERT INTO product_categories (item_id, category_no) VALUES ('3-q', 5)").run();
+         weight, featured, sort_order) VALUES ('3-q', 3, ?, 4.5, 'tea.png', 1, '', 'NA', 0.1, 0, 9999)`,
+      ['Why Not? Tea 20 bags'],
+    );
+    await db.run("INSERT INTO product_categories (item_id, category_no) VALUES ('3-q', 5)");
     const related = async (path: string) =>
       (
         (await t.get(`/api/v1/mobile/getrelatedproducts/3/${path}`)).body.payload as { item_id: string }[]
@@ -221,19 +246,15 @@ describe('branch details, delivery and opening', () => {
 
 describe('benchmark branch', () => {
   it('seeds one branch with the asked number of products when set', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-bench-seed-'));
-    const { app, context } = await buildServer({
-      config: { dbPath: path.join(dir, 'db.sqlite'), benchProducts: 5000 },
-    });
+    const server = await startServer({ empty: true, config: { benchProducts: 5000 } });
     try {
-      const all = JSON.parse(context.stores.catalogue.allJson(90).toString('utf8')) as {
-        payload: { product_name: string }[];
-      };
-      expect(all.payload).toHaveLength(5000);
-      expect(new Set(all.payload.map((p) => p.product_name)).size).toBe(5000);
+      const all = (await server.get('/api/v1/mobile/getallproducts/90')).body.payload as {
+        product_name: string;
+      }[];
+      expect(all).toHaveLength(5000);
+      expect(new Set(all.map((p) => p.product_name)).size).toBe(5000);
     } finally {
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await server.close();
     }
   });
 });
@@ -253,6 +274,27 @@ describe('pictures and site', () => {
       const bytes = Buffer.from(await response.arrayBuffer());
       expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     }
+  });
+
+  it('draws every product and branch at its fixed size, small enough for a phone', async () => {
+    const products = (await t.get('/api/v1/mobile/getallproducts/1')).body.payload as { image: string }[];
+    const branches = (await t.get('/api/v1/mobile/shops')).body.payload as { image: string }[];
+    const pictures = [
+      ...[...new Set(products.map((p) => p.image))].map(
+        (name) => [`product_images/${name}`, 240, 240] as const,
+      ),
+      ...branches.map((b) => [`shop_images/${b.image}`, 480, 320] as const),
+    ];
+    const seen = new Set<string>();
+    for (const [name, width, height] of pictures) {
+      const bytes = Buffer.from(await (await fetch(`${t.base}/public/${name}`)).arrayBuffer());
+      const png = PNG.sync.read(bytes);
+      expect([name, png.width, png.height]).toEqual([name, width, height]);
+      expect(bytes.length).toBeLessThan(30 * 1024);
+      seen.add(bytes.toString('base64'));
+    }
+    // Each product base and each branch has a picture of its own, apart from a few sharing their category's.
+    expect(seen.size).toBeGreaterThan(pictures.length * 0.7);
   });
 
   it.each([
@@ -301,6 +343,64 @@ describe('pictures and site', () => {
     } finally {
       fs.rmSync(web, { recursive: true, force: true });
     }
+  });
+
+  it('sends the web build compressed as asked, hashed files for a year and the page never cached', async () => {
+    const web = t.server.context.config.webDir;
+    const hashed = '/_expo/static/js/web/index-0d1e7d2747c5773b641e6ac8e68c21d1.js';
+    const script = 'console.log("Pantrova");\n'.repeat(400);
+    fs.mkdirSync(path.join(web, path.dirname(hashed)), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), `<title>app</title>${' '.repeat(2000)}`);
+    fs.writeFileSync(path.join(web, hashed), script);
+    fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
+    try {
+      const decoded: Record<string, (b: Buffer) => Buffer> = {
+        br: zlib.brotliDecompressSync,
+        gzip: zlib.gunzipSync,
+        identity: (b) => b,
+      };
+      for (const [accept, encoding] of [
+        ['br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+        ['', 'identity'],
+      ]) {
+        const answer = await rawGet(hashed, accept);
+        expect(answer.headers['content-encoding'] ?? 'identity').toBe(encoding);
+        expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
+        expect(decoded[encoding](answer.body).toString()).toBe(script);
+        if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(script.length / 10);
+      }
+      // A browser accepting both gets brotli once it is made (gzip until then).
+      const both = await rawGet(hashed, 'gzip, deflate, br');
+      expect(['br', 'gzip']).toContain(both.headers['content-encoding']);
+      expect((await rawGet(hashed, 'gzip, deflate, br')).headers['content-encoding']).toBe('br');
+      expect((await rawGet(hashed, 'br')).headers['cache-control']).toBe(
+        'public, max-age=31536000, immutable',
+      );
+      for (const page of ['/', '/index.html', '/checkout'])
+        expect((await rawGet(page, 'br')).headers['cache-control']).toBe('no-store');
+      expect((await rawGet('/metadata.json', 'br')).headers['cache-control']).toBe('no-cache');
+    } finally {
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    '/',
+    '/faq',
+    '/download-refer.html?code=A',
+    '/forceupdate',
+    '/api/v1/mobile/shops',
+    '/public/shop_images/branch-1.png',
+  ])('sends the security headers on %s', async (url) => {
+    const { headers } = await fetch(t.base + url);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    const policy = headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/frame-ancestors 'none'/);
+    expect(policy).toMatch(/script-src 'self'(;|$)/);
+    expect(headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('answers unknown API paths with a JSON 404 and app paths with the web page', async () => {

@@ -66,6 +66,21 @@ describe('remote configuration', () => {
     expect((await json('GET', '/dev/remote-config')).body).toEqual({ welcome_body: 'x' });
     expect((await json('PUT', '/dev/remote-config', { appBuild: 42 })).status).toBe(400);
   });
+
+  it('refuses an oversized body with a 413 and stays within its count and size', async () => {
+    expect((await json('PUT', '/dev/remote-config', { welcome_body: 'x'.repeat(1024 * 1024) })).status).toBe(
+      413,
+    );
+    const many = Object.fromEntries(Array.from({ length: 101 }, (_, i) => [`p${i}`, 'v']));
+    expect((await json('PUT', '/dev/remote-config', many)).status).toBe(413);
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++)
+      statuses.push((await json('POST', '/dev/remote-config', { [`big${i}`]: 'x'.repeat(30_000) })).status);
+    expect(statuses.slice(0, 2)).toEqual([200, 200]);
+    expect(statuses.slice(2)).toEqual(Array(18).fill(413));
+    const kept = (await json('GET', '/dev/remote-config')).body;
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(64 * 1024);
+  });
 });
 
 describe('push', () => {
@@ -99,6 +114,15 @@ describe('push', () => {
     await ended;
   });
 
+  it('refuses an oversized message with a 413 and keeps the newest 1,000 queued', async () => {
+    const big = { token: 'dev-big', delivery: 'launch', message: { body: 'x'.repeat(20_000) } };
+    expect((await json('POST', '/dev/push', big)).status).toBe(413);
+    for (let n = 0; n < 1001; n++)
+      await json('POST', '/dev/push', { token: 'dev-flood', delivery: 'launch', message: { n } });
+    const events = (await readEvents('dev-flood', 1000).events) as { message: { n: number } }[];
+    expect([events[0].message.n, events[999].message.n]).toEqual([1, 1000]);
+  });
+
   it.each([
     [{ token: 't', delivery: 'later', message: {} }],
     [{ token: 't', delivery: 'resume' }],
@@ -117,6 +141,21 @@ describe('analytics sink', () => {
     const { events } = (await json('GET', '/dev/analytics')).body as { events: { name: string }[] };
     expect(events.map((e) => e.name)).toEqual(['screen_view', 'add_to_cart']);
     expect((await json('POST', '/dev/analytics', { events: [{ params: {} }] })).status).toBe(400);
+  });
+
+  it('refuses an oversized post with a 413 and keeps the newest events within 8 MB', async () => {
+    const event = (n: number) => ({ name: 'big', params: { n, pad: 'x'.repeat(2000) }, at: n });
+    const oversized = { events: Array.from({ length: 200 }, (_, i) => event(i)) };
+    expect((await json('POST', '/dev/analytics', oversized)).status).toBe(413);
+    for (let batch = 0; batch < 50; batch++) {
+      const events = Array.from({ length: 100 }, (_, i) => event(batch * 100 + i));
+      expect((await json('POST', '/dev/analytics', { events })).status).toBe(200);
+    }
+    const { events } = (await json('GET', '/dev/analytics')).body as { events: { at: number }[] };
+    const kept = events.reduce((size, e) => size + JSON.stringify(e).length, 0);
+    expect(kept).toBeLessThanOrEqual(8 * 1024 * 1024);
+    expect(kept).toBeGreaterThan(7 * 1024 * 1024);
+    expect(events[events.length - 1].at).toBe(4999);
   });
 });
 
