@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { IconButton, PaperProvider, Snackbar } from 'react-native-paper';
-import PaperIcon from './paperIcon';
+import fs from 'node:fs';
+import path from 'node:path';
+import PaperIcon, { PAPER_ICONS } from './paperIcon';
 
 const settings = { icon: PaperIcon };
 
@@ -28,5 +30,21 @@ describe("Paper's icons from our fonts", () => {
       </PaperProvider>,
     );
     expect(screen.getByText('\uf00d', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('every icon name the screens ask for has a glyph, so none shows as an empty square', () => {
+    const names = new Set<string>();
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (/\.tsx$/.test(entry.name) && !entry.name.includes('.test.')) {
+          for (const m of fs.readFileSync(file, 'utf8').matchAll(/\bicon="([a-z-]+)"/g)) names.add(m[1]);
+        }
+      }
+    };
+    walk(path.join(__dirname, '..', '..'));
+    expect(names.size).toBeGreaterThan(0);
+    expect([...names].filter((name) => PAPER_ICONS[name] === undefined)).toEqual([]);
   });
 });

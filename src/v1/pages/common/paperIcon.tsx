@@ -39,6 +39,10 @@ export const PAPER_ICONS: Readonly<Record<string, IconGlyph>> = {
   eye: solid(0xf06e),
   'eye-off': solid(0xf070),
   delete: solid(0xf2ed),
+  'delete-sweep': solid(0xf1f8),
+
+  'minus-circle-outline': solid(0xf056),
+  'plus-circle-outline': solid(0xf055),
   cart: solid(0xf07a),
   heart: solid(0xf004),
   'heart-outline': regular(0xf004),
