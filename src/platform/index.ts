@@ -13,7 +13,7 @@ import { expoLocation, type LocationService } from './location';
 import { DevPushMessaging, type PushMessagingService } from './push';
 import { DevRemoteConfig, type RemoteConfigService } from './remoteConfig';
 import { deviceSecretStore } from './secretStore';
-import type { ShareService } from './share';
+import { platformShare, type ShareService } from './share';
 import type { SignInProviders, SignInSession } from './signIn';
 import { expoSystemChrome, type SystemChrome } from './system';
 import { expoUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -32,7 +32,7 @@ export interface PlatformServices {
   location: LocationService;
   push: PushMessagingService;
   urlLauncher: UrlLauncher;
-  share?: ShareService;
+  share: ShareService;
   deviceInfo: DeviceInfoService;
 }
 
@@ -64,6 +64,7 @@ function chooseServices(): PlatformServices {
       Platform.OS === 'ios' ? 'ios' : 'android',
     ),
     urlLauncher: expoUrlLauncher,
+    share: platformShare(),
     // The dev chooser serves Apple identities too, on every platform.
     deviceInfo: expoDeviceInfo({ appleEverywhere: true }),
   };
