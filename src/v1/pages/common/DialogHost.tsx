@@ -10,7 +10,7 @@ export function DialogHost() {
     <Portal>
       {dialogs.map((dialog) => {
         const { spec } = dialog;
-        const dismissible = spec.dismissible !== false;
+        const dismissible = spec.dismissible !== false && !dialog.busy;
         return (
           <Dialog
             key={dialog.id}
@@ -32,7 +32,8 @@ export function DialogHost() {
                   key={action.label}
                   mode={action.mode === 'text' ? 'text' : 'contained'}
                   textColor={action.mode === 'text' ? undefined : '#FFFFFF'}
-                  onPress={() => dialog.close(action.value)}
+                  onPress={() => dialog.press(action)}
+                  disabled={dialog.busy}
                   accessibilityRole="button"
                 >
                   {action.label}
