@@ -3,11 +3,13 @@ import { CheckShop } from './checkshop';
 import { EnterCode } from './entercode';
 import { TabMenu } from './pages/home/tabmenu';
 import type { RootStackParamList } from './pages/common/navigation';
+import { PurchaseDetails } from './pages/purchasehistory/purchasedetails';
 import { PushDetails } from './pages/pushnotification/pushdetails';
 import { StoreSelect } from './pages/selectstore/storeselect';
 import { Checkout } from './pages/shoppingcart/checkoutpage/checkout';
 import { SignIn } from './pages/signinpage/signin';
 import { UpdateAppPage } from './updateapppage';
+import { Vouchers } from './pages/vouchers/vouchers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,6 +25,8 @@ export function RootNavigator() {
       <Stack.Screen name="PushDetails" component={PushDetails} />
       <Stack.Screen name="SignIn" component={SignIn} />
       <Stack.Screen name="Checkout" component={Checkout} />
+      <Stack.Screen name="PurchaseDetails" component={PurchaseDetails} />
+      <Stack.Screen name="Vouchers" component={Vouchers} />
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,5 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
+import type { JsonObject } from '../../../platform/types';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** The pages of the root stack and what each is built with. */
@@ -11,6 +12,9 @@ export type RootStackParamList = {
   PushDetails: { title?: string | null; body?: string | null; image?: string | null };
   SignIn: undefined;
   Checkout: undefined;
+  /** The order as the history holds it, every member included. */
+  PurchaseDetails: { order: JsonObject };
+  Vouchers: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -21,7 +25,7 @@ export const rootNavigation = createNavigationContainerRef<RootStackParamList>()
 /** A screen's "context": the navigator it pushes on. */
 export type AppNavigator = Pick<
   NativeStackNavigationProp<RootStackParamList>,
-  'push' | 'replace' | 'pop' | 'popToTop' | 'goBack' | 'canGoBack' | 'getState' | 'addListener'
+  'push' | 'replace' | 'pop' | 'popToTop' | 'goBack' | 'canGoBack' | 'getState' | 'addListener' | 'dispatch'
 >;
 
 /** Only these routes are reported by the analytics route observer: those pushed with a name. */
@@ -54,4 +58,26 @@ export function pushAndAwaitPop(navigator: AwaitableNavigator, push: () => void)
       }
     });
   });
+}
+
+/** What `restartAtCheckShop` needs of a navigator. */
+export interface RestartNavigator {
+  pop(): void;
+  getState(): { key: string; routes: readonly { key: string }[] };
+  dispatch(action: NavigationAction): void;
+}
+
+/**
+ * Closes the page on show and puts a new start-up check in place of the page beneath it (sign-in
+ * and sign-out from the account tab). With no page beneath, the start-up check replaces this one.
+ */
+export function restartAtCheckShop(navigator: RestartNavigator): void {
+  const { key, routes } = navigator.getState();
+  const below = routes[routes.length - 2];
+  if (below === undefined) {
+    navigator.dispatch(StackActions.replace('/'));
+    return;
+  }
+  navigator.pop();
+  navigator.dispatch({ ...StackActions.replace('/'), source: below.key, target: key });
 }

@@ -1,19 +1,19 @@
 import { centsText, centsTwoDecimals, lineCents, toCents } from '../common/money';
 
-/** The four money members an order carries; a null voucher discount counts as 0. */
+/** The four money members an order carries; a missing amount, a null voucher discount, counts as 0. */
 export interface OrderMoney {
-  total: number;
-  delivery_charge: number;
-  discount: number;
-  voucher_discount: number | null;
+  readonly total: number | null;
+  readonly delivery_charge: number | null;
+  readonly discount: number | null;
+  readonly voucher_discount: number | null;
 }
 
 /** Total + delivery charge − discount − voucher discount, in cents. */
 export function orderAmountCents(order: OrderMoney): number {
   return (
-    toCents(order.total) +
-    toCents(order.delivery_charge) -
-    toCents(order.discount) -
+    toCents(order.total ?? 0) +
+    toCents(order.delivery_charge ?? 0) -
+    toCents(order.discount ?? 0) -
     toCents(order.voucher_discount ?? 0)
   );
 }
@@ -81,10 +81,12 @@ export function summaryRows(order: OrderMoney, lineCount: number, currency: stri
   const money = (amount: number): string => `${currency} : ${centsTwoDecimals(toCents(amount))}`;
   const rows: SummaryRow[] = [
     { label: 'Total items', value: `: ${lineCount}` },
-    { label: 'Total amount', value: money(order.total) },
+    { label: 'Total amount', value: money(order.total ?? 0) },
   ];
-  if (order.delivery_charge > 0) rows.push({ label: 'Delivery charge', value: money(order.delivery_charge) });
-  if (order.discount > 0) rows.push({ label: 'Discount', value: money(order.discount) });
+  if ((order.delivery_charge ?? 0) > 0) {
+    rows.push({ label: 'Delivery charge', value: money(order.delivery_charge ?? 0) });
+  }
+  if ((order.discount ?? 0) > 0) rows.push({ label: 'Discount', value: money(order.discount ?? 0) });
   if (order.voucher_discount !== null) {
     rows.push({ label: 'Voucher Discount', value: money(order.voucher_discount) });
   }
