@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, HelperText, Menu, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 import { PHONE_PREFIXES } from './phonenumber';
 import type { ProfileState } from './profilestate';
 
@@ -8,10 +8,12 @@ import type { ProfileState } from './profilestate';
 export function PhoneNumberDialog({ state }: { state: ProfileState }) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const underField = state.phoneError ?? state.phoneFailure;
+  // Mounted only while open, as the app's other dialogs are.
+  if (!state.phoneDialogOpen) return null;
   return (
     <Portal>
       <Dialog
-        visible={state.phoneDialogOpen}
+        visible
         onDismiss={state.closePhoneDialog}
         dismissable={!state.savingPhone}
         style={styles.dialog}
@@ -20,35 +22,19 @@ export function PhoneNumberDialog({ state }: { state: ProfileState }) {
         <Dialog.Title style={styles.title}>Change Phone Number?</Dialog.Title>
         <Dialog.Content>
           <View style={styles.row}>
-            <Menu
-              visible={pickerOpen}
-              onDismiss={() => setPickerOpen(false)}
-              anchor={
-                <Pressable
-                  style={styles.prefix}
-                  onPress={() => setPickerOpen(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Prefix ${state.selectedPrefix}`}
-                  testID="prefix-picker"
-                >
-                  <Text style={styles.prefixText}>{state.selectedPrefix}</Text>
-                  <Text style={styles.caret} accessible={false} importantForAccessibility="no">
-                    ▾
-                  </Text>
-                </Pressable>
-              }
+            <Pressable
+              style={styles.prefix}
+              onPress={() => setPickerOpen(!pickerOpen)}
+              accessibilityRole="button"
+              accessibilityLabel={`Prefix ${state.selectedPrefix}`}
+              accessibilityState={{ expanded: pickerOpen }}
+              testID="prefix-picker"
             >
-              {PHONE_PREFIXES.map((prefix) => (
-                <Menu.Item
-                  key={prefix}
-                  title={prefix}
-                  onPress={() => {
-                    state.choosePrefix(prefix);
-                    setPickerOpen(false);
-                  }}
-                />
-              ))}
-            </Menu>
+              <Text style={styles.prefixText}>{state.selectedPrefix}</Text>
+              <Text style={styles.caret} accessible={false} importantForAccessibility="no">
+                ▾
+              </Text>
+            </Pressable>
             <View style={styles.field}>
               <TextInput
                 mode="flat"
@@ -65,6 +51,24 @@ export function PhoneNumberDialog({ state }: { state: ProfileState }) {
               />
             </View>
           </View>
+          {pickerOpen && (
+            <View style={styles.options} accessibilityRole="menu">
+              {PHONE_PREFIXES.map((prefix) => (
+                <Pressable
+                  key={prefix}
+                  style={styles.option}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: prefix === state.selectedPrefix }}
+                  onPress={() => {
+                    state.choosePrefix(prefix);
+                    setPickerOpen(false);
+                  }}
+                >
+                  <Text style={styles.prefixText}>{prefix}</Text>
+                </Pressable>
+              ))}
+            </View>
+          )}
           <HelperText type="error" visible={underField !== null} testID="phone-field-error">
             {underField ?? ''}
           </HelperText>
@@ -111,6 +115,14 @@ const styles = StyleSheet.create({
   prefixText: { fontSize: 16 },
   caret: { fontSize: 14, color: '#616161' },
   field: { flex: 1 },
+  options: {
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    boxShadow: [{ color: 'rgba(0, 0, 0, 0.25)', offsetX: 0, offsetY: 2, blurRadius: 6, spreadDistance: 0 }],
+  },
+  option: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 72 },
   label: { fontWeight: 'bold' },
   input: { backgroundColor: 'transparent' },
 });

@@ -7,7 +7,7 @@ import { globals, StoreKeys } from '../common/appState';
 import { isSuccess } from '../common/backend';
 import { launchUrl } from '../common/launch';
 import { logout } from '../common/globals';
-import { restartAtCheckShop, type AppNavigator } from '../common/navigation';
+import { restartAtCheckShop, type AppNavigator, type RestartNavigator } from '../common/navigation';
 import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
 import { ScreenState } from '../common/screenState';
 import { replaceSnackBar } from '../common/snackbar';
@@ -17,7 +17,7 @@ import { referralLink, shareMessage } from './referral';
 export const FAQ_URL = siteRoot + 'faq';
 export const LINK_COPIED = 'Link copied. Paste it to share with your friends.';
 
-export type ProfileNavigator = Pick<AppNavigator, 'push' | 'pop' | 'getState' | 'dispatch'>;
+export type ProfileNavigator = Pick<AppNavigator, 'push'> & RestartNavigator;
 
 /** The Account tab: the guest face or the signed-in one, chosen at each build by `isLoggedIn`. */
 export class ProfileState extends ScreenState {

@@ -24,8 +24,8 @@ export class VouchersState extends ScreenState {
 
   async getVouchers(): Promise<'Success'> {
     const result = await getVoucherDetails(globals.user?.uid ?? '');
-    if (!result.ok) {
-      console.debug('vouchers: not loaded', result.failure);
+    if (!result.ok || !Array.isArray(result.envelope.payload)) {
+      console.debug('vouchers: not loaded', result.ok ? 'no list' : result.failure);
       return 'Success';
     }
     const vouchers = payloadObjects(result.envelope).map(Voucher.fromJson);
