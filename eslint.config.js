@@ -22,5 +22,10 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // A record's type and its reader share the record's name, as in `Product.fromJson(map)`.
+    files: ['src/v1/models/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
   { ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
 ]);

@@ -6,6 +6,8 @@
 import { setPlatform } from '../src/platform';
 import type { DeviceStore } from '../src/platform/deviceStore';
 import type { JsonObject } from '../src/platform/types';
+import { CartLine } from '../src/v1/models/cartLine';
+import { Product } from '../src/v1/models/product';
 import { globals, resetGlobals } from '../src/v1/pages/common/appState';
 import { addToCart, flushCart } from '../src/v1/pages/common/cart';
 
@@ -52,13 +54,14 @@ async function run(lines: number): Promise<void> {
     store,
     analytics: { setCurrentScreen: async () => {}, logEvent: async () => {} },
   });
-  globals.shoppingCart = Array.from({ length: lines }, (_, i) => productRecord(i));
+  globals.shoppingCart = Array.from({ length: lines }, (_, i) => CartLine.fromJson(productRecord(i)));
+  const adds = Array.from({ length: 100 }, (_, i) => Product.fromJson(productRecord(i % lines)));
   const start = process.hrtime.bigint();
-  for (let i = 0; i < 100; i++) void addToCart(productRecord(i % lines));
+  for (const record of adds) void addToCart(record);
   const issued = process.hrtime.bigint();
   await flushCart();
   const done = process.hrtime.bigint();
-  const final = JSON.stringify(globals.shoppingCart);
+  const final = JSON.stringify(globals.shoppingCart.map((line) => line.toJson()));
   const ms = (a: bigint, b: bigint) => (Number(b - a) / 1e6).toFixed(2);
   console.log(
     `${String(lines).padStart(5)} lines: 100 adds issued in ${ms(start, issued)} ms, stored in ${ms(start, done)} ms, ` +

@@ -4,7 +4,7 @@
  * Run: npm run bench:search
  */
 import { SearchFilter } from '../src/v1/pages/searchpage/searchfilter';
-import type { ProductRecord } from '../src/v1/pages/productlist/productText';
+import { Product } from '../src/v1/models/product';
 
 const WORDS = [
   'fresh',
@@ -60,16 +60,18 @@ function prng(seed: number): () => number {
   };
 }
 
-function catalogue(count: number): ProductRecord[] {
+function catalogue(count: number): Product[] {
   const next = prng(count);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
-  return Array.from({ length: count }, (_, i) => ({
-    item_id: String(i),
-    product_name: `${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} ${pick(SIZES)}`.replace(/^./, (c) =>
-      c.toUpperCase(),
-    ),
-    item_price: Math.round(next() * 5000) / 100,
-  }));
+  return Array.from({ length: count }, (_, i) =>
+    Product.fromJson({
+      item_id: String(i),
+      product_name: `${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} ${pick(SIZES)}`.replace(/^./, (c) =>
+        c.toUpperCase(),
+      ),
+      item_price: Math.round(next() * 5000) / 100,
+    }),
+  );
 }
 
 /** What a shopper types: each query letter by letter, two backspaces, then the field cleared. */
@@ -114,7 +116,7 @@ for (const count of [1000, 10000, 100000]) {
   const plain = timePerKeystroke((q) => {
     if (q === '') return records.length;
     const lq = q.toLowerCase();
-    const out: ProductRecord[] = [];
+    const out: Product[] = [];
     for (let i = 0; i < lowered.length; i++) if (lowered[i].includes(lq)) out.push(records[i]);
     return out.length;
   }, typed);

@@ -4,7 +4,9 @@ import { MemoryDeviceStore } from '../platform/deviceStore';
 import type { HttpFunction, HttpRequest } from '../platform/http';
 import type { SignInSession } from '../platform/signIn';
 import type { JsonObject } from '../platform/types';
-import { resetGlobals } from '../v1/pages/common/appState';
+import { CartLine } from '../v1/models/cartLine';
+import { Product } from '../v1/models/product';
+import { globals, resetGlobals } from '../v1/pages/common/appState';
 import { flushCart } from '../v1/pages/common/cart';
 
 export interface SentRequest extends HttpRequest {
@@ -60,6 +62,7 @@ export async function freshApp(initialStore: Record<string, string> = {}) {
   return { store, net, analytics };
 }
 
+/** A product as the catalogue endpoints send it. */
 export function product(itemId: string, price: number, extra: JsonObject = {}): JsonObject {
   return {
     item_id: itemId,
@@ -70,3 +73,14 @@ export function product(itemId: string, price: number, extra: JsonObject = {}): 
     ...extra,
   };
 }
+
+/** The same, read as the app holds it. */
+export const productRecord = (itemId: string, price: number, extra: JsonObject = {}): Product =>
+  Product.fromJson(product(itemId, price, extra));
+
+/** A cart line as the store holds it. */
+export const cartLine = (itemId: string, price: number, extra: JsonObject = {}): CartLine =>
+  CartLine.fromJson(product(itemId, price, { count: 1, ...extra }));
+
+/** The cart as its stored form. */
+export const cartJson = (): JsonObject[] => globals.shoppingCart.map((line) => line.toJson());

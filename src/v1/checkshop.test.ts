@@ -1,7 +1,7 @@
 import { setPlatform } from '../platform';
 import { FakeNavigator, FakeRemoteConfig, fakeAppInfo, fakeInitialLink } from '../platform/fakes';
 import type { JsonObject } from '../platform/types';
-import { fakeSession, freshApp, product, type FakeHttp } from '../test/fakes';
+import { cartLine, fakeSession, freshApp, product, type FakeHttp } from '../test/fakes';
 import { CheckShopState, DEEP_LINK_DELAY_MS, queryParameter } from './checkshop';
 import { globals } from './pages/common/appState';
 
@@ -26,12 +26,12 @@ interface Case {
 }
 
 async function start(c: Case) {
-  const initial: Record<string, string> = { cart: JSON.stringify([product('A1', 2)]) };
+  const initial: Record<string, string> = { cart: JSON.stringify([product('A1', 2, { count: 1 })]) };
   if (c.appVersion !== undefined) initial.appVersion = c.appVersion;
   if (c.user !== undefined) initial.user = c.user;
   if (c.shop !== undefined) initial.shop = c.shop;
   const { store, net } = await freshApp(initial);
-  globals.shoppingCart = [product('A1', 2)];
+  globals.shoppingCart = [cartLine('A1', 2)];
   respondWithBranches(net, c.branches ?? [branch(3), branch(7, 1)]);
   const config = new FakeRemoteConfig(c.config ?? { appBuild: '42' });
   setPlatform({

@@ -2,10 +2,10 @@ import { AppState, Image, StyleSheet, Text, View, type AppStateStatus } from 're
 import { ActivityIndicator } from 'react-native-paper';
 import { platform } from '../platform';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
-import { isJsonObject, type JsonObject } from '../platform/types';
-import { Shop } from './models/shop';
+import { isJsonObject } from '../platform/types';
+import { Shop, type Branch } from './models/shop';
 import { getShops } from './pages/common/api';
-import { describeFailure, payloadObjects } from './pages/common/backend';
+import { describeFailure } from './pages/common/backend';
 import { adoptBranch, parseWholeNumber } from './pages/common/branch';
 import { globals, gotoHome, logout, StoreKeys } from './pages/common/globals';
 import { GREEN, PRIMARY } from './pages/common/theme';
@@ -59,7 +59,7 @@ function decodeQueryPart(part: string): string {
  * screen: a failure on the way falls back to the saved-shopper check instead of leaving the splash.
  */
 export class CheckShopState extends ScreenState {
-  branchList: JsonObject[] = [];
+  branchList: Branch[] = [];
   private deepLinkTimer: ReturnType<typeof setTimeout> | null = null;
   private stopObserving: (() => void) | null = null;
   // The link and shopper checks run once per screen; a later foreground return repeats only the
@@ -169,7 +169,7 @@ export class CheckShopState extends ScreenState {
       void this.checkShop();
       return;
     }
-    this.branchList = payloadObjects(result.envelope);
+    this.branchList = result.value;
     const adopted = await Promise.all(this._forceSelectStore(id));
     if (!adopted.includes(true)) void this.checkShop();
   }
@@ -177,11 +177,11 @@ export class CheckShopState extends ScreenState {
   /** Starts `saveDefaultShop` for every branch with that id; each promise tells whether it was adopted. */
   _forceSelectStore(id: number): Promise<boolean>[] {
     return this.branchList
-      .filter((branch) => branch.branch_id === id)
+      .filter((branch) => branch.json.branch_id === id)
       .map((branch) => this.saveDefaultShop(branch));
   }
 
-  async saveDefaultShop(branch: JsonObject): Promise<boolean> {
+  async saveDefaultShop(branch: Branch): Promise<boolean> {
     try {
       const shop = await adoptBranch(branch, { emptyCart: true });
       if (!this.mounted) return true;

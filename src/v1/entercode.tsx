@@ -9,9 +9,9 @@ import type { RootStackParamList, AppNavigator } from './pages/common/navigation
 import { useScreenState } from './pages/common/screenState';
 import { SignInSlots } from './pages/signinpage/loginwidgets';
 import type { AuthUser } from '../platform/signIn';
-import type { JsonObject } from '../platform/types';
+import type { Registration, RegistrationBody } from './models/users';
 import { registerSignIn, registerSignInApple, shareRedeemRegister } from './pages/common/api';
-import { describeFailure, type BackendResult } from './pages/common/backend';
+import { describeFailure, type ApiResult } from './pages/common/backend';
 import { showAlert } from './pages/common/globals';
 import {
   SignInFlowState,
@@ -42,7 +42,10 @@ export const ERROR_ALERT: [string, string] = [
 type Road = 'firebase' | 'apple';
 
 /** The address of a registration: Apple has its own; on the others a non-empty code redeems it. */
-export function registrationEndpoint(road: Road, code: string): (body: JsonObject) => Promise<BackendResult> {
+export function registrationEndpoint(
+  road: Road,
+  code: string,
+): (body: RegistrationBody) => Promise<ApiResult<Registration>> {
   if (road === 'apple') return registerSignInApple;
   return code === '' ? registerSignIn : shareRedeemRegister;
 }
@@ -97,11 +100,11 @@ export class EnterCodeState extends SignInFlowState {
       console.debug('registration failed', describeFailure(result.failure));
       return;
     }
-    const text = result.envelope.text;
+    const text = result.text;
     if (text === 'success') {
       let stored = false;
       try {
-        stored = await storeRegisteredUser(result.envelope.payload);
+        stored = await storeRegisteredUser(result.value);
       } catch (error) {
         console.debug('registered user not written', error);
       }

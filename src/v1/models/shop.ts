@@ -57,3 +57,31 @@ export class Shop {
     };
   }
 }
+
+/**
+ * A branch as the branch lists send it: the keys of `Shop` and possibly "isAdminDelivery", kept whole
+ * in `json` (it is stored under "shop" as it came). An object that does not read as a `Shop` is still
+ * listed, with `shop` null and the reason in `problem`; such a branch cannot be adopted.
+ */
+export interface Branch {
+  readonly json: JsonObject;
+  readonly shop: Shop | null;
+  readonly problem: Error | null;
+  /** Orders are delivered only at weekends: exactly a JSON 1. */
+  readonly weekendDeliveryOnly: boolean;
+}
+
+export const Branch = {
+  fromJson(map: JsonObject): Branch {
+    let shop: Shop | null = null;
+    let problem: Error | null = null;
+    try {
+      shop = Shop.fromJson(map);
+      if (shop.branch_id === null) throw new Error('branch object without "branch_id"');
+    } catch (error) {
+      shop = null;
+      problem = error instanceof Error ? error : new Error(String(error));
+    }
+    return { json: map, shop, problem, weekendDeliveryOnly: map.isAdminDelivery === 1 };
+  },
+};

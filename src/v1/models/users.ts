@@ -39,3 +39,32 @@ export class Users {
     };
   }
 }
+
+/** The identity fields of a registration, all texts or null. */
+export type RegistrationIdentity = Record<
+  'uid' | 'displayName' | 'email' | 'photoUrl' | 'providerId' | 'fcmToken' | 'device_name' | 'os',
+  string | null
+>;
+
+/** The body of "mobile/registersignin", "registersigninapple" and "shareredeemregister". */
+export interface RegistrationBody {
+  user: RegistrationIdentity;
+  /** The invite code, on the invite-code screen's roads. */
+  campcode?: string;
+}
+
+/** What a registration answers: the user record at payload[2][0], or null when it has none. */
+export interface Registration {
+  readonly userRecord: JsonObject | null;
+}
+
+/** The body of "mobile/updatefcm": the shopper's push token and device. */
+export interface PushTokenUpdate {
+  user: { uid: string | null; fcmToken: string; device_name: string | null; os: string | null };
+}
+
+/** The body of "mobile/phonenumber". */
+export interface PhoneNumberChange {
+  user_id: string;
+  phoneNumber: string;
+}

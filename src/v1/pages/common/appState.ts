@@ -1,10 +1,7 @@
 import { apiUrl, productsImgUrl, shopsImgUrl } from '../../../config';
-import type { JsonObject } from '../../../platform/types';
+import type { CartLine } from '../../models/cartLine';
 import type { Shop } from '../../models/shop';
 import type { Users } from '../../models/users';
-
-/** A product record with a whole-number "count" added, kept whole as received. */
-export type CartLine = JsonObject;
 
 /** What outlives a screen. Screens read these when they build or act; there is no change notice. */
 export const globals = {
@@ -21,7 +18,6 @@ export const globals = {
   badges: null as Map<number, string> | null,
   /** Milliseconds since the epoch when the app last went to the background on a home screen. */
   pausedTime: null as number | null,
-  _shopLists: [] as JsonObject[],
 };
 
 /** Device-store keys; this list is complete for the app. */
@@ -50,5 +46,4 @@ export function resetGlobals(): void {
   globals.shoppingCart = [];
   globals.badges = null;
   globals.pausedTime = null;
-  globals._shopLists = [];
 }

@@ -1,8 +1,18 @@
-import { FakeHttp, fakeSession, freshApp } from '../../../test/fakes';
+import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../../../test/fakes';
 import { setPlatform } from '../../../platform';
-import { checkPriceAvailability, getRelatedProducts, getShops, placeOrder, checkShopOpen } from './api';
+import type { OrderData } from '../../models/order';
+import {
+  checkPriceAvailability,
+  checkShopOpen,
+  getAllProducts,
+  getShops,
+  getRelatedProducts,
+  getUserPoints,
+  placeOrder,
+  removeAddress,
+} from './api';
 import { globals } from './appState';
-import { isSuccess, payloadList } from './backend';
+import { isSuccess } from './backend';
 
 describe('backend client', () => {
   let net: FakeHttp;
@@ -23,10 +33,10 @@ describe('backend client', () => {
     ['an outcome read', () => checkShopOpen(3), 'GET', { 'Content-Type': 'application/json' }, undefined],
     [
       'a command',
-      () => placeOrder({ user: { uid: 'u1' } }),
+      () => removeAddress({ address_id: 12 }),
       'POST',
       { 'Content-Type': 'application/json' },
-      '{"user":{"uid":"u1"}}',
+      '{"address_id":12}',
     ],
   ])('sends only the headers of %s', async (_kind, call, method, headers, body) => {
     await call();
@@ -48,7 +58,7 @@ describe('backend client', () => {
   it('does not look at the status code', async () => {
     net.respond = () => ({ status: 500, body: '{"text": "success", "payload": []}' });
     const result = await getShops();
-    expect(result.ok && isSuccess(result.envelope) && payloadList(result.envelope)).toEqual([]);
+    expect(result.ok && isSuccess(result) && result.value).toEqual([]);
   });
 
   it.each([
@@ -65,6 +75,60 @@ describe('backend client', () => {
   it('takes a missing payload as an empty list', async () => {
     net.respond = () => ({ body: '{"text": "success"}' });
     const result = await getShops();
-    expect(result.ok && payloadList(result.envelope)).toEqual([]);
+    expect(result.ok && result.value).toEqual([]);
+  });
+});
+
+describe('records at the edge', () => {
+  let net: FakeHttp;
+  beforeEach(async () => {
+    ({ net } = await freshApp());
+  });
+  const answer = (payload: unknown) => () => ({ body: JSON.stringify({ text: 'success', payload }) });
+
+  it('keeps each record whole and leaves out the entries that do not read', async () => {
+    const kept = product('A', 2, { extra: { any: ['member'] } });
+    net.respond = answer([kept, 'not an object', product('B', 1, { item_price: '1.00' })]);
+    const result = await getAllProducts(3);
+    expect(result.ok && result.value.map((p) => p.json)).toEqual([kept]);
+    expect(result.ok && result.value[0].item_price).toBe(2);
+  });
+
+  it.each([
+    ['no entry', [], { ok: true, value: null }],
+    ['a mistyped entry', [{ total_points: '300' }], { ok: false, failure: { kind: 'bad-record' } }],
+  ])('reads a single record with %s', async (_case, payload, expected) => {
+    net.respond = answer(payload);
+    expect(await getUserPoints('u1')).toMatchObject(expected);
+  });
+
+  it('sends the order with every member of the order data and the cart lines as held', async () => {
+    const user: OrderData = {
+      uid: 'u1',
+      branch_id: 3,
+      branch_name: 'Bangsar',
+      displayName: 'Aina',
+      phone: '0123456789',
+      address_id: 4,
+      address: 'Jalan Telawi',
+      user_email: null,
+      total: '12.50',
+      delivery_charge: 5,
+      delivery_vendor: 'Self Delivery(Google Places)',
+      calculated_distance: 2.9,
+      discount_amt: 0,
+      points: 0,
+      users_vouchers_id: '',
+      vouchers_value: '',
+    };
+    const line = cartLine('A', 2.5, { count: 5, kept: true });
+    await placeOrder({ user, order: [line], deliveryType: 'Home Delivery' });
+    expect(net.sent[0].body).toBe(
+      JSON.stringify({
+        user,
+        order: [product('A', 2.5, { count: 5, kept: true })],
+        deliveryType: 'Home Delivery',
+      }),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { platform } from '../../../platform';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
+import { RecordTypeError } from '../../models/json';
 import { globals } from './appState';
 import { encodeFullUri } from './uri';
 
@@ -75,21 +76,65 @@ export async function request(
 }
 
 /** Outcome reads and commands succeed only on exactly "success". */
-export function isSuccess(envelope: Envelope): boolean {
-  return envelope.text === 'success';
+export function isSuccess(answer: { text: JsonValue | undefined }): boolean {
+  return answer.text === 'success';
 }
 
-/** List reads take "payload" without looking at "text"; a missing or non-list payload is an empty list. */
-export function payloadList(envelope: Envelope): JsonValue[] {
-  return Array.isArray(envelope.payload) ? envelope.payload : [];
+/** Why a named endpoint gave no value: no envelope came back, or its record did not read. */
+export type ApiFailure = TransportFailure | { kind: 'bad-record'; status: number; error: RecordTypeError };
+
+/** A named endpoint's answer: the envelope's "text" and the payload read into its record type. */
+export type ApiResult<T> =
+  { ok: true; status: number; text: JsonValue | undefined; value: T } | { ok: false; failure: ApiFailure };
+
+/** Reads the payload of a result with `read`; a record of the wrong shape is a `bad-record` failure. */
+export async function readAnswer<T>(
+  pending: Promise<BackendResult>,
+  read: (payload: JsonValue | undefined) => T,
+): Promise<ApiResult<T>> {
+  const result = await pending;
+  if (!result.ok) return result;
+  const { status, envelope } = result;
+  try {
+    return { ok: true, status, text: envelope.text, value: read(envelope.payload) };
+  } catch (error) {
+    if (!(error instanceof RecordTypeError)) throw error;
+    return { ok: false, failure: { kind: 'bad-record', status, error } };
+  }
 }
 
-/** The objects of a list payload; entries that are not objects are left out. */
-export function payloadObjects(envelope: Envelope): JsonObject[] {
-  return payloadList(envelope).filter(isJsonObject);
+/**
+ * A list payload read record by record. A missing or non-list payload is an empty list; entries that
+ * are not objects, or do not read, are left out with a debug line, so one bad record never hides the rest.
+ */
+export function listOf<T>(fromJson: (map: JsonObject) => T): (payload: JsonValue | undefined) => T[] {
+  return (payload) => {
+    const records: T[] = [];
+    for (const entry of Array.isArray(payload) ? payload : []) {
+      if (!isJsonObject(entry)) continue;
+      try {
+        records.push(fromJson(entry));
+      } catch (error) {
+        if (!(error instanceof RecordTypeError)) throw error;
+        console.debug('record left out:', error.message);
+      }
+    }
+    return records;
+  };
 }
 
-export function describeFailure(failure: TransportFailure): string {
+/** Entry 0 of a list payload, or null when there is none; a mistyped one is a `bad-record` failure. */
+export function firstOf<T>(fromJson: (map: JsonObject) => T): (payload: JsonValue | undefined) => T | null {
+  return (payload) => {
+    const first = Array.isArray(payload) ? payload[0] : undefined;
+    return isJsonObject(first) ? fromJson(first) : null;
+  };
+}
+
+/** For an answer whose payload is not read. */
+export const ignored = (): null => null;
+
+export function describeFailure(failure: ApiFailure): string {
   switch (failure.kind) {
     case 'network':
       return `no connection: ${failure.message}`;
@@ -97,5 +142,7 @@ export function describeFailure(failure: TransportFailure): string {
       return `answer with status ${failure.status} is not JSON`;
     case 'not-envelope':
       return `answer with status ${failure.status} is not an object`;
+    case 'bad-record':
+      return `answer with status ${failure.status}: ${failure.error.message}`;
   }
 }

@@ -1,6 +1,5 @@
 import { platform } from '../../../platform';
-import type { JsonObject } from '../../../platform/types';
-import { Shop } from '../../models/shop';
+import type { Branch, Shop } from '../../models/shop';
 import { globals, StoreKeys } from './appState';
 import { resetCart } from './cart';
 
@@ -9,11 +8,11 @@ import { resetCart } from './cart';
  * `shop`. The object is checked first, so one with a mistyped or missing "branch_id" changes
  * nothing (not even the cart); that case, like a store that cannot be written, rejects.
  */
-export async function adoptBranch(branch: JsonObject, options: { emptyCart: boolean }): Promise<Shop> {
-  const shop = Shop.fromJson(branch);
-  if (shop.branch_id === null) throw new Error('branch object without "branch_id"');
+export async function adoptBranch(branch: Branch, options: { emptyCart: boolean }): Promise<Shop> {
+  const { shop } = branch;
+  if (shop === null || shop.branch_id === null) throw branch.problem ?? new Error('branch does not read');
   if (options.emptyCart) await resetCart();
-  await platform().store.setItem(StoreKeys.shop, JSON.stringify(branch));
+  await platform().store.setItem(StoreKeys.shop, JSON.stringify(branch.json));
   globals.branchId = shop.branch_id;
   globals.shop = shop;
   return shop;

@@ -1,4 +1,4 @@
-import { freshApp, product } from '../../../test/fakes';
+import { cartJson, cartLine, freshApp, product, productRecord } from '../../../test/fakes';
 import type { MemoryDeviceStore } from '../../../platform/deviceStore';
 import { globals } from './appState';
 import {
@@ -23,28 +23,35 @@ describe('cart store', () => {
   });
 
   it('merges by item_id, keeps the first record and its price, and stores the list', async () => {
-    const milk = product('M1', 4.5);
+    const milk = productRecord('M1', 4.5);
     await addToCart(milk);
     await addToCart(milk);
-    await addToCart(product('M1', 9.99));
+    await addToCart(productRecord('M1', 9.99));
     expect(globals.shoppingCart).toHaveLength(1);
-    expect(globals.shoppingCart[0]).toBe(milk);
-    expect(globals.shoppingCart[0]).toMatchObject({ count: 3, item_price: 4.5 });
+    expect([globals.shoppingCart[0].count, globals.shoppingCart[0].item_price]).toEqual([3, 4.5]);
     expect(getCartCount()).toBe(3);
-    expect(storedCart(store)).toEqual([{ ...milk, count: 3 }]);
+    expect(storedCart(store)).toEqual([{ ...milk.json, count: 3 }]);
+    expect(milk.json).toEqual(product('M1', 4.5));
   });
 
   it.each([
     [
       'two lines',
-      [product('A', 2.5, { weight: 1.2 }), product('B', 1.25, { weight: 0.25 })],
+      [productRecord('A', 2.5, { weight: 1.2 }), productRecord('B', 1.25, { weight: 0.25 })],
       [3, 2],
       '10.00',
       '4.10',
       5,
     ],
     ['an empty cart', [], [], '0.00', '0.00', 0],
-    ['a sum that needs rounding', [product('C', 0.1), product('D', 0.2)], [1, 1], '0.30', '1.00', 2],
+    [
+      'a sum that needs rounding',
+      [productRecord('C', 0.1), productRecord('D', 0.2)],
+      [1, 1],
+      '0.30',
+      '1.00',
+      2,
+    ],
   ])('totals for %s', async (_case, lines, counts, amount, weight, units) => {
     for (const [i, line] of lines.entries()) for (let n = 0; n < counts[i]; n++) await addToCart(line);
     expect(getTotalAmountInCart()).toBe(amount);
@@ -53,7 +60,7 @@ describe('cart store', () => {
   });
 
   it('removes one unit, or the line at its last unit, or a whole line', async () => {
-    const [a, b] = [product('A', 1), product('B', 2)];
+    const [a, b] = [productRecord('A', 1), productRecord('B', 2)];
     for (const p of [a, a, a, b]) await addToCart(p);
     await removeSingleCartItemAt(0);
     expect(globals.shoppingCart.map((l) => [l.item_id, l.count])).toEqual([
@@ -67,14 +74,10 @@ describe('cart store', () => {
   });
 
   it('drops lines by id and reprices the rest from the first matching price entry', async () => {
-    for (const p of [product('A', 1), product('B', 2), product('C', 3)]) await addToCart(p);
+    for (const p of [productRecord('A', 1), productRecord('B', 2), productRecord('C', 3)]) await addToCart(p);
     await removeCartItemsWithIdAndUpdatePrice(
       ['B'],
-      [
-        { item_id: 'C', item_price: 3.3 },
-        { item_id: 'A', item_price: 1.1 },
-        { item_id: 'A', item_price: 9 },
-      ],
+      [productRecord('C', 3.3), productRecord('A', 1.1), productRecord('A', 9)],
     );
     expect(
       storedCart(store).map((l: { item_id: string; item_price: number }) => [l.item_id, l.item_price]),
@@ -85,31 +88,31 @@ describe('cart store', () => {
   });
 
   it('keeps the price of a line the price list misses and still writes the store', async () => {
-    for (const p of [product('A', 1), product('B', 2)]) await addToCart(p);
-    const result = await removeCartItemsWithIdAndUpdatePrice([], [{ item_id: 'B', item_price: 2.2 }]);
+    for (const p of [productRecord('A', 1), productRecord('B', 2)]) await addToCart(p);
+    const result = await removeCartItemsWithIdAndUpdatePrice([], [productRecord('B', 2.2)]);
     expect(result).toBe('Success');
     expect(storedCart(store).map((l: { item_price: number }) => l.item_price)).toEqual([1, 2.2]);
   });
 
   it('resets to "[]"', async () => {
-    await addToCart(product('A', 1));
+    await addToCart(productRecord('A', 1));
     await resetCart();
     expect(store.data.get('cart')).toBe('[]');
     expect(getCartCount()).toBe(0);
   });
 
   it('ends a burst of 100 adds with the final list stored, in far fewer writes', async () => {
-    const products = Array.from({ length: 10 }, (_, i) => product(`P${i}`, i + 0.5));
+    const products = Array.from({ length: 10 }, (_, i) => productRecord(`P${i}`, i + 0.5));
     for (let i = 0; i < 100; i++) void addToCart(products[i % 10]);
     await flushCart();
-    expect(storedCart(store)).toEqual(globals.shoppingCart);
+    expect(storedCart(store)).toEqual(cartJson());
     expect(getCartCount()).toBe(100);
     expect(store.writes).toBeLessThanOrEqual(2);
   });
 
   it('reports a store that cannot be written and keeps the change in memory', async () => {
     store.failWrites = true;
-    const result = await addToCart(product('A', 1));
+    const result = await addToCart(productRecord('A', 1));
     expect(result).toMatchObject({ kind: 'store-failure' });
     expect(getCartCount()).toBe(1);
   });
@@ -122,11 +125,16 @@ describe('restoring the cart', () => {
     ['no "cart" keeps the cart in memory', {}, 1],
     ['"[]" empties it', { cart: '[]' }, 0],
     ['a saved list replaces it', { cart: JSON.stringify([product('X', 1, { count: 4 })]) }, 4],
+    [
+      'a line that does not read is left out',
+      { cart: JSON.stringify([product('X', 1, { count: 4 }), product('Y', 1, { count: '2' })]) },
+      4,
+    ],
     ['a cart that is not JSON is an empty cart', { cart: '{oops' }, 0],
     ['a cart that is not a list is an empty cart', { cart: '{"item_id": "X"}' }, 0],
   ])('%s', async (_case, saved: Record<string, string>, count) => {
     await freshApp({ ...saved, shop: JSON.stringify(shop) });
-    globals.shoppingCart = [product('M', 1, { count: 1 })];
+    globals.shoppingCart = [cartLine('M', 1)];
     expect(await getCartFromStore()).toBe('Success');
     expect(getCartCount()).toBe(count);
     expect(globals.branchId).toBe(7);

@@ -1,9 +1,12 @@
 import { AppState, Platform } from 'react-native';
 import { platform } from '../../../platform';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
+import { isJsonObject, type JsonObject } from '../../../platform/types';
+import { CartLine } from '../../models/cartLine';
+import { RecordTypeError } from '../../models/json';
+import type { Product } from '../../models/product';
 import { Shop } from '../../models/shop';
 import { sendAddToCartLogEvent } from './analyticsEvents';
-import { globals, StoreKeys, type CartLine } from './appState';
+import { globals, StoreKeys } from './appState';
 
 /** A changing operation completes with "Success", or with why the store was not written. */
 export type StoreFailure = { kind: 'store-failure'; error: unknown };
@@ -29,7 +32,8 @@ let followUp: Promise<CartResult> | null = null;
 
 async function writeNow(): Promise<CartResult> {
   try {
-    await platform().store.setItem(StoreKeys.cart, JSON.stringify(globals.shoppingCart));
+    const lines = globals.shoppingCart.map((line) => line.toJson());
+    await platform().store.setItem(StoreKeys.cart, JSON.stringify(lines));
     return 'Success';
   } catch (error) {
     console.debug('cart: store write failed', error);
@@ -75,22 +79,23 @@ export function installCartBackgroundFlush(): void {
   }
 }
 
-function count(line: CartLine): number {
-  return typeof line.count === 'number' ? line.count : 0;
-}
-
-/** One unit more on the line with the same "item_id", or the record itself as a new line of count 1. */
-export async function addToCart(record: JsonObject): Promise<CartResult> {
+/**
+ * One unit more on the line with the same "item_id", or a new line of count 1 made from a copy of the
+ * record, so the cart never changes a record a screen holds.
+ */
+export async function addToCart(record: Product): Promise<CartResult> {
   const line = globals.shoppingCart.find((l) => l.item_id === record.item_id);
-  if (line !== undefined) line.count = count(line) + 1;
+  let added: CartLine | null = null;
+  if (line !== undefined) line.count += 1;
   else {
-    record.count = 1;
-    globals.shoppingCart.push(record);
+    added = CartLine.fromProduct(record);
+    globals.shoppingCart.push(added);
   }
   changed();
   const result = await persist();
   if (result !== 'Success') return result;
-  void sendAddToCartLogEvent(record);
+  // A new line's event carries its "count" 1; a merged add logs the record as passed in.
+  void sendAddToCartLogEvent(added === null ? record.json : added.toJson());
   return 'Success';
 }
 
@@ -103,8 +108,8 @@ export function removeCartItemAt(position: number): Promise<CartResult> {
 export function removeSingleCartItemAt(position: number): Promise<CartResult> {
   const line = globals.shoppingCart[position];
   if (line !== undefined) {
-    if (count(line) === 1) globals.shoppingCart.splice(position, 1);
-    else line.count = count(line) - 1;
+    if (line.count === 1) globals.shoppingCart.splice(position, 1);
+    else line.count -= 1;
   }
   changed();
   return persist();
@@ -115,20 +120,19 @@ export function removeSingleCartItemAt(position: number): Promise<CartResult> {
  * for it. A kept line the list has no price for keeps its own, and the store is still written.
  */
 export function removeCartItemsWithIdAndUpdatePrice(
-  idsToDrop: readonly JsonValue[],
-  priceList: readonly JsonValue[],
+  idsToDrop: readonly (string | null)[],
+  priceList: readonly Product[],
 ): Promise<CartResult> {
   for (const id of idsToDrop) {
     globals.shoppingCart = globals.shoppingCart.filter((line) => line.item_id !== id);
   }
-  const prices = priceList.filter(isJsonObject);
   for (const line of globals.shoppingCart) {
-    const entry = prices.find((p) => p.item_id === line.item_id);
+    const entry = priceList.find((p) => p.item_id === line.item_id);
     if (entry === undefined) {
       console.debug(`cart: no price for item ${String(line.item_id)}; its price is kept`);
       continue;
     }
-    line.item_price = entry.item_price ?? null;
+    line.item_price = entry.item_price;
   }
   changed();
   return persist();
@@ -141,12 +145,12 @@ export async function resetCart(): Promise<CartResult> {
 }
 
 export function getCartCount(): number {
-  return globals.shoppingCart.reduce((sum, line) => sum + count(line), 0);
+  return globals.shoppingCart.reduce((sum, line) => sum + line.count, 0);
 }
 
 function sumTimes(key: 'item_price' | 'weight'): string {
   let total = 0.0;
-  for (const line of globals.shoppingCart) total += Number(line[key]) * count(line);
+  for (const line of globals.shoppingCart) total += Number(line[key]) * line.count;
   return total.toFixed(2);
 }
 
@@ -194,10 +198,21 @@ export async function getCartFromStore(): Promise<RestoreResult> {
   return 'Success';
 }
 
+/** A stored line that does not read is left out, so one damaged line never loses the rest. */
+function storedLine(map: JsonObject): CartLine[] {
+  try {
+    return [CartLine.fromJson(map)];
+  } catch (error) {
+    if (!(error instanceof RecordTypeError)) throw error;
+    console.warn('cart: stored line left out', error.message);
+    return [];
+  }
+}
+
 function decodeCart(saved: string): CartLine[] {
   try {
     const decoded: unknown = JSON.parse(saved);
-    if (Array.isArray(decoded)) return decoded.filter(isJsonObject);
+    if (Array.isArray(decoded)) return decoded.filter(isJsonObject).flatMap(storedLine);
     console.warn('cart: stored cart is not a list; starting with an empty cart');
   } catch (error) {
     console.warn('cart: stored cart is not JSON; starting with an empty cart', error);

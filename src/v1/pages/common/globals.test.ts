@@ -1,5 +1,5 @@
 import { setPlatform } from '../../../platform';
-import { fakeSession, freshApp, product, type RecordingAnalytics } from '../../../test/fakes';
+import { fakeSession, freshApp, productRecord, type RecordingAnalytics } from '../../../test/fakes';
 import { dismissAllDialogs, openDialogs } from './dialogs';
 import {
   addShop,
@@ -17,7 +17,7 @@ import {
 describe('logout', () => {
   it('forgets user and shop, keeps the stored cart, and empties the one in memory', async () => {
     const { store } = await freshApp({ user: '{"uid":"g-1"}', shop: '{"branch_id":7}' });
-    await addToCart(product('A', 1));
+    await addToCart(productRecord('A', 1));
     await flushCart();
     globals.branchId = 7;
     globals.isLoggedIn = true;
@@ -36,8 +36,8 @@ describe('logout', () => {
       await gate;
       return write(key, value);
     };
-    void addToCart(product('A', 1));
-    void addToCart(product('B', 1));
+    void addToCart(productRecord('A', 1));
+    void addToCart(productRecord('B', 1));
     const done = logout();
     release();
     await done;
@@ -121,9 +121,9 @@ describe('analytics events', () => {
   });
 
   it('logs add_to_cart with the record passed in, without quantity when it has no count', async () => {
-    const first = product('A', 5);
+    const first = productRecord('A', 5);
     await addToCart(first);
-    await addToCart(product('A', 5));
+    await addToCart(productRecord('A', 5));
     await flushCart();
     await new Promise((r) => setImmediate(r));
     const adds = analytics.events.filter((e) => e.name === 'add_to_cart');

@@ -7,7 +7,8 @@ import { flushCart } from './cart';
 import { showDialog } from './dialogs';
 import type { AppNavigator } from './navigation';
 
-export { globals, StoreKeys, resetGlobals, type CartLine } from './appState';
+export { globals, StoreKeys, resetGlobals } from './appState';
+export type { CartLine } from '../../models/cartLine';
 export * from './cart';
 export * from './analyticsEvents';
 export { initFirebase, updateFCMInServer, showPushNotification, getShopsData } from './push';

@@ -1,7 +1,7 @@
 import { setPlatform } from '../../../platform';
 import { FakeNavigator, FakePush } from '../../../platform/fakes';
 import type { JsonObject } from '../../../platform/types';
-import { freshApp, product } from '../../../test/fakes';
+import { cartLine, freshApp } from '../../../test/fakes';
 import { Users } from '../../models/users';
 import { globals } from './appState';
 import { initFirebase, readPushMessage } from './push';
@@ -62,7 +62,7 @@ describe('push delivery', () => {
   it('a message naming the current branch empties the cart, saves the branch again and opens home then details', async () => {
     const { push, nav, store } = await setup();
     globals.branchId = 7;
-    globals.shoppingCart = [product('A1', 2)];
+    globals.shoppingCart = [cartLine('A1', 2)];
     push.deliver('foreground', { notification: { title: 'Hi' }, branch_id: '7' });
     await tick();
     await tick();
@@ -88,7 +88,7 @@ describe('push delivery', () => {
       net.respond = () =>
         answer instanceof Error ? answer : { body: JSON.stringify({ text: 'success', payload: answer }) };
     }
-    globals.shoppingCart = [product('A1', 2)];
+    globals.shoppingCart = [cartLine('A1', 2)];
     push.deliver('resume', { title: 'Hi', branch_id: branchId });
     await tick();
     await tick();

@@ -3,7 +3,7 @@ import type { PushDelivery } from '../../../platform/push';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
 import { getShops, updateFcm } from './api';
 import { globals, StoreKeys } from './appState';
-import { describeFailure, payloadObjects } from './backend';
+import { describeFailure } from './backend';
 import { adoptBranch } from './branch';
 import { saveFCM } from './globals';
 import type { AppNavigator } from './navigation';
@@ -106,7 +106,7 @@ export async function updateFCMInServer(): Promise<'Success'> {
   const result = await updateFcm({
     user: { uid: globals.user?.uid ?? null, fcmToken: globals.fcmToken, device_name: deviceName, os },
   });
-  console.debug('updatefcm:', result.ok ? result.envelope.text : describeFailure(result.failure));
+  console.debug('updatefcm:', result.ok ? result.text : describeFailure(result.failure));
   return 'Success';
 }
 
@@ -141,10 +141,9 @@ export async function getShopsData(
     console.debug('push: branch list not fetched', describeFailure(result.failure));
     return 'Success';
   }
-  globals._shopLists = payloadObjects(result.envelope);
-  for (const branch of globals._shopLists) {
-    if (branch.branch_id === undefined || branch.branch_id === null || String(branch.branch_id) !== branchId)
-      continue;
+  for (const branch of result.value) {
+    const id = branch.json.branch_id;
+    if (id === undefined || id === null || String(id) !== branchId) continue;
     try {
       const shop = await adoptBranch(branch, { emptyCart: true });
       context.push('TabMenu', { theme: shop.home_screen_theme });

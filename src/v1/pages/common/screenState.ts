@@ -1,4 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ApiResult } from './backend';
+import { fromResult, LOADING, type Remote } from './remote';
 
 /**
  * The state half of a screen: plain fields, the screen's operations as methods, and `setState`,
@@ -27,6 +29,26 @@ export abstract class ScreenState {
     change?.();
     this.version += 1;
     for (const listener of this.listeners) listener();
+  }
+
+  /**
+   * One load: waits for `fetch` and lands its outcome, loaded or failed, through `land` in one state
+   * update. `what` names the load in the debug line of a failure.
+   */
+  protected async load<T>(
+    what: string,
+    fetch: () => Promise<ApiResult<T>>,
+    land: (remote: Remote<T>) => void,
+  ): Promise<Remote<T>> {
+    const remote = fromResult(what, await fetch());
+    this.setState(() => land(remote));
+    return remote;
+  }
+
+  /** "Retry": back to loading in one state update, then the same load again. */
+  protected reload(land: (loading: Remote<never>) => void, again: () => Promise<unknown>): void {
+    this.setState(() => land(LOADING));
+    void again();
   }
 
   /** For the binding hook. */

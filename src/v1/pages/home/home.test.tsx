@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { freshApp, product } from '../../../test/fakes';
+import { fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
+import { freshApp, product, productRecord } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals, StoreKeys } from '../common/appState';
 import { openDialogs } from '../common/dialogs';
@@ -137,7 +137,7 @@ describe.each([
     const t = deps();
     const state = new HomeState(t.deps);
     state.initState();
-    t.nav.navigator.push('DetailsPage', { product: product('1', 1) });
+    t.nav.navigator.push('DetailsPage', { product: productRecord('1', 1) });
     t.lifecycle.send('pause');
     expect(globals.pausedTime).toBe(NOW);
     t.setNow(NOW + away);
@@ -226,7 +226,7 @@ describe('home page', () => {
     app.net.respond = () => envelope(undefined);
     const t = deps();
     renderScreen(<HomeTwo navigation={t.nav.navigator} shell={t.shell} lifecycle={t.lifecycle} />);
-    await waitFor(() => expect(screen.queryByTestId('inline-loading')).toBeNull());
+    await waitForElementToBeRemoved(() => screen.getByTestId('inline-loading'));
     expect(screen.queryAllByTestId('product-tile')).toHaveLength(0);
     expect(screen.queryByText('No Products available.')).toBeNull();
   });
@@ -236,7 +236,7 @@ describe('home grid tiles', () => {
   it('open details on the Shop stack and refresh the badge when they close', async () => {
     const nav = fakeShopNavigator();
     const onCartChanged = jest.fn();
-    homeProductList(nav.navigator, onCartChanged).onOpenDetails(product('1', 2));
+    homeProductList(nav.navigator, onCartChanged).onOpenDetails(productRecord('1', 2));
     expect(nav.calls.push).toHaveBeenCalledWith('DetailsPage', {
       product: expect.objectContaining({ item_id: '1' }),
     });
@@ -250,7 +250,7 @@ describe('home grid tiles', () => {
     clearSnackBars();
     const onCartChanged = jest.fn();
     const actions = homeProductList(fakeShopNavigator().navigator, onCartChanged);
-    const record = product('1', 2, { availability: 1 });
+    const record = productRecord('1', 2, { availability: 1 });
     actions.onAddToCart(record);
     actions.onAddToCart(record);
     expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 2 })]);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showLoading } from '../common/loading';
-import { RetryNotice } from '../common/RetryNotice';
+import { valueOr } from '../common/remote';
+import { RemoteView } from '../common/RemoteView';
 import { ProductHomeList } from './homethemeone/productshome/productshome';
 import type { HomeState } from './homestate';
 import type { ShopNavigator } from './shopstack';
@@ -29,17 +29,15 @@ export function HomePage({
   const header = (
     <View style={{ paddingTop: insets.top }}>
       {children}
-      {state.loadFailed ? (
-        <RetryNotice onRetry={state.retryProducts} />
-      ) : state.isLoading ? (
-        showLoading()
-      ) : null}
+      <RemoteView remote={state.products} onRetry={state.retryProducts}>
+        {() => null}
+      </RemoteView>
     </View>
   );
   return (
     <View style={styles.page} testID={testID}>
       <ProductHomeList
-        products={state.isLoading ? [] : state.products}
+        products={valueOr(state.products, [])}
         onCartChanged={state.onCartChanged}
         navigator={navigation}
         header={header}

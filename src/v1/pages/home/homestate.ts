@@ -1,8 +1,8 @@
 import { getProductsFeatured } from '../common/api';
+import type { Product } from '../../models/product';
 import { globals } from '../common/appState';
-import { payloadObjects } from '../common/backend';
+import { LOADING, type Remote } from '../common/remote';
 import { ScreenState } from '../common/screenState';
-import type { ProductRecord } from '../productlist/productRecord';
 import { appLifecycle, isLongPause, type LifecycleEvent, type LifecycleSource } from './lifecycle';
 import type { ShellActions, ShopNavigator } from './shopstack';
 import type { WelcomeMessage } from './welcome';
@@ -29,10 +29,8 @@ export const homeDeps = ({ navigation, shell, lifecycle }: HomeProps): HomeDeps 
 
 /** What both home themes share: featured products, the welcome dialog, the long-pause return. */
 export abstract class HomeState extends ScreenState {
-  isLoading = false;
-  /** The featured-products fetch failed: the page offers "Retry" instead of a spinner for good. */
-  loadFailed = false;
-  products: ProductRecord[] = [];
+  /** The featured products; a failed fetch offers "Retry" instead of a spinner for good. */
+  products: Remote<Product[]> = LOADING;
   welcome: WelcomeMessage | null = null;
 
   protected readonly navigator: ShopNavigator;
@@ -54,30 +52,23 @@ export abstract class HomeState extends ScreenState {
   }
 
   async getHomeProducts(): Promise<'Success'> {
-    const result = await getProductsFeatured(globals.branchId);
-    if (!result.ok) {
-      console.debug('home: featured products not loaded', result.failure);
-      this.setState(() => (this.loadFailed = true));
-      return 'Success';
-    }
-    this.setState(() => {
-      this.products = payloadObjects(result.envelope);
-      this.isLoading = false;
-      this.loadFailed = false;
-    });
+    await this.load(
+      'home: featured products',
+      () => getProductsFeatured(globals.branchId),
+      (remote) => (this.products = remote),
+    );
     return 'Success';
   }
 
   retryProducts = (): void => {
-    this.setState(() => {
-      this.loadFailed = false;
-      this.isLoading = true;
-    });
-    void this.getHomeProducts();
+    this.reload(
+      (remote) => (this.products = remote),
+      () => this.getHomeProducts(),
+    );
   };
 
   protected startLoadingProducts(): void {
-    this.isLoading = true;
+    this.products = LOADING;
     void this.getHomeProducts();
   }
 

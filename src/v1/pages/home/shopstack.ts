@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { JsonObject } from '../../../platform/types';
+import type { Product } from '../../models/product';
 
 /** The pages of the Shop tab's own stack. */
 export type ShopStackParamList = {
@@ -7,7 +7,7 @@ export type ShopStackParamList = {
   HomeTwo: undefined;
   AllCategories: undefined;
   ProductListByCategory: { branchId: number; category: number | string; title: string };
-  DetailsPage: { product: JsonObject };
+  DetailsPage: { product: Product };
   ImageViewer: { image: string | null };
   StoreSelect: undefined;
 };

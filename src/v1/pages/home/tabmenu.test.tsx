@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { setPlatform } from '../../../platform';
 import { FakePush, fakeLocation } from '../../../platform/fakes';
-import { freshApp, product } from '../../../test/fakes';
+import { cartLine, freshApp, product, productRecord } from '../../../test/fakes';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
 import type { RootStackParamList } from '../common/navigation';
@@ -42,7 +42,7 @@ describe('TabMenu', () => {
     ['an empty cart', [], '0'],
     ['counts 2 and 3', [2, 3], '5'],
   ])('shows the cart units as the Cart badge: %s', async (_name, counts, text) => {
-    globals.shoppingCart = counts.map((count, i) => ({ ...product(String(i), 1), count }));
+    globals.shoppingCart = counts.map((count, i) => cartLine(String(i), 1, { count }));
     renderShell(1);
     expect(await screen.findByTestId('badge-3')).toHaveTextContent(text);
     expect(globals.badges).toEqual(new Map([[3, text]]));
@@ -79,7 +79,7 @@ describe('TabMenu', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Product 7' }));
     expect(await screen.findByTestId('details-page')).toBeTruthy();
     await act(async () => {
-      await addToCart(product('9', 1));
+      await addToCart(productRecord('9', 1));
     });
     expect(screen.getByTestId('badge-3')).toHaveTextContent('1');
     expect(screen.getByTestId('details-page')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { freshApp, product } from '../../../test/fakes';
+import { freshApp, product, productRecord } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { ArcClipper } from '../common/arc_clipper';
 import { globals } from '../common/appState';
@@ -11,7 +11,7 @@ import {
   snackBarBottomInset,
 } from '../common/snackbar';
 import { envelope, fakeShopNavigator, renderScreen } from '../home/testkit';
-import type { ProductRecord } from '../productlist/productRecord';
+import type { Product } from '../../models/product';
 import { companyText, DetailsPage, descriptionText } from './details';
 
 let app: Awaited<ReturnType<typeof freshApp>>;
@@ -22,7 +22,7 @@ beforeEach(async () => {
   globals.shop = Shop.fromJson({ branch_id: 2, branch_name: 'Main', currency: 'RM' });
 });
 
-function renderDetails(record: ProductRecord) {
+function renderDetails(record: Product) {
   const nav = fakeShopNavigator();
   const onCartChanged = jest.fn();
   const { unmount } = renderScreen(
@@ -37,7 +37,7 @@ describe('details texts', () => {
     [{ description: '' }, ''],
     [{}, ''],
   ])('description of %p is %p', (extra, text) => {
-    expect(descriptionText(product('1', 1, extra))).toBe(text);
+    expect(descriptionText(productRecord('1', 1, extra))).toBe(text);
   });
 
   it.each([
@@ -45,7 +45,7 @@ describe('details texts', () => {
     [{ company: 'Dairy Co' }, 'Dairy Co'],
     [{}, ''],
   ])('maker of %p is %p', (extra, text) => {
-    expect(companyText(product('1', 1, extra))).toBe(text);
+    expect(companyText(productRecord('1', 1, extra))).toBe(text);
   });
 
   it('clips the header along an arc 30 below its corners', () => {
@@ -63,7 +63,7 @@ describe('DetailsPage', () => {
   ])(
     'availability %p: out-of-stock mark %p, "Add to Cart" enabled %p',
     async (availability, mark, enabled) => {
-      renderDetails(product('1', 12.5, { availability }));
+      renderDetails(productRecord('1', 12.5, { availability }));
       expect(screen.getByText('RM 12.5')).toBeTruthy();
       expect(screen.queryByTestId('out-of-stock') !== null).toBe(mark);
       const button = screen.getByRole('button', { name: 'Add to Cart' });
@@ -77,14 +77,14 @@ describe('DetailsPage', () => {
     ['Fresh Milk 1L', 'http://localhost:8080/api/v1/mobile/getrelatedproducts/2/Fresh%20Milk%201L'],
     ['Milk 1/2 L', 'http://localhost:8080/api/v1/mobile/getrelatedproducts/2/Milk%201%2F2%20L'],
   ])('asks for the items related to %p as one path segment', async (name, url) => {
-    renderDetails(product('1', 1, { product_name: name }));
+    renderDetails(productRecord('1', 1, { product_name: name }));
     await waitFor(() => expect(app.net.sent.map((r) => r.url)).toEqual([url]));
     expect(app.analytics.events[0].params.screen_name).toBe('Product Details');
   });
 
   it('shows the description card only for a description, and the related card only for related items', async () => {
     app.net.respond = () => envelope([]);
-    renderDetails(product('1', 1, { availability: 1, description: 'A.\\nB.' }));
+    renderDetails(productRecord('1', 1, { availability: 1, description: 'A.\\nB.' }));
     expect(screen.getByText('A.\nB.')).toBeTruthy();
     await waitFor(() => expect(app.net.sent).toHaveLength(1));
     expect(screen.queryByTestId('related-card')).toBeNull();
@@ -93,7 +93,7 @@ describe('DetailsPage', () => {
 
   it('adds related items whatever their availability, without refreshing the badge', async () => {
     app.net.respond = () => envelope([product('9', 4, { availability: 0 })]);
-    const { onCartChanged, nav } = renderDetails(product('1', 1, { availability: 1 }));
+    const { onCartChanged, nav } = renderDetails(productRecord('1', 1, { availability: 1 }));
     expect(await screen.findByText('Related Items :-')).toBeTruthy();
     expect(screen.queryByTestId('description-card')).toBeNull();
     const add = screen.getAllByRole('button', { name: 'Add to cart' });
@@ -109,7 +109,7 @@ describe('DetailsPage', () => {
   });
 
   it('two quick footer adds give count 2 and queue two snack bars', async () => {
-    const { onCartChanged } = renderDetails(product('1', 1, { availability: 1 }));
+    const { onCartChanged } = renderDetails(productRecord('1', 1, { availability: 1 }));
     const button = screen.getByRole('button', { name: 'Add to Cart' });
     fireEvent.press(button);
     fireEvent.press(button);
@@ -122,7 +122,7 @@ describe('DetailsPage', () => {
 
   it('keeps snack bars above its footer while it shows, on top of the room the tab bar keeps', async () => {
     setSnackBarBottomInset('tab-bar', 80);
-    const { unmount } = renderDetails(product('1', 1));
+    const { unmount } = renderDetails(productRecord('1', 1));
     fireEvent(screen.getByTestId('details-footer'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 56 } },
     });
@@ -134,7 +134,7 @@ describe('DetailsPage', () => {
   });
 
   it('opens the picture full screen', async () => {
-    const { nav } = renderDetails(product('1', 1, { image: 'milk.png' }));
+    const { nav } = renderDetails(productRecord('1', 1, { image: 'milk.png' }));
     fireEvent.press(screen.getByRole('button', { name: 'View picture' }));
     expect(nav.calls.push).toHaveBeenCalledWith('ImageViewer', { image: 'milk.png' });
     await waitFor(() => expect(app.net.sent).toHaveLength(1));

@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { useEffect, useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import type { Product } from '../../models/product';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { getRelatedProducts } from '../common/api';
 import { globals } from '../common/appState';
-import { payloadObjects } from '../common/backend';
 import { addToCart } from '../common/cart';
 import { LoginBackground } from '../common/login_background';
 import { ScreenState, useScreenState } from '../common/screenState';
@@ -13,13 +13,7 @@ import { queueSnackBar, setSnackBarBottomInset } from '../common/snackbar';
 import { PRIMARY } from '../common/theme';
 import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
 import type { ShopNavigator } from '../home/shopstack';
-import {
-  isAvailable,
-  productImageUrl,
-  productName,
-  tilePrice,
-  type ProductRecord,
-} from '../productlist/productRecord';
+import { isAvailable, productImageUrl, productName, tilePrice } from '../productlist/productRecord';
 import { recordText as text } from '../productlist/productText';
 import { ImgSlider } from './imgslider';
 
@@ -27,20 +21,19 @@ const OUT_OF_STOCK = require('../../../../assets/out-of-stock.png');
 const PAGE_COLOR = '#EEEEEE';
 
 /** The description with each backslash-and-"n" pair as a line break. */
-export const descriptionText = (record: ProductRecord): string =>
-  text(record.description).replaceAll('\\n', '\n');
+export const descriptionText = (record: Product): string => text(record.description).replaceAll('\\n', '\n');
 
 /** The maker, or an empty line for "NA" or none. */
-export const companyText = (record: ProductRecord): string => {
+export const companyText = (record: Product): string => {
   const company = text(record.company);
   return company === 'NA' ? '' : company;
 };
 
 export class DetailsPageState extends ScreenState {
-  relatedProducts: ProductRecord[] = [];
+  relatedProducts: Product[] = [];
 
   constructor(
-    readonly product: ProductRecord,
+    readonly product: Product,
     readonly onCartChanged: () => void,
     readonly navigator: ShopNavigator,
   ) {
@@ -62,12 +55,12 @@ export class DetailsPageState extends ScreenState {
       console.debug('details: related products not loaded', result.failure);
       return 'Success';
     }
-    this.setState(() => (this.relatedProducts = payloadObjects(result.envelope)));
+    this.setState(() => (this.relatedProducts = result.value));
     return 'Success';
   }
 
   /** From the related strip: adds the unit; the badge follows when the first details page closes. */
-  onAddToCart = (record: ProductRecord): void => {
+  onAddToCart = (record: Product): void => {
     this.setState(() => void addToCart(record));
   };
 
@@ -80,13 +73,12 @@ export class DetailsPageState extends ScreenState {
     queueSnackBar({ text: 'Item added to cart' });
   };
 
-  openRelated = (record: ProductRecord): void => {
+  openRelated = (record: Product): void => {
     this.navigator.push('DetailsPage', { product: record });
   };
 
   openImage = (): void => {
-    const image = this.product.image;
-    this.navigator.push('ImageViewer', { image: typeof image === 'string' ? image : null });
+    this.navigator.push('ImageViewer', { image: this.product.image });
   };
 }
 
@@ -95,7 +87,7 @@ export function DetailsPage({
   onCartChanged,
   navigation,
 }: {
-  product: ProductRecord;
+  product: Product;
   onCartChanged: () => void;
   navigation: ShopNavigator;
 }) {
@@ -167,7 +159,7 @@ function useFooterRoom(navigation: ShopNavigator): (height: number) => void {
   return setHeight;
 }
 
-function MainCard({ product }: { product: ProductRecord }) {
+function MainCard({ product }: { product: Product }) {
   return (
     <View style={[styles.card, styles.mainCard]}>
       <Text style={styles.name}>{productName(product)}</Text>

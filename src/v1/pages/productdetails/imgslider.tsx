@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { replaceSnackBar } from '../common/snackbar';
 import { ProductTile } from '../productlist/producttile';
-import type { ProductRecord } from '../productlist/productRecord';
+import type { Product } from '../../models/product';
 
 /** The related-products strip: tiles that ignore availability, each opening its own details page. */
 export function ImgSlider({
@@ -10,19 +10,19 @@ export function ImgSlider({
   onAddToCart,
   onOpen,
 }: {
-  products: readonly ProductRecord[];
-  onAddToCart: (record: ProductRecord) => void;
-  onOpen: (record: ProductRecord) => void;
+  products: readonly Product[];
+  onAddToCart: (record: Product) => void;
+  onOpen: (record: Product) => void;
 }) {
   const { height } = useWindowDimensions();
   const add = useCallback(
-    (record: ProductRecord) => {
+    (record: Product) => {
       onAddToCart(record);
       replaceSnackBar({ text: 'Item added to cart' });
     },
     [onAddToCart],
   );
-  const renderItem: ListRenderItem<ProductRecord> = useCallback(
+  const renderItem: ListRenderItem<Product> = useCallback(
     ({ item }) => (
       <View style={styles.tile}>
         <ProductTile record={item} onOpenDetails={onOpen} onAddToCart={add} ignoreAvailability />

@@ -1,16 +1,6 @@
-import type { JsonObject, JsonValue } from '../../../platform/types';
+import type { Product } from '../../models/product';
 
-/** A product record as the catalogue endpoints send it, kept whole. */
-export type ProductRecord = JsonObject;
+/** A member as text: nothing for a missing member. */
+export const recordText = (value: string | null): string => value ?? '';
 
-/** A member as text: nothing for a missing or null member, numbers in their shortest form. */
-export function recordText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-}
-
-export const productName = (record: ProductRecord): string => recordText(record.product_name);
+export const productName = (record: Product): string => recordText(record.product_name);

@@ -1,7 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
-import { gridColumns, type ProductRecord } from './productRecord';
+import type { Product } from '../../models/product';
+import { gridColumns } from './productRecord';
 import { ProductTile, TILE_HEIGHT } from './producttile';
 
 const INSET = 6;
@@ -9,9 +10,9 @@ const ROW_GAP = 10;
 const CELL_RATIO = 0.48;
 
 export interface ProductGridProps {
-  records: readonly ProductRecord[];
-  onOpenDetails: (record: ProductRecord) => void;
-  onAddToCart: (record: ProductRecord) => void;
+  records: readonly Product[];
+  onOpenDetails: (record: Product) => void;
+  onAddToCart: (record: Product) => void;
   header?: ReactElement | null;
   footer?: ReactElement | null;
   empty?: ReactElement | null;
@@ -29,10 +30,8 @@ export function gridCell(screen: { width: number; height: number }): {
   return { columns, width, height: Math.max(width / CELL_RATIO, TILE_HEIGHT) };
 }
 
-const keyOf = (record: ProductRecord, index: number): string =>
-  typeof record.item_id === 'string' || typeof record.item_id === 'number'
-    ? `${record.item_id}-${index}`
-    : String(index);
+const keyOf = (record: Product, index: number): string =>
+  record.item_id !== null ? `${record.item_id}-${index}` : String(index);
 
 /**
  * The product grid: a virtualised list of rows, so a branch of thousands of products mounts about a
@@ -49,7 +48,7 @@ export function ProductGrid({
 }: ProductGridProps) {
   const screen = useWindowDimensions();
   const cell = gridCell(screen);
-  const renderItem: ListRenderItem<ProductRecord> = useCallback(
+  const renderItem: ListRenderItem<Product> = useCallback(
     ({ item }) => (
       <View style={{ width: cell.width, height: cell.height }}>
         <ProductTile

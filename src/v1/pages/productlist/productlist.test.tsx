@@ -97,7 +97,7 @@ describe('ProductListByCategory', () => {
     await waitFor(() => expect(onCartChanged).toHaveBeenCalledTimes(1));
   });
 
-  it('renders records without picture, maker or description, and a price that is no number', async () => {
+  it('renders records without picture, price, maker or description, and leaves out a mistyped one', async () => {
     app.net.respond = () =>
       envelope([
         { item_id: 'a', product_name: 'Bare', availability: 1 },
@@ -105,8 +105,9 @@ describe('ProductListByCategory', () => {
       ]);
     renderList('Milk', 12);
     expect(await screen.findByText('Bare')).toBeTruthy();
-    expect(screen.getByText('RM ask')).toBeTruthy();
-    expect(screen.getAllByTestId('product-tile')).toHaveLength(2);
+    expect(screen.getByText('RM')).toBeTruthy();
+    expect(screen.queryByText('Odd price')).toBeNull();
+    expect(screen.getAllByTestId('product-tile')).toHaveLength(1);
   });
 });
 
@@ -115,7 +116,6 @@ describe('prices', () => {
     [12.5, '12.5', '12.50'],
     [3, '3', '3.00'],
     [0.1 + 0.2, '0.30000000000000004', '0.30'],
-    ['4.2', '4.2', '4.2'],
     [null, '', ''],
   ])('%p: tile %p, search %p', (price, tile, search) => {
     expect(priceText(price)).toBe(tile);

@@ -1,16 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
+import type { Product } from '../../models/product';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { getAllProducts, getProductByCategory } from '../common/api';
 import { globals } from '../common/appState';
-import { payloadObjects, type BackendResult } from '../common/backend';
+import type { ApiResult } from '../common/backend';
 import { addToCart, getCartCount } from '../common/cart';
 import { pushAndAwaitPop } from '../common/navigation';
-import { RetryNotice } from '../common/RetryNotice';
+import { LOADING, type Remote } from '../common/remote';
+import { RemoteView } from '../common/RemoteView';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { replaceSnackBar } from '../common/snackbar';
 import type { ShopNavigator } from '../home/shopstack';
 import { ProductGrid } from './productgrid';
-import type { ProductRecord } from './productRecord';
 
 export interface ProductListProps {
   onCartChanged: () => void;
@@ -25,10 +26,9 @@ export const listTitle = (title: string): string => (isAllProductsTitle(title) ?
 
 /** A branch's products: all of them, or one category's. */
 export class ProductListState extends ScreenState {
-  products: ProductRecord[] = [];
+  /** Blank while loading (no indicator); a failed fetch offers "Retry" rather than staying blank. */
+  products: Remote<Product[]> = LOADING;
   emptyMessage = '';
-  /** The fetch failed: the page offers "Retry" rather than staying blank. */
-  loadFailed = false;
   title: string;
 
   constructor(
@@ -40,46 +40,41 @@ export class ProductListState extends ScreenState {
   }
 
   override initState(): void {
-    this.load();
+    void this.start();
     void setCurrentScreenAnalytics('Product List By Category', 'ProductListByCategory');
   }
 
-  private load(): void {
-    if (isAllProductsTitle(this.props.title)) {
-      this.title = listTitle(this.props.title);
-      void this.getAllProducts();
-    } else void this.getProductsByCategory(this.props.branchId, this.props.category);
+  private start(): Promise<'Success'> {
+    if (!isAllProductsTitle(this.props.title))
+      return this.getProductsByCategory(this.props.branchId, this.props.category);
+    this.title = listTitle(this.props.title);
+    return this.getAllProducts();
   }
 
   async getAllProducts(): Promise<'Success'> {
-    this.received(await getAllProducts(globals.branchId));
+    await this.fetchList(() => getAllProducts(globals.branchId));
     return 'Success';
   }
 
   async getProductsByCategory(branchId: number, category: number | string): Promise<'Success'> {
-    this.received(await getProductByCategory(branchId, category));
+    await this.fetchList(() => getProductByCategory(branchId, category));
     return 'Success';
   }
 
-  private received(result: BackendResult): void {
-    if (!result.ok) {
-      console.debug('product list: not loaded', result.failure);
-      this.setState(() => (this.loadFailed = true));
-      return;
-    }
-    this.setState(() => {
-      this.products = payloadObjects(result.envelope);
-      this.emptyMessage = 'No Products available.';
-      this.loadFailed = false;
-    });
+  private fetchList(fetch: () => Promise<ApiResult<Product[]>>): Promise<unknown> {
+    return this.load('product list', fetch, this.landProducts);
   }
 
-  retry = (): void => {
-    this.setState(() => (this.loadFailed = false));
-    this.load();
+  private landProducts = (remote: Remote<Product[]>): void => {
+    this.products = remote;
+    if (remote.status === 'loaded') this.emptyMessage = 'No Products available.';
   };
 
-  openDetails = (record: ProductRecord): void => {
+  retry = (): void => {
+    this.reload(this.landProducts, () => this.start());
+  };
+
+  openDetails = (record: Product): void => {
     void pushAndAwaitPop(this.navigator, () => this.navigator.push('DetailsPage', { product: record })).then(
       () =>
         this.setState(() => {
@@ -89,7 +84,7 @@ export class ProductListState extends ScreenState {
     );
   };
 
-  addToCart = (record: ProductRecord): void => {
+  addToCart = (record: Product): void => {
     this.setState(() => {
       void addToCart(record);
       this.props.onCartChanged();
@@ -103,18 +98,19 @@ export function ProductListByCategory({
   ...props
 }: ProductListProps & { navigation: ShopNavigator }) {
   const state = useScreenState(() => new ProductListState(props, navigation));
+  const grid = (records: readonly Product[]) => (
+    <ProductGrid
+      records={records}
+      onOpenDetails={state.openDetails}
+      onAddToCart={state.addToCart}
+      empty={<Text style={styles.empty}>{state.emptyMessage}</Text>}
+    />
+  );
   return (
     <View style={styles.page} testID="product-list">
-      {state.loadFailed ? (
-        <RetryNotice onRetry={state.retry} />
-      ) : (
-        <ProductGrid
-          records={state.products}
-          onOpenDetails={state.openDetails}
-          onAddToCart={state.addToCart}
-          empty={<Text style={styles.empty}>{state.emptyMessage}</Text>}
-        />
-      )}
+      <RemoteView remote={state.products} onRetry={state.retry} whileLoading={grid([])}>
+        {grid}
+      </RemoteView>
     </View>
   );
 }

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GREEN } from '../common/theme';
 import { shadowStyle } from '../common/shadow';
-import { isAvailable, productImageUrl, productName, tilePrice, type ProductRecord } from './productRecord';
+import type { Product } from '../../models/product';
+import { isAvailable, productImageUrl, productName, tilePrice } from './productRecord';
 
 const OUT_OF_STOCK = require('../../../../assets/out-of-stock.png');
 
@@ -11,11 +12,11 @@ export const TILE_CARD_WIDTH = 130;
 export const TILE_CARD_HEIGHT = 140;
 
 export interface ProductTileProps {
-  record: ProductRecord;
+  record: Product;
   /** Width the tile may take; the card narrows to it on small cells. */
   width?: number;
-  onOpenDetails: (record: ProductRecord) => void;
-  onAddToCart: (record: ProductRecord) => void;
+  onOpenDetails: (record: Product) => void;
+  onAddToCart: (record: Product) => void;
   /** The related strip shows no out-of-stock strip and ignores availability. */
   ignoreAvailability?: boolean;
 }
@@ -26,7 +27,7 @@ export function ProductPicture({
   width,
   height,
 }: {
-  record: ProductRecord;
+  record: Product;
   width: number;
   height: number;
 }) {

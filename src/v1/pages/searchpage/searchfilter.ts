@@ -1,4 +1,5 @@
-import { productName, type ProductRecord } from '../productlist/productText';
+import type { Product } from '../../models/product';
+import { productName } from '../productlist/productText';
 
 /**
  * The search filter: records whose "product_name", lower-cased, contains the lower-cased query
@@ -11,11 +12,11 @@ export class SearchFilter {
   private lastQuery = '';
   private lastMatches: number[] | null = null;
 
-  constructor(readonly records: readonly ProductRecord[]) {
+  constructor(readonly records: readonly Product[]) {
     this.lowered = records.map((record) => productName(record).toLowerCase());
   }
 
-  filter(query: string): readonly ProductRecord[] {
+  filter(query: string): readonly Product[] {
     if (query === '') {
       this.lastQuery = '';
       this.lastMatches = null;

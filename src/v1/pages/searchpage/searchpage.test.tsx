@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { freshApp, product } from '../../../test/fakes';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { freshApp, product, productRecord } from '../../../test/fakes';
+import { Product } from '../../models/product';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { getCartCount } from '../common/cart';
@@ -9,7 +10,7 @@ import { SearchFilter } from './searchfilter';
 import { SearchPage } from './searchpage';
 
 const names = ['Fresh Milk 1L', 'milk powder', 'Bread', 'Oat Milk'];
-const records = names.map((name, i) => product(String(i), 1, { product_name: name }));
+const records = names.map((name, i) => productRecord(String(i), 1, { product_name: name }));
 const found = (filter: SearchFilter, query: string) => filter.filter(query).map((r) => r.product_name);
 
 describe('search filter', () => {
@@ -28,9 +29,9 @@ describe('search filter', () => {
     for (const query of typed) expect(found(filter, query)).toEqual(found(new SearchFilter(records), query));
   });
 
-  it('reads names that are missing or not text', () => {
-    const filter = new SearchFilter([{ item_id: 'x' }, { item_id: 'y', product_name: 42 }]);
-    expect(filter.filter('42')).toHaveLength(1);
+  it('matches a record without a name only on the empty query', () => {
+    const filter = new SearchFilter([Product.fromJson({ item_id: 'x' }), records[2]]);
+    expect([filter.filter('x'), filter.filter('').length]).toEqual([[], 2]);
   });
 });
 
@@ -81,8 +82,8 @@ describe('SearchPage', () => {
   ])('%s: an empty list with no message', async (_case, answer) => {
     app.net.respond = answer;
     renderScreen(<SearchPage onCartChanged={jest.fn()} />);
-    await waitFor(() => expect(screen.queryByTestId('inline-loading')).toBeNull());
-    expect(screen.getByTestId('search-results')).toBeTruthy();
+    expect(await screen.findByTestId('search-results')).toBeTruthy();
+    expect(screen.queryByTestId('inline-loading')).toBeNull();
     expect(screen.queryAllByTestId('search-row')).toHaveLength(0);
   });
 

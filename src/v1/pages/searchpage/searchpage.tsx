@@ -2,33 +2,25 @@ import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Product } from '../../models/product';
 import { searchProducts } from '../common/api';
 import { globals } from '../common/appState';
-import { payloadObjects } from '../common/backend';
 import { addToCart } from '../common/cart';
 import { Glyph, GLYPHS } from '../common/glyph';
-import { showLoading } from '../common/loading';
 import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
-import { RetryNotice } from '../common/RetryNotice';
+import { LOADING, type Remote } from '../common/remote';
+import { RemoteView } from '../common/RemoteView';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { shadowStyle } from '../common/shadow';
 import { replaceSnackBar } from '../common/snackbar';
-import {
-  currencyText,
-  productImageUrl,
-  productName,
-  twoDecimalPrice,
-  type ProductRecord,
-} from '../productlist/productRecord';
+import { currencyText, productImageUrl, productName, twoDecimalPrice } from '../productlist/productRecord';
 import { SearchFilter } from './searchfilter';
 
 /** The Search tab: the branch's products, filtered on the device on every keystroke. */
 export class SearchPageState extends ScreenState {
-  isLoading = false;
-  loadFailed = false;
-  products: ProductRecord[] = [];
+  products: Remote<Product[]> = LOADING;
   query = '';
-  results: readonly ProductRecord[] = [];
+  results: readonly Product[] = [];
   private filter = new SearchFilter([]);
 
   constructor(readonly onCartChanged: () => void) {
@@ -36,30 +28,23 @@ export class SearchPageState extends ScreenState {
   }
 
   override initState(): void {
-    this.isLoading = true;
     void this.getSearchProducts();
   }
 
   async getSearchProducts(): Promise<'Success'> {
-    const result = await searchProducts(globals.branchId);
-    if (!result.ok) {
-      console.debug('search: products not loaded', result.failure);
-      this.setState(() => (this.loadFailed = true));
-      return 'Success';
-    }
-    this.setState(() => {
-      this.products = payloadObjects(result.envelope);
-      this.filter = new SearchFilter(this.products);
-      this.results = this.filter.filter(this.query);
-      this.isLoading = false;
-      this.loadFailed = false;
-    });
+    await this.load('search: products', () => searchProducts(globals.branchId), this.landProducts);
     return 'Success';
   }
 
+  private landProducts = (remote: Remote<Product[]>): void => {
+    this.products = remote;
+    if (remote.status !== 'loaded') return;
+    this.filter = new SearchFilter(remote.value);
+    this.results = this.filter.filter(this.query);
+  };
+
   retry = (): void => {
-    this.setState(() => (this.loadFailed = false));
-    void this.getSearchProducts();
+    this.reload(this.landProducts, () => this.getSearchProducts());
   };
 
   queryChanged = (text: string): void => {
@@ -70,7 +55,7 @@ export class SearchPageState extends ScreenState {
   };
 
   /** A result row adds one unit whatever its availability. */
-  addFromRow = (record: ProductRecord): void => {
+  addFromRow = (record: Product): void => {
     void addToCart(record);
     this.onCartChanged();
     replaceSnackBar({
@@ -100,13 +85,9 @@ export function SearchPage({ onCartChanged }: { onCartChanged: () => void }) {
           numberOfLines={1}
         />
       </View>
-      {state.loadFailed ? (
-        <RetryNotice onRetry={state.retry} />
-      ) : state.isLoading ? (
-        showLoading()
-      ) : (
-        <SearchResults results={state.results} onPress={state.addFromRow} />
-      )}
+      <RemoteView remote={state.products} onRetry={state.retry}>
+        {() => <SearchResults results={state.results} onPress={state.addFromRow} />}
+      </RemoteView>
     </View>
   );
 }
@@ -116,10 +97,10 @@ function SearchResults({
   results,
   onPress,
 }: {
-  results: readonly ProductRecord[];
-  onPress: (record: ProductRecord) => void;
+  results: readonly Product[];
+  onPress: (record: Product) => void;
 }) {
-  const renderItem: ListRenderItem<ProductRecord> = useCallback(
+  const renderItem: ListRenderItem<Product> = useCallback(
     ({ item }) => <SearchRow record={item} onPress={onPress} />,
     [onPress],
   );
@@ -146,8 +127,8 @@ const SearchRow = memo(function SearchRow({
   record,
   onPress,
 }: {
-  record: ProductRecord;
-  onPress: (record: ProductRecord) => void;
+  record: Product;
+  onPress: (record: Product) => void;
 }) {
   const uri = productImageUrl(record);
   const name = productName(record);

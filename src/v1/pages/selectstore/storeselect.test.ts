@@ -1,7 +1,7 @@
 import { setPlatform } from '../../../platform';
 import { FakeNavigator, FakePush, fakeLocation } from '../../../platform/fakes';
 import type { JsonObject } from '../../../platform/types';
-import { freshApp, product } from '../../../test/fakes';
+import { cartLine, freshApp, product } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { dismissAllDialogs, openDialogs } from '../common/dialogs';
@@ -62,15 +62,18 @@ describe('StoreSelect list', () => {
     const { net, state } = await open('off');
     net.respond = () => new TypeError('Network request failed');
     await state.getShops();
-    expect([state.failed, state.isLoading]).toEqual([true, false]);
+    expect(state.shops.status).toBe('failed');
     net.respond = () => ({ body: JSON.stringify({ text: 'success', payload: [branch(9)] }) });
     state.retry();
     await tick();
-    expect([state.failed, state._shopLists.map((b) => b.branch_id)]).toEqual([false, [9]]);
+    expect([state.shops.status, state._shopLists.map((b) => b.json.branch_id)]).toEqual(['loaded', [9]]);
   });
 
   it('restores the saved cart and starts push messaging', async () => {
-    const app = await freshApp({ cart: JSON.stringify([product('A1', 2)]), shop: JSON.stringify(branch(7)) });
+    const app = await freshApp({
+      cart: JSON.stringify([product('A1', 2, { count: 1 })]),
+      shop: JSON.stringify(branch(7)),
+    });
     const push = new FakePush();
     setPlatform({ location: fakeLocation('off'), push });
     new StoreSelectState(new FakeNavigator()).initState();
@@ -90,7 +93,7 @@ describe('StoreSelect taps', () => {
       globals.branchId = Number(current.branch_id);
       globals.shop = Shop.fromJson(current);
     }
-    globals.shoppingCart = Array.from({ length: lines }, (_, i) => product(`P${i}`, 1));
+    globals.shoppingCart = Array.from({ length: lines }, (_, i) => cartLine(`P${i}`, 1));
     return app;
   }
 

@@ -2,27 +2,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { JsonObject } from '../../../platform/types';
+import type { Branch } from '../../models/shop';
 import { useExitGuard } from '../common/exitGuard';
-import { globals, showLoading } from '../common/globals';
+import { globals } from '../common/globals';
 import type { RootStackParamList } from '../common/navigation';
-import { RetryNotice } from '../common/RetryNotice';
+import { RemoteView } from '../common/RemoteView';
 import { useScreenState } from '../common/screenState';
 import { GREEN } from '../common/theme';
 import { masonryLayout, type TileFrame } from './masonry';
 import { StoreSelectState } from './storeselectstate';
 
-function BranchTile({
-  branch,
-  frame,
-  onPress,
-}: {
-  branch: JsonObject;
-  frame: TileFrame;
-  onPress: () => void;
-}) {
-  const name = typeof branch.branch_name === 'string' ? branch.branch_name : '';
-  const image = typeof branch.image === 'string' ? branch.image : '';
+function BranchTile({ branch, frame, onPress }: { branch: Branch; frame: TileFrame; onPress: () => void }) {
+  const name = branch.shop?.branch_name ?? '';
+  const image = branch.shop?.image ?? '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,9 +32,9 @@ function BranchTile({
   );
 }
 
-function BranchGrid({ state }: { state: StoreSelectState }) {
+function BranchGrid({ state, branches }: { state: StoreSelectState; branches: readonly Branch[] }) {
   const [width, setWidth] = useState(0);
-  const { frames, height } = masonryLayout(state._shopLists.length, width);
+  const { frames, height } = masonryLayout(branches.length, width);
   return (
     <View
       style={{ height }}
@@ -50,9 +42,9 @@ function BranchGrid({ state }: { state: StoreSelectState }) {
       testID="branch-grid"
     >
       {width > 0 &&
-        state._shopLists.map((branch, i) => (
+        branches.map((branch, i) => (
           <BranchTile
-            key={`${String(branch.branch_id)}-${i}`}
+            key={`${String(branch.json.branch_id)}-${i}`}
             branch={branch}
             frame={frames[i]}
             onPress={() => void state._selectStore(i)}
@@ -76,16 +68,12 @@ export function StoreSelect({ navigation }: { navigation: NativeStackNavigationP
       <Text style={styles.heading} accessibilityRole="header">
         Shops
       </Text>
-      {!state.isLoading && !state.failed && (
+      {state.shops.status === 'loaded' && (
         <Text style={styles.found}>We found these shops near your location.</Text>
       )}
-      {state.failed ? (
-        <RetryNotice onRetry={() => state.retry()} />
-      ) : state.isLoading ? (
-        showLoading()
-      ) : (
-        <BranchGrid state={state} />
-      )}
+      <RemoteView remote={state.shops} onRetry={() => state.retry()}>
+        {(branches) => <BranchGrid state={state} branches={branches} />}
+      </RemoteView>
     </ScrollView>
   );
 }

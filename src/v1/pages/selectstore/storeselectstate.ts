@@ -1,8 +1,7 @@
 import { platform } from '../../../platform';
-import type { JsonObject } from '../../../platform/types';
-import { Shop } from '../../models/shop';
+import type { Branch } from '../../models/shop';
 import { getShops, getShopsByLocation } from '../common/api';
-import { describeFailure, payloadObjects, type BackendResult } from '../common/backend';
+import type { ApiResult } from '../common/backend';
 import { adoptBranch } from '../common/branch';
 import { showDialog } from '../common/dialogs';
 import { askToExit } from '../common/exitGuard';
@@ -15,6 +14,7 @@ import {
   setCurrentScreenAnalytics,
 } from '../common/globals';
 import type { AppNavigator } from '../common/navigation';
+import { loaded, LOADING, valueOr, type Remote } from '../common/remote';
 import { ScreenState } from '../common/screenState';
 
 export const CHANGE_BODY =
@@ -31,18 +31,24 @@ export function changeTitle(currentBranchName: string | null): string {
 }
 
 export class StoreSelectState extends ScreenState {
-  isLoading = true;
-  _shopLists: JsonObject[] = [];
-  /** The list could not be fetched: the retry notice shows in place of the tiles. */
-  failed = false;
+  /** The branch list; when it cannot be fetched the retry notice shows in place of the tiles. */
+  shops: Remote<Branch[]> = LOADING;
 
   constructor(readonly navigator: Pick<AppNavigator, 'push'>) {
     super();
   }
 
+  get isLoading(): boolean {
+    return this.shops.status === 'loading';
+  }
+
+  get _shopLists(): Branch[] {
+    return valueOr(this.shops, []);
+  }
+
   override initState(): void {
     initFirebase(this.navigator);
-    this.isLoading = true;
+    this.shops = LOADING;
     void this.getShops();
     void getCartFromStore();
     void setCurrentScreenAnalytics('Store Select', 'StoreSelect');
@@ -50,7 +56,7 @@ export class StoreSelectState extends ScreenState {
 
   /** The list for the device's position, or all branches when the position is not available. */
   async getShops(): Promise<void> {
-    let fetchList: () => Promise<BackendResult> = getShops;
+    let fetchList: () => Promise<ApiResult<Branch[]>> = getShops;
     try {
       const location = platform().location;
       let enabled = await location.serviceEnabled();
@@ -61,61 +67,45 @@ export class StoreSelectState extends ScreenState {
       }
     } catch (error) {
       console.debug('no position; all branches', error);
-      this.setState(() => {
-        this.isLoading = false;
-      });
+      // The indicator goes at once; the tiles follow when the list of all branches arrives.
+      this.setState(() => (this.shops = loaded([])));
       fetchList = getShops;
     }
-    const result = await fetchList();
-    if (!result.ok) {
-      console.debug('branch list not fetched', describeFailure(result.failure));
-      this.setState(() => {
-        this.failed = true;
-        this.isLoading = false;
-      });
-      return;
-    }
-    this.setState(() => {
-      this._shopLists = payloadObjects(result.envelope);
-      this.isLoading = false;
-    });
+    await this.load('branch list', fetchList, (remote) => (this.shops = remote));
   }
 
   retry(): void {
-    this.setState(() => {
-      this.failed = false;
-      this.isLoading = true;
-    });
-    void this.getShops();
+    this.reload(
+      (remote) => (this.shops = remote),
+      () => this.getShops(),
+    );
   }
 
   /** The tap handler of the tile at `position`. */
   _selectStore(position: number): Promise<void> {
     const branch = this._shopLists[position];
     if (branch === undefined) return Promise.resolve();
-    const welcome = branch.welcomeMessage;
+    const welcome = branch.shop?.welcomeMessage;
     if (typeof welcome === 'string' && welcome !== '') return this.showWelcomeMessage(branch);
     return this.gotoShop(branch);
   }
 
   /** A branch object that does not read as a branch is not adopted; nothing is asked or emptied for it. */
-  async gotoShop(branch: JsonObject): Promise<void> {
-    try {
-      if (Shop.fromJson(branch).branch_id === null) throw new Error('branch object without "branch_id"');
-    } catch (error) {
-      console.debug('branch not adoptable', error);
+  async gotoShop(branch: Branch): Promise<void> {
+    if (branch.shop === null) {
+      console.debug('branch not adoptable', branch.problem);
       return;
     }
-    if (branch.branch_id !== globals.branchId && globals.shoppingCart.length > 0) {
+    if (branch.shop.branch_id !== globals.branchId && globals.shoppingCart.length > 0) {
       return this.branchChangeConfirmation(branch, globals.shop?.branch_name ?? null);
     }
     return this.saveDefaultShop(branch);
   }
 
-  async showWelcomeMessage(branch: JsonObject): Promise<void> {
+  async showWelcomeMessage(branch: Branch): Promise<void> {
     const ok = await showDialog<boolean>({
       title: 'Welcome',
-      body: String(branch.welcomeMessage),
+      body: branch.shop?.welcomeMessage ?? '',
       titleAlign: 'center',
       bodyAlign: 'left',
       actions: [
@@ -127,7 +117,7 @@ export class StoreSelectState extends ScreenState {
     if (ok) await this.gotoShop(branch);
   }
 
-  async branchChangeConfirmation(branch: JsonObject, currentBranchName: string | null): Promise<void> {
+  async branchChangeConfirmation(branch: Branch, currentBranchName: string | null): Promise<void> {
     const ok = await showDialog<boolean>({
       title: changeTitle(currentBranchName),
       body: CHANGE_BODY,
@@ -142,7 +132,7 @@ export class StoreSelectState extends ScreenState {
     await this.saveDefaultShop(branch);
   }
 
-  async saveDefaultShop(branch: JsonObject): Promise<void> {
+  async saveDefaultShop(branch: Branch): Promise<void> {
     try {
       await adoptBranch(branch, { emptyCart: false });
     } catch (error) {
@@ -152,9 +142,9 @@ export class StoreSelectState extends ScreenState {
     await this.callGoToHome(branch);
   }
 
-  async callGoToHome(branch: JsonObject): Promise<void> {
+  async callGoToHome(branch: Branch): Promise<void> {
     const theme = globals.shop?.home_screen_theme ?? null;
-    if (branch.isAdminDelivery === 1) {
+    if (branch.weekendDeliveryOnly) {
       const proceed = await showDialog<boolean>({
         title: WEEKEND_TITLE,
         body: WEEKEND_BODY,

@@ -1,9 +1,7 @@
 import { platform } from '../../../platform';
 import type { AndroidBuildRecord, IosDeviceRecord } from '../../../platform/deviceInfo';
 import type { AuthUser } from '../../../platform/signIn';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
-import { Users } from '../../models/users';
-import type { BackendResult } from '../common/backend';
+import { Users, type Registration, type RegistrationIdentity } from '../../models/users';
 import { globals, showAlert, StoreKeys } from '../common/globals';
 import { ScreenState } from '../common/screenState';
 
@@ -23,26 +21,13 @@ export interface AppleIdentity {
 }
 
 /** The registration's identity fields, all texts or null. */
-export type IdentityBody = Record<
-  'uid' | 'displayName' | 'email' | 'photoUrl' | 'providerId' | 'fcmToken' | 'device_name' | 'os',
-  string | null
->;
-
-/** The user record the backend returns on "success": payload[2][0], or null when the answer has none. */
-export function registeredUser(payload: JsonValue | undefined): JsonObject | null {
-  if (!Array.isArray(payload)) return null;
-  const third = payload[2];
-  if (!Array.isArray(third)) return null;
-  const first = third[0];
-  return isJsonObject(first) ? first : null;
-}
+export type IdentityBody = RegistrationIdentity;
 
 /**
  * Stores the registered shopper: `isLoggedIn`, `user` and "user" in the store. A record that does not
  * read as a user stores nothing and answers false.
  */
-export async function storeRegisteredUser(payload: JsonValue | undefined): Promise<boolean> {
-  const record = registeredUser(payload);
+export async function storeRegisteredUser({ userRecord: record }: Registration): Promise<boolean> {
   let user: Users;
   try {
     if (record === null) throw new Error('answer carries no user at payload[2][0]');
@@ -221,10 +206,4 @@ export abstract class SignInFlowState extends ScreenState {
       ...device,
     };
   }
-}
-
-/** The answer's "text", or null when the request failed in transport or its body did not decode. */
-export function answerText(result: BackendResult): string | null {
-  if (!result.ok) return null;
-  return typeof result.envelope.text === 'string' ? result.envelope.text : '';
 }

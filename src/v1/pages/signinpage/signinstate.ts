@@ -1,7 +1,7 @@
 import type { AuthUser } from '../../../platform/signIn';
-import type { JsonObject } from '../../../platform/types';
+import type { Registration, RegistrationBody } from '../../models/users';
 import { registerSignIn, registerSignInApple } from '../common/api';
-import { describeFailure, isSuccess, type BackendResult } from '../common/backend';
+import { describeFailure, isSuccess, type ApiResult } from '../common/backend';
 import { setCurrentScreenAnalytics } from '../common/globals';
 import type { AppNavigator } from '../common/navigation';
 import { SignInFlowState, storeRegisteredUser, type AppleIdentity, type IdentityBody } from './signinflow';
@@ -39,16 +39,16 @@ export class SignInState extends SignInFlowState {
   }
 
   private async register(
-    send: (body: JsonObject) => Promise<BackendResult>,
+    send: (body: RegistrationBody) => Promise<ApiResult<Registration>>,
     identity: IdentityBody,
   ): Promise<void> {
     const result = await send({ user: identity });
     if (!result.ok) console.debug('registration failed', describeFailure(result.failure));
-    else if (!isSuccess(result.envelope)) console.debug('registration answered', result.envelope.text);
+    else if (!isSuccess(result)) console.debug('registration answered', result.text);
     else {
       let stored = false;
       try {
-        stored = await storeRegisteredUser(result.envelope.payload);
+        stored = await storeRegisteredUser(result.value);
       } catch (error) {
         console.debug('registered user not written', error);
       }

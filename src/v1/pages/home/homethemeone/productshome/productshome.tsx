@@ -3,12 +3,12 @@ import { addToCart } from '../../../common/cart';
 import { pushAndAwaitPop } from '../../../common/navigation';
 import { replaceSnackBar } from '../../../common/snackbar';
 import { ProductGrid } from '../../../productlist/productgrid';
-import type { ProductRecord } from '../../../productlist/productRecord';
+import type { Product } from '../../../../models/product';
 import type { ShopNavigator } from '../../shopstack';
 
 export interface HomeProductActions {
-  onOpenDetails: (record: ProductRecord) => void;
-  onAddToCart: (record: ProductRecord) => void;
+  onOpenDetails: (record: Product) => void;
+  onAddToCart: (record: Product) => void;
 }
 
 /**
@@ -38,7 +38,7 @@ export function ProductHomeList({
   header,
   footer,
 }: {
-  products: readonly ProductRecord[];
+  products: readonly Product[];
   onCartChanged: () => void;
   navigator: ShopNavigator;
   header: ReactElement;
