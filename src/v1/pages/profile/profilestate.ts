@@ -4,7 +4,7 @@ import { ShareUnavailableError } from '../../../platform/share';
 import { sendAnalyticsLogEvent } from '../common/analyticsEvents';
 import { updatePhoneNumber } from '../common/api';
 import { globals, StoreKeys } from '../common/appState';
-import { isSuccess } from '../common/backend';
+import { describeFailure, isSuccess } from '../common/backend';
 import { launchUrl } from '../common/launch';
 import { logout } from '../common/globals';
 import { restartAtCheckShop, type AppNavigator, type RestartNavigator } from '../common/navigation';
@@ -58,17 +58,17 @@ export class ProfileState extends ScreenState {
       this.savingPhone = true;
       this.phoneFailure = null;
     });
-    const result = await updatePhoneNumber({ user_id: user.uid, phoneNumber: typed });
+    const result = await updatePhoneNumber({ user_id: user.uid ?? '', phoneNumber: typed });
     if (!result.ok) {
-      console.debug('phone number not sent', result.failure);
+      console.debug('phone number not sent', describeFailure(result.failure));
       this.setState(() => {
         this.savingPhone = false;
         this.phoneFailure = RETRY_NOTICE_TEXT;
       });
       return 'Success';
     }
-    if (!isSuccess(result.envelope)) {
-      console.debug('phone number refused', result.envelope.text);
+    if (!isSuccess(result)) {
+      console.debug('phone number refused', result.text);
       this.setState(() => (this.savingPhone = false));
       return 'Success';
     }

@@ -4,12 +4,12 @@ import { Button } from 'react-native-paper';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { getPurchaseDetails } from '../common/api';
 import { globals } from '../common/appState';
-import { payloadObjects } from '../common/backend';
 import type { AppNavigator } from '../common/navigation';
 import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { TitleBar } from '../common/titleBar';
-import { Order, OrderLine } from './orderrecord';
+import { Order, type OrderLine } from '../../models/order';
+import { LOADING, valueOr, type Remote } from '../common/remote';
 import { grandTotalRow, lineAmountText, summaryRows, type SummaryRow } from './orderrules';
 import type { JsonObject } from '../../../platform/types';
 
@@ -17,9 +17,8 @@ const DASHES = '-----------------------------------';
 
 /** One order in full: its lines from the backend, and the totals the history's record holds. */
 export class PurchaseDetailsState extends ScreenState {
-  lines: OrderLine[] = [];
-  /** The lines did not load: a short notice with Retry shows above the summary. */
-  loadFailed = false;
+  /** Until the answer the list is empty; lines that did not load get a notice with Retry. */
+  lines: Remote<OrderLine[]> = LOADING;
   readonly order: Order;
 
   constructor(order: JsonObject) {
@@ -33,29 +32,28 @@ export class PurchaseDetailsState extends ScreenState {
   }
 
   async getPurchasDetails(): Promise<'Success'> {
-    const result = await getPurchaseDetails(this.order.sales_id ?? '');
-    if (!result.ok) {
-      console.debug('details: lines not loaded', result.failure);
-      this.setState(() => (this.loadFailed = true));
-      return 'Success';
-    }
-    this.setState(() => {
-      this.lines = payloadObjects(result.envelope).map(OrderLine.fromJson);
-      this.loadFailed = false;
-    });
+    await this.load('details: lines', () => getPurchaseDetails(this.order.sales_id ?? ''), this.landLines);
     return 'Success';
   }
 
-  retry = (): void => {
-    this.setState(() => (this.loadFailed = false));
-    void this.getPurchasDetails();
+  private landLines = (remote: Remote<OrderLine[]>): void => {
+    this.lines = remote;
   };
+
+  retry = (): void => {
+    this.reload(this.landLines, () => this.getPurchasDetails());
+  };
+
+  /** The lines on show: none while loading or after a failure. */
+  shownLines(): OrderLine[] {
+    return valueOr(this.lines, []);
+  }
 
   /** The summary's rows, then the grand total; money in the chosen branch's currency. */
   summary(): { rows: SummaryRow[]; grandTotal: SummaryRow } {
     const currency = globals.shop?.currency ?? '';
     return {
-      rows: summaryRows(this.order, this.lines.length, currency),
+      rows: summaryRows(this.order, this.shownLines().length, currency),
       grandTotal: grandTotalRow(this.order, currency),
     };
   }
@@ -80,7 +78,7 @@ export function PurchaseDetails({
         <Text style={styles.indent}>{DASHES}</Text>
         {gap(0.03)}
         {displayItems(state)}
-        {state.loadFailed && <LinesNotice onRetry={state.retry} />}
+        {state.lines.status === 'failed' && <LinesNotice onRetry={state.retry} />}
         {ordersummary(state, gap)}
       </View>
     </View>
@@ -90,7 +88,7 @@ export function PurchaseDetails({
 function displayItems(state: PurchaseDetailsState) {
   return (
     <ScrollView style={styles.lines} testID="order-lines">
-      {state.lines.map((line, index) => (
+      {state.shownLines().map((line, index) => (
         <View key={index} style={styles.line}>
           <Text style={styles.lineName}>{`${line.name ?? ''} (${line.quantity ?? ''}) `}</Text>
           <Text style={styles.bold}>{`: ${lineAmountText(line.item_price ?? 0, line.quantity ?? 0)}`}</Text>

@@ -2,20 +2,21 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cancelOrder as sendCancelOrder, getPurchaseHistory } from '../common/api';
+import { describeFailure } from '../common/backend';
 import { globals } from '../common/appState';
-import { payloadObjects } from '../common/backend';
 import { showDialog } from '../common/dialogs';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { Glyph, GLYPHS } from '../common/glyph';
 import { launchUrl } from '../common/launch';
-import { showLoading } from '../common/loading';
 import type { AppNavigator } from '../common/navigation';
-import { RETRY_NOTICE_TEXT, RetryNotice } from '../common/RetryNotice';
+import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { replaceSnackBar } from '../common/snackbar';
 import { PRIMARY } from '../common/theme';
 import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
-import { Order } from './orderrecord';
+import type { Order } from '../../models/order';
+import { LOADING, type Remote } from '../common/remote';
+import { RemoteView } from '../common/RemoteView';
 import {
   balanceMinutes,
   CANCEL_WINDOW_MINUTES,
@@ -28,10 +29,8 @@ export const SIGN_IN_HINT = 'Please login in the accounts section to see previou
 
 /** The History tab: the shopper's orders, newest as the backend sends them, with cancel and call. */
 export class PurchaseHistoryState extends ScreenState {
-  isLoading = false;
-  /** The last fetch failed: the Retry notice shows instead of an indicator left up for good. */
-  loadFailed = false;
-  orders: Order[] = [];
+  /** Loading until the first answer; a failed fetch shows the Retry notice, not an endless indicator. */
+  orders: Remote<Order[]> = LOADING;
   readonly cancelWindow = CANCEL_WINDOW_MINUTES;
 
   constructor(
@@ -42,27 +41,19 @@ export class PurchaseHistoryState extends ScreenState {
   }
 
   override initState(): void {
-    if (globals.isLoggedIn) {
-      this.isLoading = true;
-      void this.getPurchases();
-    }
+    if (globals.isLoggedIn) void this.getPurchases();
     void setCurrentScreenAnalytics('Purchase History', 'PurchaseHistory');
   }
 
+  /** Replaces the list whole; a reload keeps the old list on show until the new one lands. */
   async getPurchases(): Promise<'Success'> {
-    const result = await getPurchaseHistory(globals.user?.uid ?? '');
-    if (!result.ok) {
-      console.debug('history: orders not loaded', result.failure);
-      this.setState(() => (this.loadFailed = true));
-      return 'Success';
-    }
-    this.setState(() => {
-      this.orders = payloadObjects(result.envelope).map(Order.fromJson);
-      this.isLoading = false;
-      this.loadFailed = false;
-    });
+    await this.load('history: orders', () => getPurchaseHistory(globals.user?.uid ?? ''), this.landOrders);
     return 'Success';
   }
+
+  private landOrders = (remote: Remote<Order[]>): void => {
+    this.orders = remote;
+  };
 
   /** When an order was placed, seconds since 1970, as the list writes it. */
   getDate(time: number): string {
@@ -98,7 +89,7 @@ export class PurchaseHistoryState extends ScreenState {
   async cancelOrder(salesId: string): Promise<'Success'> {
     const result = await sendCancelOrder(salesId);
     if (!result.ok) {
-      console.debug('history: cancellation not sent', result.failure);
+      console.debug('history: cancellation not sent', describeFailure(result.failure));
       replaceSnackBar({ text: RETRY_NOTICE_TEXT });
       return 'Success';
     }
@@ -117,11 +108,7 @@ export class PurchaseHistoryState extends ScreenState {
   };
 
   retry = (): void => {
-    this.setState(() => {
-      this.loadFailed = false;
-      this.isLoading = true;
-    });
-    void this.getPurchases();
+    this.reload(this.landOrders, () => this.getPurchases());
   };
 }
 
@@ -143,22 +130,24 @@ function HistoryBody({ state }: { state: PurchaseHistoryState }) {
       </View>
     );
   }
-  if (state.loadFailed) return <RetryNotice onRetry={state.retry} />;
-  if (state.isLoading) return showLoading();
   return (
-    <FlatList
-      testID="order-list"
-      data={state.orders}
-      keyExtractor={(order, index) => `${order.sales_id ?? ''}-${index}`}
-      renderItem={({ item }) =>
-        isFinished(item.status ?? '') ? (
-          <FinishedOrder order={item} state={state} />
-        ) : (
-          <OpenOrder order={item} state={state} />
-        )
-      }
-      contentContainerStyle={styles.listContent}
-    />
+    <RemoteView remote={state.orders} onRetry={state.retry}>
+      {(orders) => (
+        <FlatList
+          testID="order-list"
+          data={orders}
+          keyExtractor={(order, index) => `${order.sales_id ?? ''}-${index}`}
+          renderItem={({ item }) =>
+            isFinished(item.status ?? '') ? (
+              <FinishedOrder order={item} state={state} />
+            ) : (
+              <OpenOrder order={item} state={state} />
+            )
+          }
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+    </RemoteView>
   );
 }
 

@@ -57,7 +57,7 @@ it('lists every voucher whatever its branch or status; only the pending one carr
 it.each<[string, () => { body: string } | Error, string | null]>([
   ['an empty list', () => envelope([]), NO_VOUCHERS],
   ['a failed load', () => new Error('offline'), null],
-  ['an answer without a list', () => envelope(undefined), null],
+  ['an answer without a list, read as an empty one', () => envelope(undefined), NO_VOUCHERS],
 ])('%s', async (_case, answer, text) => {
   net.respond = answer;
   await show();

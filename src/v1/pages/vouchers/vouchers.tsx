@@ -1,13 +1,13 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { getVoucherDetails } from '../common/api';
+import { describeFailure } from '../common/backend';
 import { globals } from '../common/appState';
-import { payloadObjects } from '../common/backend';
 import { Glyph, GLYPHS } from '../common/glyph';
 import type { AppNavigator } from '../common/navigation';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { TitleBar } from '../common/titleBar';
 import { PRIMARY } from '../common/theme';
-import { Voucher } from './voucherrecord';
+import type { Voucher } from '../../models/voucher';
 import { voucherDateText } from './voucherdate';
 
 export const NO_VOUCHERS = 'No vouchers available for this shop.';
@@ -24,11 +24,11 @@ export class VouchersState extends ScreenState {
 
   async getVouchers(): Promise<'Success'> {
     const result = await getVoucherDetails(globals.user?.uid ?? '');
-    if (!result.ok || !Array.isArray(result.envelope.payload)) {
-      console.debug('vouchers: not loaded', result.ok ? 'no list' : result.failure);
+    if (!result.ok) {
+      console.debug('vouchers: not loaded', describeFailure(result.failure));
       return 'Success';
     }
-    const vouchers = payloadObjects(result.envelope).map(Voucher.fromJson);
+    const vouchers = result.value;
     this.setState(() => {
       this._vouchers = vouchers;
       if (vouchers.length === 0) this.emptyMessage = NO_VOUCHERS;
