@@ -1,6 +1,13 @@
 import { cartJson, cartLine, freshApp, product, productRecord } from '../../../test/fakes';
 import type { MemoryDeviceStore } from '../../../platform/deviceStore';
+import type { Product } from '../../models/product';
+import { ProductListState } from '../productlist/productlist';
+import { DetailsPageState } from '../productdetails/details';
+import { homeProductList } from '../home/homethemeone/productshome/productshome';
+import { fakeShopNavigator } from '../home/testkit';
+import { SearchPageState } from '../searchpage/searchpage';
 import { globals } from './appState';
+import { logout } from './globals';
 import {
   addToCart,
   flushCart,
@@ -12,6 +19,7 @@ import {
   removeCartItemsWithIdAndUpdatePrice,
   removeSingleCartItemAt,
   resetCart,
+  subscribeCart,
 } from './cart';
 
 const storedCart = (store: MemoryDeviceStore) => JSON.parse(store.data.get('cart') ?? 'null');
@@ -147,4 +155,70 @@ describe('restoring the cart', () => {
     expect(globals.branchId).toBe(1);
     expect(globals.shop).toBeNull();
   });
+});
+
+describe('cart lines own their data', () => {
+  const navigator = () => fakeShopNavigator().navigator;
+  const adders: [string, (record: Product) => void][] = [
+    [
+      'a product grid tile',
+      (r) =>
+        new ProductListState(
+          { onCartChanged: () => {}, branchId: 3, category: 7, title: 'Milk' },
+          navigator(),
+        ).addToCart(r),
+    ],
+    ['a home tile', (r) => homeProductList(navigator(), () => {}).onAddToCart(r)],
+    ['the details footer', (r) => new DetailsPageState(r, () => {}, navigator()).addFromFooter()],
+    [
+      'the related strip',
+      (r) => new DetailsPageState(productRecord('other', 1), () => {}, navigator()).onAddToCart(r),
+    ],
+    ['a search row', (r) => new SearchPageState(() => {}).addFromRow(r)],
+  ];
+
+  it.each(adders)('added from %s, the record stays as it came while the line changes', async (_from, add) => {
+    await freshApp();
+    const record = productRecord('A', 2, { nested: { tags: ['fresh'] } });
+    const asReceived = JSON.stringify(record.json);
+    add(record);
+    await addToCart(record);
+    await removeCartItemsWithIdAndUpdatePrice([], [productRecord('A', 2.5)]);
+    await removeSingleCartItemAt(0);
+    await flushCart();
+    expect([globals.shoppingCart[0].count, globals.shoppingCart[0].item_price]).toEqual([1, 2.5]);
+    expect(JSON.stringify(record.json)).toBe(asReceived);
+    expect(record.item_price).toBe(2);
+  });
+});
+
+describe('the cart notice', () => {
+  it.each([
+    ['adding', () => addToCart(productRecord('B', 1)), 2],
+    ['removing a unit', () => removeSingleCartItemAt(0), 0],
+    ['removing a line', () => removeCartItemAt(0), 0],
+    ['repricing', () => removeCartItemsWithIdAndUpdatePrice(['A'], []), 0],
+    ['emptying', () => resetCart(), 0],
+    ['logging out', () => logout(), 0],
+    [
+      'restoring',
+      async (store: MemoryDeviceStore) => {
+        await store.setItem('cart', JSON.stringify([product('C', 1, { count: 3 })]));
+        return getCartFromStore();
+      },
+      3,
+    ],
+  ])(
+    'tells its listeners of %s',
+    async (_change, change: (store: MemoryDeviceStore) => Promise<unknown>, units) => {
+      const { store } = await freshApp();
+      await addToCart(productRecord('A', 1));
+      await flushCart();
+      const seen: number[] = [];
+      const stop = subscribeCart(() => seen.push(getCartCount()));
+      await change(store);
+      stop();
+      expect(seen).toEqual([units]);
+    },
+  );
 });

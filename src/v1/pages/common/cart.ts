@@ -14,7 +14,10 @@ export type CartResult = 'Success' | StoreFailure;
 
 const listeners = new Set<() => void>();
 
-/** For what shows the cart elsewhere (the badge): told after every in-memory change. */
+/**
+ * For what shows the cart elsewhere (the badge): told after every in-memory change, whichever
+ * operation made it (adding, removing, repricing, emptying, restoring, logout's emptying).
+ */
 export function subscribeCart(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -136,6 +139,12 @@ export function removeCartItemsWithIdAndUpdatePrice(
   }
   changed();
   return persist();
+}
+
+/** Empties the cart in memory only; the stored cart stays for the next restore (logout). */
+export function forgetCart(): void {
+  globals.shoppingCart = [];
+  changed();
 }
 
 export async function resetCart(): Promise<CartResult> {

@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '../../../platform/types';
 import { Shop } from '../../models/shop';
 import { Users } from '../../models/users';
 import { globals, StoreKeys } from './appState';
-import { flushCart } from './cart';
+import { flushCart, forgetCart } from './cart';
 import { showDialog } from './dialogs';
 import type { AppNavigator } from './navigation';
 
@@ -44,7 +44,7 @@ export async function logout(): Promise<'Success'> {
   await flushCart();
   globals.branchId = 1;
   globals.isLoggedIn = false;
-  globals.shoppingCart = [];
+  forgetCart();
   return 'Success';
 }
 

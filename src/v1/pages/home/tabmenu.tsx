@@ -44,10 +44,11 @@ export class TabMenuState extends ScreenState {
   override initState(): void {
     this.currentIndex = SHOP_TAB;
     this.updateCartCount();
-    // The badge also follows changes made where no callback reaches (the related-products strip).
+    // Every cart change, whoever makes it, comes through this one notice.
     this.unsubscribeCart = subscribeCart(this.updateCartCount);
   }
 
+  /** The badge's one writer; it is also the `onCartChanged` the screens call, which only re-reads it. */
   updateCartCount = (): void => {
     this.setState(() => (globals.badges = new Map([[CART_TAB, String(getCartCount())]])));
   };
