@@ -84,6 +84,16 @@ test('Account: the phone number changes and is kept, Vouchers lists them, Logout
   await expect(page.getByText('Subang Jaya Wholesale Club')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
+  // This Chromium has no share sheet: the link goes to the clipboard and a snack bar says so.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: 'Share To Friends' }).click();
+  await expect(page.getByText('Link copied. Paste it to share with your friends.')).toBeVisible();
+  const origin = new URL(page.url()).origin;
+  const { code } = JSON.parse((await stored(page, 'user')) ?? '{}') as { code: string };
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `Check out this cool new shopping application \n${origin}/download-refer.html?code=${code}&name=Daniel%20Tan`,
+  );
+
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByLabel('Type or paste Here')).toBeVisible();
   expect(await stored(page, 'user')).toBeNull();
