@@ -160,6 +160,15 @@ describe('changing the phone number', () => {
     expect(globals.user?.phoneNumber).toBe('0123456789');
   });
 
+  it('a device store that refuses the write leaves the dialog open and usable', async () => {
+    net.respond = () => envelope([AMIRA]);
+    store.setItem = () => Promise.reject(new Error('disk full'));
+    await type('0198765432');
+    await yes();
+    expect(screen.getByText('Change Phone Number?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Yes' })).toBeEnabled();
+  });
+
   it('keeps the typed number and the prefix between openings', async () => {
     await type('0112', '+1');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));

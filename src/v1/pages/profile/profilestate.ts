@@ -73,7 +73,13 @@ export class ProfileState extends ScreenState {
       return 'Success';
     }
     this.setState(() => (user.phoneNumber = typed));
-    await platform().store.setItem(StoreKeys.user, JSON.stringify(user.toJson()));
+    try {
+      await platform().store.setItem(StoreKeys.user, JSON.stringify(user.toJson()));
+    } catch (error) {
+      // The dialog stays open, its buttons usable again, rather than idle for good.
+      this.setState(() => (this.savingPhone = false));
+      throw error;
+    }
     this.setState(() => {
       this.savingPhone = false;
       this.phoneDialogOpen = false;
@@ -127,7 +133,11 @@ export class ProfileState extends ScreenState {
     if (this.savingPhone) return;
     const error = validatePhoneNumber(this.phoneText);
     this.setState(() => (this.phoneError = error));
-    if (error === null) await this.changePhoneNumber();
+    if (error === null) {
+      await this.changePhoneNumber().catch((failure: unknown) =>
+        console.debug('phone number not stored on the device', failure),
+      );
+    }
   };
 
   closePhoneDialog = (): void => {
