@@ -2,16 +2,22 @@ import { AppState, Image, StyleSheet, Text, View, type AppStateStatus } from 're
 import { ActivityIndicator } from 'react-native-paper';
 import { platform } from '../platform';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
-import { isJsonObject } from '../platform/types';
-import { Shop, type Branch } from './models/shop';
+import type { Branch } from './models/shop';
 import { getShops } from './pages/common/api';
 import { describeFailure } from './pages/common/backend';
 import { adoptBranch, parseWholeNumber } from './pages/common/branch';
-import { globals, gotoHome, logout, StoreKeys } from './pages/common/globals';
+import { globals, gotoHome, logout } from './pages/common/globals';
 import { GREEN, PRIMARY } from './pages/common/theme';
 import { shadowStyle } from './pages/common/shadow';
 import { ScreenState, useScreenState } from './pages/common/screenState';
 import type { AppNavigator } from './pages/common/navigation';
+import {
+  decodeShop,
+  readDataVersion,
+  readShopText,
+  readUserText,
+  writeDataVersion,
+} from './pages/common/storedState';
 
 export const APP_BUILD_KEY = 'appBuild';
 export const CACHE_EXPIRATION_SECONDS = 14400;
@@ -115,10 +121,9 @@ export class CheckShopState extends ScreenState {
   }
 
   async checkPreviousData(): Promise<void> {
-    const store = platform().store;
     let saved: string | null = null;
     try {
-      saved = await store.getItem(StoreKeys.appVersion);
+      saved = await readDataVersion();
     } catch (error) {
       console.debug('appVersion unreadable', error);
     }
@@ -130,7 +135,7 @@ export class CheckShopState extends ScreenState {
         console.debug('sign-out of older data failed', error);
       }
       await this.checkDeepLinks();
-      await store.setItem(StoreKeys.appVersion, DATA_VERSION).catch((error: unknown) => {
+      await writeDataVersion(DATA_VERSION).catch((error: unknown) => {
         console.debug('appVersion not written', error);
       });
       return;
@@ -198,13 +203,12 @@ export class CheckShopState extends ScreenState {
    * is one that reads, and the branch list follows either way.
    */
   async checkShop(): Promise<void> {
-    const store = platform().store;
     let next: 'EnterCode' | 'StoreSelect' = 'EnterCode';
     try {
-      const user = await store.getItem(StoreKeys.user);
+      const user = await readUserText();
       if (user !== null && user !== 'null') {
         next = 'StoreSelect';
-        restoreShop(await store.getItem(StoreKeys.shop));
+        restoreShop(await readShopText());
       }
     } catch (error) {
       console.debug('saved shopper unreadable', error);
@@ -216,9 +220,7 @@ export class CheckShopState extends ScreenState {
 function restoreShop(saved: string | null): void {
   if (saved === null) return;
   try {
-    const decoded: unknown = JSON.parse(saved);
-    if (!isJsonObject(decoded)) throw new Error('saved shop is not an object');
-    const shop = Shop.fromJson(decoded);
+    const shop = decodeShop(saved);
     if (shop.branch_id !== null) globals.branchId = shop.branch_id;
     globals.shop = shop;
   } catch (error) {

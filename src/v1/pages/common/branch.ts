@@ -1,7 +1,7 @@
-import { platform } from '../../../platform';
 import type { Branch, Shop } from '../../models/shop';
-import { globals, StoreKeys } from './appState';
+import { globals } from './appState';
 import { resetCart } from './cart';
+import { writeShop } from './storedState';
 
 /**
  * Makes a backend branch object the current branch: saved whole under "shop", then `branchId` and
@@ -12,7 +12,7 @@ export async function adoptBranch(branch: Branch, options: { emptyCart: boolean 
   const { shop } = branch;
   if (shop === null || shop.branch_id === null) throw branch.problem ?? new Error('branch does not read');
   if (options.emptyCart) await resetCart();
-  await platform().store.setItem(StoreKeys.shop, JSON.stringify(branch.json));
+  await writeShop(branch);
   globals.branchId = shop.branch_id;
   globals.shop = shop;
   return shop;

@@ -1,12 +1,9 @@
 import { AppState, Platform } from 'react-native';
-import { platform } from '../../../platform';
-import { isJsonObject, type JsonObject } from '../../../platform/types';
 import { CartLine } from '../../models/cartLine';
-import { RecordTypeError } from '../../models/json';
 import type { Product } from '../../models/product';
-import { Shop } from '../../models/shop';
 import { sendAddToCartLogEvent } from './analyticsEvents';
-import { globals, StoreKeys } from './appState';
+import { globals } from './appState';
+import { decodeCart, decodeShop, readCartText, readShopText, writeCart } from './storedState';
 
 /** A changing operation completes with "Success", or with why the store was not written. */
 export type StoreFailure = { kind: 'store-failure'; error: unknown };
@@ -35,8 +32,7 @@ let followUp: Promise<CartResult> | null = null;
 
 async function writeNow(): Promise<CartResult> {
   try {
-    const lines = globals.shoppingCart.map((line) => line.toJson());
-    await platform().store.setItem(StoreKeys.cart, JSON.stringify(lines));
+    await writeCart(globals.shoppingCart);
     return 'Success';
   } catch (error) {
     console.debug('cart: store write failed', error);
@@ -174,17 +170,13 @@ export function getTotalWeightInCart(): string {
 
 export type RestoreResult = 'Success' | { kind: 'bad-shop'; error: unknown } | StoreFailure;
 
-/**
- * Restores the saved cart and branch. A stored cart that is not a JSON list is logged and taken as
- * empty, so a damaged store never stops the start.
- */
+/** Restores the saved cart and branch; a damaged cart is taken as empty, so it never stops the start. */
 export async function getCartFromStore(): Promise<RestoreResult> {
-  const store = platform().store;
   let savedCart: string | null;
   let savedShop: string | null;
   try {
-    savedCart = await store.getItem(StoreKeys.cart);
-    savedShop = await store.getItem(StoreKeys.shop);
+    savedCart = await readCartText();
+    savedShop = await readShopText();
   } catch (error) {
     return { kind: 'store-failure', error };
   }
@@ -194,9 +186,7 @@ export async function getCartFromStore(): Promise<RestoreResult> {
   }
   if (savedShop !== null) {
     try {
-      const decoded: unknown = JSON.parse(savedShop);
-      if (!isJsonObject(decoded)) throw new Error('saved shop is not an object');
-      const shop = Shop.fromJson(decoded);
+      const shop = decodeShop(savedShop);
       globals.shop = shop;
       if (shop.branch_id !== null) globals.branchId = shop.branch_id;
     } catch (error) {
@@ -205,26 +195,4 @@ export async function getCartFromStore(): Promise<RestoreResult> {
     }
   }
   return 'Success';
-}
-
-/** A stored line that does not read is left out, so one damaged line never loses the rest. */
-function storedLine(map: JsonObject): CartLine[] {
-  try {
-    return [CartLine.fromJson(map)];
-  } catch (error) {
-    if (!(error instanceof RecordTypeError)) throw error;
-    console.warn('cart: stored line left out', error.message);
-    return [];
-  }
-}
-
-function decodeCart(saved: string): CartLine[] {
-  try {
-    const decoded: unknown = JSON.parse(saved);
-    if (Array.isArray(decoded)) return decoded.filter(isJsonObject).flatMap(storedLine);
-    console.warn('cart: stored cart is not a list; starting with an empty cart');
-  } catch (error) {
-    console.warn('cart: stored cart is not JSON; starting with an empty cart', error);
-  }
-  return [];
 }

@@ -1,11 +1,12 @@
 import { platform } from '../../../platform';
-import { isJsonObject, type JsonObject } from '../../../platform/types';
+import type { JsonObject } from '../../../platform/types';
 import { Shop } from '../../models/shop';
 import { Users } from '../../models/users';
-import { globals, StoreKeys } from './appState';
+import { globals } from './appState';
 import { flushCart, forgetCart } from './cart';
 import { showDialog } from './dialogs';
 import type { AppNavigator } from './navigation';
+import { decodeUser, readUserText, removeShop, removeUser, writePushToken } from './storedState';
 
 export { globals, StoreKeys, resetGlobals } from './appState';
 export type { CartLine } from '../../models/cartLine';
@@ -17,14 +18,12 @@ export { getShadow } from './shadow';
 
 /** Restores the signed-in shopper from the device store. */
 export async function checkLogin(): Promise<'Success'> {
-  const saved = await platform().store.getItem(StoreKeys.user);
+  const saved = await readUserText();
   if (saved === null) {
     globals.isLoggedIn = false;
     return 'Success';
   }
-  const decoded: unknown = JSON.parse(saved);
-  if (!isJsonObject(decoded)) throw new Error('saved user is not an object');
-  globals.user = Users.fromJson(decoded);
+  globals.user = decodeUser(saved);
   globals.isLoggedIn = true;
   return 'Success';
 }
@@ -34,9 +33,9 @@ export async function checkLogin(): Promise<'Success'> {
  * in-memory state. A failing step rejects and the later steps do not run. "cart" stays in the store.
  */
 export async function logout(): Promise<'Success'> {
-  const { store, session } = platform();
-  await store.removeItem(StoreKeys.user);
-  await store.removeItem(StoreKeys.shop);
+  const { session } = platform();
+  await removeUser();
+  await removeShop();
   await session.signOutGoogle();
   await session.logOutFacebook();
   await session.signOutFirebase();
@@ -49,7 +48,7 @@ export async function logout(): Promise<'Success'> {
 }
 
 export async function saveFCM(token: string): Promise<'Success'> {
-  await platform().store.setItem(StoreKeys.fcmToken, token);
+  await writePushToken(token);
   return 'Success';
 }
 

@@ -2,10 +2,10 @@ import { platform } from '../../../platform';
 import type { PushDelivery } from '../../../platform/push';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
 import { getShops, updateFcm } from './api';
-import { globals, StoreKeys } from './appState';
+import { globals } from './appState';
 import { describeFailure } from './backend';
 import { adoptBranch } from './branch';
-import { saveFCM } from './globals';
+import { readDevice, writePushToken } from './storedState';
 import type { AppNavigator } from './navigation';
 
 /** What messages navigate with: the context of the branch selection screen that started messaging. */
@@ -81,25 +81,23 @@ export function initFirebase(context: PushContext): void {
     .getToken()
     .then((token) => {
       globals.fcmToken = token;
-      return saveFCM(token);
+      return writePushToken(token);
     })
     .catch((error: unknown) => console.debug('push: no token', error));
   stopTokenRefresh?.();
   stopTokenRefresh = push.onTokenRefresh((token) => {
     globals.fcmToken = token;
     if (globals.isLoggedIn) void updateFCMInServer();
-    saveFCM(globals.fcmToken).catch((error: unknown) => console.debug('push: token not saved', error));
+    writePushToken(globals.fcmToken).catch((error: unknown) => console.debug('push: token not saved', error));
   });
 }
 
 /** Sends the current token with the stored device name and OS for the signed-in shopper. */
 export async function updateFCMInServer(): Promise<'Success'> {
-  const store = platform().store;
   let os: string | null = null;
   let deviceName: string | null = null;
   try {
-    os = await store.getItem(StoreKeys.deviceOs);
-    deviceName = await store.getItem(StoreKeys.deviceName);
+    ({ os, name: deviceName } = await readDevice());
   } catch (error) {
     console.debug('push: device keys unreadable', error);
   }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BAR_PADDING_TOP, RAISED_LIFT } from '../common/bottomBarMetrics';
 import { Glyph, type IconGlyph } from '../common/glyph';
 import { shadowStyle } from '../common/shadow';
 import { PRIMARY } from '../common/theme';
@@ -10,14 +11,6 @@ export interface TabItem {
 }
 
 const CENTRE = 2;
-const BAR_PADDING_TOP = 6;
-const RAISED_LIFT = 26;
-
-/**
- * How far the raised centre item reaches up over the screen above the bar: the tab screens keep
- * their last row and their bottom buttons at least this far up, so nothing sits under it.
- */
-export const BOTTOM_BAR_OVERLAP = RAISED_LIFT - BAR_PADDING_TOP;
 
 /** The bottom bar: five items, the centre one raised, badges by tab index. */
 export function BottomBar({

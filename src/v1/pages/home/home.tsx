@@ -8,7 +8,7 @@ import { StoreSelect } from '../selectstore/storeselect';
 import { AllCategories } from './homethemeone/allcategories/allcategories';
 import { HomeOne } from './homethemeone/homeone';
 import { HomeTwo } from './homethemetwo/hometwo';
-import type { ShellActions, ShopNavigator, ShopStackParamList } from './shopstack';
+import type { ShellActions, ShopNavigator, ShopStackParamList } from '../common/shopstack';
 
 const Stack = createNativeStackNavigator<ShopStackParamList>();
 

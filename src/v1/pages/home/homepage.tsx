@@ -5,7 +5,7 @@ import { valueOr } from '../common/remote';
 import { RemoteView } from '../common/RemoteView';
 import { ProductHomeList } from './homethemeone/productshome/productshome';
 import type { HomeState } from './homestate';
-import type { ShopNavigator } from './shopstack';
+import type { ShopNavigator } from '../common/shopstack';
 import { WelcomeDialog, type WelcomeLook } from './welcomedialog';
 
 /**

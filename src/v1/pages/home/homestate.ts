@@ -4,7 +4,7 @@ import { globals } from '../common/appState';
 import { LOADING, type Remote } from '../common/remote';
 import { ScreenState } from '../common/screenState';
 import { appLifecycle, isLongPause, type LifecycleEvent, type LifecycleSource } from './lifecycle';
-import type { ShellActions, ShopNavigator } from './shopstack';
+import type { ShellActions, ShopNavigator } from '../common/shopstack';
 import type { WelcomeMessage } from './welcome';
 
 export interface HomeDeps {

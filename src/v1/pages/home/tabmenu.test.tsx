@@ -9,7 +9,7 @@ import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
 import type { RootStackParamList } from '../common/navigation';
 import { snackBarBottomInset } from '../common/snackbar';
-import { BOTTOM_BAR_OVERLAP } from './bottombar';
+import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
 import { TabMenu } from './tabmenu';
 import { envelope, renderScreen, useRemoteConfig } from './testkit';
 

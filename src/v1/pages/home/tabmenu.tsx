@@ -12,9 +12,10 @@ import { Profile } from '../profile/profile';
 import { PurchaseHistory } from '../purchasehistory/purchasehistory';
 import { SearchPage } from '../searchpage/searchpage';
 import { ShoppingCart } from '../shoppingcart/shoppingcart';
-import { BOTTOM_BAR_OVERLAP, BottomBar, type TabItem } from './bottombar';
+import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
+import { BottomBar, type TabItem } from './bottombar';
 import { Home } from './home';
-import type { ShellActions } from './shopstack';
+import type { ShellActions } from '../common/shopstack';
 
 export const CART_TAB = 3;
 export const SHOP_TAB = 2;

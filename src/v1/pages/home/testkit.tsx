@@ -10,7 +10,7 @@ import type { JsonValue } from '../../../platform/types';
 import { DialogHost } from '../common/DialogHost';
 import { SnackBarHost } from '../common/SnackBarHost';
 import type { LifecycleEvent, LifecycleSource } from './lifecycle';
-import type { ShopNavigator } from './shopstack';
+import type { ShopNavigator } from '../common/shopstack';
 
 /** Remote configuration with fixed values; `failWith` makes fetches reject. */
 export class FakeRemoteConfig implements RemoteConfigService {

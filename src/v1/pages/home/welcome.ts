@@ -1,5 +1,6 @@
 import { platform } from '../../../platform';
-import { StoreKeys, globals } from '../common/appState';
+import { globals } from '../common/appState';
+import { readPushToken } from '../common/storedState';
 
 export interface WelcomeMessage {
   title: string;
@@ -34,7 +35,7 @@ export function checkIfSeenToday(savedMs: number, nowMs: number): boolean {
 
 /** Restores the push token saved on this device, if any. */
 export async function checkAndInitFirebase(): Promise<'Success'> {
-  const token = await platform().store.getItem(StoreKeys.fcmToken);
+  const token = await readPushToken();
   if (token !== null) {
     globals.fcmToken = token;
     console.debug('home: push token restored');

@@ -11,10 +11,10 @@ import { LoginBackground } from '../common/login_background';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { queueSnackBar, setSnackBarBottomInset } from '../common/snackbar';
 import { PRIMARY } from '../common/theme';
-import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
-import type { ShopNavigator } from '../home/shopstack';
-import { isAvailable, productImageUrl, productName, tilePrice } from '../productlist/productRecord';
-import { recordText as text } from '../productlist/productText';
+import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
+import type { ShopNavigator } from '../common/shopstack';
+import { isAvailable, productImageUrl, productName, tilePrice } from '../common/productRecord';
+import { recordText as text } from '../common/productText';
 import { ImgSlider } from './imgslider';
 
 const OUT_OF_STOCK = require('../../../../assets/out-of-stock.png');

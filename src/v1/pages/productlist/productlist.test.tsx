@@ -5,7 +5,7 @@ import { globals } from '../common/appState';
 import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../common/snackbar';
 import { envelope, fakeShopNavigator, renderScreen } from '../home/testkit';
 import { ProductListByCategory } from './productlist';
-import { priceText, twoDecimalPrice } from './productRecord';
+import { priceText, twoDecimalPrice } from '../common/productRecord';
 
 let app: Awaited<ReturnType<typeof freshApp>>;
 beforeEach(async () => {

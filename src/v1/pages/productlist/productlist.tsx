@@ -10,8 +10,8 @@ import { LOADING, type Remote } from '../common/remote';
 import { RemoteView } from '../common/RemoteView';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { replaceSnackBar } from '../common/snackbar';
-import type { ShopNavigator } from '../home/shopstack';
-import { ProductGrid } from './productgrid';
+import type { ShopNavigator } from '../common/shopstack';
+import { ProductGrid } from '../common/productgrid';
 
 export interface ProductListProps {
   onCartChanged: () => void;

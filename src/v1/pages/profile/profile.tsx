@@ -5,7 +5,7 @@ import { globals } from '../common/appState';
 import { Glyph, GLYPHS, type IconGlyph } from '../common/glyph';
 import { useScreenState } from '../common/screenState';
 import { GREEN } from '../common/theme';
-import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
+import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
 import { PhoneNumberDialog } from './phonedialog';
 import { ProfileState, type ProfileNavigator } from './profilestate';
 

@@ -3,7 +3,7 @@ import { platform } from '../../../platform';
 import { ShareUnavailableError } from '../../../platform/share';
 import { sendAnalyticsLogEvent } from '../common/analyticsEvents';
 import { updatePhoneNumber } from '../common/api';
-import { globals, StoreKeys } from '../common/appState';
+import { globals } from '../common/appState';
 import { describeFailure, isSuccess } from '../common/backend';
 import { launchUrl } from '../common/launch';
 import { logout } from '../common/globals';
@@ -11,6 +11,7 @@ import { restartAtCheckShop, type AppNavigator, type RestartNavigator } from '..
 import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
 import { ScreenState } from '../common/screenState';
 import { replaceSnackBar } from '../common/snackbar';
+import { writeUser } from '../common/storedState';
 import { filterPhoneInput, validatePhoneNumber, type PhonePrefix } from './phonenumber';
 import { referralLink, shareMessage } from './referral';
 
@@ -74,7 +75,7 @@ export class ProfileState extends ScreenState {
     }
     this.setState(() => (user.phoneNumber = typed));
     try {
-      await platform().store.setItem(StoreKeys.user, JSON.stringify(user.toJson()));
+      await writeUser(user);
     } catch (error) {
       // The dialog stays open, its buttons usable again, rather than idle for good.
       this.setState(() => (this.savingPhone = false));

@@ -13,7 +13,7 @@ import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { replaceSnackBar } from '../common/snackbar';
 import { PRIMARY } from '../common/theme';
-import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
+import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
 import type { Order } from '../../models/order';
 import { LOADING, type Remote } from '../common/remote';
 import { RemoteView } from '../common/RemoteView';

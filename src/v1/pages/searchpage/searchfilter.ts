@@ -1,5 +1,5 @@
 import type { Product } from '../../models/product';
-import { productName } from '../productlist/productText';
+import { productName } from '../common/productText';
 
 /**
  * The search filter: records whose "product_name", lower-cased, contains the lower-cased query

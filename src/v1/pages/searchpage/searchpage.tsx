@@ -7,13 +7,13 @@ import { searchProducts } from '../common/api';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
 import { Glyph, GLYPHS } from '../common/glyph';
-import { BOTTOM_BAR_OVERLAP } from '../home/bottombar';
+import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
 import { LOADING, type Remote } from '../common/remote';
 import { RemoteView } from '../common/RemoteView';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { shadowStyle } from '../common/shadow';
 import { replaceSnackBar } from '../common/snackbar';
-import { currencyText, productImageUrl, productName, twoDecimalPrice } from '../productlist/productRecord';
+import { currencyText, productImageUrl, productName, twoDecimalPrice } from '../common/productRecord';
 import { SearchFilter } from './searchfilter';
 
 /** The Search tab: the branch's products, filtered on the device on every keystroke. */

@@ -2,8 +2,9 @@ import { platform } from '../../../platform';
 import type { AndroidBuildRecord, IosDeviceRecord } from '../../../platform/deviceInfo';
 import type { AuthUser } from '../../../platform/signIn';
 import { Users, type Registration, type RegistrationIdentity } from '../../models/users';
-import { globals, showAlert, StoreKeys } from '../common/globals';
+import { globals, showAlert } from '../common/globals';
 import { ScreenState } from '../common/screenState';
+import { writeDevice, writeUser } from '../common/storedState';
 
 export const ACCOUNT_EXISTS =
   'An account already exists with the same email address but different sign-in credentials';
@@ -38,7 +39,7 @@ export async function storeRegisteredUser({ userRecord: record }: Registration):
   }
   globals.isLoggedIn = true;
   globals.user = user;
-  await platform().store.setItem(StoreKeys.user, JSON.stringify(user.toJson()));
+  await writeUser(user);
   return true;
 }
 
@@ -101,9 +102,7 @@ export abstract class SignInFlowState extends ScreenState {
           this.deviceName = map.name ?? '';
         });
       }
-      const store = platform().store;
-      await store.setItem(StoreKeys.deviceOs, this.osName);
-      await store.setItem(StoreKeys.deviceName, this.deviceName);
+      await writeDevice(this.osName, this.deviceName);
     } catch (error) {
       console.debug('device not read', error);
     }

@@ -1,8 +1,13 @@
-import { platform } from '../../../../platform';
-import { globals, StoreKeys } from '../../common/appState';
+import { globals } from '../../common/appState';
 import { sendAnalyticsLogEvent, setCurrentScreenAnalytics } from '../../common/analyticsEvents';
 import { checkLogin } from '../../common/globals';
 import { pushAndAwaitPop } from '../../common/navigation';
+import {
+  markTourSeen,
+  readTourSeen,
+  readWelcomeShownAt,
+  writeWelcomeShownAt,
+} from '../../common/storedState';
 import { HomeState } from '../homestate';
 import { checkAndInitFirebase, checkIfSeenToday, readWelcomeMessage } from '../welcome';
 import { addItems, type Product } from './categories';
@@ -36,11 +41,10 @@ export class HomeOneState extends HomeState {
   }
 
   async checkFirstSeen(): Promise<'Success'> {
-    const store = platform().store;
     try {
-      const seen = (await store.getItem(StoreKeys.seenShowcase)) === 'true';
+      const seen = await readTourSeen();
       this.setState(() => (this.showcaseDone = seen));
-      await store.setItem(StoreKeys.seenShowcase, 'true');
+      await markTourSeen();
     } catch (error) {
       console.debug('home: tour flag not read', error);
     }
@@ -57,14 +61,12 @@ export class HomeOneState extends HomeState {
   async setupRemoteConfig(): Promise<'Success'> {
     try {
       const message = await readWelcomeMessage();
-      const store = platform().store;
-      const saved = await store.getItem(StoreKeys.welcomeMsgDate);
-      const savedMs = saved === null ? NaN : Number(saved);
-      const seen = Number.isFinite(savedMs) && checkIfSeenToday(savedMs, this.now());
+      const savedMs = await readWelcomeShownAt();
+      const seen = savedMs !== null && checkIfSeenToday(savedMs, this.now());
       if (message === null || seen) return 'Success';
       void sendAnalyticsLogEvent('Welcome_Message_Shown');
       this.showWelcome(message);
-      await store.setItem(StoreKeys.welcomeMsgDate, String(this.now()));
+      await writeWelcomeShownAt(this.now());
     } catch (error) {
       console.debug('home: welcome message not shown', error);
     }

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { globals } from '../../../common/appState';
 import { ScreenState, useScreenState } from '../../../common/screenState';
-import { gridColumns } from '../../../productlist/productRecord';
-import { BOTTOM_BAR_OVERLAP } from '../../bottombar';
-import type { ShopNavigator } from '../../shopstack';
+import { gridColumns } from '../../../common/productRecord';
+import { BOTTOM_BAR_OVERLAP } from '../../../common/bottomBarMetrics';
+import type { ShopNavigator } from '../../../common/shopstack';
 import { categoryEntry as entry, type Product } from '../categories';
 import { CategoryCircle } from '../categorycircle';
 

@@ -2,9 +2,9 @@ import { useMemo, type ReactElement } from 'react';
 import { addToCart } from '../../../common/cart';
 import { pushAndAwaitPop } from '../../../common/navigation';
 import { replaceSnackBar } from '../../../common/snackbar';
-import { ProductGrid } from '../../../productlist/productgrid';
+import { ProductGrid } from '../../../common/productgrid';
 import type { Product } from '../../../../models/product';
-import type { ShopNavigator } from '../../shopstack';
+import type { ShopNavigator } from '../../../common/shopstack';
 
 export interface HomeProductActions {
   onOpenDetails: (record: Product) => void;

@@ -1,5 +1,5 @@
 import type { Product } from '../../models/product';
-import { globals } from '../common/appState';
+import { globals } from './appState';
 
 export { productName } from './productText';
 

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GREEN } from '../common/theme';
-import { shadowStyle } from '../common/shadow';
+import { GREEN } from './theme';
+import { shadowStyle } from './shadow';
 import type { Product } from '../../models/product';
 import { isAvailable, productImageUrl, productName, tilePrice } from './productRecord';
 
