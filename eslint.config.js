@@ -23,6 +23,51 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // Screens and the core reach the device only through src/platform/, so a production build can swap
+    // the services without touching them. Views may use the UI toolkit's packages.
+    files: ['src/v1/**/*.ts', 'src/v1/**/*.tsx'],
+    ignores: ['src/v1/**/*.test.ts', 'src/v1/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['AppState', 'Linking', 'Share', 'PermissionsAndroid', 'Vibration'],
+              message: 'Device services go through src/platform/ (appLifecycle.ts, linking.ts, ...).',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                'expo',
+                'expo-*',
+                '!expo-image',
+                '!expo-font',
+                'react-native-*',
+                '!react-native-paper',
+                '!react-native-safe-area-context',
+                '!react-native-svg',
+                '@react-native-async-storage/*',
+                '@react-native-firebase/*',
+                '@react-native-google-signin/*',
+                'firebase',
+                'firebase/*',
+              ],
+              message: 'Device and cloud SDKs are used only inside src/platform/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'document', message: 'The page goes through src/platform/ (pageVisibility.web.ts).' },
+        { name: 'window', message: 'The browser goes through src/platform/ (browserHistory.web.ts).' },
+      ],
+    },
+  },
+  {
     // A record's type and its reader share the record's name, as in `Product.fromJson(map)`.
     files: ['src/v1/models/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },

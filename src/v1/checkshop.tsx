@@ -1,6 +1,7 @@
-import { AppState, Image, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { platform } from '../platform';
+import { currentAppState, onAppStateChange, type AppStatus } from '../platform/appLifecycle';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
 import type { Branch } from './models/shop';
 import { getShops } from './pages/common/api';
@@ -31,12 +32,11 @@ export const DEFAULT_APP_BUILD = '0';
 export type ForegroundObserver = (listener: () => void) => () => void;
 
 export const appStateForeground: ForegroundObserver = (listener) => {
-  let last: AppStateStatus = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
+  let last: AppStatus = currentAppState();
+  return onAppStateChange((next) => {
     if (next === 'active' && last !== 'active') listener();
     last = next;
   });
-  return () => subscription.remove();
 };
 
 /** The value of a query parameter of a link, or null when the query has no such parameter. */

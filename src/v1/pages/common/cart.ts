@@ -1,4 +1,5 @@
-import { AppState, Platform } from 'react-native';
+import { onAppStateChange } from '../../../platform/appLifecycle';
+import { onPageHidden } from '../../../platform/pageVisibility';
 import { CartLine } from '../../models/cartLine';
 import type { Product } from '../../models/product';
 import { sendAddToCartLogEvent } from './analyticsEvents';
@@ -68,14 +69,10 @@ let backgroundFlushInstalled = false;
 export function installCartBackgroundFlush(): void {
   if (backgroundFlushInstalled) return;
   backgroundFlushInstalled = true;
-  AppState.addEventListener('change', (next) => {
+  onAppStateChange((next) => {
     if (next !== 'active') void flushCart();
   });
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') void flushCart();
-    });
-  }
+  onPageHidden(() => void flushCart());
 }
 
 /**

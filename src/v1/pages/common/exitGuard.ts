@@ -1,6 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
+import { browserHistory } from '../../../platform/browserHistory';
+import type { BrowserHistory } from '../../../platform/types';
 import { showDialog } from './dialogs';
 import { rootNavigation, type RootStackParamList } from './navigation';
 
@@ -47,7 +49,8 @@ export function useExitGuard(navigation: GuardedNavigator, onWillPop: () => Prom
       void onWillPop().then((proceed) => proceed && BackHandler.exitApp());
       return true;
     });
-    const offWeb = Platform.OS === 'web' ? guardBrowserBack(navigation, onWillPop) : () => undefined;
+    const offWeb =
+      browserHistory !== null ? guardBrowserBack(browserHistory, navigation, onWillPop) : () => undefined;
     return () => {
       offRemove();
       back.remove();
@@ -58,8 +61,8 @@ export function useExitGuard(navigation: GuardedNavigator, onWillPop: () => Prom
 
 const GUARD_ENTRY = { exitGuard: true };
 
-function onGuardEntry(): boolean {
-  const state: unknown = window.history.state;
+function onGuardEntry(history: BrowserHistory): boolean {
+  const state = history.state();
   return typeof state === 'object' && state !== null && 'exitGuard' in state;
 }
 
@@ -69,13 +72,15 @@ interface WebGuard {
 }
 
 const webGuards = new Set<WebGuard>();
-let listening = false;
+let stopListening: (() => void) | null = null;
 
-function listen(on: boolean): void {
-  if (on === listening) return;
-  listening = on;
-  if (on) window.addEventListener('popstate', onBrowserBack);
-  else window.removeEventListener('popstate', onBrowserBack);
+function listen(history: BrowserHistory, on: boolean): void {
+  if (on === (stopListening !== null)) return;
+  if (on) stopListening = history.onPop(() => onBrowserBack(history));
+  else {
+    stopListening?.();
+    stopListening = null;
+  }
 }
 
 /**
@@ -83,19 +88,19 @@ function listen(on: boolean): void {
  * puts the entry back, "Yes" goes on back. While a page covers every guarded screen (the tab shell,
  * a product's details), back is that page's own back action, as the system back is on a phone.
  */
-function onBrowserBack(): void {
+function onBrowserBack(history: BrowserHistory): void {
   const focused = [...webGuards].find((guard) => guard.navigation.isFocused());
   if (focused === undefined) {
-    window.history.pushState(GUARD_ENTRY, '');
+    history.push(GUARD_ENTRY);
     if (rootNavigation.isReady() && rootNavigation.canGoBack()) rootNavigation.goBack();
     return;
   }
   void focused.onWillPop().then((proceed) => {
     if (proceed) {
-      listen(false);
-      window.history.back();
+      listen(history, false);
+      history.back();
     } else {
-      window.history.pushState(GUARD_ENTRY, '');
+      history.push(GUARD_ENTRY);
     }
   });
 }
@@ -104,14 +109,17 @@ function onBrowserBack(): void {
  * A screen that replaces a guarded one takes over its entry instead of stacking a second one, which
  * would catch the "Yes"; one listener serves every guarded screen, so each back costs one entry.
  */
-function guardBrowserBack(navigation: GuardedNavigator, onWillPop: () => Promise<boolean>): () => void {
-  if (typeof window === 'undefined' || !window.history) return () => undefined;
-  if (!onGuardEntry()) window.history.pushState(GUARD_ENTRY, '');
+function guardBrowserBack(
+  history: BrowserHistory,
+  navigation: GuardedNavigator,
+  onWillPop: () => Promise<boolean>,
+): () => void {
+  if (!onGuardEntry(history)) history.push(GUARD_ENTRY);
   const guard: WebGuard = { navigation, onWillPop };
   webGuards.add(guard);
-  listen(true);
+  listen(history, true);
   return () => {
     webGuards.delete(guard);
-    if (webGuards.size === 0) listen(false);
+    if (webGuards.size === 0) listen(history, false);
   };
 }

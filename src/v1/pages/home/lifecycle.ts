@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { onAppStateChange } from '../../../platform/appLifecycle';
 
 export type LifecycleEvent = 'pause' | 'resume';
 
@@ -9,11 +9,10 @@ export interface LifecycleSource {
 
 export const appLifecycle: LifecycleSource = {
   subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (next: AppStateStatus) => {
+    return onAppStateChange((next) => {
       if (next === 'background') listener('pause');
       else if (next === 'active') listener('resume');
     });
-    return () => subscription.remove();
   },
 };
 
