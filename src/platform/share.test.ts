@@ -1,4 +1,12 @@
-import { ShareUnavailableError, webShare, type WebShareNavigator } from './share';
+import { Share, type View } from 'react-native';
+import {
+  nativeShareWith,
+  ShareUnavailableError,
+  webShare,
+  type ShareAnchor,
+  type ShareOutcome,
+  type WebShareNavigator,
+} from './share';
 
 function abort(): Error {
   const error = new Error('Share canceled');
@@ -45,3 +53,18 @@ function written(navigator: WebShareNavigator): string[] {
   const clipboard = navigator.clipboard as { texts?: string[] } | undefined;
   return clipboard?.texts ?? [];
 }
+
+describe('sharing on a phone', () => {
+  it.each<[string, ShareAnchor | null, object | undefined, 'sharedAction' | 'dismissedAction', ShareOutcome]>(
+    [
+      ['anchored to the page', { current: {} as View }, { anchor: 42 }, 'sharedAction', 'shared'],
+      ['with a page not on show', { current: null }, undefined, 'sharedAction', 'shared'],
+      ['without an anchor, closed unshared', null, undefined, 'dismissedAction', 'dismissed'],
+    ],
+  )('%s', async (_case, anchor, options, action, outcome) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    await expect(nativeShareWith(() => 42).shareText('T', anchor)).resolves.toBe(outcome);
+    expect(share).toHaveBeenCalledWith({ message: 'T' }, options);
+    share.mockRestore();
+  });
+});

@@ -1,11 +1,15 @@
-import { Platform, Share } from 'react-native';
+import type { RefObject } from 'react';
+import { findNodeHandle, Platform, Share, type View } from 'react-native';
 
 /** How a share ended: handed to a share sheet, copied for the shopper to paste, or closed unshared. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
+/** The view a share sheet points at where it opens as a popover (iPad); elsewhere not used. */
+export type ShareAnchor = RefObject<View | null>;
+
 /** The platform's share sheet. */
 export interface ShareService {
-  shareText(text: string): Promise<ShareOutcome>;
+  shareText(text: string, anchor?: ShareAnchor | null): Promise<ShareOutcome>;
 }
 
 /** Neither a share sheet nor a clipboard took the text. */
@@ -46,13 +50,19 @@ export function webShare(navigator: WebShareNavigator): ShareService {
   };
 }
 
-/** The phone's share sheet. */
-export const nativeShare: ShareService = {
-  async shareText(text) {
-    const result = await Share.share({ message: text });
-    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-  },
-};
+/** The phone's share sheet; `findNode` gives the native view of an anchor (tests pass their own). */
+export function nativeShareWith(findNode: (view: View) => number | null): ShareService {
+  return {
+    async shareText(text, anchor) {
+      const view = anchor?.current ?? null;
+      const node = view === null ? null : findNode(view);
+      const result = await Share.share({ message: text }, node === null ? undefined : { anchor: node });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+    },
+  };
+}
+
+export const nativeShare: ShareService = nativeShareWith(findNodeHandle);
 
 export function platformShare(): ShareService {
   if (Platform.OS !== 'web') return nativeShare;

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globals } from '../common/appState';
@@ -15,8 +16,12 @@ export { ProfileState } from './profilestate';
 export function Profile({ navigation }: { navigation: ProfileNavigator }) {
   const state = useScreenState(() => new ProfileState(navigation));
   const insets = useSafeAreaInsets();
+  const page = useRef<View>(null);
+  useEffect(() => {
+    state.anchorShareTo(page);
+  }, [state]);
   return (
-    <View style={styles.page} testID="profile">
+    <View style={styles.page} testID="profile" ref={page}>
       <ScrollView contentContainerStyle={{ paddingBottom: BOTTOM_BAR_OVERLAP + 20 }}>
         {globals.isLoggedIn ? _loggedInAccount(state, insets.top) : _loggedOutAccount(state, insets.top)}
       </ScrollView>

@@ -1,6 +1,6 @@
 import { siteRoot } from '../../../config';
 import { platform } from '../../../platform';
-import { ShareUnavailableError } from '../../../platform/share';
+import { ShareUnavailableError, type ShareAnchor } from '../../../platform/share';
 import { sendAnalyticsLogEvent } from '../common/analyticsEvents';
 import { updatePhoneNumber } from '../common/api';
 import { globals } from '../common/appState';
@@ -32,6 +32,8 @@ export class ProfileState extends ScreenState {
   /** Why the last change did not reach the backend, shown under the field. */
   phoneFailure: string | null = null;
   savingPhone = false;
+  /** The page's native view, which the share sheet points at where it is a popover (iPad). */
+  private shareAnchor: ShareAnchor | null = null;
 
   constructor(readonly navigator: ProfileNavigator) {
     super();
@@ -99,12 +101,17 @@ export class ProfileState extends ScreenState {
     const user = globals.user;
     const message = shareMessage(referralLink(siteRoot, user?.code ?? null, user?.displayName ?? null));
     try {
-      const outcome = await platform().share.shareText(message);
+      const outcome = await platform().share.shareText(message, this.shareAnchor);
       if (outcome === 'copied') replaceSnackBar({ text: LINK_COPIED });
     } catch (error) {
       if (!(error instanceof ShareUnavailableError)) throw error;
       console.debug('link not shared', error.message);
     }
+  }
+
+  /** The view tells where the page is on the screen. */
+  anchorShareTo(anchor: ShareAnchor): void {
+    this.shareAnchor = anchor;
   }
 
   openVouchers = (): void => {
