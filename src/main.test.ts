@@ -1,6 +1,6 @@
 import { setPlatform } from './platform';
 import type { SystemChrome } from './platform/system';
-import { freshApp, RecordingAnalytics } from './test/fakes';
+import { freshApp, RecordingAnalytics, settle } from './test/fakes';
 import { AnalyticsRouteObserver, PantrovaState } from './main';
 
 describe('analytics route observer', () => {
@@ -8,7 +8,7 @@ describe('analytics route observer', () => {
     const analytics = new RecordingAnalytics();
     const observer = new AnalyticsRouteObserver(analytics);
     for (const route of ['/', '/', 'StoreSelect', 'TabMenu', undefined]) observer.routeChanged(route);
-    await Promise.resolve();
+    await settle();
     expect(analytics.events).toEqual([
       { name: 'screen_view', params: { screen_name: '/', screen_class: '/' } },
     ]);

@@ -21,14 +21,20 @@ const json = async (
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 };
 
-/** Reads server-sent events from the push stream until `count` have come. */
-function readEvents(token: string, count: number): Promise<unknown[]> {
-  return new Promise((resolve, reject) => {
+/**
+ * Reads server-sent events from the push stream until `count` have come. `connected` settles with the
+ * stream's first bytes (its ": connected" line), which the server writes once the stream is registered.
+ */
+function readEvents(token: string, count: number): { connected: Promise<void>; events: Promise<unknown[]> } {
+  let connected: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (connected = resolve));
+  const events = new Promise<unknown[]>((resolve, reject) => {
     const events: unknown[] = [];
     const req = http.get(`${t.base}/dev/push/stream?token=${token}`, (res) => {
       let buffer = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
+        connected();
         buffer += chunk;
         let end: number;
         while ((end = buffer.indexOf('\n\n')) >= 0) {
@@ -45,6 +51,7 @@ function readEvents(token: string, count: number): Promise<unknown[]> {
     });
     req.on('error', (error) => (events.length === count ? undefined : reject(error)));
   });
+  return { connected: opened, events };
 }
 
 describe('remote configuration', () => {
@@ -67,8 +74,8 @@ describe('push', () => {
     expect((await json('POST', '/dev/push', { token: 'dev-abc', delivery: 'launch', message })).body).toEqual(
       { queued: 1 },
     );
-    const events = readEvents('dev-abc', 2);
-    await new Promise((r) => setTimeout(r, 100));
+    const { connected, events } = readEvents('dev-abc', 2);
+    await connected;
     await json('POST', '/dev/push', { all: true, delivery: 'foreground', message: { title: 'Live' } });
     expect(await events).toEqual([
       { delivery: 'launch', message },
@@ -78,13 +85,16 @@ describe('push', () => {
 
   it('ends open streams when the server closes', async () => {
     const other = await startServer();
+    let connected: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (connected = resolve));
     const ended = new Promise<void>((resolve) =>
       http.get(`${other.base}/dev/push/stream?token=xyz`, (res) => {
+        res.once('data', () => connected());
         res.resume();
         res.on('end', () => resolve());
       }),
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await opened;
     await other.close();
     await ended;
   });

@@ -1,4 +1,4 @@
-import { FakeHttp } from '../test/fakes';
+import { FakeHttp, settle } from '../test/fakes';
 import type { ChooserAccount } from './accountChooser';
 import { MemoryDeviceStore } from './deviceStore';
 import { DevSignIn, SESSION_KEY } from './devSignIn';
@@ -85,8 +85,7 @@ describe('dev push messaging', () => {
     await push.getToken();
     expect(opened).toHaveLength(0);
     push.setHandlers(handlers);
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(opened.map((o) => o.url)).toEqual(['http://h/dev/push/stream?token=tok1']);
     for (const delivery of ['foreground', 'launch', 'resume', 'other']) {
       opened[0].onData(JSON.stringify({ delivery, message: { title: delivery } }));

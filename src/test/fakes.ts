@@ -84,3 +84,14 @@ export const cartLine = (itemId: string, price: number, extra: JsonObject = {}):
 
 /** The cart as its stored form. */
 export const cartJson = (): JsonObject[] => globals.shoppingCart.map((line) => line.toJson());
+
+/**
+ * Lets what is under way run to its end: every promise chain, however many awaits it takes, and the
+ * timers due at once. For checking that something did not happen, or before acting on a state class;
+ * to see something appear on screen, wait for it (`waitFor`, `findBy…`).
+ */
+export async function settle(): Promise<void> {
+  // Each turn drains every pending microtask, so the length of a chain of awaits does not matter;
+  // the few turns are for work that waits on a zero-delay timer.
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,5 +1,5 @@
 import { setPlatform } from '../platform';
-import { FakeNavigator, FakeRemoteConfig, fakeAppInfo, fakeInitialLink } from '../platform/fakes';
+import { FakeNavigator, FakeRemoteConfig, fakeAppInfo, fakeInitialLink } from '../test/platform';
 import type { JsonObject } from '../platform/types';
 import { cartLine, fakeSession, freshApp, product, type FakeHttp } from '../test/fakes';
 import { CheckShopState, DEEP_LINK_DELAY_MS, queryParameter } from './checkshop';

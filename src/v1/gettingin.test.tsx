@@ -12,7 +12,7 @@ import {
   fakeDeviceInfo,
   fakeInitialLink,
   fakeLocation,
-} from '../platform/fakes';
+} from '../test/platform';
 import { freshApp } from '../test/fakes';
 import { DialogHost } from './pages/common/DialogHost';
 import { dismissAllDialogs } from './pages/common/dialogs';

@@ -4,7 +4,7 @@ import type { Product } from '../../models/product';
 import { ProductListState } from '../productlist/productlist';
 import { DetailsPageState } from '../productdetails/details';
 import { homeProductList } from '../home/homethemeone/productshome/productshome';
-import { fakeShopNavigator } from '../home/testkit';
+import { fakeShopNavigator } from '../../../test/render';
 import { SearchPageState } from '../searchpage/searchpage';
 import { globals } from './appState';
 import { logout } from './globals';

@@ -1,11 +1,10 @@
+import { settle } from '../../../test/fakes';
 import { renderHook } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { dismissAllDialogs, openDialogs } from './dialogs';
 import { askToExit, useExitGuard, type GuardedNavigator } from './exitGuard';
 
 type RemoveListener = (event: { preventDefault(): void; data: { action: { type: string } } }) => void;
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function guarded(canGoBack: boolean) {
   let onRemove: RemoveListener = () => undefined;
@@ -32,12 +31,12 @@ function guarded(canGoBack: boolean) {
 }
 
 async function choose(label: 'No' | 'Yes' | 'outside') {
-  await tick();
+  await settle();
   const [dialog] = openDialogs();
   expect([dialog.spec.title, dialog.spec.body]).toEqual(['Are you sure?', 'Do you want to exit an App']);
   if (label === 'outside') dialog.close(dialog.spec.dismissValue);
   else dialog.close(dialog.spec.actions.find((a) => a.label === label)?.value);
-  await tick();
+  await settle();
 }
 
 afterEach(() => {
@@ -64,7 +63,7 @@ describe('exit question', () => {
     const { onRemove } = guarded(true);
     const preventDefault = jest.fn();
     onRemove()({ preventDefault, data: { action: { type: 'REPLACE' } } });
-    await tick();
+    await settle();
     expect([preventDefault.mock.calls.length, openDialogs().length]).toEqual([0, 0]);
   });
 

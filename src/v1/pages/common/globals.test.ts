@@ -1,5 +1,5 @@
 import { setPlatform } from '../../../platform';
-import { fakeSession, freshApp, productRecord, type RecordingAnalytics } from '../../../test/fakes';
+import { fakeSession, freshApp, productRecord, type RecordingAnalytics, settle } from '../../../test/fakes';
 import { dismissAllDialogs, openDialogs } from './dialogs';
 import {
   addShop,
@@ -125,7 +125,7 @@ describe('analytics events', () => {
     await addToCart(first);
     await addToCart(productRecord('A', 5));
     await flushCart();
-    await new Promise((r) => setImmediate(r));
+    await settle();
     const adds = analytics.events.filter((e) => e.name === 'add_to_cart');
     expect(adds[0].params).toEqual({
       item_id: 'A',

@@ -1,12 +1,11 @@
 import { setPlatform } from '../../../platform';
-import { FakeNavigator, FakePush } from '../../../platform/fakes';
+import { FakeNavigator, FakePush } from '../../../test/platform';
 import type { JsonObject } from '../../../platform/types';
-import { cartLine, freshApp } from '../../../test/fakes';
+import { cartLine, freshApp, settle } from '../../../test/fakes';
 import { Users } from '../../models/users';
 import { globals } from './appState';
 import { initFirebase, readPushMessage } from './push';
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const branches = [
   { branch_id: 3, branch_name: 'Three', home_screen_theme: 1 },
   { branch_id: 7, branch_name: 'Seven', home_screen_theme: 2 },
@@ -22,7 +21,7 @@ async function setup(shape: 'android' | 'ios' = 'android') {
   setPlatform({ push });
   const nav = new FakeNavigator('StoreSelect');
   initFirebase(nav);
-  await tick();
+  await settle();
   return { ...app, push, nav };
 }
 
@@ -54,7 +53,7 @@ describe('push delivery', () => {
     async (delivery) => {
       const { push, nav } = await setup('ios');
       push.deliver(delivery, { aps: { alert: { title: 'Sale', body: 'Today' } } });
-      await tick();
+      await settle();
       expect(nav.calls).toEqual([['push', 'PushDetails', { title: 'Sale', body: 'Today', image: null }]]);
     },
   );
@@ -64,8 +63,7 @@ describe('push delivery', () => {
     globals.branchId = 7;
     globals.shoppingCart = [cartLine('A1', 2)];
     push.deliver('foreground', { notification: { title: 'Hi' }, branch_id: '7' });
-    await tick();
-    await tick();
+    await settle();
     expect(nav.calls).toEqual([
       ['push', 'TabMenu', { theme: 2 }],
       ['push', 'PushDetails', { title: 'Hi', body: null, image: null }],
@@ -90,8 +88,7 @@ describe('push delivery', () => {
     }
     globals.shoppingCart = [cartLine('A1', 2)];
     push.deliver('resume', { title: 'Hi', branch_id: branchId });
-    await tick();
-    await tick();
+    await settle();
     expect([nav.calls, globals.shoppingCart.length, store.data.has('shop'), globals.branchId]).toEqual([
       [],
       1,
@@ -117,10 +114,10 @@ describe('push delivery', () => {
     globals.isLoggedIn = signedIn;
     globals.user = Users.fromJson({ uid: 'u1' });
     initFirebase(new FakeNavigator());
-    await tick();
+    await settle();
     expect(push.refresh).toHaveLength(1);
     push.refresh[0]('tok-2');
-    await tick();
+    await settle();
     const updates = net.sent.filter((r) => r.url.endsWith('mobile/updatefcm'));
     expect(updates.map((r) => JSON.parse(r.body ?? ''))).toEqual(sent);
     expect([globals.fcmToken, store.data.get('fcm_token')]).toEqual(['tok-2', 'tok-2']);

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
-import { freshApp, product, productRecord } from '../../../test/fakes';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { freshApp, product, productRecord, settle } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals, StoreKeys } from '../common/appState';
 import { openDialogs } from '../common/dialogs';
@@ -11,7 +11,8 @@ import { HomeOneState } from './homethemeone/homeonestate';
 import { HomeTwo } from './homethemetwo/hometwo';
 import { HomeTwoState } from './homethemetwo/hometwostate';
 import type { HomeDeps } from './homestate';
-import { envelope, fakeShopNavigator, FakeLifecycle, renderScreen, useRemoteConfig } from './testkit';
+import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
+import { FakeLifecycle, useRemoteConfig } from '../../../test/platform';
 import { checkIfSeenToday, shortBranchName } from './welcome';
 import { WELCOME_LOOK_ONE, WelcomeDialog } from './welcomedialog';
 
@@ -36,8 +37,6 @@ function deps(extra: Partial<HomeDeps> = {}) {
     deps: { navigator: nav.navigator, shell, lifecycle, now: () => now, ...extra } satisfies HomeDeps,
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('branch name on the home card', () => {
   it.each([
@@ -82,7 +81,7 @@ describe('welcome message, theme one', () => {
 
   it('a failing fetch shows nothing', async () => {
     const config = useRemoteConfig({ welcome_title: 'Hello' });
-    config.failWith = new Error('throttled');
+    config.answer = 'throttled';
     const state = new HomeOneState(deps().deps);
     await expect(state.setupRemoteConfig()).resolves.toBe('Success');
     expect(state.welcome).toBeNull();
@@ -189,6 +188,9 @@ describe('exit question, theme two', () => {
 });
 
 describe('home page', () => {
+  // What the screen still has under way (a fetch, a list's next cells) lands inside act.
+  afterEach(settleScreen);
+
   it.each([
     [{ width: 599, height: 900 }, 3],
     [{ width: 600, height: 900 }, 8],
@@ -213,7 +215,8 @@ describe('home page', () => {
     expect(screen.getByText('Riverside')).toBeTruthy();
     fail = false;
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('RM 3')).toBeTruthy();
+    await settleScreen();
+    expect(screen.getByText('RM 3')).toBeTruthy();
     expect(app.net.sent.map((r) => r.url)).toEqual([
       'http://localhost:8080/api/v1/mobile/getproductsfeatured/4',
       'http://localhost:8080/api/v1/mobile/getproductsfeatured/4',
@@ -226,7 +229,8 @@ describe('home page', () => {
     app.net.respond = () => envelope(undefined);
     const t = deps();
     renderScreen(<HomeTwo navigation={t.nav.navigator} shell={t.shell} lifecycle={t.lifecycle} />);
-    await waitForElementToBeRemoved(() => screen.getByTestId('inline-loading'));
+    await settleScreen();
+    expect(screen.queryByTestId('inline-loading')).toBeNull();
     expect(screen.queryAllByTestId('product-tile')).toHaveLength(0);
     expect(screen.queryByText('No Products available.')).toBeNull();
   });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { setPlatform } from '../../../platform';
-import { FakePush, fakeLocation } from '../../../platform/fakes';
+import { FakePush, fakeLocation, useRemoteConfig } from '../../../test/platform';
 import { cartLine, freshApp, product, productRecord } from '../../../test/fakes';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../common/navigation';
 import { snackBarBottomInset } from '../common/snackbar';
 import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
 import { TabMenu } from './tabmenu';
-import { envelope, renderScreen, useRemoteConfig } from './testkit';
+import { envelope, renderScreen, settleScreen } from '../../../test/render';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,6 +38,9 @@ afterEach(() => jest.restoreAllMocks());
 const featuredFetches = () => net.sent.filter((r) => r.url.includes('getproductsfeatured')).length;
 
 describe('TabMenu', () => {
+  // What the screen still has under way (a fetch, a list's next cells) lands inside act.
+  afterEach(settleScreen);
+
   it.each([
     ['an empty cart', [], '0'],
     ['counts 2 and 3', [2, 3], '5'],

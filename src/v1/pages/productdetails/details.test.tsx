@@ -10,7 +10,7 @@ import {
   setSnackBarBottomInset,
   snackBarBottomInset,
 } from '../common/snackbar';
-import { envelope, fakeShopNavigator, renderScreen } from '../home/testkit';
+import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
 import type { Product } from '../../models/product';
 import { companyText, DetailsPage, descriptionText } from './details';
 
@@ -33,19 +33,14 @@ function renderDetails(record: Product) {
 
 describe('details texts', () => {
   it.each([
-    [{ description: 'First.\\nSecond.' }, 'First.\nSecond.'],
-    [{ description: '' }, ''],
-    [{}, ''],
-  ])('description of %p is %p', (extra, text) => {
-    expect(descriptionText(productRecord('1', 1, extra))).toBe(text);
-  });
-
-  it.each([
-    [{ company: 'NA' }, ''],
-    [{ company: 'Dairy Co' }, 'Dairy Co'],
-    [{}, ''],
-  ])('maker of %p is %p', (extra, text) => {
-    expect(companyText(productRecord('1', 1, extra))).toBe(text);
+    ['description', { description: 'First.\\nSecond.' }, 'First.\nSecond.', descriptionText],
+    ['description', { description: '' }, '', descriptionText],
+    ['description', {}, '', descriptionText],
+    ['maker', { company: 'NA' }, '', companyText],
+    ['maker', { company: 'Dairy Co' }, 'Dairy Co', companyText],
+    ['maker', {}, '', companyText],
+  ])('%s of %p is %p', (_text, extra, text, read) => {
+    expect(read(productRecord('1', 1, extra))).toBe(text);
   });
 
   it('clips the header along an arc 30 below its corners', () => {
@@ -56,6 +51,9 @@ describe('details texts', () => {
 });
 
 describe('DetailsPage', () => {
+  // What the screen still has under way (a fetch, a list's next cells) lands inside act.
+  afterEach(settleScreen);
+
   it.each([
     [0, true, false],
     [1, false, true],

@@ -3,7 +3,7 @@ import { freshApp, product } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../common/snackbar';
-import { envelope, fakeShopNavigator, renderScreen } from '../home/testkit';
+import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
 import { ProductListByCategory } from './productlist';
 import { priceText, twoDecimalPrice } from '../common/productRecord';
 
@@ -15,7 +15,14 @@ beforeEach(async () => {
   globals.shop = Shop.fromJson({ branch_id: 5, branch_name: 'Main', currency: 'RM' });
 });
 
-function renderList(title: string, category: number | string, branchId = 9) {
+/** Renders the list and lets its fetch and the grid's first batches land. */
+async function renderList(title: string, category: number | string, branchId = 9) {
+  const shown = showList(title, category, branchId);
+  await settleScreen();
+  return shown;
+}
+
+function showList(title: string, category: number | string, branchId = 9) {
   const nav = fakeShopNavigator();
   const onCartChanged = jest.fn();
   renderScreen(
@@ -31,12 +38,15 @@ function renderList(title: string, category: number | string, branchId = 9) {
 }
 
 describe('ProductListByCategory', () => {
+  // What the screen still has under way (a fetch, a list's next cells) lands inside act.
+  afterEach(settleScreen);
+
   it.each([
     ['All Products', 7, 'http://localhost:8080/api/v1/mobile/getallproducts/5'],
     ['Dairy, Eggs', 7, 'http://localhost:8080/api/v1/mobile/getproductbycategory/9/7'],
     ['Milk', 12, 'http://localhost:8080/api/v1/mobile/getproductbycategory/9/12'],
   ])('%p asks for %p', async (title, category, url) => {
-    renderList(title, category);
+    await renderList(title, category);
     await waitFor(() => expect(app.net.sent.map((r) => r.url)).toEqual([url]));
     expect(app.analytics.events[0].params.screen_name).toBe('Product List By Category');
   });
@@ -46,23 +56,24 @@ describe('ProductListByCategory', () => {
     ['a missing payload', envelope(undefined)],
   ])('%s reads "No Products available."', async (_case, answer) => {
     app.net.respond = () => answer;
-    renderList('Milk', 12);
+    await renderList('Milk', 12);
     expect(await screen.findByText('No Products available.')).toBeTruthy();
   });
 
   it('is blank while loading, and offers Retry after a transport failure', async () => {
     let fail = true;
     app.net.respond = () => (fail ? new Error('offline') : envelope([product('1', 2, { availability: 1 })]));
-    renderList('Milk', 12);
+    showList('Milk', 12);
     expect(screen.queryByText('No Products available.')).toBeNull();
     fail = false;
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('RM 2')).toBeTruthy();
+    await settleScreen();
+    expect(screen.getByText('RM 2')).toBeTruthy();
   });
 
   it.each([0, 2])('availability %p disables the tile and its button', async (availability) => {
     app.net.respond = () => envelope([product('1', 2, { availability })]);
-    const { nav } = renderList('Milk', 12);
+    const { nav } = await renderList('Milk', 12);
     const tile = await screen.findByRole('button', { name: 'Product 1' });
     expect(tile).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Add to cart' })).toBeDisabled();
@@ -75,10 +86,11 @@ describe('ProductListByCategory', () => {
 
   it('two quick adds give count 2 and one snack bar', async () => {
     app.net.respond = () => envelope([product('1', 2, { availability: 1 })]);
-    const { onCartChanged } = renderList('Milk', 12);
+    const { onCartChanged } = await renderList('Milk', 12);
     const add = await screen.findByRole('button', { name: 'Add to cart' });
     fireEvent.press(add);
     fireEvent.press(add);
+    await settleScreen();
     expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 2 })]);
     expect(onCartChanged).toHaveBeenCalledTimes(2);
     expect(currentSnackBar()?.text).toBe('Item added to cart');
@@ -87,7 +99,7 @@ describe('ProductListByCategory', () => {
 
   it('opens the details of an available product and refreshes the badge when they close', async () => {
     app.net.respond = () => envelope([product('1', 2, { availability: 1 })]);
-    const { nav, onCartChanged } = renderList('Milk', 12);
+    const { nav, onCartChanged } = await renderList('Milk', 12);
     fireEvent.press(await screen.findByRole('button', { name: 'Product 1' }));
     expect(nav.calls.push).toHaveBeenCalledWith('DetailsPage', {
       product: expect.objectContaining({ item_id: '1' }),
@@ -103,7 +115,7 @@ describe('ProductListByCategory', () => {
         { item_id: 'a', product_name: 'Bare', availability: 1 },
         { item_id: 'b', product_name: 'Odd price', item_price: 'ask', availability: 1 },
       ]);
-    renderList('Milk', 12);
+    await renderList('Milk', 12);
     expect(await screen.findByText('Bare')).toBeTruthy();
     expect(screen.getByText('RM')).toBeTruthy();
     expect(screen.queryByText('Odd price')).toBeNull();

@@ -5,7 +5,7 @@ import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { getCartCount } from '../common/cart';
 import { clearSnackBars, currentSnackBar } from '../common/snackbar';
-import { envelope, renderScreen } from '../home/testkit';
+import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { SearchFilter } from './searchfilter';
 import { SearchPage } from './searchpage';
 
@@ -36,6 +36,9 @@ describe('search filter', () => {
 });
 
 describe('SearchPage', () => {
+  // What the screen still has under way (a fetch, a list's next cells) lands inside act.
+  afterEach(settleScreen);
+
   let app: Awaited<ReturnType<typeof freshApp>>;
   beforeEach(async () => {
     app = await freshApp();

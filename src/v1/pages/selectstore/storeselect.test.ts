@@ -1,7 +1,7 @@
 import { setPlatform } from '../../../platform';
-import { FakeNavigator, FakePush, fakeLocation } from '../../../platform/fakes';
+import { FakeNavigator, FakePush, fakeLocation } from '../../../test/platform';
 import type { JsonObject } from '../../../platform/types';
-import { cartLine, freshApp, product } from '../../../test/fakes';
+import { cartLine, freshApp, product, settle } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { dismissAllDialogs, openDialogs } from '../common/dialogs';
@@ -15,8 +15,6 @@ const branch = (id: JsonObject['branch_id'], extra: JsonObject = {}): JsonObject
   ...extra,
 });
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function open(
   location: Parameters<typeof fakeLocation>[0],
   branches: JsonObject[] = [branch(3), branch(7)],
@@ -27,19 +25,18 @@ async function open(
   const nav = new FakeNavigator('StoreSelect');
   const state = new StoreSelectState(nav);
   state.initState();
-  await tick();
-  await tick();
+  await settle();
   return { ...app, nav, state };
 }
 
 /** Answers the next dialog with the action labelled `label`, and returns its title. */
 async function answer(label: string): Promise<string> {
-  await tick();
+  await settle();
   const dialog = openDialogs()[0];
   const action = dialog.spec.actions.find((a) => a.label === label);
   if (action === undefined) throw new Error(`no "${label}" in ${dialog.spec.title}`);
   dialog.close(action.value);
-  await tick();
+  await settle();
   return dialog.spec.title;
 }
 
@@ -65,7 +62,7 @@ describe('StoreSelect list', () => {
     expect(state.shops.status).toBe('failed');
     net.respond = () => ({ body: JSON.stringify({ text: 'success', payload: [branch(9)] }) });
     state.retry();
-    await tick();
+    await settle();
     expect([state.shops.status, state._shopLists.map((b) => b.json.branch_id)]).toEqual(['loaded', [9]]);
   });
 
@@ -77,7 +74,7 @@ describe('StoreSelect list', () => {
     const push = new FakePush();
     setPlatform({ location: fakeLocation('off'), push });
     new StoreSelectState(new FakeNavigator()).initState();
-    await tick();
+    await settle();
     expect([globals.shoppingCart.length, globals.branchId, push.handlers !== null]).toEqual([1, 7, true]);
     expect(app.analytics.events).toContainEqual({
       name: 'screen_view',
@@ -154,7 +151,7 @@ describe('StoreSelect taps', () => {
     const { state, nav } = await withCart(null, 0, [branch(7, extra)]);
     const tap = state._selectStore(0);
     if (asks) {
-      await tick();
+      await settle();
       expect(nav.calls).toEqual([]);
       expect(await answer('Proceed')).toBe('This Shop has delivery only on Weekends.');
     }

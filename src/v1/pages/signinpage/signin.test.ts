@@ -1,15 +1,14 @@
 import { setPlatform } from '../../../platform';
 import { AuthError, type AppleAuthorizationResult } from '../../../platform/signIn';
-import { FakeNavigator, FakeSignIn, authUser, fakeDeviceInfo } from '../../../platform/fakes';
+import { FakeNavigator, FakeSignIn, authUser, fakeDeviceInfo } from '../../../test/platform';
 import type { DeviceReading } from '../../../platform/deviceInfo';
-import { freshApp } from '../../../test/fakes';
+import { freshApp, settle } from '../../../test/fakes';
 import { EnterCodeState } from '../../entercode';
 import { globals } from '../common/appState';
 import { dismissAllDialogs, openDialogs } from '../common/dialogs';
 import { ACCOUNT_EXISTS } from './signinflow';
 import { SignInState } from './signinstate';
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const USER = {
   user_id: '11',
   uid: 'g-uid',
@@ -51,7 +50,7 @@ async function setup(
     screen === 'SignIn' ? new FakeNavigator('/', 'TabMenu', 'SignIn') : new FakeNavigator('EnterCode');
   const state = screen === 'SignIn' ? new SignInState(nav) : new EnterCodeState(nav);
   state.initState();
-  await tick();
+  await settle();
   return { ...app, signIn, nav, state };
 }
 
@@ -180,7 +179,7 @@ describe('SignIn', () => {
     const { state, signIn, net, nav } = await setup('SignIn');
     arrange(signIn);
     await (road === 'google' ? (state as SignInState).googleLogin() : (state as SignInState).facebookLogin());
-    await tick();
+    await settle();
     expect([state.isLoading, net.sent.filter((r) => r.url.includes('register')).length, nav.calls]).toEqual([
       false,
       0,
@@ -260,7 +259,7 @@ describe('EnterCode', () => {
     const enter = state as EnterCodeState;
     enter.setCode('XYZ');
     await enter.googleLogin();
-    await tick();
+    await settle();
     expect(openDialogs().map((d) => [d.spec.title, d.spec.body])).toEqual([[title, body]]);
     expect([enter.code, enter.isLoading, nav.calls, store.data.has('user')]).toEqual([
       'XYZ',

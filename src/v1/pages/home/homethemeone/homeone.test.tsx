@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { freshApp } from '../../../../test/fakes';
 import { FeatureDiscovery } from '../../common/featureDiscovery';
-import { envelope, fakeShopNavigator, FakeLifecycle, renderScreen, useRemoteConfig } from '../testkit';
+import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../../test/render';
+import { FakeLifecycle, useRemoteConfig } from '../../../../test/platform';
 import { HomeOne } from './homeone';
 
 function renderHome() {
@@ -28,6 +29,8 @@ describe('HomeOne', () => {
     app.net.respond = () => envelope([]);
   });
   afterEach(() => jest.useRealTimers());
+  // What the screen still has under way lands inside act.
+  afterEach(settleScreen);
 
   it('runs the tour over its three targets, 3 s apart, once per installation', async () => {
     jest.useFakeTimers();
@@ -52,7 +55,9 @@ describe('HomeOne', () => {
   });
 
   it('opens the category lists of its strip and both "View All" links', async () => {
+    await app.store.setItem('seenShowcase', 'true');
     const { nav } = renderHome();
+    await settleScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Vegetables' }));
     fireEvent.press(screen.getByRole('button', { name: 'View all products' }));
     fireEvent.press(screen.getByRole('button', { name: 'View all categories' }));
@@ -64,7 +69,9 @@ describe('HomeOne', () => {
   });
 
   it('the "Shops" link closes the tab shell', async () => {
+    await app.store.setItem('seenShowcase', 'true');
     const { shell } = renderHome();
+    await settleScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Shops' }));
     expect(shell.closeShell).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { freshApp } from '../../../../../test/fakes';
 import { Shop } from '../../../../models/shop';
 import { globals } from '../../../common/appState';
-import { fakeShopNavigator, renderScreen } from '../../testkit';
+import { fakeShopNavigator, renderScreen, settleScreen } from '../../../../../test/render';
 import { addItems as stripItems } from '../categories';
 import { addItems, AllCategories } from './allcategories';
 
@@ -18,6 +18,9 @@ beforeEach(async () => {
 });
 
 describe('AllCategories', () => {
+  // What the screen still has under way (a fetch, a list's next cells) lands inside act.
+  afterEach(settleScreen);
+
   it('has its own fifteen categories, apart from the strip', () => {
     expect(addItems()).toHaveLength(15);
     expect(addItems()).not.toBe(addItems());

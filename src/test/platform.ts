@@ -1,9 +1,14 @@
-import type { AppInfoService } from './appInfo';
-import type { DeviceInfoService, DeviceReading } from './deviceInfo';
-import type { InitialLinkService } from './linking';
-import { LocationUnavailableError, type LocationService, type Position } from './location';
-import type { PushHandlers, PushMessagingService } from './push';
-import { RemoteConfigFetchError, RemoteConfigThrottledError, type RemoteConfigService } from './remoteConfig';
+import { setPlatform } from '../platform';
+import type { AppInfoService } from '../platform/appInfo';
+import type { DeviceInfoService, DeviceReading } from '../platform/deviceInfo';
+import type { InitialLinkService } from '../platform/linking';
+import { LocationUnavailableError, type LocationService, type Position } from '../platform/location';
+import type { PushHandlers, PushMessagingService } from '../platform/push';
+import {
+  RemoteConfigFetchError,
+  RemoteConfigThrottledError,
+  type RemoteConfigService,
+} from '../platform/remoteConfig';
 import {
   SignInCancelledError,
   type AppleAuthorizationResult,
@@ -11,11 +16,16 @@ import {
   type FacebookLoginResult,
   type ProviderCredential,
   type SignInProviders,
-} from './signIn';
-import type { JsonObject } from './types';
+} from '../platform/signIn';
+import type { JsonObject } from '../platform/types';
+import type { LifecycleEvent, LifecycleSource } from '../v1/pages/home/lifecycle';
 
 /** Test doubles of the platform services, driven by plain fields. */
 
+/**
+ * Remote configuration: `answer` is what a fetch brings (active after `activate`, as the real
+ * service), or why it fails.
+ */
 export class FakeRemoteConfig implements RemoteConfigService {
   defaults: Record<string, string> = {};
   fetches: number[] = [];
@@ -37,6 +47,28 @@ export class FakeRemoteConfig implements RemoteConfigService {
   }
   getString(key: string): string {
     return this.active[key] ?? this.defaults[key] ?? '';
+  }
+}
+
+/** Installs a remote configuration that answers `values`. */
+export function useRemoteConfig(values: Record<string, string>): FakeRemoteConfig {
+  const config = new FakeRemoteConfig(values);
+  setPlatform({ remoteConfig: config });
+  return config;
+}
+
+/** Lifecycle events sent by the test. */
+export class FakeLifecycle implements LifecycleSource {
+  private listeners = new Set<(event: LifecycleEvent) => void>();
+  subscribe(listener: (event: LifecycleEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  send(event: LifecycleEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+  get observers(): number {
+    return this.listeners.size;
   }
 }
 

@@ -1,56 +1,15 @@
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { RootStackParamList } from '../common/navigation';
-import { render } from '@testing-library/react-native';
+import type { RootStackParamList } from '../v1/pages/common/navigation';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { setPlatform } from '../../../platform';
-import type { RemoteConfigService } from '../../../platform/remoteConfig';
-import type { JsonValue } from '../../../platform/types';
-import { DialogHost } from '../common/DialogHost';
-import { SnackBarHost } from '../common/SnackBarHost';
-import type { LifecycleEvent, LifecycleSource } from './lifecycle';
-import type { ShopNavigator } from '../common/shopstack';
+import type { JsonValue } from '../platform/types';
+import { DialogHost } from '../v1/pages/common/DialogHost';
+import { SnackBarHost } from '../v1/pages/common/SnackBarHost';
+import { settle } from './fakes';
 
-/** Remote configuration with fixed values; `failWith` makes fetches reject. */
-export class FakeRemoteConfig implements RemoteConfigService {
-  fetches = 0;
-  failWith: Error | null = null;
-  constructor(public values: Record<string, string> = {}) {}
-  setConfigSettings(): void {}
-  setDefaults(): void {}
-  async fetch(): Promise<void> {
-    this.fetches += 1;
-    if (this.failWith !== null) throw this.failWith;
-  }
-  async activate(): Promise<boolean> {
-    return true;
-  }
-  getString(key: string): string {
-    return this.values[key] ?? '';
-  }
-}
-
-export function useRemoteConfig(values: Record<string, string>): FakeRemoteConfig {
-  const config = new FakeRemoteConfig(values);
-  setPlatform({ remoteConfig: config });
-  return config;
-}
-
-/** Lifecycle events sent by the test. */
-export class FakeLifecycle implements LifecycleSource {
-  private listeners = new Set<(event: LifecycleEvent) => void>();
-  subscribe(listener: (event: LifecycleEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  send(event: LifecycleEvent): void {
-    for (const listener of this.listeners) listener(event);
-  }
-  get observers(): number {
-    return this.listeners.size;
-  }
-}
+import type { ShopNavigator } from '../v1/pages/common/shopstack';
 
 /** A Shop-tab navigator that records what it was asked. Pushed pages are "popped" by `popAll`. */
 export function fakeShopNavigator() {
@@ -108,3 +67,17 @@ export function renderScreen(
 export function envelope(payload: JsonValue | undefined): { body: string } {
   return { body: JSON.stringify(payload === undefined ? { text: 'success' } : { text: 'success', payload }) };
 }
+
+// A virtualised list renders its next cells on a batch timer of this period.
+const LIST_BATCH_MS = 50;
+
+/**
+ * Lets a rendered screen's pending work land inside act: fetches and store reads, then the lists'
+ * next batch of cells. For the end of a test whose last look came before the screen was done.
+ */
+export const settleScreen = (): Promise<void> =>
+  act(async () => {
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
+    await settle();
+  });
