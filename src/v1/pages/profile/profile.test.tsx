@@ -7,7 +7,7 @@ import { Users } from '../../models/users';
 import { globals } from '../common/appState';
 import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
 import { clearSnackBars, currentSnackBar } from '../common/snackbar';
-import { envelope, renderScreen } from '../home/testkit';
+import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { PHONE_ERROR } from './phonenumber';
 import { Profile } from './profile';
 import { LINK_COPIED } from './profilestate';
@@ -60,7 +60,7 @@ function signedIn(extra: Partial<Record<keyof typeof AMIRA, string | null>> = {}
 
 async function show(nav = navigator()) {
   renderScreen(<Profile navigation={nav} />);
-  await act(async () => {});
+  await settleScreen();
   return nav;
 }
 

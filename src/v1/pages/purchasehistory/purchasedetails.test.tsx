@@ -4,7 +4,7 @@ import { freshApp, type FakeHttp, type RecordingAnalytics } from '../../../test/
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
-import { envelope, renderScreen } from '../home/testkit';
+import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { PurchaseDetails } from './purchasedetails';
 
 let net: FakeHttp;
@@ -33,7 +33,7 @@ const line = (name: string, quantity: number, price: number): JsonObject => ({
 
 async function show(record: JsonObject): Promise<void> {
   renderScreen(<PurchaseDetails navigation={{ pop: jest.fn() }} route={{ params: { order: record } }} />);
-  await act(async () => {});
+  await settleScreen();
 }
 
 /** The summary as label → value, in order. */

@@ -8,7 +8,7 @@ import { globals } from '../common/appState';
 import { dismissAllDialogs } from '../common/dialogs';
 import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
 import { clearSnackBars, currentSnackBar } from '../common/snackbar';
-import { envelope, renderScreen } from '../home/testkit';
+import { envelope, renderScreen } from '../../../test/render';
 import { PurchaseHistory, SIGN_IN_HINT } from './purchasehistory';
 
 const NOW = Date.UTC(2026, 2, 8, 12, 0, 0);

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../platform/types';
 import { freshApp, type FakeHttp } from '../../../test/fakes';
 import { Users } from '../../models/users';
 import { globals } from '../common/appState';
-import { envelope, renderScreen } from '../home/testkit';
+import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { NO_VOUCHERS, Vouchers } from './vouchers';
 
 let net: FakeHttp;
@@ -27,7 +27,7 @@ const voucher = (id: number, branch: string, status: string, expiry: Date): Json
 
 async function show(): Promise<void> {
   renderScreen(<Vouchers navigation={{ pop: jest.fn() }} />);
-  await act(async () => {});
+  await settleScreen();
 }
 
 it('lists every voucher whatever its branch or status; only the pending one carries the note', async () => {
