@@ -29,7 +29,7 @@ function put(params: AnalyticsParams, key: string, value: string | number | null
   }
 }
 
-/** The price "turned into text and parsed as a double": text that is no number gives no value. */
+/** The price as a number: a number as it is, text read as a decimal; text that is no number gives no value. */
 function parseDouble(value: JsonObject[string] | undefined): number | undefined {
   if (value === undefined || value === null) return undefined;
   const text = String(value).trim();

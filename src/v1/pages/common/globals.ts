@@ -75,9 +75,3 @@ export function addShop(branch: JsonObject): void {
 export function addUser(user: JsonObject): void {
   globals.user = Users.fromJson(user);
 }
-
-/** The home theme a branch object asks for: only a JSON 1 is theme one. */
-export function homeTheme(branch: JsonObject): number | null {
-  const theme = branch.home_screen_theme;
-  return typeof theme === 'number' ? theme : null;
-}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GREEN } from './theme';
 import { shadowStyle } from './shadow';
 import type { Product } from '../../models/product';
-import { isAvailable, productImageUrl, productName, tilePrice } from './productRecord';
+import { isAvailable, productImageUrl, productName, tilePrice } from './productDisplay';
 
 const OUT_OF_STOCK = require('../../../../assets/out-of-stock.png');
 

@@ -124,8 +124,10 @@ export async function showPushNotification(
 }
 
 /**
- * Adopts every branch whose "branch_id" written as text is the message's, even the current one
- * (the cart is emptied each time), and opens its home with the details on top.
+ * Handles a push message that names a branch (despite its name, it is the message's handler, not a
+ * data read): fetches the branch list, adopts every branch whose "branch_id" written as text is the
+ * message's, even the current one (the cart is emptied each time), and opens its home with the
+ * message's details on top.
  */
 export async function getShopsData(
   title: string | null,

@@ -5,7 +5,7 @@ import { globals, StoreKeys } from '../common/appState';
 import { openDialogs } from '../common/dialogs';
 import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../common/snackbar';
 import { homeProductList } from './homethemeone/productshome/productshome';
-import { gridColumns } from '../common/productRecord';
+import { gridColumns } from '../common/productDisplay';
 import { homePage } from './home';
 import { HomeOneState } from './homethemeone/homeonestate';
 import { HomeTwo } from './homethemetwo/hometwo';

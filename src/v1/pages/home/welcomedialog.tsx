@@ -20,7 +20,7 @@ export const WELCOME_LOOK_TWO: WelcomeLook = {
   buttonLabel: 'Okay, got it!',
 };
 
-/** `_buildWelcomeDialog`: picture (the app's logo when no image is set), a gap, the body. */
+/** The welcome dialog's content: picture (the app's logo when no image is set), a gap, the body. */
 export function WelcomeDialog({
   message,
   look,

@@ -13,7 +13,7 @@ import { queueSnackBar, setSnackBarBottomInset } from '../common/snackbar';
 import { PRIMARY } from '../common/theme';
 import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
 import type { ShopNavigator } from '../common/shopstack';
-import { isAvailable, productImageUrl, productName, tilePrice } from '../common/productRecord';
+import { isAvailable, productImageUrl, productName, tilePrice } from '../common/productDisplay';
 import { recordText as text } from '../common/productText';
 import { ImgSlider } from './imgslider';
 

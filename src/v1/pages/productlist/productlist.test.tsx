@@ -5,7 +5,7 @@ import { globals } from '../common/appState';
 import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../common/snackbar';
 import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
 import { ProductListByCategory } from './productlist';
-import { priceText, twoDecimalPrice } from '../common/productRecord';
+import { priceText, twoDecimalPrice } from '../common/productDisplay';
 
 let app: Awaited<ReturnType<typeof freshApp>>;
 beforeEach(async () => {

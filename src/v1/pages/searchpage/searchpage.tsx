@@ -13,7 +13,7 @@ import { RemoteView } from '../common/RemoteView';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { shadowStyle } from '../common/shadow';
 import { replaceSnackBar } from '../common/snackbar';
-import { currencyText, productImageUrl, productName, twoDecimalPrice } from '../common/productRecord';
+import { currencyText, productImageUrl, productName, twoDecimalPrice } from '../common/productDisplay';
 import { SearchFilter } from './searchfilter';
 
 /** The Search tab: the branch's products, filtered on the device on every keystroke. */
@@ -92,7 +92,7 @@ export function SearchPage({ onCartChanged }: { onCartChanged: () => void }) {
   );
 }
 
-/** `searchItemListing`: a virtualised list of rows, picture, name and two-decimal price. */
+/** The results: a virtualised list of rows, picture, name and two-decimal price. */
 function SearchResults({
   results,
   onPress,

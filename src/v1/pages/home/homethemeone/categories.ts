@@ -1,7 +1,7 @@
 import type { IconGlyph } from '../../common/glyph';
 
 /** One category of a category table: label, glyph and the number sent to the backend. */
-export interface Product {
+export interface CategoryEntry {
   label: string;
   icon: IconGlyph;
   category: number;
@@ -12,14 +12,14 @@ export const categoryEntry = (
   category: number,
   family: IconGlyph['family'],
   codePoint: number,
-): Product => ({
+): CategoryEntry => ({
   label,
   category,
   icon: { family, codePoint },
 });
 
 /** The nine categories of the home strip, in strip order (a new list on each call). */
-export function addItems(): Product[] {
+export function addItems(): CategoryEntry[] {
   return [
     categoryEntry('Household', 1, 'FontAwesomeBrands', 0xf27c),
     categoryEntry('Beauty', 3, 'FontAwesomeRegular', 0xf004),

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { Glyph, GLYPHS } from '../../common/glyph';
 import { shadowStyle } from '../../common/shadow';
 import { PRIMARY } from '../../common/theme';
-import type { Product } from './categories';
+import type { CategoryEntry } from './categories';
 
 /** One category: a white circle with its glyph that opens it, and below it the label and an arrow. */
 export function CategoryCircle({
@@ -12,10 +12,10 @@ export function CategoryCircle({
   onOpen,
   style,
 }: {
-  entry: Product;
+  entry: CategoryEntry;
   diameter: number;
   glyphSize: number;
-  onOpen: (entry: Product) => void;
+  onOpen: (entry: CategoryEntry) => void;
   style?: ViewStyle;
 }) {
   return (

@@ -9,7 +9,7 @@ import { HomePage } from '../homepage';
 import { homeDeps, type HomeProps } from '../homestate';
 import { ShopsCard } from '../shopscard';
 import { WELCOME_LOOK_ONE } from '../welcomedialog';
-import type { Product } from './categories';
+import type { CategoryEntry } from './categories';
 import { CategoryCircle } from './categorycircle';
 import { HomeOneState, TOUR, type TourStep } from './homeonestate';
 
@@ -79,8 +79,14 @@ function HeaderRow({
   );
 }
 
-/** `_buildCategoryList`: the nine categories as white circles with their glyph and label. */
-function CategoryStrip({ entries, onOpen }: { entries: Product[]; onOpen: (entry: Product) => void }) {
+/** The category strip: the nine categories as white circles with their glyph and label. */
+function CategoryStrip({
+  entries,
+  onOpen,
+}: {
+  entries: CategoryEntry[];
+  onOpen: (entry: CategoryEntry) => void;
+}) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {entries.map((entry) => (

@@ -10,7 +10,7 @@ import {
 } from '../../common/storedState';
 import { HomeState } from '../homestate';
 import { checkAndInitFirebase, checkIfSeenToday, readWelcomeMessage } from '../welcome';
-import { addItems, type Product } from './categories';
+import { addItems, type CategoryEntry } from './categories';
 
 export const TOUR = [
   { key: 'shopsTarget', description: 'Tap to see all shops' },
@@ -73,7 +73,7 @@ export class HomeOneState extends HomeState {
     return 'Success';
   }
 
-  addItems(): Product[] {
+  addItems(): CategoryEntry[] {
     return addItems();
   }
 
@@ -83,7 +83,7 @@ export class HomeOneState extends HomeState {
     );
   };
 
-  openCategory = (entry: Product): void => {
+  openCategory = (entry: CategoryEntry): void => {
     this.navigator.push('ProductListByCategory', {
       branchId: this.homeBranchId,
       category: entry.category,

@@ -1,16 +1,16 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { globals } from '../../../common/appState';
 import { ScreenState, useScreenState } from '../../../common/screenState';
-import { gridColumns } from '../../../common/productRecord';
+import { gridColumns } from '../../../common/productDisplay';
 import { BOTTOM_BAR_OVERLAP } from '../../../common/bottomBarMetrics';
 import type { ShopNavigator } from '../../../common/shopstack';
-import { categoryEntry as entry, type Product } from '../categories';
+import { categoryEntry as entry, type CategoryEntry } from '../categories';
 import { CategoryCircle } from '../categorycircle';
 
-export type { Product };
+export type { CategoryEntry };
 
 /** The fifteen categories, in grid order (a new list on each call). */
-export function addItems(): Product[] {
+export function addItems(): CategoryEntry[] {
   return [
     entry('Vegetables', 40, 'FontAwesomeSolid', 0xf4d8),
     entry('Spices', 48, 'FontAwesomeSolid', 0xf5a7),
@@ -38,7 +38,7 @@ export class AllCategoriesState extends ScreenState {
     super();
   }
 
-  open(category: Product): void {
+  open(category: CategoryEntry): void {
     this.navigator.push('ProductListByCategory', {
       branchId: globals.shop?.branch_id ?? globals.branchId,
       category: category.category,
@@ -66,7 +66,7 @@ export function AllCategories({
 export function _buildCategories(screen: AllCategoriesState, size: { width: number; height: number }) {
   const columns = gridColumns(size);
   const items = addItems();
-  const rows: Product[][] = [];
+  const rows: CategoryEntry[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return (
     <View style={styles.grid}>
