@@ -20,6 +20,10 @@ async function firstAvailable(request: APIRequestContext, path: string): Promise
 /** The app bar's back arrow (a link on the web). */
 const backInApp = (page: Page) => page.getByRole('link', { name: 'Back', exact: true }).last().click();
 
+/** A tab of the bottom bar (a plain button before the bar had tabs). */
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name }).or(page.getByRole('button', { name, exact: true }));
+
 /** Lets animations (dialog fades) settle before a state is checked. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
@@ -161,6 +165,35 @@ test('axe finds nothing critical or serious in the main states', async ({ page, 
   await expect(buy.getByText('Congratulations!!!')).toHaveCount(0);
   await check(buy, 'order placed');
   await buy.context().close();
+
+  // After the order: history, an order's details, the account, the phone dialog, vouchers.
+  const after = await freshPage(browser);
+  await seedStore(after, { appVersion: '1.5.5', seenShowcase: 'true', welcomeMsgDate: String(Date.now()) });
+  await after.goto('/');
+  await after.getByRole('button', { name: 'Google Login' }).click();
+  await after.getByRole('button', { name: /Amira Hassan/ }).click();
+  await after.getByRole('button', { name: 'Bukit Bintang' }).first().click();
+  await expect(after.getByTestId('tab-shell')).toBeVisible();
+  await tab(after, 'History').click();
+  const orders = after.getByTestId('order-list');
+  await expect(orders.getByText(/^# /).first()).toBeVisible();
+  await check(after, 'history');
+  await orders.getByText(/^# /).first().click();
+  await expect(after.getByText('Grand Total')).toBeVisible();
+  await check(after, 'order details');
+  await after.getByRole('button', { name: 'Back', exact: true }).click();
+  await tab(after, 'Account').click();
+  await expect(after.getByTestId('account-phone')).toBeVisible();
+  await check(after, 'account');
+  await after.getByRole('button', { name: 'Change phone number' }).click();
+  await expect(after.getByText('Change Phone Number?')).toBeVisible();
+  await check(after, 'phone dialog');
+  await after.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(after.getByText('Change Phone Number?')).toHaveCount(0);
+  await after.getByRole('button', { name: 'Vouchers' }).click();
+  await expect(after.getByTestId('voucher-card').first()).toBeVisible();
+  await check(after, 'vouchers');
+  await after.context().close();
 
   // The update screen, while a newer build is published.
   const before = (await (await request.get('/dev/remote-config')).json()) as Record<string, string>;

@@ -11,7 +11,7 @@ export function DialogHost() {
     <>
       {dialogs.map((dialog) => {
         const { spec } = dialog;
-        const dismissible = spec.dismissible !== false;
+        const dismissible = spec.dismissible !== false && !dialog.busy;
         // Each frame is its own portal, mounted when it opens, so an alert shows above a sheet on show.
         return (
           <ModalFrame
@@ -32,7 +32,8 @@ export function DialogHost() {
                   key={action.label}
                   mode={action.mode === 'text' ? 'text' : 'contained'}
                   textColor={action.mode === 'text' ? undefined : '#FFFFFF'}
-                  onPress={() => dialog.close(action.value)}
+                  onPress={() => dialog.press(action)}
+                  disabled={dialog.busy}
                   accessibilityRole="button"
                 >
                   {action.label}
