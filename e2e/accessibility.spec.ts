@@ -176,9 +176,9 @@ test('axe finds nothing critical or serious in the main states', async ({ page, 
   await expect(after.getByTestId('tab-shell')).toBeVisible();
   await tab(after, 'History').click();
   const orders = after.getByTestId('order-list');
-  await expect(orders.getByText(/^# /).first()).toBeVisible();
+  await expect(orders.getByText(/# /).first()).toBeVisible();
   await check(after, 'history');
-  await orders.getByText(/^# /).first().click();
+  await orders.getByText(/# /).first().click();
   await expect(after.getByText('Grand Total')).toBeVisible();
   await check(after, 'order details');
   await after.getByRole('button', { name: 'Back', exact: true }).click();

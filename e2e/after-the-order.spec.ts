@@ -12,7 +12,7 @@ async function signInAndOpen(page: Page, account: RegExp, tab: 'History' | 'Acco
   await page.getByRole('button', { name: account }).click();
   await page.getByRole('button', { name: 'Bukit Bintang' }).first().click();
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await page.getByRole('button', { name: tab, exact: true }).click();
+  await page.getByRole('tab', { name: tab, exact: true }).click();
 }
 
 test('History lists the orders; a fresh one is cancelled, an old one cannot be; a row opens its details', async ({
@@ -77,7 +77,7 @@ test('Account: the phone number changes and is kept, Vouchers lists them, Logout
   expect(JSON.parse((await stored(page, 'user')) ?? '{}')).toMatchObject({ phoneNumber: '0198765432' });
 
   await page.getByRole('button', { name: 'Bukit Bintang' }).first().click();
-  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('tab', { name: 'Account', exact: true }).click();
   await expect(page.getByTestId('account-phone')).toHaveText('0198765432');
   await page.getByRole('button', { name: 'Vouchers' }).click();
   await expect(page.getByTestId('voucher-card')).toHaveCount(1);
@@ -104,11 +104,11 @@ test('a guest sees the sign-in hint on History and the guest face on Account', a
   await seedStore(page, seen);
   await page.goto('/?shop=1');
   await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await page.getByRole('button', { name: 'History', exact: true }).click();
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
   await expect(
     page.getByText('Please login in the accounts section to see previous purchases.'),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('tab', { name: 'Account', exact: true }).click();
   await expect(page.getByText('Guest')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);

@@ -44,6 +44,10 @@ export function Vouchers({ navigation }: { navigation: Pick<AppNavigator, 'pop'>
       <TitleBar title="Vouchers" onBack={() => navigation.pop()} />
       {state._vouchers.length > 0 ? (
         <FlatList
+          // The cards hold no controls: the list itself takes focus, so a keyboard can scroll it.
+          tabIndex={0}
+          role="region"
+          aria-label="Your vouchers"
           data={state._vouchers}
           keyExtractor={(voucher, index) => `${String(voucher.users_vouchers_id)}-${index}`}
           renderItem={({ item }) => <VoucherCard voucher={item} />}
