@@ -53,6 +53,8 @@ function PlaceSearchBody({ onClose }: { onClose: (description: string | null) =>
           onChangeText={state.type}
           autoFocus
           style={styles.search}
+          // Paper marks the field itself as a search landmark; it is the search box.
+          role="searchbox"
           accessibilityLabel="Search"
         />
       </View>
