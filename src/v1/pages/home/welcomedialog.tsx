@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../common/picture';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { PRIMARY } from '../common/theme';
@@ -37,7 +37,7 @@ export function WelcomeDialog({
       <Dialog visible onDismiss={onClose} testID="welcome-dialog">
         <Dialog.Title>{message.title}</Dialog.Title>
         <Dialog.Content>
-          <Image
+          <Picture
             source={message.image === '' ? LOGO : { uri: message.image }}
             style={{ width: '100%', height: height * 0.3 }}
             // The round logo is shown whole; a message's own picture fills the box.

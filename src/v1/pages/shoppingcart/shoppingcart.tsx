@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../common/picture';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, IconButton } from 'react-native-paper';
 import type { CartLine } from '../../models/cartLine';
@@ -21,7 +21,7 @@ const currency = (): string => globals.shop?.currency ?? '';
 function leftSection(imageUrl: string) {
   return (
     <View style={styles.left}>
-      <Image source={imageUrl} style={styles.picture} contentFit="contain" accessible={false} />
+      <Picture source={imageUrl} style={styles.picture} contentFit="contain" accessible={false} />
     </View>
   );
 }
