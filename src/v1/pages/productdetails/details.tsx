@@ -169,7 +169,12 @@ function MainCard({ product }: { product: Product }) {
       <View style={styles.priceRow}>
         <View style={styles.priceSide} />
         {product.availability === 0 ? (
-          <Picture source={OUT_OF_STOCK} style={styles.outOfStock} contentFit="contain" testID="out-of-stock" />
+          <Picture
+            source={OUT_OF_STOCK}
+            style={styles.outOfStock}
+            contentFit="contain"
+            testID="out-of-stock"
+          />
         ) : (
           <View />
         )}
