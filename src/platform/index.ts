@@ -15,7 +15,7 @@ import { WebMaps, type MapsService } from './maps';
 import { DevPushMessaging, type PushMessagingService } from './push';
 import { DevRemoteConfig, type RemoteConfigService } from './remoteConfig';
 import { deviceSecretStore } from './secretStore';
-import type { ShareService } from './share';
+import { platformShare, type ShareService } from './share';
 import type { SignInProviders, SignInSession } from './signIn';
 import { expoSystemChrome, type SystemChrome } from './system';
 import { expoUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -35,7 +35,7 @@ export interface PlatformServices {
   maps: MapsService;
   push: PushMessagingService;
   urlLauncher: UrlLauncher;
-  share?: ShareService;
+  share: ShareService;
   deviceInfo: DeviceInfoService;
 }
 
@@ -69,6 +69,7 @@ function chooseServices(): PlatformServices {
       Platform.OS === 'ios' ? 'ios' : 'android',
     ),
     urlLauncher: expoUrlLauncher,
+    share: platformShare(),
     // The dev chooser serves Apple identities too, on every platform.
     deviceInfo: expoDeviceInfo({ appleEverywhere: true }),
   };

@@ -3,6 +3,7 @@ import { CheckShop } from './checkshop';
 import { EnterCode } from './entercode';
 import { TabMenu } from './pages/home/tabmenu';
 import type { RootStackParamList } from './pages/common/navigation';
+import { PurchaseDetails } from './pages/purchasehistory/purchasedetails';
 import { PushDetails } from './pages/pushnotification/pushdetails';
 import { StoreSelect } from './pages/selectstore/storeselect';
 import { AddAddress } from './pages/shoppingcart/checkoutpage/addaddress';
@@ -10,6 +11,7 @@ import { Checkout } from './pages/shoppingcart/checkoutpage/checkout';
 import { CheckoutSuccess } from './pages/shoppingcart/checkoutpage/checkoutsuccess';
 import { SignIn } from './pages/signinpage/signin';
 import { UpdateAppPage } from './updateapppage';
+import { Vouchers } from './pages/vouchers/vouchers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,6 +29,8 @@ export function RootNavigator() {
       <Stack.Screen name="Checkout" component={Checkout} />
       <Stack.Screen name="AddAddress" component={AddAddress} />
       <Stack.Screen name="CheckoutSuccess" component={CheckoutSuccess} />
+      <Stack.Screen name="PurchaseDetails" component={PurchaseDetails} />
+      <Stack.Screen name="Vouchers" component={Vouchers} />
     </Stack.Navigator>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { freshApp } from '../../../test/fakes';
 import { DialogHost } from './DialogHost';
+import { showDialog } from './dialogs';
 import { showAlert } from './globals';
 import { appTheme } from './theme';
 
@@ -35,5 +36,37 @@ describe('the alert as shown', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: closeBy })));
     expect(closed).toBe(true);
     expect(screen.queryByText('Error connecting')).toBeNull();
+  });
+});
+
+describe('an action with work to run', () => {
+  it('keeps the dialog up, its buttons idle, until the work ends, then closes with its value', async () => {
+    await freshApp();
+    render(
+      <PaperProvider theme={appTheme}>
+        <DialogHost />
+      </PaperProvider>,
+    );
+    let finish: () => void = () => {};
+    const work = new Promise<void>((resolve) => (finish = resolve));
+    let result: string | null = null;
+    await act(async () => {
+      void showDialog<string>({
+        title: 'Are you sure?',
+        actions: [
+          { label: 'Cancel', value: 'cancel' },
+          { label: 'Yes', value: 'yes', run: () => work },
+        ],
+        dismissValue: 'cancel',
+      }).then((value) => (result = value));
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(result).toBeNull();
+    await act(async () => finish());
+    expect(result).toBe('yes');
+    expect(screen.queryByText('Are you sure?')).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ export function DialogHost() {
     <>
       {dialogs.map((dialog) => {
         const { spec } = dialog;
-        const dismissible = spec.dismissible !== false;
+        const dismissible = spec.dismissible !== false && !dialog.busy;
         // One portal per dialog, mounted when it opens, so an alert shows above a sheet already on show.
         return (
           <Portal key={dialog.id}>
@@ -33,7 +33,8 @@ export function DialogHost() {
                     key={action.label}
                     mode={action.mode === 'text' ? 'text' : 'contained'}
                     textColor={action.mode === 'text' ? undefined : '#FFFFFF'}
-                    onPress={() => dialog.close(action.value)}
+                    onPress={() => dialog.press(action)}
+                    disabled={dialog.busy}
                     accessibilityRole="button"
                   >
                     {action.label}

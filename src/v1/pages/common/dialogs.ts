@@ -4,6 +4,8 @@ export interface DialogAction<T> {
   value: T;
   /** Filled primary-colour button with a white label (the default), or a plain text button. */
   mode?: 'filled' | 'text';
+  /** Work the dialog stays up for: it closes with `value` once this ends, its buttons idle meanwhile. */
+  run?: () => Promise<unknown>;
 }
 
 export interface DialogSpec<T> {
@@ -21,7 +23,11 @@ export interface DialogSpec<T> {
 export interface OpenDialog {
   id: number;
   spec: DialogSpec<unknown>;
+  /** An action's `run` is under way. */
+  busy: boolean;
   close(value: unknown): void;
+  /** What a tap on an action does: close at once, or after its `run`. */
+  press(action: DialogAction<unknown>): void;
 }
 
 let nextId = 1;
@@ -38,11 +44,26 @@ export function showDialog<T>(spec: DialogSpec<T>): Promise<T> {
     const dialog: OpenDialog = {
       id,
       spec: spec as DialogSpec<unknown>,
+      busy: false,
       close(value: unknown) {
         if (!open.some((d) => d.id === id)) return;
         open = open.filter((d) => d.id !== id);
         notify();
         resolve(value as T);
+      },
+      press(action) {
+        if (dialog.busy) return;
+        const run = action.run;
+        if (run === undefined) {
+          dialog.close(action.value);
+          return;
+        }
+        dialog.busy = true;
+        open = [...open];
+        notify();
+        void run()
+          .catch((error: unknown) => console.debug('dialog action failed', error))
+          .finally(() => dialog.close(action.value));
       },
     };
     open = [...open, dialog];

@@ -63,4 +63,13 @@ export const GLYPHS = {
   // LineIcons' shop glyph has no free font on the registry at that code point; Font Awesome's store stands in.
   shops: { family: 'FontAwesomeSolid', codePoint: 0xf54e },
   arrowRight: { family: 'FontAwesomeSolid', codePoint: 0xf105 },
+  truck: { family: 'FontAwesomeSolid', codePoint: 0xf0d1 },
+  chevronRight: { family: 'FontAwesomeSolid', codePoint: 0xf054 },
+  power: { family: 'FontAwesomeSolid', codePoint: 0xf011 },
+  inbox: { family: 'FontAwesomeSolid', codePoint: 0xf01c },
+  share: { family: 'FontAwesomeSolid', codePoint: 0xf1e0 },
+  // Font Awesome's nearest to an aspect-ratio frame.
+  aspectRatio: { family: 'FontAwesomeSolid', codePoint: 0xf065 },
+  edit: { family: 'FontAwesomeRegular', codePoint: 0xf044 },
+  money: { family: 'FontAwesomeRegular', codePoint: 0xf3d1 },
 } as const satisfies Record<string, IconGlyph>;

@@ -1,4 +1,5 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
+import type { JsonObject } from '../../../platform/types';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { PlacedOrder } from '../../models/order';
 
@@ -14,6 +15,9 @@ export type RootStackParamList = {
   Checkout: undefined;
   AddAddress: undefined;
   CheckoutSuccess: { amount: string; placedOrder: PlacedOrder | null };
+  /** The order as the history holds it, every member included. */
+  PurchaseDetails: { order: JsonObject };
+  Vouchers: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -24,7 +28,7 @@ export const rootNavigation = createNavigationContainerRef<RootStackParamList>()
 /** A screen's "context": the navigator it pushes on. */
 export type AppNavigator = Pick<
   NativeStackNavigationProp<RootStackParamList>,
-  'push' | 'replace' | 'pop' | 'popToTop' | 'goBack' | 'canGoBack' | 'getState' | 'addListener'
+  'push' | 'replace' | 'pop' | 'popToTop' | 'goBack' | 'canGoBack' | 'getState' | 'addListener' | 'dispatch'
 >;
 
 /** Only these routes are reported by the analytics route observer: those pushed with a name. */
@@ -83,4 +87,26 @@ export function pushAndAwaitReturn(navigator: AwaitableNavigator, push: () => vo
       }
     });
   });
+}
+
+/** What `restartAtCheckShop` needs of a navigator. */
+export interface RestartNavigator {
+  pop(): void;
+  getState(): { key: string; routes: readonly { key: string }[] };
+  dispatch(action: NavigationAction): void;
+}
+
+/**
+ * Closes the page on show and puts a new start-up check in place of the page beneath it (sign-in
+ * and sign-out from the account tab). With no page beneath, the start-up check replaces this one.
+ */
+export function restartAtCheckShop(navigator: RestartNavigator): void {
+  const { key, routes } = navigator.getState();
+  const below = routes[routes.length - 2];
+  if (below === undefined) {
+    navigator.dispatch(StackActions.replace('/'));
+    return;
+  }
+  navigator.pop();
+  navigator.dispatch({ ...StackActions.replace('/'), source: below.key, target: key });
 }
