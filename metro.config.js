@@ -17,6 +17,20 @@ const PAPER_DEFAULT_ICON =
   /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]components[\\/]MaterialCommunityIcon\.(js|tsx)$/;
 const PAPER_PALETTE =
   /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx)$/;
+// React Native Web's code that a production web bundle never runs: the style checker of development
+// builds, and Animated.SectionList (Animated's own module names every animated list).
+const WEB_LEFT_OUT = [
+  {
+    file: /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]validate\.js$/,
+    inDev: false,
+    by: path.join(__dirname, 'build', 'web', 'styleValidation.js'),
+  },
+  {
+    file: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/,
+    inDev: true,
+    by: path.join(__dirname, 'build', 'web', 'animatedSectionList.js'),
+  },
+];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && IN_PAPER.test(context.originModulePath)) {
@@ -31,6 +45,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (resolution.type === 'sourceFile' && PAPER_PALETTE.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: PAPER_COLORS };
+  }
+  if (resolution.type === 'sourceFile' && platform === 'web') {
+    const left = WEB_LEFT_OUT.find((m) => m.file.test(resolution.filePath) && (m.inDev || !context.dev));
+    if (left !== undefined) return { type: 'sourceFile', filePath: left.by };
   }
   return resolution;
 };
