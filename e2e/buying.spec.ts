@@ -75,6 +75,8 @@ test('the road of an order: cart, sign-in, a new address, points, a voucher, the
   await page.getByTestId('voucher-choice').filter({ hasText: 'Bukit Bintang' }).click();
   await expect(page.getByText('Voucher discount')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Voucher Selected' })).toBeDisabled();
+  // A valid choice closes the sheet.
+  await expect(page.getByTestId('voucher-choice')).toHaveCount(0);
   await shot(page, 'checkout');
 
   await page.getByRole('button', { name: 'Place Order' }).click();

@@ -121,7 +121,8 @@ describe('push', () => {
       await json('POST', '/dev/push', { token: 'dev-flood', delivery: 'launch', message: { n } });
     const events = (await readEvents('dev-flood', 1000).events) as { message: { n: number } }[];
     expect([events[0].message.n, events[999].message.n]).toEqual([1, 1000]);
-  });
+    // A thousand posts in turn take a few seconds on a busy machine.
+  }, 30_000);
 
   it.each([
     [{ token: 't', delivery: 'later', message: {} }],

@@ -65,6 +65,10 @@ export const PAPER_ICONS: Readonly<Record<string, IconGlyph>> = {
   tag: solid(0xf02b),
   'truck-delivery': solid(0xf0d1),
   'credit-card': solid(0xf09d),
+  'minus-circle-outline': solid(0xf056),
+  'plus-circle-outline': solid(0xf055),
+  'delete-sweep': solid(0xf1f8),
+  cash: solid(0xf3d1),
 };
 
 export interface PaperIconProps {

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import type { JsonObject } from '../../../platform/types';
 import { freshApp, type FakeHttp } from '../../../test/fakes';
 import { Users } from '../../models/users';
