@@ -1,20 +1,12 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
-import { DrawnAppleButton } from './drawnAppleButton';
+import { DrawnAppleButton, type AppleButtonProps } from './drawnAppleButton';
 
 /**
  * The standard black Sign in with Apple button (its default type is the sign-in type): the system's
  * on iOS, drawn alike elsewhere (drawnAppleButton.tsx; the web draws it without expo-apple-authentication).
  */
-export function AppleSignInButton({
-  width,
-  height,
-  onPress,
-}: {
-  width: number;
-  height: number;
-  onPress: () => void;
-}) {
+export function AppleSignInButton({ width, height, onPress }: AppleButtonProps) {
   if (Platform.OS === 'ios') {
     return (
       <AppleAuthentication.AppleAuthenticationButton

@@ -1,15 +1,13 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-/** The black Sign in with Apple button, drawn where the system has none. */
-export function DrawnAppleButton({
-  width,
-  height,
-  onPress,
-}: {
+export interface AppleButtonProps {
   width: number;
   height: number;
   onPress: () => void;
-}) {
+}
+
+/** The black Sign in with Apple button, drawn where the system has none. */
+export function DrawnAppleButton({ width, height, onPress }: AppleButtonProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, { width, height }]}>
       <Text style={styles.label}>Sign in with Apple</Text>
