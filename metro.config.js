@@ -53,4 +53,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// Release bundles leave the debug lines out (their arguments are still evaluated), and the
+// minifier takes a second pass.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2, pure_funcs: ['console.debug'] },
+};
+
 module.exports = config;
