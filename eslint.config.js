@@ -56,6 +56,10 @@ module.exports = defineConfig([
               importNames: ['AppState', 'Linking', 'Share', 'PermissionsAndroid', 'Vibration'],
               message: 'Device services go through src/platform/ (appLifecycle.ts, linking.ts, ...).',
             },
+            {
+              name: 'expo-image',
+              message: 'Pictures are common/picture.tsx, so the web bundle leaves expo-image out.',
+            },
             ...MODAL_IMPORTS,
           ],
           patterns: [

@@ -5,15 +5,32 @@ const config = getDefaultConfig(__dirname);
 
 const COMMON = path.join(__dirname, 'src', 'v1', 'pages', 'common');
 // Paper's default icon (the Material Design glyph map and font) gives way to ours, drawn from the
-// Font Awesome fonts the app already carries. Paper's and React Navigation's colour package gives way
-// to the few operations they use.
+// Font Awesome fonts the app already carries; its Material Design 2 palette to the few colours its
+// files read. Paper's and React Navigation's colour package gives way to the few operations they use.
 const PAPER_ICON = path.join(COMMON, 'paperIcon.tsx');
+const PAPER_COLORS = path.join(COMMON, 'paperColors.ts');
 const COLOR_3 = path.join(COMMON, 'colorPackage.ts');
 const COLOR_4 = path.join(COMMON, 'colorPackage4.ts');
 const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 const IN_NAVIGATION = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const PAPER_DEFAULT_ICON =
   /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]components[\\/]MaterialCommunityIcon\.(js|tsx)$/;
+const PAPER_PALETTE =
+  /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx)$/;
+// React Native Web's code that a production web bundle never runs: the style checker of development
+// builds, and Animated.SectionList (Animated's own module names every animated list).
+const WEB_LEFT_OUT = [
+  {
+    file: /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]validate\.js$/,
+    inDev: false,
+    by: path.join(__dirname, 'build', 'web', 'styleValidation.js'),
+  },
+  {
+    file: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/,
+    inDev: true,
+    by: path.join(__dirname, 'build', 'web', 'animatedSectionList.js'),
+  },
+];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && IN_PAPER.test(context.originModulePath)) {
@@ -26,7 +43,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type === 'sourceFile' && PAPER_DEFAULT_ICON.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: PAPER_ICON };
   }
+  if (resolution.type === 'sourceFile' && PAPER_PALETTE.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: PAPER_COLORS };
+  }
+  if (resolution.type === 'sourceFile' && platform === 'web') {
+    const left = WEB_LEFT_OUT.find((m) => m.file.test(resolution.filePath) && (m.inDev || !context.dev));
+    if (left !== undefined) return { type: 'sourceFile', filePath: left.by };
+  }
   return resolution;
+};
+
+// Release bundles leave the debug lines out (their arguments are still evaluated), and the
+// minifier takes a second pass.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2, pure_funcs: ['console.debug'] },
 };
 
 module.exports = config;

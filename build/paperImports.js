@@ -3,6 +3,8 @@
  * own file, so a bundle carries only the components it uses (and each screen's chunk its own),
  * instead of Paper's root index with every component. Type-only imports are dropped (types are
  * erased anyway). A value name missing from PAPER_PIECES fails the build; add its file here.
+ * A namespace piece (`List`) whose every use is a member (`List.Item`) imports only those members'
+ * files (PAPER_MEMBERS), not the namespace with all of its components.
  */
 const PAPER = 'react-native-paper';
 const LIB = 'react-native-paper/lib/module/';
@@ -53,6 +55,64 @@ const PAPER_PIECES = {
   TouchableRipple: ['components/TouchableRipple/TouchableRipple', 'default'],
 };
 
+/** namespace piece -> member -> its file under lib/module (a default export) */
+const PAPER_MEMBERS = {
+  Avatar: {
+    Icon: 'components/Avatar/AvatarIcon',
+    Image: 'components/Avatar/AvatarImage',
+    Text: 'components/Avatar/AvatarText',
+  },
+  List: {
+    Accordion: 'components/List/ListAccordion',
+    AccordionGroup: 'components/List/ListAccordionGroup',
+    Icon: 'components/List/ListIcon',
+    Item: 'components/List/ListItem',
+    Section: 'components/List/ListSection',
+    Subheader: 'components/List/ListSubheader',
+    Image: 'components/List/ListImage',
+  },
+};
+
+/**
+ * The member names a namespace's uses name, or null when one use is anything but `Name.Member`
+ * (in code or JSX) with a known member.
+ */
+function membersUsed(t, binding, members) {
+  if (binding === undefined || members === undefined) return null;
+  const used = new Set();
+  for (const reference of binding.referencePaths) {
+    const parent = reference.parentPath;
+    const member =
+      (parent.isMemberExpression({ object: reference.node, computed: false }) ||
+        parent.isJSXMemberExpression({ object: reference.node })) &&
+      (t.isIdentifier(parent.node.property) || t.isJSXIdentifier(parent.node.property))
+        ? parent.node.property.name
+        : null;
+    if (member === null || !(member in members)) return null;
+    used.add(member);
+  }
+  return used;
+}
+
+/** Imports each used member of a namespace piece from its own file; its uses name the import. */
+function importMembers(t, path, binding, members, used) {
+  const imports = [];
+  const locals = new Map();
+  for (const member of used) {
+    const local = path.scope.generateUidIdentifier(binding.identifier.name + member);
+    locals.set(member, local.name);
+    imports.push(
+      t.importDeclaration([t.importDefaultSpecifier(local)], t.stringLiteral(LIB + members[member])),
+    );
+  }
+  for (const reference of binding.referencePaths) {
+    const parent = reference.parentPath;
+    const name = locals.get(parent.node.property.name);
+    parent.replaceWith(parent.isJSXMemberExpression() ? t.jsxIdentifier(name) : t.identifier(name));
+  }
+  return imports;
+}
+
 function paperImports({ types: t }) {
   return {
     name: 'paper-imports',
@@ -78,6 +138,14 @@ function paperImports({ types: t }) {
             throw path.buildCodeFrameError(`'${name}' from ${PAPER} is not in build/paperImports.js.`);
           }
           const [file, exported] = piece;
+          if (exported === '*') {
+            const binding = path.scope.getBinding(specifier.local.name);
+            const used = membersUsed(t, binding, PAPER_MEMBERS[name]);
+            if (used !== null) {
+              imports.push(...importMembers(t, path, binding, PAPER_MEMBERS[name], used));
+              continue;
+            }
+          }
           const local = t.identifier(specifier.local.name);
           const imported =
             exported === 'default'
@@ -96,4 +164,5 @@ function paperImports({ types: t }) {
 
 module.exports = paperImports;
 module.exports.PAPER_PIECES = PAPER_PIECES;
+module.exports.PAPER_MEMBERS = PAPER_MEMBERS;
 module.exports.PAPER_LIB = LIB;

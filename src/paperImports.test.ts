@@ -6,6 +6,7 @@ import path from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const plugin = require('../build/paperImports') as {
   PAPER_PIECES: Record<string, [string, string]>;
+  PAPER_MEMBERS: Record<string, Record<string, string>>;
   PAPER_LIB: string;
 };
 
@@ -65,9 +66,41 @@ describe("the app's Paper imports", () => {
     expect(out).toContain(
       "import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';",
     );
-    expect(out).toContain("import * as List from 'react-native-paper/lib/module/components/List/List';");
     expect(out).not.toContain("from 'react-native-paper'");
-    expect(out).not.toMatch(/MD3Theme\b|ThemeProp/);
+    expect(out).not.toMatch(/MD3Theme\b|ThemeProp|List/);
+  });
+
+  it.each([
+    [
+      'only members: their own files',
+      'export const Row = () => <List.Item title="a" left={() => <List.Icon icon="x" />}></List.Item>;',
+      [
+        "import _ListItem from 'react-native-paper/lib/module/components/List/ListItem';",
+        "import _ListIcon from 'react-native-paper/lib/module/components/List/ListIcon';",
+        "<_ListItem title='a' left={() => <_ListIcon icon='x' />}></_ListItem>",
+      ],
+    ],
+    [
+      'the namespace itself: all of it',
+      'export const parts = List;\nexport const Row = () => <List.Item title="a" />;',
+      ["import * as List from 'react-native-paper/lib/module/components/List/List';", '<List.Item'],
+    ],
+    [
+      'a member not in the table: all of it',
+      'export const Row = () => <List.Unknown />;',
+      ["import * as List from 'react-native-paper/lib/module/components/List/List';"],
+    ],
+  ])('namespace pieces used as %s', (_case, use, expected) => {
+    const out = transform(`import { List } from 'react-native-paper';\n${use}`);
+    for (const line of expected) expect(out).toContain(line);
+  });
+
+  it.each(Object.entries(plugin.PAPER_MEMBERS))('%s: each member file is that member', (name, members) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const load = (file: string) => require(plugin.PAPER_LIB + file) as Record<string, unknown>;
+    const namespace = load(plugin.PAPER_PIECES[name][0]);
+    const own = Object.entries(members).map(([member, file]) => [member, load(file).default]);
+    expect(Object.fromEntries(own)).toEqual({ ...namespace });
   });
 
   it.each([

@@ -29,11 +29,13 @@ const styles = StyleSheet.create({
 registerRootComponent(App);
 `;
 
-// The blank app resolves every package from this repository's node_modules.
+// The blank app resolves every package from this repository's node_modules and is minified with this
+// app's minifier settings.
 const BLANK_METRO = `const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(path.join(repoRoot, 'node_modules'))}];
 config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(repoRoot, 'node_modules'))}];
+config.transformer.minifierConfig = require(${JSON.stringify(path.join(repoRoot, 'metro.config.js'))}).transformer.minifierConfig;
 module.exports = config;
 `;
 

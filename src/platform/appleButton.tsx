@@ -1,19 +1,12 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform } from 'react-native';
+import { DrawnAppleButton, type AppleButtonProps } from './drawnAppleButton';
 
 /**
  * The standard black Sign in with Apple button (its default type is the sign-in type): the system's
- * on iOS, drawn alike elsewhere.
+ * on iOS, drawn alike elsewhere (drawnAppleButton.tsx; the web draws it without expo-apple-authentication).
  */
-export function AppleSignInButton({
-  width,
-  height,
-  onPress,
-}: {
-  width: number;
-  height: number;
-  onPress: () => void;
-}) {
+export function AppleSignInButton({ width, height, onPress }: AppleButtonProps) {
   if (Platform.OS === 'ios') {
     return (
       <AppleAuthentication.AppleAuthenticationButton
@@ -25,14 +18,5 @@ export function AppleSignInButton({
       />
     );
   }
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.button, { width, height }]}>
-      <Text style={styles.label}>Sign in with Apple</Text>
-    </Pressable>
-  );
+  return <DrawnAppleButton width={width} height={height} onPress={onPress} />;
 }
-
-const styles = StyleSheet.create({
-  button: { backgroundColor: '#000000', borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-});

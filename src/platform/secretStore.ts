@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 
 /** Where the platform layer keeps what must survive a restart and stay out of the app's device store. */
 export interface SecretStore {
@@ -9,19 +7,12 @@ export interface SecretStore {
   remove(key: string): Promise<void>;
 }
 
-/** The keychain/keystore on phones; on the web, where neither exists, localStorage through AsyncStorage. */
-export const deviceSecretStore: SecretStore =
-  Platform.OS === 'web'
-    ? {
-        get: (key) => AsyncStorage.getItem(key),
-        set: (key, value) => AsyncStorage.setItem(key, value),
-        remove: (key) => AsyncStorage.removeItem(key),
-      }
-    : {
-        get: (key) => SecureStore.getItemAsync(key),
-        set: (key, value) => SecureStore.setItemAsync(key, value),
-        remove: (key) => SecureStore.deleteItemAsync(key),
-      };
+/** The keychain/keystore on phones (the web's: secretStore.web.ts). */
+export const deviceSecretStore: SecretStore = {
+  get: (key) => SecureStore.getItemAsync(key),
+  set: (key, value) => SecureStore.setItemAsync(key, value),
+  remove: (key) => SecureStore.deleteItemAsync(key),
+};
 
 export class MemorySecretStore implements SecretStore {
   readonly data = new Map<string, string>();

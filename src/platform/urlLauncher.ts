@@ -1,5 +1,4 @@
 import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
 
 /** Opens addresses outside the app (browser, dialer, store). */
 export interface UrlLauncher {
@@ -7,19 +6,10 @@ export interface UrlLauncher {
   open(url: string): Promise<void>;
 }
 
-const WEB_SCHEMES = /^(https?|tel|mailto|sms):/i;
-
-/** expo-linking on phones; on the web a new window for the schemes a browser hands on. */
+/** expo-linking on phones (the web's: urlLauncher.web.ts). */
 export const expoUrlLauncher: UrlLauncher = {
-  async canOpen(url) {
-    if (Platform.OS === 'web') return WEB_SCHEMES.test(url) && typeof window !== 'undefined';
-    return Linking.canOpenURL(url);
-  },
+  canOpen: (url) => Linking.canOpenURL(url),
   async open(url) {
-    if (Platform.OS === 'web') {
-      window.open(url, '_blank', 'noopener');
-      return;
-    }
     await Linking.openURL(url);
   },
 };

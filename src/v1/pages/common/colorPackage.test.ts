@@ -23,6 +23,15 @@ const packageOf = (user: string) => require(require.resolve('color', { paths: [r
 
 // Paper's (3.x) and React Navigation's (4.x), both of which the bundle gives this stand-in.
 const real: RealColour = packageOf('react-native-paper');
+/** The CSS names the package reads, from its own table (color-name). */
+const resolveFrom = (name: string, user: string) => require.resolve(name, { paths: [user] });
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const colourNames = require(
+  resolveFrom(
+    'color-name',
+    resolveFrom('color-string', resolveFrom('color', require.resolve('react-native-paper'))),
+  ),
+) as Record<string, number[]>;
 const navigations: RealColour = packageOf('@react-navigation/elements');
 
 const COLOURS = [
@@ -41,9 +50,7 @@ const COLOURS = [
   'hsl(120, 50%, 40%)',
   'hsla(200deg, 100%, 90%, 0.3)',
   'hwb(90, 20%, 30%)',
-  'white',
-  'black',
-  'rebeccapurple',
+  ...Object.keys(colourNames),
   'transparent',
   ...[MD3LightTheme, MD3DarkTheme].flatMap((theme) =>
     Object.values(theme.colors).filter((value): value is string => typeof value === 'string'),
@@ -94,8 +101,11 @@ describe('the colour operations Paper uses', () => {
     expect(ours).toBe(real(a).mix(real(b), weight).rgb().string());
   });
 
-  it.each(['', 'nocolour', '#12345', 'rgb(1,2)', 'hsl(1, 2, 3)'])('refuse %j as the package does', (text) => {
-    expect(() => real(text)).toThrow();
-    expect(() => color(text)).toThrow('Unable to parse color from string');
-  });
+  it.each(['', 'nocolour', 'burntsienna', 'White', 'currentcolor', '#12345', 'rgb(1,2)', 'hsl(1, 2, 3)'])(
+    'refuse %j as the package does',
+    (text) => {
+      expect(() => real(text)).toThrow();
+      expect(() => color(text)).toThrow('Unable to parse color from string');
+    },
+  );
 });

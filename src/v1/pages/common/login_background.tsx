@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from './picture';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ArcClipper, type Size } from './arc_clipper';
@@ -48,7 +48,7 @@ function TopHalf({
     <View style={styles.fill} onLayout={onLayout} testID="arc-header">
       {size !== null ? <DiagonalGradient size={size} colors={UIData.kitGradients} /> : null}
       {imageUrl !== null ? (
-        <Image
+        <Picture
           source={{ uri: imageUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from './picture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GREEN } from './theme';
@@ -38,7 +38,7 @@ export function ProductPicture({
   return uri === null ? (
     <View style={{ width, height }} />
   ) : (
-    <Image
+    <Picture
       source={{ uri }}
       style={{ width, height }}
       contentFit="cover"
@@ -75,7 +75,7 @@ function ProductTileView({
           <ProductPicture record={record} width={cardWidth} height={TILE_CARD_HEIGHT} />
           <View style={styles.strip}>
             {ignoreAvailability !== true && !isAvailable(record) ? (
-              <Image
+              <Picture
                 source={OUT_OF_STOCK}
                 style={{ width: cardWidth, height: 30 }}
                 contentFit="fill"

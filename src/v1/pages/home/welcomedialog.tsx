@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../common/picture';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../platform/modalFrame';
@@ -37,7 +37,7 @@ export function WelcomeDialog({
     <ModalFrame label={message.title} onDismiss={onClose} testID="welcome-dialog">
       <FrameTitle>{message.title}</FrameTitle>
       <FrameContent>
-        <Image
+        <Picture
           source={message.image === '' ? LOGO : { uri: message.image }}
           style={{ width: '100%', height: height * 0.3 }}
           // The round logo is shown whole; a message's own picture fills the box.

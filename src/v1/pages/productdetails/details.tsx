@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../common/picture';
 import { useEffect, useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -173,7 +173,12 @@ function MainCard({ product }: { product: Product }) {
       <View style={styles.priceRow}>
         <View style={styles.priceSide} />
         {product.availability === 0 ? (
-          <Image source={OUT_OF_STOCK} style={styles.outOfStock} contentFit="contain" testID="out-of-stock" />
+          <Picture
+            source={OUT_OF_STOCK}
+            style={styles.outOfStock}
+            contentFit="contain"
+            testID="out-of-stock"
+          />
         ) : (
           <View />
         )}

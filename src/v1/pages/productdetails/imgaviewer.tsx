@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../common/picture';
 import { StyleSheet, View } from 'react-native';
 import { globals } from '../common/appState';
 import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
@@ -9,7 +9,7 @@ export function ImageViewer({ route }: { route: { params: { image: string | null
   return (
     <View style={styles.page} testID="image-viewer">
       {image !== null && image !== '' ? (
-        <Image
+        <Picture
           source={{ uri: globals.productsImgUrl + image }}
           style={styles.picture}
           contentFit="scale-down"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../common/picture';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -146,7 +146,7 @@ const SearchRow = memo(function SearchRow({
     >
       <View style={styles.picture}>
         {uri !== null ? (
-          <Image
+          <Picture
             source={{ uri }}
             style={styles.picture}
             contentFit="cover"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../common/picture';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, IconButton } from 'react-native-paper';
 import type { CartLine } from '../../models/cartLine';
@@ -22,7 +22,7 @@ function leftSection(imageUrl: string) {
   return (
     <View style={styles.left}>
       {/* The line's name is beside it: the picture is decoration. */}
-      <Image
+      <Picture
         source={imageUrl}
         style={styles.picture}
         contentFit="contain"

@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Picture } from '../../common/picture';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, List } from 'react-native-paper';
@@ -93,7 +93,7 @@ function successTicket(state: CheckoutSuccessState, onContinue: () => void) {
           description={user?.email ?? ''}
           right={() =>
             user?.photoUrl ? (
-              <Image source={user.photoUrl} style={styles.photo} accessibilityLabel="Your photo" />
+              <Picture source={user.photoUrl} style={styles.photo} accessibilityLabel="Your photo" />
             ) : null
           }
         />

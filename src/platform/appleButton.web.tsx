@@ -1,0 +1,1 @@
+export { DrawnAppleButton as AppleSignInButton } from './drawnAppleButton';
