@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
-import { availableProducts, cartFor, fillCart, returningShopper, signInWithGoogle } from './support/shopping';
+import {
+  availableProducts,
+  cartFor,
+  fillCart,
+  passShopNotices,
+  returningShopper,
+  signInWithGoogle,
+} from './support/shopping';
 import { seedStore } from './support/store';
 
 interface ProductRecord {
@@ -130,6 +137,7 @@ test('axe finds nothing critical or serious in the main states', async ({ page, 
   // The buying road: cart, sign-in, checkout, a new address with the place search, payment, order placed.
   const buy = await freshPage(browser);
   await returningShopper(buy);
+  await passShopNotices(buy);
   await buy.goto('/?shop=1');
   await fillCart(buy, cartFor((await availableProducts(request, 1)).slice(3), 2, 55));
   await expect(buy.getByText('Item added to cart')).toHaveCount(0, { timeout: 10_000 });
@@ -139,9 +147,6 @@ test('axe finds nothing critical or serious in the main states', async ({ page, 
   await check(buy, 'sign-in page');
   await signInWithGoogle(buy, /Amira Hassan/);
   await expect(buy.getByTestId('address-row').first()).toBeVisible();
-  // The closed-shop notice depends on the hour; it only informs.
-  const notice = buy.getByRole('button', { name: 'Ok', exact: true });
-  if (await notice.isVisible()) await notice.click();
   await check(buy, 'checkout with an address');
   await buy.getByRole('button', { name: 'Add Address' }).click();
   await expect(buy.getByLabel('Phone Number')).toBeVisible();

@@ -4,6 +4,7 @@ import {
   cartFor,
   fillCart,
   orderCount,
+  passShopNotices,
   returningShopper,
   signInWithGoogle,
 } from './support/shopping';
@@ -26,6 +27,7 @@ test('the road of an order: cart, sign-in, a new address, points, a voucher, the
   const plan = cartFor(products.slice(3), 2, 55);
   const before = await orderCount(request, 'google-amira', AMIRA_UID);
   await returningShopper(page);
+  await passShopNotices(page);
   await page.goto('/?shop=1');
   await fillCart(page, plan);
   const total = plan.reduce((sum, [p, n]) => sum + p.item_price * n, 0);

@@ -80,3 +80,13 @@ export async function signInWithGoogle(page: Page, name: RegExp): Promise<void> 
   await expect(page.getByText('Choose an account')).toBeVisible();
   await page.getByRole('button', { name }).click();
 }
+
+/**
+ * Checkout's closed-shop notice depends on the hour (it asks on opening and after each change of
+ * address) and only informs: closed whenever it shows.
+ */
+export async function passShopNotices(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByText('The shop is currently closed.'), () =>
+    page.getByRole('button', { name: 'Ok', exact: true }).click(),
+  );
+}
