@@ -1,0 +1,29 @@
+import { googleWebClientId, mapsProxyUrl } from '../../config';
+import { expoDeviceInfo } from '../expoDeviceInfo';
+import { fetchHttp } from '../http';
+import type { PlatformServices } from '../index';
+import { FirebaseAnalytics } from './firebaseAnalytics';
+import { FirebasePushMessaging } from './firebasePush';
+import { FirebaseRemoteConfig } from './firebaseRemoteConfig';
+import { FirebaseSignIn } from './firebaseSignIn';
+import { ProxyMaps } from './proxyMaps';
+
+export type CloudServices = Pick<
+  PlatformServices,
+  'analytics' | 'session' | 'signIn' | 'remoteConfig' | 'maps' | 'push' | 'deviceInfo'
+>;
+
+/** Phones: the React Native Firebase SDKs, the providers' own sign-in modules, the maps proxy. */
+export function cloudServices(): CloudServices {
+  const signIn = new FirebaseSignIn(googleWebClientId);
+  return {
+    analytics: new FirebaseAnalytics(),
+    session: signIn,
+    signIn,
+    remoteConfig: new FirebaseRemoteConfig(),
+    maps: new ProxyMaps(mapsProxyUrl, fetchHttp),
+    push: new FirebasePushMessaging(),
+    // Sign in with Apple is the system's, so iOS only.
+    deviceInfo: expoDeviceInfo({ appleEverywhere: false }),
+  };
+}
