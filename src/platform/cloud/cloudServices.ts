@@ -1,4 +1,4 @@
-import { googleWebClientId, mapsProxyUrl } from '../../config';
+import { googleWebClientId, mapsProxyUrl } from '../../cloudConfig';
 import { expoDeviceInfo } from '../expoDeviceInfo';
 import { fetchHttp } from '../http';
 import type { PlatformServices } from '../index';

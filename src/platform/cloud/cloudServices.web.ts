@@ -1,4 +1,4 @@
-import { firebaseVapidKey, firebaseWebSettings, mapsProxyUrl } from '../../config';
+import { firebaseVapidKey, firebaseWebSettings, mapsProxyUrl } from '../../cloudConfig';
 import { expoDeviceInfo } from '../expoDeviceInfo';
 import { fetchHttp } from '../http';
 import type { PlatformServices } from '../index';

@@ -30,10 +30,21 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const ACCOUNT_EXISTS_CODE = 'auth/account-exists-with-different-credential';
+
+/** The phones' SDKs say this in words; the web's names only the code, so the words are added. */
+const ACCOUNT_EXISTS_TEXT =
+  'An account already exists with the same email address but different sign-in credentials.';
+
 /** The service's refusal as the app's AuthError; a cancellation stays a cancellation. */
 export function toAuthError(error: unknown): AuthError | SignInCancelledError {
   if (error instanceof AuthError || error instanceof SignInCancelledError) return error;
-  return new AuthError(errorCode(error) ?? 'auth/unknown', errorMessage(error));
+  const code = errorCode(error) ?? 'auth/unknown';
+  let message = errorMessage(error);
+  if (code === ACCOUNT_EXISTS_CODE && !message.includes(ACCOUNT_EXISTS_TEXT.slice(0, -1))) {
+    message = `${ACCOUNT_EXISTS_TEXT} (${message})`;
+  }
+  return new AuthError(code, message);
 }
 
 /** Apple gives a name only on the first sign-in; the web's popup gives a display name instead. */

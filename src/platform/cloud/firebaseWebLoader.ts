@@ -1,4 +1,4 @@
-import { firebaseAuthEmulatorUrl, firebaseWebSettings } from '../../config';
+import { firebaseAuthEmulatorUrl, firebaseWebSettings } from '../../cloudConfig';
 import type { FirebaseWeb } from './firebaseWebSdk';
 
 export type LoadFirebase = () => Promise<FirebaseWeb>;

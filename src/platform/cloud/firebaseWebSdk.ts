@@ -20,7 +20,7 @@ import {
   getString,
   isSupported as remoteConfigSupported,
 } from 'firebase/remote-config';
-import type { FirebaseWebSettings } from '../../config';
+import type { FirebaseWebSettings } from '../../cloudConfig';
 
 /**
  * The Firebase JS SDK, in one module the web adapters load with import(): it is a chunk of its

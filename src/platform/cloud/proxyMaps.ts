@@ -28,18 +28,16 @@ export class ProxyMaps implements MapsService {
     if (!answer.ok) return answer;
     const list = answer.value.predictions;
     if (!Array.isArray(list)) return noResult(answer.value);
-    const predictions = list
-      .filter(isJsonObject)
-      .flatMap((p) =>
-        typeof p.description === 'string'
-          ? [
-              {
-                description: p.description,
-                placeId: typeof p.placeId === 'string' ? p.placeId : p.description,
-              },
-            ]
-          : [],
-      );
+    const predictions = list.filter(isJsonObject).flatMap((p) =>
+      typeof p.description === 'string'
+        ? [
+            {
+              description: p.description,
+              placeId: typeof p.placeId === 'string' ? p.placeId : p.description,
+            },
+          ]
+        : [],
+    );
     return { ok: true, value: predictions };
   }
 
