@@ -5,7 +5,7 @@ import { loadTokenSecret, TokenIssuer } from './auth';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
-import { isSeeded, seed } from './db/seed';
+import { isSeeded, seed } from './demo/seed';
 import { systemClock, type Clock } from './domain/clock';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
@@ -59,7 +59,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     config,
     clock,
     stores,
-    tokens: new TokenIssuer(await loadTokenSecret(db, config.tokenSecret), config.tokenTtlSeconds, clock),
+    tokens: new TokenIssuer(
+      await loadTokenSecret(stores.settings, config.tokenSecret),
+      config.tokenTtlSeconds,
+      clock,
+    ),
     push: new PushHub(),
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
@@ -92,7 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
 
   registerRemoteConfig(app, context.remoteConfig);
   registerPush(app, context.push, stores.users);
-  registerSignIn(app, db, context.tokens, clock);
+  registerSignIn(app, stores.signIns, context.tokens, clock);
   registerAnalytics(app, context.analytics);
   registerMaps(app, config.mapsKey);
   registerOrderStatus(app, context);

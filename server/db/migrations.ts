@@ -1,4 +1,4 @@
-import type { Dialect } from './sql';
+import type { Dialect } from './handle';
 
 /**
  * Schema changes in order, for both databases; each runs once, inside the setup transaction, and is

@@ -217,7 +217,7 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
     if (!(await tx.points.spend(shopper.user_id, points))) {
       throw conflict(`You have only ${await tx.points.balance(shopper.user_id)} points.`);
     }
-    const id = await tx.orders.insert(
+    const { sales_id: id } = await tx.orders.insert(
       {
         user_id: shopper.user_id,
         branch_id: branchId,

@@ -1,4 +1,4 @@
-import type { Sql } from '../db/sql';
+import type { Queries } from '../db/handle';
 import type { DistanceRates } from '../domain/geo';
 
 export interface BranchRow extends DistanceRates {
@@ -53,14 +53,14 @@ export function branchObject(row: BranchRow): Record<string, unknown> {
  */
 export class BranchStore {
   constructor(
-    private readonly sql: Sql,
+    private readonly q: Queries,
     private readonly cache: Map<string, Promise<BranchRow[]>>,
   ) {}
 
   private all(): Promise<BranchRow[]> {
     let rows = this.cache.get('all');
     if (rows === undefined) {
-      rows = this.sql.all<BranchRow>('SELECT * FROM branches ORDER BY branch_id');
+      rows = this.q.kysely.selectFrom('branches').selectAll().orderBy('branch_id').execute();
       this.cache.set('all', rows);
       rows.catch(() => this.cache.delete('all'));
     }
