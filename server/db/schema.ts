@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-/** The tables as the stores see them (after every migration). */
+/** The tables as the stores see them (after every migration). Amounts of money are whole cents. */
 export interface SettingsTable {
   key: string;
   value: string;
@@ -31,8 +31,9 @@ export interface BranchesTable {
   rad_ten_rate: string;
   rad_twenty_rate: string;
   vendor_name: string | null;
-  vendor_base_fee: number | null;
-  vendor_per_kg: number | null;
+  vendor_base_fee_cents: number | null;
+  /** Cents per kilogram. */
+  vendor_per_kg_cents: number | null;
 }
 
 export interface CategoriesTable {
@@ -44,7 +45,7 @@ export interface ProductsTable {
   item_id: string;
   branch_id: number;
   product_name: string;
-  item_price: number;
+  item_price_cents: number;
   image: string;
   availability: number;
   description: string;
@@ -114,14 +115,14 @@ export interface OrdersTable {
   branch_id: number;
   status: string;
   date: number;
-  total: number;
-  delivery_charge: number;
+  total_cents: number;
+  delivery_charge_cents: number;
   delivery_vendor: string;
   calculated_distance: number;
-  discount: number;
+  discount_cents: number;
   points_used: number;
   used_voucher_id: number | null;
-  voucher_discount: number | null;
+  voucher_discount_cents: number | null;
   address_id: number;
   unit_number: string;
   condo_name: string;
@@ -139,7 +140,7 @@ export interface OrderLinesTable {
   item_id: string;
   name: string;
   quantity: number;
-  item_price: number;
+  item_price_cents: number;
   weight: number;
 }
 
@@ -148,7 +149,7 @@ export interface VouchersTable {
   user_id: number;
   branch_id: number;
   title: string;
-  value: number;
+  value_cents: number;
   expiry_date: number;
   status: 'active' | 'pending' | 'used' | 'void';
   won_by_sales_id: number | null;

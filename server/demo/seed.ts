@@ -14,9 +14,7 @@ import {
 import { categoryGroups, gridCategories, productImageName, stripCategories } from './catalogue';
 import { avatarName, demoIdentities, providerIds } from './identities';
 import { findStreet } from './streets';
-import { round2 } from '../domain/money';
 import { storesOn, type Stores } from '../store';
-import type { ProductRow } from '../store/catalogue';
 import type { NewLine, OrderStatus } from '../store/orders';
 
 export interface SeedOptions {
@@ -25,6 +23,12 @@ export interface SeedOptions {
   /** Products of the extra benchmark branch; 0 for none. */
   benchProducts: number;
 }
+
+/** Rounds to hundredths, as the demo chain's prices and weights were first made. */
+const round2 = (value: number): number => Math.round((value + Number.EPSILON) * 100) / 100;
+
+/** Whole cents of an amount with at most two decimals. */
+const cents = (amount: number): number => Math.round(amount * 100);
 
 /** Small deterministic generator, so every fresh seed is the same chain. */
 function random(seed: number): () => number {
@@ -73,8 +77,8 @@ async function insertBranch(q: Queries, b: DemoBranch): Promise<void> {
       rad_ten_rate,
       rad_twenty_rate,
       vendor_name: b.vendor?.name ?? null,
-      vendor_base_fee: b.vendor?.baseFee ?? null,
-      vendor_per_kg: b.vendor?.perKg ?? null,
+      vendor_base_fee_cents: b.vendor ? cents(b.vendor.baseFee) : null,
+      vendor_per_kg_cents: b.vendor ? cents(b.vendor.perKg) : null,
     })
     .execute();
 }
@@ -143,7 +147,7 @@ async function seedProducts(q: Queries, branchId: number, wanted: number | null)
         item_id: itemId,
         branch_id: branchId,
         product_name: name,
-        item_price: Math.round(product.price * priceShift * 10) / 10,
+        item_price_cents: cents(Math.round(product.price * priceShift * 10) / 10),
         image: product.image,
         availability: rnd() < 0.07 ? 0 : 1,
         description: product.description,
@@ -176,7 +180,7 @@ async function seedProducts(q: Queries, branchId: number, wanted: number | null)
 }
 
 async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<void> {
-  const { users, addresses, vouchers, orders, catalogue } = stores;
+  const { users, addresses, vouchers, orders } = stores;
   const db = q.kysely;
   const nowSeconds = Math.floor(now / 1000);
   const day = 24 * 3600;
@@ -262,19 +266,22 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
     count: number,
     voucherDiscount: number | null,
   ): Promise<number> => {
-    const all = JSON.parse((await catalogue.allJson(branchId)).toString('utf8')) as {
-      payload: ProductRow[];
-    };
-    const lines: NewLine[] = all.payload.slice(0, count).map((product, i) => {
-      return {
-        item_id: product.item_id,
-        name: product.product_name,
-        quantity: 1 + (i % 3),
-        item_price: product.item_price,
-        weight: product.weight,
-      };
-    });
-    const total = round2(lines.reduce((sum, l) => sum + l.item_price * l.quantity, 0));
+    const first = await db
+      .selectFrom('products')
+      .select(['item_id', 'product_name', 'item_price_cents', 'weight'])
+      .where('branch_id', '=', branchId)
+      .orderBy('sort_order')
+      .orderBy('item_id')
+      .limit(count)
+      .execute();
+    const lines: NewLine[] = first.map((product, i) => ({
+      item_id: product.item_id,
+      name: product.product_name,
+      quantity: 1 + (i % 3),
+      item_price_cents: product.item_price_cents,
+      weight: product.weight,
+    }));
+    const total = lines.reduce((sum, l) => sum + l.item_price_cents * l.quantity, 0);
     const address = (await addresses.find(addressId))!;
     const placed = await orders.insert(
       {
@@ -282,14 +289,14 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
         branch_id: branchId,
         status,
         date: nowSeconds - ageSeconds,
-        total,
-        delivery_charge: 3,
+        total_cents: total,
+        delivery_charge_cents: 300,
         delivery_vendor: 'Self Delivery(Google Places)',
         calculated_distance: 1.2,
-        discount: 0,
+        discount_cents: 0,
         points_used: 0,
         used_voucher_id: null,
-        voucher_discount: voucherDiscount,
+        voucher_discount_cents: voucherDiscount === null ? null : cents(voucherDiscount),
         address_id: addressId,
         unit_number: address.unit_number,
         condo_name: address.condo_name,
@@ -323,7 +330,7 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
       user_id: userId,
       branch_id: branchId,
       title: `RM ${value} off`,
-      value,
+      value_cents: cents(value),
       expiry_date: nowSeconds + expiresIn,
       status,
       won_by_sales_id: wonBy,

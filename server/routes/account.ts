@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireShopper, requireToken } from '../auth';
 import type { ServerContext } from '../context';
 import { seconds } from '../domain/clock';
-import { POINTS_CURRENCY, RATE_PER_100_POINTS } from '../domain/money';
+import { POINTS_CURRENCY, RATE_PER_100_POINTS, units } from '../domain/money';
 import { ApiError, badRequest, conflict, notFound, ok } from '../http/envelope';
 import {
   bodyObject,
@@ -128,7 +128,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         title: v.title,
         branch_id: v.branch_id,
         branch_name: v.branch_name,
-        value: v.value,
+        value: units(v.value_cents),
         expiry_date: v.expiry_date,
         // An active voucher past its date is shown, but not as usable.
         user_voucher_status: v.status === 'active' && v.expiry_date <= now ? 'expired' : v.status,

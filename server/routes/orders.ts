@@ -6,6 +6,7 @@ import { notFound, ok } from '../http/envelope';
 import { idParam } from '../http/validate';
 import { cancelRefusal, moveStatus } from '../orders/lifecycle';
 import { placeOrder } from '../orders/place';
+import { units } from '../domain/money';
 import type { HistoryRow } from '../store/orders';
 import { shopperInPath } from './shopper';
 
@@ -23,13 +24,13 @@ export function historyRecord(row: HistoryRow): Record<string, unknown> {
     branch_id: row.branch_id,
     branch_name: row.branch_name,
     date: row.date,
-    total: row.total,
-    delivery_charge: row.delivery_charge,
+    total: units(row.total_cents),
+    delivery_charge: units(row.delivery_charge_cents),
     delivery_vendor: row.delivery_vendor,
     calculated_distance: row.calculated_distance,
-    discount: row.discount,
+    discount: units(row.discount_cents),
     points: row.points_used,
-    voucher_discount: row.voucher_discount,
+    voucher_discount: row.voucher_discount_cents === null ? null : units(row.voucher_discount_cents),
     unit_number: row.unit_number,
     condo_name: row.condo_name,
     address: row.address,
@@ -68,7 +69,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
         item_id: line.item_id,
         name: line.name,
         quantity: line.quantity,
-        item_price: line.item_price,
+        item_price: units(line.item_price_cents),
       })),
     );
   });

@@ -4,7 +4,7 @@ export interface ProductRow {
   item_id: string;
   branch_id: number;
   product_name: string;
-  item_price: number;
+  item_price_cents: number;
   image: string;
   availability: number;
   description: string;
@@ -17,7 +17,8 @@ export function productRecord(row: ProductRow): Record<string, unknown> {
   return {
     item_id: row.item_id,
     product_name: row.product_name,
-    item_price: row.item_price,
+    // The wire carries units: 455 cents are 4.55, the same number the price's text reads as.
+    item_price: row.item_price_cents / 100,
     image: row.image,
     availability: row.availability,
     description: row.description,
@@ -31,7 +32,7 @@ const COLUMNS = [
   'p.item_id',
   'p.branch_id',
   'p.product_name',
-  'p.item_price',
+  'p.item_price_cents',
   'p.image',
   'p.availability',
   'p.description',

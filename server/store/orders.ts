@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 
 import { lockRows, type Dialect, type Queries } from '../db/handle';
+import type { AddressRow } from './addresses';
 
 export const ORDER_STATUSES = ['Pending', 'Accepted', 'Out for Delivery', 'Delivered', 'Cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -14,14 +15,14 @@ export interface NewOrder {
   branch_id: number;
   status: OrderStatus;
   date: number;
-  total: number;
-  delivery_charge: number;
+  total_cents: number;
+  delivery_charge_cents: number;
   delivery_vendor: string;
   calculated_distance: number;
-  discount: number;
+  discount_cents: number;
   points_used: number;
   used_voucher_id: number | null;
-  voucher_discount: number | null;
+  voucher_discount_cents: number | null;
   address_id: number;
   unit_number: string;
   condo_name: string;
@@ -37,13 +38,23 @@ export interface NewLine {
   item_id: string;
   name: string;
   quantity: number;
-  item_price: number;
+  item_price_cents: number;
   weight: number;
 }
 
 export interface OrderRow extends NewOrder {
   sales_id: number;
   sales_id_string: string;
+}
+
+/** The shopper placing an order, with the delivery address named (when theirs) and an earlier order under the key. */
+export interface PlacingShopper {
+  user_id: number;
+  earlier_sales_id: number | null;
+  address: Pick<
+    AddressRow,
+    'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude'
+  > | null;
 }
 
 export interface HistoryRow extends OrderRow {
@@ -82,14 +93,14 @@ const ORDER_COLUMNS = [
   'branch_id',
   'status',
   'date',
-  'total',
-  'delivery_charge',
+  'total_cents',
+  'delivery_charge_cents',
   'delivery_vendor',
   'calculated_distance',
-  'discount',
+  'discount_cents',
   'points_used',
   'used_voucher_id',
-  'voucher_discount',
+  'voucher_discount_cents',
   'address_id',
   'unit_number',
   'condo_name',
@@ -125,6 +136,83 @@ export class OrderStore {
         .execute();
     }
     return placed;
+  }
+
+  /**
+   * What placing an order reads of the shopper, in one statement: their id, the address when it is theirs
+   * and not removed, and the order already placed under `clientOrderId`.
+   */
+  async placingShopper(
+    uid: string,
+    addressId: number | null,
+    clientOrderId: string | null,
+  ): Promise<PlacingShopper | undefined> {
+    const row = await this.q.kysely
+      .selectFrom('users as u')
+      .leftJoin('addresses as a', (join) =>
+        join
+          .on('a.address_id', '=', addressId ?? 0)
+          .onRef('a.user_id', '=', 'u.user_id')
+          .on('a.removed', '=', 0),
+      )
+      .select([
+        'u.user_id',
+        'a.address_id',
+        'a.unit_number',
+        'a.condo_name',
+        'a.address',
+        'a.latitude',
+        'a.longitude',
+      ])
+      .select((eb) =>
+        eb
+          .selectFrom('orders as o')
+          .select('o.sales_id')
+          .whereRef('o.user_id', '=', 'u.user_id')
+          .where('o.client_order_id', '=', clientOrderId ?? '')
+          .as('earlier_sales_id'),
+      )
+      .where('u.uid', '=', uid)
+      .executeTakeFirst();
+    if (row === undefined) return undefined;
+    const { user_id, earlier_sales_id, address_id, unit_number, condo_name, address, latitude, longitude } =
+      row;
+    return {
+      user_id,
+      earlier_sales_id: clientOrderId === null ? null : earlier_sales_id,
+      address:
+        address_id === null ||
+        unit_number === null ||
+        condo_name === null ||
+        address === null ||
+        latitude === null ||
+        longitude === null
+          ? null
+          : { address_id, unit_number, condo_name, address, latitude, longitude },
+    };
+  }
+
+  /**
+   * Locks the shopper's points row until the transaction ends (their orders and cancels run one at a
+   * time) and answers the order already placed under `clientOrderId`, if any. A duplicate this read
+   * misses (committed while it waited for the lock) meets the unique key, and the transaction reruns.
+   */
+  async lockShopper(userId: number, clientOrderId: string | null): Promise<{ earlier: number | null }> {
+    const row = await lockRows(
+      this.q,
+      this.q.kysely
+        .selectFrom('points as p')
+        .select((eb) =>
+          eb
+            .selectFrom('orders as o')
+            .select('o.sales_id')
+            .where('o.user_id', '=', userId)
+            .where('o.client_order_id', '=', clientOrderId ?? '')
+            .as('earlier'),
+        )
+        .where('p.user_id', '=', userId),
+    ).executeTakeFirst();
+    return { earlier: clientOrderId === null ? null : (row?.earlier ?? null) };
   }
 
   private history_() {
@@ -168,7 +256,7 @@ export class OrderStore {
   linesOf(salesId: number): Promise<NewLine[]> {
     return this.q.kysely
       .selectFrom('order_lines')
-      .select(['item_id', 'name', 'quantity', 'item_price', 'weight'])
+      .select(['item_id', 'name', 'quantity', 'item_price_cents', 'weight'])
       .where('sales_id', '=', salesId)
       .orderBy('line_no')
       .execute();

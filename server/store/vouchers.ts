@@ -7,7 +7,7 @@ export interface VoucherRow {
   user_id: number;
   branch_id: number;
   title: string;
-  value: number;
+  value_cents: number;
   expiry_date: number;
   status: VoucherStatus;
   won_by_sales_id: number | null;

@@ -161,9 +161,9 @@ describe('catalogue', () => {
   it('takes a "?" in the product name as part of the name, sent as it is or escaped', async () => {
     const { kysely } = t.server.context.stores.db;
     // The literal "?" in the statement text once broke a placeholder rewrite.
-    await sql`INSERT INTO products (item_id, branch_id, product_name, item_price, image, availability, description,
+    await sql`INSERT INTO products (item_id, branch_id, product_name, item_price_cents, image, availability, description,
       company, weight, featured, sort_order)
-      VALUES ('3-q', 3, 'Why Not? Tea 20 bags', 4.5, 'tea.png', 1, '', 'NA', 0.1, 0, ${9999})`.execute(
+      VALUES ('3-q', 3, 'Why Not? Tea 20 bags', 450, 'tea.png', 1, '', 'NA', 0.1, 0, ${9999})`.execute(
       kysely,
     );
     await kysely.insertInto('product_categories').values({ item_id: '3-q', category_no: 5 }).execute();
