@@ -1,4 +1,5 @@
 import { badRequest } from './envelope';
+import { MAX_ID } from './schema';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -58,15 +59,15 @@ export function decimalMember(obj: JsonObject, key: string, where = 'body'): num
 /** An id sent as a whole number or as a text of digits. */
 export function idMember(obj: JsonObject, key: string, where = 'body'): number {
   const value = obj[key];
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 && value <= MAX_ID) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) <= MAX_ID) return Number(value);
   throw badRequest(`"${key}" in the ${where} must be an id (a whole number).`);
 }
 
-/** A path segment holding an id. */
+/** A path segment holding an id; past the databases' key range it can name nothing. */
 export function idParam(value: string | undefined, name: string): number {
-  if (value === undefined || !/^\d{1,15}$/.test(value))
-    throw badRequest(`The ${name} in the path must be a whole number.`);
+  if (value === undefined || !/^\d{1,15}$/.test(value) || Number(value) > MAX_ID)
+    throw badRequest(`The ${name} in the path must be a whole number up to ${MAX_ID}.`);
   return Number(value);
 }
 
