@@ -125,6 +125,11 @@ export class CatalogueStore {
     return found;
   }
 
+  /** How many list answers are kept. */
+  keptLists(): number {
+    return this.lists.size;
+  }
+
   invalidate(): void {
     this.lists.clear();
     this.categories.clear();
