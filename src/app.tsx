@@ -9,6 +9,7 @@ import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
 import PaperIcon from './v1/pages/common/paperIcon';
 import { DialogHost } from './v1/pages/common/DialogHost';
+import { loadIconFonts } from './v1/pages/common/glyph';
 import { NAMED_ROUTES, rootNavigation } from './v1/pages/common/navigation';
 import { SnackBarHost } from './v1/pages/common/SnackBarHost';
 import { appTheme, STATUS_BAR } from './v1/pages/common/theme';
@@ -90,6 +91,7 @@ export async function startApp(): Promise<ComponentType> {
     .restoreSession()
     .catch((error: unknown) => console.debug('kept sign-in not restored', error));
   installCartBackgroundFlush();
+  loadIconFonts();
   await Promise.all([portrait, session]);
   return Pantrova;
 }
