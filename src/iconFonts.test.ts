@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
-import { GLYPHS, type IconFamily, type IconGlyph } from './v1/pages/common/glyph';
-import { PAPER_ICONS } from './v1/pages/common/paperIcon';
+import { GLYPHS, type IconFamily, type IconGlyph } from './ui/glyph';
+import { PAPER_ICONS } from './ui/paperIcon';
 import { addItems as homeCategories } from './v1/pages/home/homethemeone/categories';
 import { addItems as allCategories } from './v1/pages/home/homethemeone/allcategories/allcategories';
 
