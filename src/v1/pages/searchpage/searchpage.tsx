@@ -113,7 +113,7 @@ function SearchResults({
       testID="search-results"
       data={results}
       renderItem={renderItem}
-      keyExtractor={(record, index) => `${String(record.item_id)}-${index}`}
+      keyExtractor={(record) => String(record.item_id)}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
