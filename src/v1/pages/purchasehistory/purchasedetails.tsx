@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button } from 'react-native-paper';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { getPurchaseDetails } from '../common/api';
-import { globals } from '../common/appState';
 import type { AppNavigator } from '../common/navigation';
+import { currency } from '../common/productDisplay';
 import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
 import { ScreenState, useScreenState } from '../common/screenState';
 import { TitleBar } from '../common/titleBar';
@@ -51,10 +51,9 @@ export class PurchaseDetailsState extends ScreenState {
 
   /** The summary's rows, then the grand total; money in the chosen branch's currency. */
   summary(): { rows: SummaryRow[]; grandTotal: SummaryRow } {
-    const currency = globals.shop?.currency ?? '';
     return {
-      rows: summaryRows(this.order, this.shownLines().length, currency),
-      grandTotal: grandTotalRow(this.order, currency),
+      rows: summaryRows(this.order, this.shownLines().length, currency()),
+      grandTotal: grandTotalRow(this.order, currency()),
     };
   }
 }

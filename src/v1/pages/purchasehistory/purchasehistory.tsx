@@ -15,6 +15,7 @@ import { replaceSnackBar } from '../common/snackbar';
 import { PRIMARY } from '../common/theme';
 import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
 import type { Order } from '../../models/order';
+import { currency } from '../common/productDisplay';
 import { LOADING, type Remote } from '../common/remote';
 import { RemoteView } from '../common/RemoteView';
 import {
@@ -151,7 +152,6 @@ function HistoryBody({ state }: { state: PurchaseHistoryState }) {
   );
 }
 
-const currency = (): string => globals.shop?.currency ?? '';
 const orText = (value: string | null): string => value ?? '';
 
 /** Date text, " (", amount, " ", currency, ")". */

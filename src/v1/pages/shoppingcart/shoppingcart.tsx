@@ -10,12 +10,10 @@ import { RetryNotice } from '../common/RetryNotice';
 import { useScreenState } from '../common/screenState';
 import { GREEN, PRIMARY } from '../common/theme';
 import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
-import { priceText } from '../common/productDisplay';
+import { currency, priceText } from '../common/productDisplay';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';
-
-const currency = (): string => globals.shop?.currency ?? '';
 
 /** The picture of one line, 60 wide. */
 function leftSection(imageUrl: string) {

@@ -5,7 +5,7 @@ import { globals } from '../common/appState';
 import { describeFailure, isSuccess } from '../common/backend';
 import {
   addToCart,
-  getTotalAmountInCart,
+  getTotalCentsInCart,
   removeCartItemAt,
   removeCartItemsWithIdAndUpdatePrice,
   removeSingleCartItemAt,
@@ -14,6 +14,7 @@ import {
 import { showDialog } from '../common/dialogs';
 import { checkLogin, showAlert } from '../common/globals';
 import { pushAndAwaitReturn, type StackNavigator } from '../common/navigation';
+import { currency } from '../common/productDisplay';
 import { ScreenState } from '../common/screenState';
 import { checkoutRefusal, outOfStockAlert, priceCheckOutcome } from './cartrules';
 
@@ -76,9 +77,9 @@ export class ShoppingCartState extends ScreenState {
     const refusal = checkoutRefusal(
       globals.branchId,
       globals.shoppingCart.length,
-      getTotalAmountInCart(),
+      getTotalCentsInCart(),
       shop?.minimum_sale ?? null,
-      shop?.currency ?? '',
+      currency(),
     );
     if (refusal !== null) {
       void showAlert(refusal.title, refusal.message);
