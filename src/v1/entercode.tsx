@@ -2,16 +2,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TextInput } from 'react-native-paper';
-import { useExitGuard, askToExit } from './pages/common/exitGuard';
-import { LoadingOverlay } from './pages/common/loading';
-import { DashedRule, MessageCard, messageText } from './pages/common/messageCard';
-import type { RootStackParamList, AppNavigator } from './pages/common/navigation';
-import { useScreenState } from './pages/common/screenState';
+import { useExitGuard, askToExit } from './navigation/exitGuard';
+import { LoadingOverlay } from '../ui/loading';
+import { DashedRule, MessageCard, messageText } from '../ui/messageCard';
+import type { RootStackParamList, AppNavigator } from './navigation/navigation';
+import { useScreenState } from '../ui/screenState';
 import { SignInSlots } from './pages/signinpage/loginwidgets';
 import type { AuthUser } from '../platform/signIn';
 import type { Registration, RegistrationBody } from './models/users';
-import { registerSignIn, registerSignInApple, shareRedeemRegister } from './pages/common/api';
-import { describeFailure, type ApiResult } from './pages/common/backend';
+import { registerSignIn, registerSignInApple, shareRedeemRegister } from '../api/api';
+import { describeFailure, type ApiResult } from '../api/backend';
 import { showAlert } from './pages/common/globals';
 import {
   SignInFlowState,

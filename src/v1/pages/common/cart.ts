@@ -4,7 +4,7 @@ import { CartLine } from '../../models/cartLine';
 import type { Product } from '../../models/product';
 import { sendAddToCartLogEvent } from './analyticsEvents';
 import { globals } from './appState';
-import { centsTwoDecimals, toCents } from './money';
+import { centsTwoDecimals, toCents } from '../../models/money';
 import { decodeCart, decodeShop, readCartText, readShopText, writeCart } from './storedState';
 
 /** A changing operation completes with "Success", or with why the store was not written. */

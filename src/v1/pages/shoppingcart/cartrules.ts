@@ -1,5 +1,5 @@
 import type { Product } from '../../models/product';
-import { toCents } from '../common/money';
+import { toCents } from '../../models/money';
 
 /** A fixed alert: its title and message. */
 export interface AlertText {

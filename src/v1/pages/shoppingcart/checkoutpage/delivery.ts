@@ -1,5 +1,5 @@
 import { distanceKm, rateKeyFor, type RateKey } from '../../../../../shared/delivery';
-import { toCents } from '../../common/money';
+import { toCents } from '../../../models/money';
 import type { AlertText } from '../cartrules';
 
 /** A decimal held in text (or a number); null when it is none. */

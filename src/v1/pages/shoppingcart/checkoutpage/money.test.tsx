@@ -8,8 +8,8 @@ import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
 import { globals } from '../../common/appState';
 import { getTotalAmountInCart } from '../../common/cart';
-import { dismissAllDialogs } from '../../common/dialogs';
-import type { AppNavigator } from '../../common/navigation';
+import { dismissAllDialogs } from '../../../../ui/dialogs';
+import type { AppNavigator } from '../../../navigation/navigation';
 import { Checkout } from './checkout';
 
 const ok = (payload: unknown) => ({ body: JSON.stringify({ text: 'success', payload }) });

@@ -1,4 +1,4 @@
-import { centsTwoDecimals } from '../../common/money';
+import { centsTwoDecimals } from '../../../models/money';
 
 /** The bill in whole cents, so sums and comparisons are exact. */
 export interface Bill {

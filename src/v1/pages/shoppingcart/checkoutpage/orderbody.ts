@@ -3,7 +3,7 @@ import type { Address } from '../../../models/address';
 import type { OrderData } from '../../../models/order';
 import type { Users } from '../../../models/users';
 import type { Voucher } from '../../../models/voucher';
-import { centsTwoDecimals } from '../../common/money';
+import { centsTwoDecimals } from '../../../models/money';
 import { wireAmount } from './money';
 
 export const DELIVERY_TYPE = 'Home Delivery';

@@ -1,4 +1,4 @@
-import { centsTwoDecimals } from '../../common/money';
+import { centsTwoDecimals } from '../../../models/money';
 import { grandTotal, ticketAmount, type Bill } from './money';
 import {
   canAddPoints,

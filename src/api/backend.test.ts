@@ -1,6 +1,6 @@
-import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../../../test/fakes';
-import { setPlatform } from '../../../platform';
-import { orderData } from '../../../test/orderBody';
+import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../test/fakes';
+import { setPlatform } from '../platform';
+import { orderData } from '../test/orderBody';
 import {
   checkPriceAvailability,
   checkShopOpen,
@@ -11,7 +11,7 @@ import {
   placeOrder,
   removeAddress,
 } from './api';
-import { globals } from './appState';
+import { globals } from '../v1/pages/common/appState';
 import { isSuccess } from './backend';
 
 describe('backend client', () => {
