@@ -1,3 +1,4 @@
+import { isPhoneNumber } from '../../shared/phone';
 import { badRequest } from './envelope';
 import { MAX_ID } from './schema';
 
@@ -92,8 +93,7 @@ export function limited(value: string, key: string, max: number): string {
 /** A phone number as typed: digits with the usual separators, at least six digits. */
 export function phoneMember(obj: JsonObject, key: string, where = 'body'): string {
   const value = textMember(obj, key, where).trim();
-  const digits = value.replace(/\D/g, '').length;
-  if (!/^\+?[0-9 ()-]{1,24}$/.test(value) || digits < 6 || digits > 15) {
+  if (!isPhoneNumber(value)) {
     throw badRequest(`"${key}" in the ${where} must be a phone number (6 to 15 digits).`);
   }
   return value;
