@@ -1,8 +1,6 @@
+import { SELF_DELIVERY } from '../../shared/delivery';
 import { rateForDistance, roadMetres, type DistanceRates, type Point } from './geo';
 import { centsOfNumber, centsText, roundCents, timesHundredths, type Cents } from './money';
-
-/** The vendor name the app sends when the charge came from the branch's distance rates. */
-export const SELF_DELIVERY = 'Self Delivery(Google Places)';
 
 /** What pricing a delivery needs of a branch. */
 export interface DeliveryBranch extends DistanceRates, Point {

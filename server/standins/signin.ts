@@ -6,13 +6,8 @@ import type { Clock } from '../domain/clock';
 import { isObject } from '../http/validate';
 import type { SignInStore } from '../store/signins';
 
-/** The site root the request came in on, for absolute picture addresses. */
-export function siteRoot(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}/`;
-}
-
-function photoUrl(request: FastifyRequest, identity: DemoIdentity): string {
-  return `${siteRoot(request)}public/avatars/${avatarName(identity)}`;
+function photoUrl(siteRoot: string, identity: DemoIdentity): string {
+  return `${siteRoot}public/avatars/${avatarName(identity)}`;
 }
 
 /** Firebase refuses a credential whose e-mail already belongs to an account of another provider. */
@@ -25,11 +20,13 @@ function refusal(code: string, message: string): { code: string; message: string
   return { code, message };
 }
 
+/** `siteRoot` answers the site's address for a request, for the avatars' picture addresses. */
 export function registerSignIn(
   app: FastifyInstance,
   signIns: SignInStore,
   tokens: TokenIssuer,
   clock: Clock,
+  siteRoot: (request: FastifyRequest) => string,
 ): void {
   /** Whether this is the account's first Apple sign-in, remembering it; one answer per account even when two race. */
   const firstAppleSignIn = (accountId: string): Promise<boolean> =>
@@ -41,7 +38,7 @@ export function registerSignIn(
       provider: identity.provider,
       displayName: identity.displayName,
       email: identity.email,
-      photoUrl: photoUrl(request, identity),
+      photoUrl: photoUrl(siteRoot(request), identity),
     })),
   );
 
@@ -90,7 +87,7 @@ export function registerSignIn(
         uid: identity.uid,
         displayName: identity.displayName,
         email: identity.email,
-        photoUrl: photoUrl(request, identity),
+        photoUrl: photoUrl(siteRoot(request), identity),
         providerData: [{ providerId }],
       },
       idToken: tokens.issue(identity.uid, providerId),

@@ -39,6 +39,7 @@ const COLUMNS = [
   'p.company',
   'p.weight',
 ] as const;
+const EMPTY_LIST = Buffer.from(JSON.stringify({ text: 'success', payload: [] }), 'utf8');
 
 /**
  * Catalogue reads. List answers are serialised once per branch and kept in the shared `lists` map,
@@ -48,7 +49,22 @@ export class CatalogueStore {
   constructor(
     private readonly q: Queries,
     private readonly lists: Map<string, Buffer>,
+    private readonly categories: Map<'all', Promise<Set<number>>> = new Map(),
   ) {}
+
+  private categoryNumbers(): Promise<Set<number>> {
+    let known = this.categories.get('all');
+    if (known === undefined) {
+      known = this.q.kysely
+        .selectFrom('categories')
+        .select('category_no')
+        .execute()
+        .then((rows) => new Set(rows.map((row) => row.category_no)));
+      this.categories.set('all', known);
+      known.catch(() => this.categories.delete('all'));
+    }
+    return known;
+  }
 
   // Kept as bytes, so a read costs no serialising and no encoding.
   private async cached(key: string, load: () => Promise<ProductRow[]>): Promise<Buffer> {
@@ -87,7 +103,9 @@ export class CatalogueStore {
     );
   }
 
-  categoryJson(branchId: number, category: number): Promise<Buffer> {
+  async categoryJson(branchId: number, category: number): Promise<Buffer> {
+    // Only lists of categories there are are kept, so asking for every number keeps nothing new.
+    if (!(await this.categoryNumbers()).has(category)) return EMPTY_LIST;
     return this.cached(`category:${branchId}:${category}`, () =>
       this.products()
         .innerJoin('product_categories as c', 'c.item_id', 'p.item_id')
@@ -136,7 +154,13 @@ export class CatalogueStore {
     return found;
   }
 
+  /** How many list answers are kept. */
+  keptLists(): number {
+    return this.lists.size;
+  }
+
   invalidate(): void {
     this.lists.clear();
+    this.categories.clear();
   }
 }

@@ -34,14 +34,16 @@ export interface DataAccess extends Stores {
 export interface SeededCache {
   lists: Map<string, Buffer>;
   branches: Map<string, Promise<BranchRow[]>>;
+  /** The category numbers there are. */
+  categories: Map<'all', Promise<Set<number>>>;
 }
 
-const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map() });
+const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map(), categories: new Map() });
 
 export function storesOn(q: Queries, cache: SeededCache = emptyCache()): Stores {
   return {
     branches: new BranchStore(q, cache.branches),
-    catalogue: new CatalogueStore(q, cache.lists),
+    catalogue: new CatalogueStore(q, cache.lists, cache.categories),
     users: new UserStore(q),
     points: new PointStore(q),
     vouchers: new VoucherStore(q),
