@@ -1,7 +1,8 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { loadTokenSecret, TokenIssuer } from './auth';
+import { loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
+import { tokenVerifier } from './cloud/verifier';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
@@ -55,11 +56,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   }
 
   const stores = createStores(db);
+  const tokens = new TokenIssuer(
+    await loadTokenSecret(db, config.tokenSecret),
+    config.tokenTtlSeconds,
+    clock,
+  );
+  let auth: TokenVerifier;
+  try {
+    auth = tokenVerifier(config, tokens, clock);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   const context: ServerContext = {
     config,
     clock,
     stores,
-    tokens: new TokenIssuer(await loadTokenSecret(db, config.tokenSecret), config.tokenTtlSeconds, clock),
+    tokens,
+    auth,
     push: new PushHub(),
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),

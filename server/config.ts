@@ -20,6 +20,14 @@ export interface ServerConfig {
   tokenTtlSeconds: number;
   /** Key that the maps stand-ins accept. */
   mapsKey: string;
+  /** Whose id tokens the API trusts: the dev sign-in's, or Firebase Authentication's. */
+  auth: 'dev' | 'firebase';
+  /** The Firebase project whose id tokens count (required with auth "firebase"). */
+  firebaseProject: string | null;
+  /** Where Firebase's token signing keys are published. */
+  firebaseJwksUrl: string;
+  /** Host of the Firebase Authentication emulator, when one is used. */
+  authEmulatorHost: string | null;
   /** Products of the extra large branch seeded for the grid benchmark; 0 means none. */
   benchProducts: number;
   /** Write request logs. */
@@ -28,6 +36,10 @@ export interface ServerConfig {
 
 /** The key the app uses by default in the demo; the maps stand-ins accept it unless told otherwise. */
 export const DEMO_MAPS_KEY = 'pantrova-demo-key';
+
+/** Google's published keys for Firebase id tokens. */
+export const FIREBASE_JWKS_URL =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -44,7 +56,27 @@ function databaseUrl(value: string | undefined): string | null {
   return value;
 }
 
+function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], name: string): T {
+  if (value === undefined || value === '') return allowed[0];
+  if (!(allowed as readonly string[]).includes(value))
+    throw new Error(`Setting ${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  return value as T;
+}
+
+const optional = (value: string | undefined): string | null =>
+  value === undefined || value.trim() === '' ? null : value.trim();
+
+function firebaseProject(auth: 'dev' | 'firebase', value: string | undefined): string | null {
+  const project = optional(value);
+  if (auth === 'firebase' && project === null)
+    throw new Error('Setting PANTROVA_FIREBASE_PROJECT is required with PANTROVA_AUTH=firebase.');
+  if (project !== null && !/^[a-z0-9-]{4,40}$/.test(project))
+    throw new Error(`Setting PANTROVA_FIREBASE_PROJECT must be a project id, got "${project}"`);
+  return project;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const auth = oneOf(env.PANTROVA_AUTH, ['dev', 'firebase'] as const, 'PANTROVA_AUTH');
   const dbPath = path.resolve(env.PANTROVA_DB || path.join(repoRoot, '.data', 'pantrova.sqlite'));
   return {
     port: whole(env.PORT, 8080, 'PORT'),
@@ -57,6 +89,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenSecret: env.PANTROVA_TOKEN_SECRET || null,
     tokenTtlSeconds: whole(env.PANTROVA_TOKEN_TTL, 30 * 24 * 3600, 'PANTROVA_TOKEN_TTL'),
     mapsKey: env.PANTROVA_MAPS_KEY || DEMO_MAPS_KEY,
+    auth,
+    firebaseProject: firebaseProject(auth, env.PANTROVA_FIREBASE_PROJECT),
+    firebaseJwksUrl: optional(env.PANTROVA_FIREBASE_JWKS_URL) ?? FIREBASE_JWKS_URL,
+    authEmulatorHost: optional(env.PANTROVA_AUTH_EMULATOR_HOST) ?? optional(env.FIREBASE_AUTH_EMULATOR_HOST),
     benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
     logRequests: env.PANTROVA_LOG === '1',
   };

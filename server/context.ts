@@ -1,4 +1,4 @@
-import type { TokenIssuer } from './auth';
+import type { TokenIssuer, TokenVerifier } from './auth';
 import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
 import type { DataAccess } from './store';
@@ -11,7 +11,10 @@ export interface ServerContext {
   config: ServerConfig;
   clock: Clock;
   stores: DataAccess;
+  /** The dev sign-in's token issuer (its stand-in signs with it). */
   tokens: TokenIssuer;
+  /** Checks the bearer tokens of API requests: the dev issuer's or Firebase's, by the settings. */
+  auth: TokenVerifier;
   push: PushHub;
   remoteConfig: RemoteConfig;
   analytics: AnalyticsSink;

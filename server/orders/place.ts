@@ -107,7 +107,7 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
   const body = bodyObject(request.body);
   const data = objectMember(body, 'user');
   const uid = uidMember(data, 'uid', WHERE);
-  requireShopper(request, ctx.tokens, uid);
+  await requireShopper(request, ctx.auth, uid);
   const shopper = await stores.users.find(uid);
   if (!shopper) throw notFound('This shopper is not registered.');
 

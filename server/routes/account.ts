@@ -65,7 +65,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   /** One registration for the three roads; the uid is the token's, whatever the body says. */
   async function register(request: FastifyRequest, road: 'firebase' | 'apple', codeRequired: boolean) {
-    const claims = requireToken(request, ctx.tokens);
+    const claims = await requireToken(request, ctx.auth);
     const body = bodyObject(request.body);
     const user = objectMember(body, 'user');
     const campcode = body.campcode === undefined ? '' : textMember(body, 'campcode');
@@ -73,11 +73,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (road === 'apple' && claims.provider !== 'apple.com') {
       throw new ApiError(401, 'This road registers Apple identities; the id token is of another provider.');
     }
+    // What the sign-in service vouches for wins over what the body says.
+    const vouched = (value: string | undefined, key: string, max = 300): string | null => {
+      const given = short(user, key, max);
+      return value === undefined ? given : value.slice(0, max);
+    };
     const identity: Identity = {
       uid: claims.uid,
-      displayName: short(user, 'displayName'),
-      email: short(user, 'email'),
-      photoUrl: short(user, 'photoUrl', 2000),
+      displayName: vouched(claims.displayName, 'displayName'),
+      email: vouched(claims.email, 'email'),
+      photoUrl: vouched(claims.photoUrl, 'photoUrl', 2000),
       providerId: road === 'apple' ? 'apple.com' : claims.provider,
       fcmToken: short(user, 'fcmToken', 4096),
       deviceName: short(user, 'device_name'),
@@ -106,7 +111,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/api/v1/mobile/phonenumber', async (request) => {
     const body = bodyObject(request.body);
     const uid = uidMember(body, 'user_id');
-    requireShopper(request, ctx.tokens, uid);
+    await requireShopper(request, ctx.auth, uid);
     const phone = phoneMember(body, 'phoneNumber');
     await registered(ctx, uid);
     await users.changePhone(uid, phone);
@@ -116,7 +121,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/api/v1/mobile/updatefcm', async (request) => {
     const user = objectMember(bodyObject(request.body), 'user');
     const uid = uidMember(user, 'uid', '"user" object');
-    requireShopper(request, ctx.tokens, uid);
+    await requireShopper(request, ctx.auth, uid);
     const token = limited(textMember(user, 'fcmToken', '"user" object'), 'fcmToken', 4096);
     const deviceName = limited(optionalText(user, 'device_name', '"user" object') ?? '', 'device_name', 300);
     const os = limited(optionalText(user, 'os', '"user" object') ?? '', 'os', 40);

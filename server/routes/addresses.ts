@@ -34,7 +34,7 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/api/v1/mobile/address', async (request) => {
     const body = objectMember(bodyObject(request.body), 'user');
     const uid = uidMember(body, 'uid', WHERE);
-    requireShopper(request, ctx.tokens, uid);
+    await requireShopper(request, ctx.auth, uid);
     const field = (key: string, max: number): string =>
       limited(textMember(body, key, WHERE).trim(), key, max);
     const phone = phoneMember(body, 'phoneNumber', WHERE);
@@ -65,7 +65,7 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/api/v1/mobile/removeaddress', async (request) => {
     const addressId = idMember(bodyObject(request.body), 'address_id');
-    requireToken(request, ctx.tokens);
+    await requireToken(request, ctx.auth);
     const address = await addresses.find(addressId);
     if (!address) throw notFound(`There is no address ${addressId}.`);
     await requireOwner(ctx, request, address.user_id, 'address');

@@ -19,7 +19,7 @@ export async function shopperInPath(
   request: FastifyRequest<{ Params: { uid?: string } }>,
 ): Promise<UserRow> {
   const uid = uidParam(request.params.uid);
-  requireShopper(request, ctx.tokens, uid);
+  await requireShopper(request, ctx.auth, uid);
   return registered(ctx, uid);
 }
 
@@ -30,7 +30,7 @@ export async function requireOwner(
   userId: number,
   what: string,
 ): Promise<void> {
-  const claims = requireToken(request, ctx.tokens);
+  const claims = await requireToken(request, ctx.auth);
   const holder = await ctx.stores.users.find(claims.uid);
   if (!holder || holder.user_id !== userId) throw unauthorised(`This ${what} belongs to another shopper.`);
 }
