@@ -16,6 +16,8 @@ import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
+import { choosePushSender } from './push/choose';
+import type { PushSender } from './push/sender';
 import { PictureStore } from './site/images';
 import { registerSitePages } from './site/pages';
 import { registerPictures, registerWebApp } from './site/static';
@@ -61,9 +63,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     config.tokenTtlSeconds,
     clock,
   );
+  const hub = new PushHub();
   let auth: TokenVerifier;
+  let pushSender: PushSender;
   try {
     auth = tokenVerifier(config, tokens, clock);
+    pushSender = choosePushSender(config, hub, clock);
   } catch (error) {
     await db.close();
     throw error;
@@ -74,7 +79,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     stores,
     tokens,
     auth,
-    push: new PushHub(),
+    push: hub,
+    pushSender,
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
   };

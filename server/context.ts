@@ -1,6 +1,7 @@
 import type { TokenIssuer, TokenVerifier } from './auth';
 import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
+import type { PushSender } from './push/sender';
 import type { DataAccess } from './store';
 import type { AnalyticsSink } from './standins/analytics';
 import type { PushHub } from './standins/push';
@@ -15,7 +16,10 @@ export interface ServerContext {
   tokens: TokenIssuer;
   /** Checks the bearer tokens of API requests: the dev issuer's or Firebase's, by the settings. */
   auth: TokenVerifier;
+  /** The dev push stand-in's queues and streams. */
   push: PushHub;
+  /** How the server pushes to devices (call it through push/notify's pushToShopper). */
+  pushSender: PushSender;
   remoteConfig: RemoteConfig;
   analytics: AnalyticsSink;
 }

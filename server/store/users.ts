@@ -113,6 +113,11 @@ export class UserStore {
     return rows.map((row) => row.fcm_token);
   }
 
+  /** Forgets a device token the push service no longer delivers to, whoever holds it. */
+  async forgetPushToken(token: string): Promise<number> {
+    return this.sql.run('UPDATE users SET fcm_token = NULL WHERE fcm_token = ?', [token]);
+  }
+
   async allPushTokens(): Promise<string[]> {
     const rows = await this.sql.all<{ fcm_token: string }>(
       "SELECT DISTINCT fcm_token FROM users WHERE fcm_token IS NOT NULL AND fcm_token <> ''",
