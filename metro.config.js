@@ -1,16 +1,18 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { ensureIconSubsets } = require('./build/iconFonts');
 
 const config = getDefaultConfig(__dirname);
 
-const COMMON = path.join(__dirname, 'src', 'v1', 'pages', 'common');
+const UI = path.join(__dirname, 'src', 'ui');
+const BUILD = path.join(__dirname, 'build');
 // Paper's default icon (the Material Design glyph map and font) gives way to ours, drawn from the
 // Font Awesome fonts the app already carries; its Material Design 2 palette to the few colours its
 // files read. Paper's and React Navigation's colour package gives way to the few operations they use.
-const PAPER_ICON = path.join(COMMON, 'paperIcon.tsx');
-const PAPER_COLORS = path.join(COMMON, 'paperColors.ts');
-const COLOR_3 = path.join(COMMON, 'colorPackage.ts');
-const COLOR_4 = path.join(COMMON, 'colorPackage4.ts');
+const PAPER_ICON = path.join(UI, 'paperIcon.tsx');
+const PAPER_COLORS = path.join(BUILD, 'paperColors.ts');
+const COLOR_3 = path.join(BUILD, 'colorPackage.ts');
+const COLOR_4 = path.join(BUILD, 'colorPackage4.ts');
 const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 const IN_NAVIGATION = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const PAPER_DEFAULT_ICON =
@@ -32,6 +34,19 @@ const WEB_LEFT_OUT = [
   },
 ];
 
+// Web bundles draw the icons from Font Awesome cut to the glyphs the code names, as WOFF2
+// (build/iconFonts.js); phones keep the full TTFs.
+const ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/](FontAwesome5_\w+)\.ttf$/;
+const iconSubsets = ensureIconSubsets();
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+function webIconFont(resolution) {
+  if (resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1) return null;
+  const name = ICON_FONT.exec(resolution.filePaths[0])?.[1];
+  const subset = name === undefined ? undefined : iconSubsets.get(name);
+  return subset === undefined ? null : { type: 'assetFiles', filePaths: [subset] };
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && IN_PAPER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: COLOR_3 };
@@ -45,6 +60,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (resolution.type === 'sourceFile' && PAPER_PALETTE.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: PAPER_COLORS };
+  }
+  if (platform === 'web') {
+    const subset = webIconFont(resolution);
+    if (subset !== null) return subset;
   }
   if (resolution.type === 'sourceFile' && platform === 'web') {
     const left = WEB_LEFT_OUT.find((m) => m.file.test(resolution.filePath) && (m.inDev || !context.dev));

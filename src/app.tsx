@@ -4,14 +4,15 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from './platform';
-import { AccountChooserHost } from './platform/accountChooser';
+import { AccountChooserHost } from './ui/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
-import PaperIcon from './v1/pages/common/paperIcon';
-import { DialogHost } from './v1/pages/common/DialogHost';
-import { NAMED_ROUTES, rootNavigation } from './v1/pages/common/navigation';
-import { SnackBarHost } from './v1/pages/common/SnackBarHost';
-import { appTheme, STATUS_BAR } from './v1/pages/common/theme';
+import PaperIcon from './ui/paperIcon';
+import { DialogHost } from './ui/DialogHost';
+import { loadIconFonts } from './ui/glyph';
+import { NAMED_ROUTES, rootNavigation } from './v1/navigation/navigation';
+import { SnackBarHost } from './ui/SnackBarHost';
+import { appTheme, STATUS_BAR } from './ui/theme';
 import { RootNavigator } from './v1/routes';
 
 export const APP_TITLE = 'Pantrova';
@@ -90,6 +91,7 @@ export async function startApp(): Promise<ComponentType> {
     .restoreSession()
     .catch((error: unknown) => console.debug('kept sign-in not restored', error));
   installCartBackgroundFlush();
+  loadIconFonts();
   await Promise.all([portrait, session]);
   return Pantrova;
 }

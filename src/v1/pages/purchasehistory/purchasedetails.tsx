@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
-import { getPurchaseDetails } from '../common/api';
-import { globals } from '../common/appState';
-import type { AppNavigator } from '../common/navigation';
-import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
-import { ScreenState, useScreenState } from '../common/screenState';
-import { TitleBar } from '../common/titleBar';
+import { getPurchaseDetails } from '../../../api/api';
+import type { AppNavigator } from '../../navigation/navigation';
+import { currency } from '../../../ui/productDisplay';
+import { RETRY_NOTICE_TEXT } from '../../../ui/RetryNotice';
+import { ScreenState, useScreenState } from '../../../ui/screenState';
+import { TitleBar } from '../../../ui/titleBar';
 import { Order, type OrderLine } from '../../models/order';
-import { LOADING, valueOr, type Remote } from '../common/remote';
+import { LOADING, valueOr, type Remote } from '../../../ui/remote';
 import { grandTotalRow, lineAmountText, summaryRows, type SummaryRow } from './orderrules';
 import type { JsonObject } from '../../../platform/types';
 
@@ -51,10 +51,9 @@ export class PurchaseDetailsState extends ScreenState {
 
   /** The summary's rows, then the grand total; money in the chosen branch's currency. */
   summary(): { rows: SummaryRow[]; grandTotal: SummaryRow } {
-    const currency = globals.shop?.currency ?? '';
     return {
-      rows: summaryRows(this.order, this.shownLines().length, currency),
-      grandTotal: grandTotalRow(this.order, currency),
+      rows: summaryRows(this.order, this.shownLines().length, currency()),
+      grandTotal: grandTotalRow(this.order, currency()),
     };
   }
 }

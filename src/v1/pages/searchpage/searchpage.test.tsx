@@ -4,7 +4,7 @@ import { Product } from '../../models/product';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { getCartCount } from '../common/cart';
-import { clearSnackBars, currentSnackBar } from '../common/snackbar';
+import { clearSnackBars, currentSnackBar } from '../../../ui/snackbar';
 import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { SearchFilter } from './searchfilter';
 import { SearchPage } from './searchpage';
@@ -63,6 +63,14 @@ describe('SearchPage', () => {
     expect(screen.getByText('Fresh Milk 1L')).toBeTruthy();
     fireEvent.changeText(field, '');
     expect(screen.getByText('Bread')).toBeTruthy();
+  });
+
+  it('a row that stays while typing keeps its mount when it moves up the list', async () => {
+    renderScreen(<SearchPage onCartChanged={jest.fn()} />);
+    const before = await screen.findByText('Bread');
+    fireEvent.changeText(screen.getByLabelText('Find a product'), 'bre');
+    expect(screen.getAllByTestId('search-row')).toHaveLength(1);
+    expect(screen.getByText('Bread')).toBe(before);
   });
 
   it('three taps give one line of count 3, whatever its availability, and the badge follows', async () => {
