@@ -185,6 +185,6 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
   fieldLabel: { fontWeight: 'bold' },
   skipRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  // A darker blue than the seed's 0xFF2196F3, which measures 3.1:1 on white; this one 4.6:1.
+  // A darker blue than the old link blue 0xFF2196F3, which measures 3.1:1 on white; this one 4.6:1.
   skip: { color: '#1976D2', fontSize: 15 },
 });

@@ -26,5 +26,5 @@ export function parseWholeNumber(value: string): number | null {
   return Number.isSafeInteger(parsed) ? parsed : null;
 }
 
-/** The chosen branch's currency text; none before a branch is chosen. */
-export const currencyText = (): string => globals.shop?.currency ?? '';
+/** The chosen branch's currency text, written after (or before) every amount; none before a branch is chosen. */
+export const currency = (): string => globals.shop?.currency ?? '';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { replaceSnackBar } from '../../../ui/snackbar';
 import { ProductTile } from '../../../ui/producttile';
-import { currencyText } from '../common/branch';
+import { currency } from '../common/branch';
 import type { Product } from '../../models/product';
 
 /** The related-products strip: tiles that ignore availability, each opening its own details page. */
@@ -28,7 +28,7 @@ export function ImgSlider({
       <View style={styles.tile}>
         <ProductTile
           record={item}
-          currency={currencyText()}
+          currency={currency()}
           onOpenDetails={onOpen}
           onAddToCart={add}
           ignoreAvailability
