@@ -1,4 +1,4 @@
-import { apiUrl } from './config';
+import { siteRoot } from './config';
 
 /**
  * The cloud build's settings (EXPO_PUBLIC_*, inlined when the app is bundled). Only the cloud
@@ -42,7 +42,7 @@ export const firebaseAuthEmulatorUrl: string | undefined = envText(
 /** The OAuth web client id Google Sign-In asks an id token for on phones. */
 export const googleWebClientId: string | undefined = envText(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID);
 
-/** The backend's maps proxy, which holds the Google key: the cloud build's road distances and places. */
+/** Where the backend's maps proxy, which holds the Google key, answers: the site root unless set. */
 export const mapsProxyUrl: string = withTrailingSlash(
-  envText(process.env.EXPO_PUBLIC_MAPS_PROXY_URL) ?? apiUrl + 'maps/',
+  envText(process.env.EXPO_PUBLIC_MAPS_PROXY_URL) ?? siteRoot,
 );

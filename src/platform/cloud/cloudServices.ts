@@ -1,12 +1,13 @@
 import { googleWebClientId, mapsProxyUrl } from '../../cloudConfig';
 import { expoDeviceInfo } from '../expoDeviceInfo';
 import { fetchHttp } from '../http';
+import { WebMaps } from '../maps';
+import { bearerHttp } from './bearerHttp';
 import type { PlatformServices } from '../index';
 import { FirebaseAnalytics } from './firebaseAnalytics';
 import { FirebasePushMessaging } from './firebasePush';
 import { FirebaseRemoteConfig } from './firebaseRemoteConfig';
 import { FirebaseSignIn } from './firebaseSignIn';
-import { ProxyMaps } from './proxyMaps';
 
 export type CloudServices = Pick<
   PlatformServices,
@@ -21,7 +22,12 @@ export function cloudServices(): CloudServices {
     session: signIn,
     signIn,
     remoteConfig: new FirebaseRemoteConfig(),
-    maps: new ProxyMaps(mapsProxyUrl, fetchHttp),
+    // The backend's proxy, in Google's formats at the same paths; the key stays on the server.
+    maps: new WebMaps(
+      mapsProxyUrl,
+      null,
+      bearerHttp(fetchHttp, () => signIn.currentIdToken()),
+    ),
     push: new FirebasePushMessaging(),
     // Sign in with Apple is the system's, so iOS only.
     deviceInfo: expoDeviceInfo({ appleEverywhere: false }),

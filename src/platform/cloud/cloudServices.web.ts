@@ -1,6 +1,8 @@
 import { firebaseVapidKey, firebaseWebSettings, mapsProxyUrl } from '../../cloudConfig';
 import { expoDeviceInfo } from '../expoDeviceInfo';
 import { fetchHttp } from '../http';
+import { WebMaps } from '../maps';
+import { bearerHttp } from './bearerHttp';
 import type { PlatformServices } from '../index';
 import type { CloudServices } from './cloudServices';
 import { FirebaseWebAnalytics } from './firebaseAnalytics.web';
@@ -8,7 +10,6 @@ import { FirebaseWebPush, PUSH_WORKER_PATH } from './firebasePush.web';
 import { FirebaseWebRemoteConfig } from './firebaseRemoteConfig.web';
 import { FirebaseWebSignIn } from './firebaseSignIn.web';
 import { loadFirebase } from './firebaseWebLoader';
-import { ProxyMaps } from './proxyMaps';
 
 /** The web: the Firebase JS SDK, loaded as its own chunk once the splash is up; the maps proxy. */
 export function cloudServices(): CloudServices {
@@ -18,7 +19,12 @@ export function cloudServices(): CloudServices {
     session: signIn,
     signIn,
     remoteConfig: new FirebaseWebRemoteConfig(loadFirebase),
-    maps: new ProxyMaps(mapsProxyUrl, fetchHttp),
+    // The backend's proxy, in Google's formats at the same paths; the key stays on the server.
+    maps: new WebMaps(
+      mapsProxyUrl,
+      null,
+      bearerHttp(fetchHttp, () => signIn.currentIdToken()),
+    ),
     push: new FirebaseWebPush(loadFirebase, firebaseVapidKey, '/' + PUSH_WORKER_PATH),
     // Firebase's popup signs in with Apple in any browser.
     deviceInfo: expoDeviceInfo({ appleEverywhere: true }),
