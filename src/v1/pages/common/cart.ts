@@ -3,7 +3,7 @@ import { onPageHidden } from '../../../platform/pageVisibility';
 import { CartLine } from '../../models/cartLine';
 import type { Product } from '../../models/product';
 import { sendAddToCartLogEvent } from './analyticsEvents';
-import { globals } from './appState';
+import { globals, setBranch } from './appState';
 import { centsTwoDecimals, toCents } from '../../models/money';
 import { decodeCart, decodeShop, readCartText, readShopText, writeCart } from './storedState';
 
@@ -188,9 +188,8 @@ export async function getCartFromStore(): Promise<RestoreResult> {
   }
   if (savedShop !== null) {
     try {
-      const shop = decodeShop(savedShop);
-      globals.shop = shop;
-      if (shop.branch_id !== null) globals.branchId = shop.branch_id;
+      // A saved record without an id is no branch: the chosen one stays.
+      setBranch(decodeShop(savedShop));
     } catch (error) {
       console.debug('cart: saved shop unreadable', error);
       return { kind: 'bad-shop', error };

@@ -1,3 +1,5 @@
+import { Shop } from '../../models/shop';
+import { setBranch } from './appState';
 import { setPlatform } from '../../../platform';
 import { fakeSession, freshApp, productRecord, type RecordingAnalytics, settle } from '../../../test/fakes';
 import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
@@ -19,8 +21,7 @@ describe('logout', () => {
     const { store } = await freshApp({ user: '{"uid":"g-1"}', shop: '{"branch_id":7}' });
     await addToCart(productRecord('A', 1));
     await flushCart();
-    globals.branchId = 7;
-    globals.isLoggedIn = true;
+    setBranch(Shop.fromJson({ branch_id: 7 }));
     await logout();
     expect([...store.data.keys()]).toEqual(['cart']);
     expect(JSON.parse(store.data.get('cart') ?? '')).toHaveLength(1);
@@ -58,7 +59,7 @@ describe('logout', () => {
         signOutFirebase: async () => void steps.push('firebase'),
       }),
     });
-    globals.branchId = 7;
+    setBranch(Shop.fromJson({ branch_id: 7 }));
     await expect(logout()).rejects.toThrow('facebook unreachable');
     expect(steps).toEqual(['google']);
     expect(store.data.has('user')).toBe(false);
@@ -158,7 +159,7 @@ describe('analytics events', () => {
   });
 
   it('leaves the currency out while no branch is current', () => {
-    globals.shop = null;
+    globals.branch = null;
     expect(addToCartParams({ item_id: 'A', item_price: 1, branch_id: 3 })).not.toHaveProperty('currency');
   });
 

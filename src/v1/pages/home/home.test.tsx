@@ -1,7 +1,7 @@
+import { setBranch, globals, StoreKeys } from '../common/appState';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { freshApp, product, productRecord, settle } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
-import { globals, StoreKeys } from '../common/appState';
 import { openDialogs } from '../../../ui/dialogs';
 import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../../../ui/snackbar';
 import { homeProductList } from './homethemeone/productshome/productshome';
@@ -205,8 +205,7 @@ describe('home page', () => {
   });
 
   it('asks for the branch featured products and offers Retry after a transport failure', async () => {
-    globals.branchId = 4;
-    globals.shop = Shop.fromJson({ branch_id: 4, branch_name: 'Riverside', currency: 'RM' });
+    setBranch(Shop.fromJson({ branch_id: 4, branch_name: 'Riverside', currency: 'RM' }));
     useRemoteConfig({});
     let fail = true;
     app.net.respond = () => (fail ? new Error('offline') : envelope([product('1', 3, { availability: 1 })]));

@@ -1,8 +1,8 @@
+import { setBranch, globals } from '../common/appState';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshApp, product, productRecord } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { ArcClipper } from '../common/arc_clipper';
-import { globals } from '../common/appState';
 import {
   clearSnackBars,
   currentSnackBar,
@@ -18,8 +18,7 @@ let app: Awaited<ReturnType<typeof freshApp>>;
 beforeEach(async () => {
   app = await freshApp();
   clearSnackBars();
-  globals.branchId = 2;
-  globals.shop = Shop.fromJson({ branch_id: 2, branch_name: 'Main', currency: 'RM' });
+  setBranch(Shop.fromJson({ branch_id: 2, branch_name: 'Main', currency: 'RM' }));
 });
 
 function renderDetails(record: Product) {

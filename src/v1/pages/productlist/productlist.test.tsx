@@ -1,7 +1,7 @@
+import { setBranch, globals } from '../common/appState';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshApp, product } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
 import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../../../ui/snackbar';
 import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
 import { ProductListByCategory } from './productlist';
@@ -11,8 +11,7 @@ let app: Awaited<ReturnType<typeof freshApp>>;
 beforeEach(async () => {
   app = await freshApp();
   clearSnackBars();
-  globals.branchId = 5;
-  globals.shop = Shop.fromJson({ branch_id: 5, branch_name: 'Main', currency: 'RM' });
+  setBranch(Shop.fromJson({ branch_id: 5, branch_name: 'Main', currency: 'RM' }));
 });
 
 /** Renders the list and lets its fetch and the grid's first batches land. */

@@ -1,8 +1,8 @@
+import { setBranch, globals } from '../common/appState';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { freshApp, product, productRecord } from '../../../test/fakes';
 import { Product } from '../../models/product';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
 import { getCartCount } from '../common/cart';
 import { clearSnackBars, currentSnackBar } from '../../../ui/snackbar';
 import { envelope, renderScreen, settleScreen } from '../../../test/render';
@@ -43,8 +43,7 @@ describe('SearchPage', () => {
   beforeEach(async () => {
     app = await freshApp();
     clearSnackBars();
-    globals.branchId = 3;
-    globals.shop = Shop.fromJson({ branch_id: 3, branch_name: 'Main', currency: 'RM' });
+    setBranch(Shop.fromJson({ branch_id: 3, branch_name: 'Main', currency: 'RM' }));
     app.net.respond = () =>
       envelope([
         product('1', 12.5, { product_name: 'Fresh Milk 1L', availability: 0 }),

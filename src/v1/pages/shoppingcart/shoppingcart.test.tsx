@@ -1,9 +1,10 @@
+import { Users } from '../../models/users';
+import { setBranch, globals } from '../common/appState';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CartLine } from '../../models/cartLine';
 import { cartJson, cartLine, freshApp, settle } from '../../../test/fakes';
 import { FakeStack } from '../../../test/platform';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
 import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
 import type { AppNavigator } from '../../navigation/navigation';
 import { renderScreen, settleScreen } from '../../../test/render';
@@ -20,8 +21,7 @@ const entry = (id: string, price: number, availability = 1) => ({
 
 async function setup(lines: CartLine[], branch = { branch_id: 1, minimum_sale: 20 }) {
   const app = await freshApp();
-  globals.shop = Shop.fromJson({ ...branch, currency: 'RM', branch_name: 'B' });
-  globals.branchId = branch.branch_id;
+  setBranch(Shop.fromJson({ ...branch, currency: 'RM', branch_name: 'B' }));
   globals.shoppingCart = lines;
   app.net.respond = () =>
     answer(globals.shoppingCart.map((l) => entry(String(l.item_id), Number(l.item_price))));
@@ -189,7 +189,7 @@ describe('Checkout button', () => {
 
   it('signed in: checkout at once', async () => {
     const { nav, onCartChanged } = await setup(lines(1));
-    globals.isLoggedIn = true;
+    globals.session = Users.fromJson({ uid: 'u1' });
     void new ShoppingCartState(onCartChanged, nav).checkout();
     expect(nav.names).toEqual(['/', 'TabMenu', 'Checkout']);
   });

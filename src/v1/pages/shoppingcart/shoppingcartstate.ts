@@ -100,7 +100,7 @@ export class ShoppingCartState extends ScreenState {
       this.priceCheckFailed = false;
     });
     const ids = globals.shoppingCart.map((line) => line.item_id ?? '');
-    const result = await checkPriceAvailability(globals.shop?.branch_id ?? globals.branchId, ids);
+    const result = await checkPriceAvailability(globals.branchId, ids);
     if (!result.ok) {
       console.debug('cart: price check failed', describeFailure(result.failure));
       this.setState(() => {

@@ -1,8 +1,8 @@
+import { setBranch } from '../../../common/appState';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 import { freshApp } from '../../../../../test/fakes';
 import { Shop } from '../../../../models/shop';
-import { globals } from '../../../common/appState';
 import { fakeShopNavigator, renderScreen, settleScreen } from '../../../../../test/render';
 import { addItems as stripItems } from '../categories';
 import { addItems, AllCategories } from './allcategories';
@@ -14,7 +14,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 
 beforeEach(async () => {
   await freshApp();
-  globals.shop = Shop.fromJson({ branch_id: 6, branch_name: 'North', currency: 'RM' });
+  setBranch(Shop.fromJson({ branch_id: 6, branch_name: 'North', currency: 'RM' }));
 });
 
 describe('AllCategories', () => {

@@ -40,7 +40,7 @@ export class AllCategoriesState extends ScreenState {
 
   open(category: CategoryEntry): void {
     this.navigator.push('ProductListByCategory', {
-      branchId: globals.shop?.branch_id ?? globals.branchId,
+      branchId: globals.branchId,
       category: category.category,
       title: category.label,
     });
