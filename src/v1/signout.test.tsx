@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { freshApp } from '../test/fakes';
+import { cartLine, freshApp } from '../test/fakes';
 import { FakeStack } from '../test/platform';
 import { envelope, renderScreen, settleScreen } from '../test/render';
 import { addShop, checkLogin, globals, logout } from './pages/common/globals';
@@ -7,7 +7,6 @@ import { Profile } from './pages/profile/profile';
 import { PurchaseHistoryState } from './pages/purchasehistory/purchasehistory';
 import { CheckoutState } from './pages/shoppingcart/checkoutpage/checkoutstate';
 import { VouchersState } from './pages/vouchers/vouchers';
-import { cartLine } from '../test/fakes';
 
 const AMIRA = { uid: 'g-amira', displayName: 'Amira Hassan', email: 'amira@example.com', code: 'AMIRA2024' };
 

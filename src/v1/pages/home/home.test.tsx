@@ -26,7 +26,7 @@ beforeEach(async () => {
 
 function deps(extra: Partial<HomeDeps> = {}) {
   const nav = fakeShopNavigator();
-  const shell = { onCartChanged: jest.fn(), closeShell: jest.fn() };
+  const shell = { closeShell: jest.fn() };
   const lifecycle = new FakeLifecycle();
   let now = NOW;
   return {
@@ -236,28 +236,21 @@ describe('home page', () => {
 });
 
 describe('home grid tiles', () => {
-  it('open details on the Shop stack and refresh the badge when they close', async () => {
+  it('open details on the Shop stack', () => {
     const nav = fakeShopNavigator();
-    const onCartChanged = jest.fn();
-    homeProductList(nav.navigator, onCartChanged).onOpenDetails(productRecord('1', 2));
+    homeProductList(nav.navigator).onOpenDetails(productRecord('1', 2));
     expect(nav.calls.push).toHaveBeenCalledWith('DetailsPage', {
       product: expect.objectContaining({ item_id: '1' }),
     });
-    expect(onCartChanged).not.toHaveBeenCalled();
-    nav.popAll();
-    await settle();
-    expect(onCartChanged).toHaveBeenCalledTimes(1);
   });
 
   it('two quick adds give count 2 and leave one snack bar', () => {
     clearSnackBars();
-    const onCartChanged = jest.fn();
-    const actions = homeProductList(fakeShopNavigator().navigator, onCartChanged);
+    const actions = homeProductList(fakeShopNavigator().navigator);
     const record = productRecord('1', 2, { availability: 1 });
     actions.onAddToCart(record);
     actions.onAddToCart(record);
     expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 2 })]);
-    expect(onCartChanged).toHaveBeenCalledTimes(2);
     expect(currentSnackBar()?.text).toBe('Item added to cart');
     expect(queuedSnackBars()).toBe(0);
   });

@@ -32,7 +32,7 @@ describe('AllCategories', () => {
     ['Vegetables', 40],
   ])('%p opens the grid of category %p of the chosen branch', (label, category) => {
     const nav = fakeShopNavigator();
-    renderScreen(<AllCategories navigation={nav.navigator} onCartChanged={jest.fn()} />);
+    renderScreen(<AllCategories navigation={nav.navigator} />);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(nav.calls.push).toHaveBeenCalledWith('ProductListByCategory', {
       branchId: 6,
@@ -46,7 +46,7 @@ describe('AllCategories', () => {
     [800, 2],
   ])('a screen %p wide lays the fifteen out in %p rows', (width, rows) => {
     jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 1000, scale: 1, fontScale: 1 });
-    renderScreen(<AllCategories navigation={fakeShopNavigator().navigator} onCartChanged={jest.fn()} />);
+    renderScreen(<AllCategories navigation={fakeShopNavigator().navigator} />);
     expect(screen.getAllByTestId('category-row')).toHaveLength(rows);
   });
 });

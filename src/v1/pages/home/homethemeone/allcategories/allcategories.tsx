@@ -31,10 +31,7 @@ export function addItems(): CategoryEntry[] {
 }
 
 export class AllCategoriesState extends ScreenState {
-  constructor(
-    readonly navigator: ShopNavigator,
-    readonly onCartChanged: () => void,
-  ) {
+  constructor(readonly navigator: ShopNavigator) {
     super();
   }
 
@@ -47,14 +44,8 @@ export class AllCategoriesState extends ScreenState {
   }
 }
 
-export function AllCategories({
-  navigation,
-  onCartChanged,
-}: {
-  navigation: ShopNavigator;
-  onCartChanged: () => void;
-}) {
-  const state = useScreenState(() => new AllCategoriesState(navigation, onCartChanged));
+export function AllCategories({ navigation }: { navigation: ShopNavigator }) {
+  const state = useScreenState(() => new AllCategoriesState(navigation));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="all-categories">
       {_buildCategories(state, useWindowDimensions())}
