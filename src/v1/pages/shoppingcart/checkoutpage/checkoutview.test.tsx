@@ -1,10 +1,10 @@
+import { setBranch, globals } from '../../common/appState';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setPlatform } from '../../../../platform';
 import { cartLine, freshApp } from '../../../../test/fakes';
 import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
-import { globals } from '../../common/appState';
 import { dismissAllDialogs } from '../../../../ui/dialogs';
 import type { AppNavigator } from '../../../navigation/navigation';
 import { renderScreen, settleScreen } from '../../../../test/render';
@@ -40,8 +40,8 @@ async function show(points: number) {
   ];
   app.net.respond = (url) => ok(answers.find(([path]) => url.includes(path))?.[1] ?? []);
   setPlatform({ maps: new FakeMaps() });
-  globals.user = Users.fromJson({ uid: 'u1' });
-  globals.shop = Shop.fromJson({ branch_id: 1, currency: 'RM', branch_name: 'B' });
+  globals.session = Users.fromJson({ uid: 'u1' });
+  setBranch(Shop.fromJson({ branch_id: 1, currency: 'RM', branch_name: 'B' }));
   globals.shoppingCart = [cartLine('1-1', 30)];
   renderScreen(<Checkout navigation={new FakeStack('Checkout') as unknown as AppNavigator} />, true);
   await settleScreen();
