@@ -13,7 +13,13 @@ export interface SentRequest extends HttpRequest {
   url: string;
 }
 
-export type Responder = (url: string, request: HttpRequest) => { status?: number; body: string } | Error;
+/** A server that never answers: the request stays open until it is aborted, which rejects it as fetch does. */
+export const NO_ANSWER = Symbol('no answer');
+
+export type Responder = (
+  url: string,
+  request: HttpRequest,
+) => { status?: number; body: string } | Error | typeof NO_ANSWER;
 
 /** A fake network: records every request and answers through `respond`. */
 export class FakeHttp {
@@ -25,6 +31,11 @@ export class FakeHttp {
   readonly http: HttpFunction = async (url, request) => {
     this.sent.push({ url, ...request });
     const answer = this.respond(url, request);
+    if (answer === NO_ANSWER) {
+      return new Promise((_, reject) =>
+        request.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    }
     if (answer instanceof Error) throw answer;
     return { status: answer.status ?? 200, text: async () => answer.body };
   };
