@@ -13,6 +13,7 @@ import { RadioRow } from '../../../../ui/radioRow';
 import { RetryNotice } from '../../../../ui/RetryNotice';
 import { useScreenState } from '../../../../ui/screenState';
 import { PRIMARY } from '../../../../ui/theme';
+import { STEP_BUTTON_SIZE, StepButton } from '../../../../ui/stepButton';
 import { TitleBar } from '../../../../ui/titleBar';
 import { CheckoutState } from './checkoutstate';
 import { VOUCHER_GREY, VoucherCard, VoucherLine } from './vouchercard';
@@ -67,12 +68,10 @@ function points(state: CheckoutState) {
         <Text style={styles.bold}>{`Use Points : ${state._pointsAvailable}`}</Text>
         <View style={styles.inline}>
           {state.canRemovePoints() ? (
-            <IconButton
-              icon="minus"
-              iconColor={PRIMARY}
-              size={20}
-              style={styles.step}
-              accessibilityLabel="Use 100 points fewer"
+            <StepButton
+              step="down"
+              color={PRIMARY}
+              label="Use 100 points fewer"
               onPress={state.removePoints}
             />
           ) : (
@@ -80,14 +79,7 @@ function points(state: CheckoutState) {
           )}
           <Text>{String(state._pointsUsed)}</Text>
           {state.canAddPoints() ? (
-            <IconButton
-              icon="plus"
-              iconColor={PRIMARY}
-              size={20}
-              style={styles.step}
-              accessibilityLabel="Use 100 points more"
-              onPress={state.addPoints}
-            />
+            <StepButton step="up" color={PRIMARY} label="Use 100 points more" onPress={state.addPoints} />
           ) : (
             <View style={styles.blank} />
           )}
@@ -314,8 +306,7 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   ends: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inline: { flexDirection: 'row', alignItems: 'center' },
-  step: { margin: 0 },
-  blank: { width: 20 },
+  blank: { width: STEP_BUTTON_SIZE },
   divider: { fontWeight: 'bold', textAlign: 'center', marginVertical: 6 },
   addressRow: { flexDirection: 'row', alignItems: 'center' },
   addressChoice: { flex: 1 },
