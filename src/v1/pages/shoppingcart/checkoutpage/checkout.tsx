@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Button, Card, IconButton } from 'react-native-paper';
 import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../../ui/modalFrame';
 import type { Address } from '../../../models/address';
-import type { Voucher } from '../../../models/voucher';
+import { fromSeconds, type Voucher } from '../../../models/voucher';
 import { globals } from '../../common/appState';
 import { BottomSheet } from '../../../../ui/bottomSheet';
 import { getCartCount } from '../../common/cart';
@@ -17,7 +17,7 @@ import { STEP_BUTTON_SIZE, StepButton } from '../../../../ui/stepButton';
 import { TitleBar } from '../../../../ui/titleBar';
 import { CheckoutState } from './checkoutstate';
 import { VOUCHER_GREY, VoucherCard, VoucherLine } from './vouchercard';
-import { activeVouchers, fromSeconds, NO_VOUCHERS_TEXT, voucherValueText } from './vouchers';
+import { activeVouchers, NO_VOUCHERS_TEXT, voucherValueText } from './vouchers';
 
 const DASHES = '-----------------------------------';
 /** A member as shown: nothing for a missing one. */
