@@ -44,6 +44,11 @@ test('the road of an order: cart, sign-in, a new address, points, a voucher, the
   await expect(page.getByTestId('address-row')).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Add Address' }).click();
+  // The country codes open on a tap made while the page still slides in, and on every tap after.
+  await page.getByRole('button', { name: 'Country code +60' }).click();
+  await page.getByRole('menuitem', { name: '+91' }).click();
+  await page.getByRole('button', { name: 'Country code +91' }).click();
+  await page.getByRole('menuitem', { name: '+60' }).click();
   await page.getByLabel('Phone Number').fill('123456789');
   await page.getByLabel('Unit No/House No').fill('12-3');
   await page.getByLabel('Condo Name/Villa Name').fill('Alor Residences');

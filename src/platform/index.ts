@@ -8,6 +8,7 @@ import { DevSignIn } from './devSignIn';
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { openEventStream } from './eventStream';
 import { fetchHttp, type HttpFunction } from './http';
+import { takenOnce } from './initialLink';
 import { expoInitialLink, type InitialLinkService } from './linking';
 import { expoLocation, type LocationService } from './location';
 import { WebMaps, type MapsService } from './maps';
@@ -66,7 +67,8 @@ function chooseServices(): PlatformServices {
     signIn,
     remoteConfig: new DevRemoteConfig(devServicesUrl + 'dev/remote-config', fetchHttp),
     appInfo: expoAppInfo,
-    initialLink: expoInitialLink,
+    // The opening link (the page's address, expo-linking's initial URL) lasts the whole run: it is followed once.
+    initialLink: takenOnce(expoInitialLink),
     location: expoLocation,
     // Distance Matrix and Places autocomplete; the demo serves stand-ins at the same paths.
     maps: new WebMaps(mapsBaseUrl, googleApiKey, fetchHttp),
