@@ -2,7 +2,9 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
+import { chooseGeo } from './cloud/chooseGeo';
 import { tokenVerifier } from './cloud/verifier';
+import type { Geo } from './domain/geo';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
@@ -17,6 +19,7 @@ import { installSecurityHeaders, withSecurityHeaders } from './http/security';
 import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerMaps } from './routes/maps';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
 import { choosePushSender } from './push/choose';
@@ -25,7 +28,6 @@ import { PictureStore } from './site/images';
 import { registerSitePages } from './site/pages';
 import { registerPictures, registerWebApp } from './site/static';
 import { AnalyticsSink, registerAnalytics } from './standins/analytics';
-import { registerMaps } from './standins/maps';
 import { registerOrderStatus } from './standins/orderStatus';
 import { PushHub, registerPush } from './standins/push';
 import { RemoteConfig, registerRemoteConfig } from './standins/remoteConfig';
@@ -69,9 +71,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   const hub = new PushHub();
   let auth: TokenVerifier;
   let pushSender: PushSender;
+  let geo: Geo;
   try {
     auth = tokenVerifier(config, tokens, clock);
     pushSender = choosePushSender(config, hub, clock);
+    geo = chooseGeo(config, clock);
   } catch (error) {
     await db.close();
     throw error;
@@ -82,6 +86,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     stores,
     tokens,
     auth,
+    geo,
     push: hub,
     pushSender,
     remoteConfig: new RemoteConfig(),
@@ -132,7 +137,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host),
   );
   registerAnalytics(app, context.analytics);
-  registerMaps(app, config.mapsKey);
+  registerMaps(app, context);
   registerOrderStatus(app, context);
 
   registerSitePages(app);

@@ -38,6 +38,16 @@ export interface ServerConfig {
   fcmUrl: string;
   /** Where access tokens are asked for; by default the key file's token_uri. */
   oauthTokenUrl: string | null;
+  /** Where distances and places come from: the demo's streets, or Google's Routes and Places APIs. */
+  geo: 'demo' | 'google';
+  /** The server's key for Google's Routes and Places APIs (required with geo "google"). */
+  googleMapsKey: string | null;
+  /** Base address of the Routes API. */
+  routesUrl: string;
+  /** Base address of the Places API (New). */
+  placesUrl: string;
+  /** How long a question to Google's maps may take, in milliseconds. */
+  mapsTimeoutMs: number;
   /** Products of the extra large branch seeded for the grid benchmark; 0 means none. */
   benchProducts: number;
   /** Write request logs. */
@@ -56,6 +66,9 @@ export const FIREBASE_JWKS_URL =
   'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 export const FCM_URL = 'https://fcm.googleapis.com';
+
+export const ROUTES_URL = 'https://routes.googleapis.com';
+export const PLACES_URL = 'https://places.googleapis.com';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -105,9 +118,17 @@ function fcmKeyFile(push: 'dev' | 'fcm', value: string | undefined): string | nu
   return file === null ? null : path.resolve(file);
 }
 
+function googleMapsKey(geo: 'demo' | 'google', value: string | undefined): string | null {
+  const key = optional(value);
+  if (geo === 'google' && key === null)
+    throw new Error('Setting PANTROVA_GOOGLE_MAPS_KEY is required with PANTROVA_GEO=google.');
+  return key;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const auth = oneOf(env.PANTROVA_AUTH, ['dev', 'firebase'] as const, 'PANTROVA_AUTH');
   const push = oneOf(env.PANTROVA_PUSH, ['dev', 'fcm'] as const, 'PANTROVA_PUSH');
+  const geo = oneOf(env.PANTROVA_GEO, ['demo', 'google'] as const, 'PANTROVA_GEO');
   const dbPath = path.resolve(env.PANTROVA_DB || path.join(repoRoot, '.data', 'pantrova.sqlite'));
   return {
     port: whole(env.PORT, 8080, 'PORT'),
@@ -129,6 +150,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     fcmProject: optional(env.PANTROVA_FCM_PROJECT),
     fcmUrl: optional(env.PANTROVA_FCM_URL) ?? FCM_URL,
     oauthTokenUrl: optional(env.PANTROVA_OAUTH_TOKEN_URL),
+    geo,
+    googleMapsKey: googleMapsKey(geo, env.PANTROVA_GOOGLE_MAPS_KEY),
+    routesUrl: optional(env.PANTROVA_ROUTES_URL) ?? ROUTES_URL,
+    placesUrl: optional(env.PANTROVA_PLACES_URL) ?? PLACES_URL,
+    mapsTimeoutMs: whole(env.PANTROVA_MAPS_TIMEOUT_MS, 5000, 'PANTROVA_MAPS_TIMEOUT_MS'),
     benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
     logRequests: env.PANTROVA_LOG === '1',
     siteUrl: siteUrl(env.PANTROVA_SITE_URL),

@@ -12,7 +12,7 @@ import {
   VOUCHER_THRESHOLD,
   VOUCHER_VALUE,
 } from '../domain/money';
-import { badRequest, conflict, notFound, ok, type Envelope } from '../http/envelope';
+import { ApiError, badRequest, conflict, notFound, ok, type Envelope } from '../http/envelope';
 import {
   bodyObject,
   decimalMember,
@@ -177,7 +177,13 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
       ? null
       : idMember(data, 'users_vouchers_id', WHERE);
 
-  const delivery = deliveryCharge(branch, address, weight.toFixed(2));
+  const worked = await deliveryCharge(branch, address, weight.toFixed(2), ctx.geo);
+  if (!worked.ok) {
+    if (worked.why.kind === 'no-road')
+      throw new ApiError(422, 'No road leads from the shop to this address.');
+    throw new ApiError(503, 'The delivery distance cannot be measured just now. Please try again.');
+  }
+  const { delivery } = worked;
   if (!sameMoney(decimalMember(data, 'delivery_charge', WHERE), delivery.charge)) {
     throw conflict('The delivery charge has changed. Please open checkout again.');
   }
