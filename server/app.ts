@@ -8,7 +8,7 @@ import type { Geo } from './domain/geo';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
-import { isSeeded, seed } from './db/seed';
+import { isSeeded, seed } from './demo/seed';
 import { systemClock, type Clock } from './domain/clock';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
@@ -64,7 +64,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
 
   const stores = createStores(db);
   const tokens = new TokenIssuer(
-    await loadTokenSecret(db, config.tokenSecret),
+    await loadTokenSecret(stores.settings, config.tokenSecret),
     config.tokenTtlSeconds,
     clock,
   );
@@ -133,7 +133,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
 
   registerRemoteConfig(app, context.remoteConfig);
   registerPush(app, context.push, stores.users);
-  registerSignIn(app, db, context.tokens, clock, (request) =>
+  registerSignIn(app, stores.signIns, context.tokens, clock, (request) =>
     siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host),
   );
   registerAnalytics(app, context.analytics);

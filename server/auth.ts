@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Clock } from './domain/clock';
-import type { Sql } from './db/sql';
 import { ApiError } from './http/envelope';
+import type { SettingStore } from './store/settings';
 
 /** What an id token says about its holder. */
 export interface TokenClaims {
@@ -34,18 +34,11 @@ export class TokenCheckUnavailable extends Error {
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 /** The signing secret: the setting when given, otherwise one made once and kept in the database. */
-export async function loadTokenSecret(sql: Sql, fromSetting: string | null): Promise<Buffer> {
+export async function loadTokenSecret(settings: SettingStore, fromSetting: string | null): Promise<Buffer> {
   if (fromSetting) return Buffer.from(fromSetting, 'utf8');
-  const made = crypto.randomBytes(32).toString('base64');
-  await sql.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING', [
-    'token_secret',
-    made,
-  ]);
   // Another process may have stored one first; every process keeps whichever is stored.
-  const stored = await sql.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', [
-    'token_secret',
-  ]);
-  return Buffer.from((stored ?? { value: made }).value, 'base64');
+  const stored = await settings.keepFirst('token_secret', crypto.randomBytes(32).toString('base64'));
+  return Buffer.from(stored, 'base64');
 }
 
 /** The dev sign-in's tokens: issued by the sign-in stand-in, checked with the same secret. */
