@@ -25,6 +25,7 @@ import { registerShopRoutes } from './routes/shops';
 import { choosePushSender } from './push/choose';
 import type { PushSender } from './push/sender';
 import { PictureStore } from './site/images';
+import { registerAppLinks } from './site/appLinks';
 import { registerSitePages } from './site/pages';
 import { registerPictures, registerWebApp } from './site/static';
 import { AnalyticsSink, registerAnalytics } from './standins/analytics';
@@ -141,6 +142,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerOrderStatus(app, context);
 
   registerSitePages(app);
+  registerAppLinks(app, config);
   registerPictures(app, new PictureStore(config.imagesDir));
   registerWebApp(app, config.webDir);
 

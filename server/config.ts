@@ -48,6 +48,12 @@ export interface ServerConfig {
   placesUrl: string;
   /** How long a question to Google's maps may take, in milliseconds. */
   mapsTimeoutMs: number;
+  /** The iOS app that opens the site's links (universal links), as TEAMID.bundle.id. */
+  iosAppId: string | null;
+  /** The Android app that opens the site's links (App Links): its package name. */
+  androidPackage: string | null;
+  /** SHA-256 fingerprints of the Android app's signing certificates, as AB:CD:… */
+  androidCertSha256: string[];
   /** Products of the extra large branch seeded for the grid benchmark; 0 means none. */
   benchProducts: number;
   /** Write request logs. */
@@ -125,6 +131,34 @@ function googleMapsKey(geo: 'demo' | 'google', value: string | undefined): strin
   return key;
 }
 
+function iosAppId(value: string | undefined): string | null {
+  const id = optional(value);
+  if (id !== null && !/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(id))
+    throw new Error(`Setting PANTROVA_IOS_APP_ID must be TEAMID.bundle.id, got "${id}"`);
+  return id;
+}
+
+function androidPackage(value: string | undefined): string | null {
+  const name = optional(value);
+  if (name !== null && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(name))
+    throw new Error(`Setting PANTROVA_ANDROID_PACKAGE must be a package name, got "${name}"`);
+  return name;
+}
+
+/** Fingerprints written with or without colons, in any case; kept as Android's tools print them. */
+function certFingerprints(value: string | undefined): string[] {
+  const list = optional(value);
+  if (list === null) return [];
+  return list.split(',').map((item) => {
+    const hex = item.trim().replace(/:/g, '').toUpperCase();
+    if (!/^[0-9A-F]{64}$/.test(hex))
+      throw new Error(
+        `Setting PANTROVA_ANDROID_CERT_SHA256 holds "${item.trim()}", not a SHA-256 fingerprint.`,
+      );
+    return hex.match(/../g)!.join(':');
+  });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const auth = oneOf(env.PANTROVA_AUTH, ['dev', 'firebase'] as const, 'PANTROVA_AUTH');
   const push = oneOf(env.PANTROVA_PUSH, ['dev', 'fcm'] as const, 'PANTROVA_PUSH');
@@ -155,6 +189,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     routesUrl: optional(env.PANTROVA_ROUTES_URL) ?? ROUTES_URL,
     placesUrl: optional(env.PANTROVA_PLACES_URL) ?? PLACES_URL,
     mapsTimeoutMs: whole(env.PANTROVA_MAPS_TIMEOUT_MS, 5000, 'PANTROVA_MAPS_TIMEOUT_MS'),
+    iosAppId: iosAppId(env.PANTROVA_IOS_APP_ID),
+    androidPackage: androidPackage(env.PANTROVA_ANDROID_PACKAGE),
+    androidCertSha256: certFingerprints(env.PANTROVA_ANDROID_CERT_SHA256),
     benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
     logRequests: env.PANTROVA_LOG === '1',
     siteUrl: siteUrl(env.PANTROVA_SITE_URL),
