@@ -159,7 +159,7 @@ function certFingerprints(value: string | undefined): string[] {
   });
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const auth = oneOf(env.PANTROVA_AUTH, ['dev', 'firebase'] as const, 'PANTROVA_AUTH');
   const push = oneOf(env.PANTROVA_PUSH, ['dev', 'fcm'] as const, 'PANTROVA_PUSH');
   const geo = oneOf(env.PANTROVA_GEO, ['demo', 'google'] as const, 'PANTROVA_GEO');
