@@ -132,14 +132,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerAddressRoutes(app, context);
   registerOrderRoutes(app, context);
 
-  registerRemoteConfig(app, context.remoteConfig);
-  registerPush(app, context.push, stores.users);
-  registerSignIn(app, stores.signIns, context.tokens, clock, (request) =>
-    siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host),
-  );
-  registerAnalytics(app, context.analytics);
+  // The dev stand-ins check no sign-in (anyone may move an order on): never on a production server.
+  if (config.devRoutes) {
+    registerRemoteConfig(app, context.remoteConfig);
+    registerPush(app, context.push, stores.users);
+    registerSignIn(app, stores.signIns, context.tokens, clock, (request) =>
+      siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host),
+    );
+    registerAnalytics(app, context.analytics);
+    registerOrderStatus(app, context);
+  }
   registerMaps(app, context);
-  registerOrderStatus(app, context);
 
   registerSitePages(app);
   registerAppLinks(app, config);

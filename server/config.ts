@@ -54,6 +54,8 @@ export interface ServerConfig {
   androidPackage: string | null;
   /** SHA-256 fingerprints of the Android app's signing certificates, as AB:CD:… */
   androidCertSha256: string[];
+  /** Serve the dev stand-ins under /dev/ (remote config, push, sign-in, analytics, order moves). */
+  devRoutes: boolean;
   /** Products of the extra large branch seeded for the grid benchmark; 0 means none. */
   benchProducts: number;
   /** Write request logs. */
@@ -159,6 +161,14 @@ function certFingerprints(value: string | undefined): string[] {
   });
 }
 
+/** On unless asked otherwise, or unless the server trusts a real Firebase project (production). */
+function devRoutes(value: string | undefined, auth: 'dev' | 'firebase', project: string | null): boolean {
+  if (value === 'on' || value === 'off') return value === 'on';
+  if (value !== undefined && value !== '')
+    throw new Error(`Setting PANTROVA_DEV_ROUTES must be on or off, got "${value}"`);
+  return auth === 'dev' || (project?.startsWith('demo-') ?? false);
+}
+
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const auth = oneOf(env.PANTROVA_AUTH, ['dev', 'firebase'] as const, 'PANTROVA_AUTH');
   const push = oneOf(env.PANTROVA_PUSH, ['dev', 'fcm'] as const, 'PANTROVA_PUSH');
@@ -192,6 +202,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     iosAppId: iosAppId(env.PANTROVA_IOS_APP_ID),
     androidPackage: androidPackage(env.PANTROVA_ANDROID_PACKAGE),
     androidCertSha256: certFingerprints(env.PANTROVA_ANDROID_CERT_SHA256),
+    devRoutes: devRoutes(env.PANTROVA_DEV_ROUTES, auth, optional(env.PANTROVA_FIREBASE_PROJECT)),
     benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
     logRequests: env.PANTROVA_LOG === '1',
     siteUrl: siteUrl(env.PANTROVA_SITE_URL),

@@ -81,3 +81,22 @@ describe('opening links', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 });
+
+it('leaves the dev stand-ins out of a production server', async () => {
+  const t = await startServer({ config: { devRoutes: false } });
+  try {
+    for (const path of ['/dev/accounts', '/dev/remote-config', '/dev/analytics']) {
+      expect((await fetch(t.base + path)).status).toBe(404);
+    }
+    const moved = await fetch(`${t.base}/dev/orders/1/status`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 'Delivered' }),
+    });
+    expect(moved.status).toBe(404);
+    // The API itself is there.
+    expect((await fetch(`${t.base}/api/v1/mobile/shops`)).status).toBe(200);
+  } finally {
+    await t.close();
+  }
+});

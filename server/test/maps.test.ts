@@ -36,9 +36,11 @@ beforeEach(() => {
   placesAnswer = () => ({ status: 200, body: {} });
 });
 
-function geo(clock: () => number = () => 0): GoogleGeo {
-  return new GoogleGeo({ key: KEY, routesUrl: routes.url, placesUrl: places.url, timeoutMs: 100, clock });
+/** A fake that answers does so at once; only one that never answers waits out the (then short) time-out. */
+function geo(clock: () => number = () => 0, timeoutMs = 10_000): GoogleGeo {
+  return new GoogleGeo({ key: KEY, routesUrl: routes.url, placesUrl: places.url, timeoutMs, clock });
 }
+const timeoutFor = (answer: FakeAnswer): number => (answer === 'hang' ? 100 : 10_000);
 
 const failureKind = <T>(result: GeoResult<T>): string | null => (result.ok ? null : result.failure.kind);
 
@@ -76,7 +78,7 @@ describe('the Routes API client', () => {
     ['no answer in time', 'hang', 'timeout'],
   ])('%s', async (_case, answer, expected) => {
     routeAnswer = () => answer;
-    const result = await geo().roadMetres(FROM, TO);
+    const result = await geo(() => 0, timeoutFor(answer)).roadMetres(FROM, TO);
     if (typeof expected === 'string') expect(failureKind(result)).toBe(expected);
     else expect(result).toEqual(expected);
   });
@@ -145,7 +147,7 @@ describe('the Places API (New) client', () => {
     ['no answer in time', 'hang', 'timeout', 0],
   ])('suggestions with %s', async (_case, answer, kind, count) => {
     placesAnswer = () => answer;
-    const result = await geo().suggest('x', 'en');
+    const result = await geo(() => 0, timeoutFor(answer)).suggest('x', 'en');
     expect(failureKind(result)).toBe(kind);
     if (result.ok) expect(result.value).toHaveLength(count);
   });
@@ -180,7 +182,7 @@ describe('the server on Google’s maps', () => {
         googleMapsKey: KEY,
         routesUrl: routes.url,
         placesUrl: places.url,
-        mapsTimeoutMs: 200,
+        mapsTimeoutMs: 1500,
       },
     });
     amira = await t.token('google-amira');
