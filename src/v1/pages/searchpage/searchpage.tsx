@@ -13,7 +13,8 @@ import { RemoteView } from '../../../ui/RemoteView';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { shadowStyle } from '../../../ui/shadow';
 import { replaceSnackBar } from '../../../ui/snackbar';
-import { currency, productImageUrl, productName, twoDecimalPrice } from '../../../ui/productDisplay';
+import { productImageUrl, productName, twoDecimalPrice } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { SearchFilter } from './searchfilter';
 
 /** The hint's grey: 4.6:1 on white, where the browser's own placeholder grey is 2.3:1. */

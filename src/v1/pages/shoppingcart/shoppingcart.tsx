@@ -10,7 +10,8 @@ import { RetryNotice } from '../../../ui/RetryNotice';
 import { useScreenState } from '../../../ui/screenState';
 import { GREEN, PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
-import { currency, priceText } from '../../../ui/productDisplay';
+import { priceText } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';

@@ -15,7 +15,7 @@ import { showDialog } from '../../../ui/dialogs';
 import { checkLogin, showAlert } from '../common/globals';
 import { pushAndAwaitReturn, type StackNavigator } from '../../navigation/navigation';
 import { ScreenState } from '../../../ui/screenState';
-import { currency } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { checkoutRefusal, outOfStockAlert, priceCheckOutcome } from './cartrules';
 
 export type CartNavigator = StackNavigator;

@@ -8,7 +8,7 @@ import { BottomSheet } from '../../../../ui/bottomSheet';
 import { getCartCount } from '../../common/cart';
 import { centsTwoDecimals } from '../../../models/money';
 import type { AppNavigator } from '../../../navigation/navigation';
-import { currency } from '../../../../ui/productDisplay';
+import { currency } from '../../common/branch';
 import { RadioRow } from '../../../../ui/radioRow';
 import { RetryNotice } from '../../../../ui/RetryNotice';
 import { useScreenState } from '../../../../ui/screenState';
