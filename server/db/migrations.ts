@@ -176,6 +176,12 @@ const migrations: readonly string[] = [
     first_at INTEGER NOT NULL
   );
   `,
+  // Every order's answer looks up the voucher it won, and status changes the vouchers it won and used:
+  // without these, each is a scan of all vouchers.
+  `
+  CREATE INDEX vouchers_won_by ON vouchers (won_by_sales_id);
+  CREATE INDEX vouchers_used_by ON vouchers (used_by_sales_id);
+  `,
 ];
 
 const AUTO_ID: Record<Dialect, string> = {
