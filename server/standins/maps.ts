@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { searchStreets } from '../demo/streets';
@@ -22,50 +23,60 @@ function kmText(metres: number): string {
 
 /** Stand-ins of Google's Distance Matrix and Places autocomplete, in Google's JSON formats. */
 export function registerMaps(app: FastifyInstance, mapsKey: string): void {
-  app.get('/maps/api/distancematrix/json', async (request) => {
-    const query = isObject(request.query) ? request.query : {};
-    if (query.key !== mapsKey) {
-      return {
-        destination_addresses: [],
-        origin_addresses: [],
-        rows: [],
-        error_message: DENIED,
-        status: 'REQUEST_DENIED',
-      };
-    }
-    const origin = parsePoint(query.origins);
-    const destination = parsePoint(query.destinations);
-    if (!origin || !destination) {
-      return {
-        destination_addresses: [],
-        origin_addresses: [],
-        rows: [],
-        error_message: 'Give origins and destinations as "latitude,longitude".',
-        status: 'INVALID_REQUEST',
-      };
-    }
-    const metres = roadMetres(origin, destination);
-    // About 30 km/h through town.
-    const seconds = Math.round(metres / 8.3);
-    return {
-      destination_addresses: [`${destination.latitude},${destination.longitude}`],
-      origin_addresses: [`${origin.latitude},${origin.longitude}`],
-      rows: [
-        {
-          elements: [
-            {
-              distance: { text: kmText(metres), value: metres },
-              duration: { text: `${Math.max(1, Math.round(seconds / 60))} mins`, value: seconds },
-              status: 'OK',
-            },
-          ],
-        },
-      ],
-      status: 'OK',
-    };
+  // Google answers a malformed request in its own format, so every value is optional here.
+  const query = (names: string[]) => ({
+    schema: {
+      querystring: Type.Object(Object.fromEntries(names.map((name) => [name, Type.Optional(Type.String())]))),
+    },
   });
+  app.get(
+    '/maps/api/distancematrix/json',
+    query(['units', 'mode', 'origins', 'destinations', 'key']),
+    async (request) => {
+      const query = isObject(request.query) ? request.query : {};
+      if (query.key !== mapsKey) {
+        return {
+          destination_addresses: [],
+          origin_addresses: [],
+          rows: [],
+          error_message: DENIED,
+          status: 'REQUEST_DENIED',
+        };
+      }
+      const origin = parsePoint(query.origins);
+      const destination = parsePoint(query.destinations);
+      if (!origin || !destination) {
+        return {
+          destination_addresses: [],
+          origin_addresses: [],
+          rows: [],
+          error_message: 'Give origins and destinations as "latitude,longitude".',
+          status: 'INVALID_REQUEST',
+        };
+      }
+      const metres = roadMetres(origin, destination);
+      // About 30 km/h through town.
+      const seconds = Math.round(metres / 8.3);
+      return {
+        destination_addresses: [`${destination.latitude},${destination.longitude}`],
+        origin_addresses: [`${origin.latitude},${origin.longitude}`],
+        rows: [
+          {
+            elements: [
+              {
+                distance: { text: kmText(metres), value: metres },
+                duration: { text: `${Math.max(1, Math.round(seconds / 60))} mins`, value: seconds },
+                status: 'OK',
+              },
+            ],
+          },
+        ],
+        status: 'OK',
+      };
+    },
+  );
 
-  app.get('/maps/api/place/autocomplete/json', async (request) => {
+  app.get('/maps/api/place/autocomplete/json', query(['input', 'key', 'language']), async (request) => {
     const query = isObject(request.query) ? request.query : {};
     if (query.key !== mapsKey) return { error_message: DENIED, predictions: [], status: 'REQUEST_DENIED' };
     const input = typeof query.input === 'string' ? query.input : '';
