@@ -2,7 +2,8 @@
  * The server's memory under the three ways one client could once make it grow without end, sent all at
  * once for a bounded time: push streams opened and never read while 16 KB messages are pushed to them;
  * category lists asked for every new number; and requests that send half a body and stall. Prints the
- * server's RSS every few seconds and whether it stayed flat after the first minute (within MARGIN).
+ * server's RSS every few seconds and whether it stayed flat after the first minute: the highest RSS of
+ * the last half within MARGIN of the highest of the half before.
  * Loopback only; stops by itself. Run: npm run bench:memory (BENCH_MEMORY_SECONDS, default 180).
  */
 import { spawn } from 'node:child_process';
@@ -14,16 +15,18 @@ import readline from 'node:readline';
 const SECONDS = Number(process.env.BENCH_MEMORY_SECONDS ?? 180);
 const SAMPLE_SECONDS = 5;
 const SETTLE_SECONDS = Math.min(60, SECONDS / 3);
-/** Growth allowed after the first minute, against the RSS then. */
-const MARGIN = 0.15;
+/** Growth allowed between the peaks of the two halves after the first minute. */
+const MARGIN = 0.1;
 const DEAD_STREAMS = 16;
+/** How long each never-read stream is kept before a new one takes its token. */
+const STREAM_SECONDS = 5;
 const FLOOD_CONNECTIONS = 4;
 const CATEGORY_CONNECTIONS = 4;
 const STALLED = 1000;
 
 interface Counts {
   pushed: number;
-  closedStreams: number;
+  streams: number;
   categories: number;
   stalledOpened: number;
   stalledEnded: number;
@@ -87,7 +90,10 @@ function request(
   });
 }
 
-/** A push stream that is read up to its first bytes and then never again; opened anew when the server ends it. */
+/**
+ * A push stream that is read up to its first bytes and then never again. The server closes it at its
+ * cap, which a client that reads nothing cannot see, so every few seconds it is replaced by a new one.
+ */
 function deadStream(
   port: number,
   token: string,
@@ -97,14 +103,15 @@ function deadStream(
 ): void {
   const socket = net.connect(port, '127.0.0.1');
   open.add(socket);
+  counts.streams++;
   socket.once('data', () => socket.pause());
   socket.on('error', () => undefined);
-  socket.on('close', () => {
-    open.delete(socket);
-    counts.closedStreams++;
-    if (running()) deadStream(port, token, running, counts, open);
-  });
   socket.write(`GET /dev/push/stream?token=${token} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+  setTimeout(() => {
+    socket.destroy();
+    open.delete(socket);
+    if (running()) deadStream(port, token, running, counts, open);
+  }, STREAM_SECONDS * 1000);
 }
 
 /** A request that sends its headers and a tenth of its body, then stalls; another follows when it is ended. */
@@ -127,7 +134,7 @@ function stalled(port: number, running: () => boolean, counts: Counts, open: Set
 async function main(): Promise<void> {
   const target = await startTarget();
   const { port } = target;
-  const counts: Counts = { pushed: 0, closedStreams: 0, categories: 0, stalledOpened: 0, stalledEnded: 0 };
+  const counts: Counts = { pushed: 0, streams: 0, categories: 0, stalledOpened: 0, stalledEnded: 0 };
   const started = Date.now();
   const running = () => Date.now() - started < SECONDS * 1000;
   const sockets = new Set<net.Socket>();
@@ -157,7 +164,7 @@ async function main(): Promise<void> {
   });
 
   const samples: { at: number; rss: number }[] = [];
-  console.log('  s    RSS MB   pushed  streams closed  categories  stalled opened/ended');
+  console.log('  s    RSS MB   pushed  streams opened  categories  stalled opened/ended');
   const sampler = (async () => {
     for (let at = 0; at <= SECONDS; at += SAMPLE_SECONDS) {
       const wait = started + at * 1000 - Date.now();
@@ -165,7 +172,7 @@ async function main(): Promise<void> {
       const rss = await target.rss();
       samples.push({ at, rss });
       console.log(
-        `${String(at).padStart(4)}  ${(rss / 2 ** 20).toFixed(1).padStart(8)}  ${String(counts.pushed).padStart(7)}  ${String(counts.closedStreams).padStart(14)}  ${String(counts.categories).padStart(10)}  ${counts.stalledOpened}/${counts.stalledEnded}`,
+        `${String(at).padStart(4)}  ${(rss / 2 ** 20).toFixed(1).padStart(8)}  ${String(counts.pushed).padStart(7)}  ${String(counts.streams).padStart(14)}  ${String(counts.categories).padStart(10)}  ${counts.stalledOpened}/${counts.stalledEnded}`,
       );
     }
   })();
@@ -174,15 +181,18 @@ async function main(): Promise<void> {
   agent.destroy();
   await target.stop();
 
-  const settled = samples.find((s) => s.at >= SETTLE_SECONDS)!;
-  const later = samples.filter((s) => s.at > settled.at);
-  const peak = Math.max(...later.map((s) => s.rss));
-  const growth = peak / settled.rss - 1;
+  // Bounded buffers fill and drain, so RSS swings; growth shows as a later peak above an earlier one.
+  const after = samples.filter((s) => s.at >= SETTLE_SECONDS);
+  const half = Math.floor(after.length / 2);
+  const peak = (list: typeof samples) => Math.max(...list.map((s) => s.rss));
+  const [early, late] = [peak(after.slice(0, half)), peak(after.slice(half))];
+  const growth = late / early - 1;
+  const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   console.log(
-    `\nRSS at ${settled.at} s ${(settled.rss / 2 ** 20).toFixed(1)} MB, highest after it ${(peak / 2 ** 20).toFixed(1)} MB: ${(growth * 100).toFixed(1)} % (margin ${MARGIN * 100} %): ${growth <= MARGIN ? 'flat' : 'GROWING'}`,
+    `\nAfter ${SETTLE_SECONDS} s: highest RSS ${mb(early)} from ${after[0].at} s to ${after[half - 1].at} s, ${mb(late)} from ${after[half].at} s to ${after[after.length - 1].at} s: ${(growth * 100).toFixed(1)} % (margin ${MARGIN * 100} %): ${growth <= MARGIN ? 'flat' : 'GROWING'}`,
   );
   console.log(
-    `${DEAD_STREAMS} never-read push streams (reopened when closed), ${FLOOD_CONNECTIONS} connections pushing 15 KB messages, ${CATEGORY_CONNECTIONS} asking for new category numbers, ${STALLED} half-sent requests kept open`,
+    `${DEAD_STREAMS} never-read push streams (each replaced after ${STREAM_SECONDS} s), ${FLOOD_CONNECTIONS} connections pushing 15 KB messages, ${CATEGORY_CONNECTIONS} asking for new category numbers, ${STALLED} half-sent requests kept open`,
   );
 }
 

@@ -38,21 +38,27 @@ interface Rated {
   setup: string;
   scenario: string;
   rate: number;
+  /** The bare route's rate in the rounds between, which tells how busy the machine was. */
+  bareRate: number;
 }
 
-/** Lines comparing each filled setup's rates with its seeded twin's. */
+/**
+ * Lines comparing each filled setup's rates with its seeded twin's. The two run minutes apart, so each
+ * rate is first divided by its bare rounds' rate: what is left is the server's own cost, not the load
+ * the machine had then.
+ */
 export function yearOfTradeReport(rows: readonly Rated[]): string[] {
   const lines = [
-    `A year of trade: ${YEAR_OF_TRADE.orders.toLocaleString('en')} orders, about ${(YEAR_OF_TRADE.orders * 10) / 3 / 1e6}M lines and ${YEAR_OF_TRADE.orders.toLocaleString('en')} vouchers, ${YEAR_OF_TRADE.shoppers.toLocaleString('en')} shoppers; filled ÷ seeded, goal ≥ ${GOAL}`,
+    `A year of trade: ${YEAR_OF_TRADE.orders.toLocaleString('en')} orders, about ${(YEAR_OF_TRADE.orders * 10) / 3 / 1e6}M lines and ${YEAR_OF_TRADE.orders.toLocaleString('en')} vouchers, ${YEAR_OF_TRADE.shoppers.toLocaleString('en')} shoppers; filled ÷ seeded, each against its bare rounds, goal ≥ ${GOAL}`,
   ];
   for (const row of rows.filter((r) => r.setup.endsWith(SUFFIX))) {
     const base = rows.find(
       (r) => r.setup === row.setup.slice(0, -SUFFIX.length) && r.scenario === row.scenario,
     );
     if (!base) continue;
-    const ratio = row.rate / base.rate;
+    const ratio = row.rate / row.bareRate / (base.rate / base.bareRate);
     lines.push(
-      `  ${base.setup}, ${row.scenario}: ${row.rate.toFixed(0)} vs ${base.rate.toFixed(0)} req/s = ${ratio.toFixed(2)} ${ratio >= GOAL ? 'ok' : 'BELOW GOAL'}`,
+      `  ${base.setup}, ${row.scenario}: ${row.rate.toFixed(0)} vs ${base.rate.toFixed(0)} req/s (bare ${row.bareRate.toFixed(0)} vs ${base.bareRate.toFixed(0)}): ${ratio.toFixed(2)} ${ratio >= GOAL ? 'ok' : 'BELOW GOAL'}`,
     );
   }
   return lines;
