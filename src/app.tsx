@@ -3,12 +3,13 @@ import { useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { platform } from './platform';
-import { AccountChooserHost } from './ui/accountChooser';
+import { platform, setAccountChooser } from './platform';
+import { AccountChooserHost, chooseAccount } from './ui/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
 import PaperIcon from './ui/paperIcon';
 import { DialogHost } from './ui/DialogHost';
+import { loadIconFonts } from './ui/glyph';
 import { NAMED_ROUTES, rootNavigation } from './v1/navigation/navigation';
 import { SnackBarHost } from './ui/SnackBarHost';
 import { appTheme, STATUS_BAR } from './ui/theme';
@@ -27,6 +28,9 @@ export class AnalyticsRouteObserver {
     this.analytics.setCurrentScreen(routeName, routeName).catch(() => undefined);
   }
 }
+
+// The dev sign-in's picker is the AccountChooserHost mounted below.
+setAccountChooser(chooseAccount);
 
 // Paper draws its own icons (a snack bar's close, a back arrow) from our fonts.
 const PAPER_SETTINGS = { icon: PaperIcon };
@@ -90,6 +94,7 @@ export async function startApp(): Promise<ComponentType> {
     .restoreSession()
     .catch((error: unknown) => console.debug('kept sign-in not restored', error));
   installCartBackgroundFlush();
+  loadIconFonts();
   await Promise.all([portrait, session]);
   return Pantrova;
 }

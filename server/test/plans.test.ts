@@ -1,4 +1,6 @@
-import type { Database, Param, Sql } from '../db/sql';
+import { CompiledQuery, type KyselyPlugin, type QueryId, type RootOperationNode } from 'kysely';
+
+import type { Database, Queries } from '../db/handle';
 import { storesOn, type Stores } from '../store';
 import { AMIRA, onPostgres, startServer, type TestServer } from './harness';
 
@@ -25,33 +27,29 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 interface Statement {
-  text: string;
-  params: readonly Param[];
-}
-
-/** Statements through `sql` are recorded, then run. */
-function recording(sql: Sql, seen: Statement[]): Sql {
-  return {
-    dialect: sql.dialect,
-    all: (text, params = []) => (seen.push({ text, params }), sql.all(text, params)),
-    get: (text, params = []) => (seen.push({ text, params }), sql.get(text, params)),
-    run: (text, params = []) => (seen.push({ text, params }), sql.run(text, params)),
-    exec: (script) => sql.exec(script),
-  };
+  sql: string;
+  parameters: readonly unknown[];
 }
 
 /** The statements one store operation runs, inside a transaction that is rolled back. */
 async function statementsOf(work: (stores: Stores) => Promise<unknown>): Promise<Statement[]> {
-  const seen: Statement[] = [];
+  const seen: { node: RootOperationNode; queryId: QueryId }[] = [];
+  const recorder: KyselyPlugin = {
+    transformQuery: ({ node, queryId }) => (seen.push({ node, queryId }), node),
+    transformResult: async ({ result }) => result,
+  };
+  let compiled: Statement[] = [];
   await db
     .transaction(async (tx) => {
-      await work(storesOn(recording(tx, seen)));
+      const recorded: Queries = { dialect: tx.dialect, kysely: tx.kysely.withPlugin(recorder) };
+      await work(storesOn(recorded));
+      compiled = seen.map(({ node, queryId }) => tx.kysely.getExecutor().compileQuery(node, queryId));
       throw new Error('roll back');
     })
     .catch((error: unknown) => {
       if (!(error instanceof Error && error.message === 'roll back')) throw error;
     });
-  return seen;
+  return compiled;
 }
 
 interface PlanNode {
@@ -62,20 +60,21 @@ interface PlanNode {
 }
 
 /** Scans of growing tables in a statement's plan: a sequential scan, or an index read end to end. */
-async function scans({ text, params }: Statement): Promise<string[]> {
+async function scans({ sql, parameters }: Statement): Promise<string[]> {
   if (!onPostgres()) {
-    const rows = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, params);
+    const { rows } = await db.kysely.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, [...parameters]),
+    );
     return rows
       .map((row) => /^SCAN (\w+)/.exec(row.detail))
-      .filter((m): m is RegExpExecArray => m !== null && GROWING.includes(aliasTable(text, m[1])))
-      .map((m) => `SCAN ${aliasTable(text, m[1])}`);
+      .filter((m): m is RegExpExecArray => m !== null && GROWING.includes(aliasTable(sql, m[1])))
+      .map((m) => `SCAN ${aliasTable(sql, m[1])}`);
   }
   // With sequential scans priced out, a plan that still has one has no index to use.
   return db.transaction(async (tx) => {
-    await tx.exec('SET LOCAL enable_seqscan = off');
-    const [row] = await tx.all<{ 'QUERY PLAN': { Plan: PlanNode }[] }>(
-      `EXPLAIN (FORMAT JSON) ${text}`,
-      params,
+    await tx.kysely.executeQuery(CompiledQuery.raw('SET LOCAL enable_seqscan = off'));
+    const { rows } = await tx.kysely.executeQuery<{ 'QUERY PLAN': { Plan: PlanNode }[] }>(
+      CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${sql}`, [...parameters]),
     );
     const found: string[] = [];
     const walk = (node: PlanNode): void => {
@@ -87,7 +86,7 @@ async function scans({ text, params }: Statement): Promise<string[]> {
       }
       for (const child of node.Plans ?? []) walk(child);
     };
-    walk(row['QUERY PLAN'][0].Plan);
+    walk(rows[0]['QUERY PLAN'][0].Plan);
     return found;
   });
 }
@@ -102,13 +101,15 @@ const line = {
   item_id: '1-1',
   name: 'x',
   quantity: 1,
-  item_price: 1,
+  item_price_cents: 100,
   weight: 1,
 };
 
 describe('the statements of the order, history, details, cancel and catalogue paths', () => {
   it.each<[string, (s: Stores) => Promise<unknown>]>([
     ['the shopper', (s) => s.users.find(AMIRA)],
+    ['what placing reads of the shopper', (s) => s.orders.placingShopper(AMIRA, 1, 'k')],
+    ['the shopper’s lock and order key', (s) => s.orders.lockShopper(1, 'k')],
     ['the address', (s) => s.addresses.find(1)],
     ['the address list', (s) => s.addresses.listFor(1)],
     ['the products of a cart', (s) => s.catalogue.findMany(['1-1', '1-2'])],
@@ -134,7 +135,7 @@ describe('the statements of the order, history, details, cancel and catalogue pa
           user_id: 1,
           branch_id: 1,
           title: 't',
-          value: 5,
+          value_cents: 500,
           expiry_date: 1,
           status: 'pending',
           won_by_sales_id: 1,
@@ -159,7 +160,7 @@ describe('the statements of the order, history, details, cancel and catalogue pa
     const found: Record<string, string[]> = {};
     for (const statement of statements) {
       const bad = await scans(statement);
-      if (bad.length > 0) found[statement.text.replace(/\s+/g, ' ')] = bad;
+      if (bad.length > 0) found[statement.sql.replace(/\s+/g, ' ')] = bad;
     }
     expect(found).toEqual({});
   });
