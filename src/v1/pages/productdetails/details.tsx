@@ -101,6 +101,7 @@ export function DetailsPage({
           imageUrl={productImageUrl(product)}
           pageColor={PAGE_COLOR}
           imageLabel={productName(product)}
+          sharedTag={String(product.item_id)}
         />
         <ScrollView style={styles.scroll}>
           <Pressable
