@@ -1,20 +1,26 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { loadTokenSecret, TokenIssuer } from './auth';
+import { loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
+import { tokenVerifier } from './cloud/verifier';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
-import { isSeeded, seed } from './db/seed';
+import { isSeeded, seed } from './demo/seed';
 import { systemClock, type Clock } from './domain/clock';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
-import { installSecurityHeaders } from './http/security';
+import { installJsonBodyCheck } from './http/jsonBody';
+import { siteRoot } from './http/origin';
+import { installSchemaValidation } from './http/schema';
+import { installSecurityHeaders, withSecurityHeaders } from './http/security';
 import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
+import { choosePushSender } from './push/choose';
+import type { PushSender } from './push/sender';
 import { PictureStore } from './site/images';
 import { registerSitePages } from './site/pages';
 import { registerPictures, registerWebApp } from './site/static';
@@ -55,12 +61,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   }
 
   const stores = createStores(db);
+  const tokens = new TokenIssuer(
+    await loadTokenSecret(stores.settings, config.tokenSecret),
+    config.tokenTtlSeconds,
+    clock,
+  );
+  const hub = new PushHub();
+  let auth: TokenVerifier;
+  let pushSender: PushSender;
+  try {
+    auth = tokenVerifier(config, tokens, clock);
+    pushSender = choosePushSender(config, hub, clock);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   const context: ServerContext = {
     config,
     clock,
     stores,
-    tokens: new TokenIssuer(await loadTokenSecret(db, config.tokenSecret), config.tokenTtlSeconds, clock),
-    push: new PushHub(),
+    tokens,
+    auth,
+    push: hub,
+    pushSender,
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
   };
@@ -71,16 +94,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     // Long enough for the longest uid a sign-in service hands out (128 characters).
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 128 },
     bodyLimit: 1024 * 1024,
+    // A client that sends half a request is not waited for without end: headers and body must be in
+    // within the time-out, an idle connection is closed, and headers are capped at 16 KB.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: 2 * config.requestTimeoutMs,
+    http: {
+      maxHeaderSize: 16 * 1024,
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, config.requestTimeoutMs / 4)),
+    },
     // Refusals raised by the router itself (a broken percent-encoding, say) get the envelope too.
     frameworkErrors: (error, _request, reply) => {
       const text =
         error.code === 'FST_ERR_BAD_URL' ? 'The path holds a broken percent-encoding.' : error.message;
-      // The framework types this reply for no route in particular.
-      return (reply as unknown as FastifyReply).status(400).send({ text, payload: [] });
+      // The framework types this reply for no route in particular; no request hook ran for it.
+      return withSecurityHeaders(reply as unknown as FastifyReply)
+        .status(400)
+        .send({ text, payload: [] });
     },
   });
   installErrorHandlers(app);
-  await installSecurityHeaders(app);
+  installSchemaValidation(app);
+  installJsonBodyCheck(app);
+  installSecurityHeaders(app);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installGuards(app);
 
@@ -92,7 +128,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
 
   registerRemoteConfig(app, context.remoteConfig);
   registerPush(app, context.push, stores.users);
-  registerSignIn(app, db, context.tokens, clock);
+  registerSignIn(app, stores.signIns, context.tokens, clock, (request) =>
+    siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host),
+  );
   registerAnalytics(app, context.analytics);
   registerMaps(app, config.mapsKey);
   registerOrderStatus(app, context);

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireToken } from '../auth';
@@ -6,13 +7,10 @@ import { notFound, ok } from '../http/envelope';
 import { idParam } from '../http/validate';
 import { cancelRefusal, moveStatus } from '../orders/lifecycle';
 import { placeOrder } from '../orders/place';
+import { units } from '../domain/money';
 import type { HistoryRow } from '../store/orders';
+import { PlaceOrderBodySchema, type SalesIdParams, SalesIdParamsSchema, UidParamsSchema } from './schemas';
 import { shopperInPath } from './shopper';
-
-interface Params {
-  uid?: string;
-  salesId?: string;
-}
 
 /** An order as the history and details screens read it. */
 export function historyRecord(row: HistoryRow): Record<string, unknown> {
@@ -23,13 +21,13 @@ export function historyRecord(row: HistoryRow): Record<string, unknown> {
     branch_id: row.branch_id,
     branch_name: row.branch_name,
     date: row.date,
-    total: row.total,
-    delivery_charge: row.delivery_charge,
+    total: units(row.total_cents),
+    delivery_charge: units(row.delivery_charge_cents),
     delivery_vendor: row.delivery_vendor,
     calculated_distance: row.calculated_distance,
-    discount: row.discount,
+    discount: units(row.discount_cents),
     points: row.points_used,
-    voucher_discount: row.voucher_discount,
+    voucher_discount: row.voucher_discount_cents === null ? null : units(row.voucher_discount_cents),
     unit_number: row.unit_number,
     condo_name: row.condo_name,
     address: row.address,
@@ -38,42 +36,46 @@ export function historyRecord(row: HistoryRow): Record<string, unknown> {
   };
 }
 
-export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { orders } = ctx.stores;
 
   /**
    * The order named in the path, when it is the token holder's. Someone else's order is answered as
    * a missing one, so order numbers cannot be probed.
    */
-  const ownOrder = async (request: FastifyRequest<{ Params: Params }>): Promise<HistoryRow> => {
+  const ownOrder = async (request: FastifyRequest & { params: SalesIdParams }): Promise<HistoryRow> => {
     const salesId = idParam(request.params.salesId, 'sales id');
-    const claims = requireToken(request, ctx.tokens);
+    const claims = await requireToken(request, ctx.auth);
     const [order, holder] = await Promise.all([orders.find(salesId), ctx.stores.users.find(claims.uid)]);
     if (!order || !holder || order.user_id !== holder.user_id)
       throw notFound(`There is no order ${salesId}.`);
     return order;
   };
 
-  app.post('/api/v1/mobile/placeorder', async (request) => placeOrder(ctx, request));
+  app.post('/api/v1/mobile/placeorder', { schema: { body: PlaceOrderBodySchema } }, async (request) =>
+    placeOrder(ctx, request),
+  );
 
-  app.get<{ Params: Params }>('/api/v1/mobile/purchasehistory/:uid', async (request) => {
+  app.get('/api/v1/mobile/purchasehistory/:uid', { schema: { params: UidParamsSchema } }, async (request) => {
     const user = await shopperInPath(ctx, request);
     return ok((await orders.history(user.user_id)).map(historyRecord));
   });
 
-  app.get<{ Params: Params }>('/api/v1/mobile/purchasedetails/:salesId', async (request) => {
+  const sale = { schema: { params: SalesIdParamsSchema } };
+  app.get('/api/v1/mobile/purchasedetails/:salesId', sale, async (request) => {
     const order = await ownOrder(request);
     return ok(
       (await orders.linesOf(order.sales_id)).map((line) => ({
         item_id: line.item_id,
         name: line.name,
         quantity: line.quantity,
-        item_price: line.item_price,
+        item_price: units(line.item_price_cents),
       })),
     );
   });
 
-  app.get<{ Params: Params }>('/api/v1/mobile/cancelorder/:salesId', async (request) => {
+  app.get('/api/v1/mobile/cancelorder/:salesId', sale, async (request) => {
     const order = await ownOrder(request);
     // Checked again under the order's lock, so of many cancels at once only one refunds.
     await moveStatus(ctx, order, 'Cancelled', (locked) => cancelRefusal(locked, ctx.clock()));

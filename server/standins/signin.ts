@@ -1,18 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenIssuer } from '../auth';
-import type { Sql } from '../db/sql';
 import { avatarName, demoIdentities, providerIds, type DemoIdentity } from '../demo/identities';
 import type { Clock } from '../domain/clock';
 import { isObject } from '../http/validate';
+import type { SignInStore } from '../store/signins';
 
-/** The site root the request came in on, for absolute picture addresses. */
-export function siteRoot(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}/`;
-}
-
-function photoUrl(request: FastifyRequest, identity: DemoIdentity): string {
-  return `${siteRoot(request)}public/avatars/${avatarName(identity)}`;
+function photoUrl(siteRoot: string, identity: DemoIdentity): string {
+  return `${siteRoot}public/avatars/${avatarName(identity)}`;
 }
 
 /** Firebase refuses a credential whose e-mail already belongs to an account of another provider. */
@@ -25,13 +20,17 @@ function refusal(code: string, message: string): { code: string; message: string
   return { code, message };
 }
 
-export function registerSignIn(app: FastifyInstance, sql: Sql, tokens: TokenIssuer, clock: Clock): void {
+/** `siteRoot` answers the site's address for a request, for the avatars' picture addresses. */
+export function registerSignIn(
+  app: FastifyInstance,
+  signIns: SignInStore,
+  tokens: TokenIssuer,
+  clock: Clock,
+  siteRoot: (request: FastifyRequest) => string,
+): void {
   /** Whether this is the account's first Apple sign-in, remembering it; one answer per account even when two race. */
-  const firstAppleSignIn = async (accountId: string): Promise<boolean> =>
-    (await sql.run(
-      'INSERT INTO apple_signins (account_id, first_at) VALUES (?, ?) ON CONFLICT (account_id) DO NOTHING',
-      [accountId, Math.floor(clock() / 1000)],
-    )) === 1;
+  const firstAppleSignIn = (accountId: string): Promise<boolean> =>
+    signIns.firstAppleSignIn(accountId, Math.floor(clock() / 1000));
 
   app.get('/dev/accounts', async (request) =>
     demoIdentities.map((identity) => ({
@@ -39,7 +38,7 @@ export function registerSignIn(app: FastifyInstance, sql: Sql, tokens: TokenIssu
       provider: identity.provider,
       displayName: identity.displayName,
       email: identity.email,
-      photoUrl: photoUrl(request, identity),
+      photoUrl: photoUrl(siteRoot(request), identity),
     })),
   );
 
@@ -88,7 +87,7 @@ export function registerSignIn(app: FastifyInstance, sql: Sql, tokens: TokenIssu
         uid: identity.uid,
         displayName: identity.displayName,
         email: identity.email,
-        photoUrl: photoUrl(request, identity),
+        photoUrl: photoUrl(siteRoot(request), identity),
         providerData: [{ providerId }],
       },
       idToken: tokens.issue(identity.uid, providerId),

@@ -1,15 +1,17 @@
-import type { Database, Sql } from '../db/sql';
+import type { Database, Queries } from '../db/handle';
 import { AddressStore } from './addresses';
 import { BranchStore, type BranchRow } from './branches';
 import { CatalogueStore } from './catalogue';
+import { InviteStore } from './invites';
 import { OrderStore } from './orders';
 import { PointStore } from './points';
+import { SettingStore } from './settings';
+import { SignInStore } from './signins';
 import { UserStore } from './users';
 import { VoucherStore } from './vouchers';
 
 /** Every table group's statements, on the database or inside one transaction. */
 export interface Stores {
-  sql: Sql;
   branches: BranchStore;
   catalogue: CatalogueStore;
   users: UserStore;
@@ -17,11 +19,14 @@ export interface Stores {
   vouchers: VoucherStore;
   addresses: AddressStore;
   orders: OrderStore;
+  invites: InviteStore;
+  settings: SettingStore;
+  signIns: SignInStore;
 }
 
 export interface DataAccess extends Stores {
   db: Database;
-  /** Runs work in one transaction, with the stores bound to it. */
+  /** Runs work in one transaction, with the stores bound to it; the outer stores throw if used inside. */
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
 }
 
@@ -29,20 +34,24 @@ export interface DataAccess extends Stores {
 export interface SeededCache {
   lists: Map<string, Buffer>;
   branches: Map<string, Promise<BranchRow[]>>;
+  /** The category numbers there are. */
+  categories: Map<'all', Promise<Set<number>>>;
 }
 
-const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map() });
+const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map(), categories: new Map() });
 
-export function storesOn(sql: Sql, cache: SeededCache = emptyCache()): Stores {
+export function storesOn(q: Queries, cache: SeededCache = emptyCache()): Stores {
   return {
-    sql,
-    branches: new BranchStore(sql, cache.branches),
-    catalogue: new CatalogueStore(sql, cache.lists),
-    users: new UserStore(sql),
-    points: new PointStore(sql),
-    vouchers: new VoucherStore(sql),
-    addresses: new AddressStore(sql),
-    orders: new OrderStore(sql),
+    branches: new BranchStore(q, cache.branches),
+    catalogue: new CatalogueStore(q, cache.lists, cache.categories),
+    users: new UserStore(q),
+    points: new PointStore(q),
+    vouchers: new VoucherStore(q),
+    addresses: new AddressStore(q),
+    orders: new OrderStore(q),
+    invites: new InviteStore(q),
+    settings: new SettingStore(q),
+    signIns: new SignInStore(q),
   };
 }
 

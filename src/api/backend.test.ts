@@ -1,6 +1,7 @@
 import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../test/fakes';
+import { apiUrl } from '../config';
 import { setPlatform } from '../platform';
-import type { OrderData } from '../v1/models/order';
+import { orderData } from '../test/orderBody';
 import {
   checkPriceAvailability,
   checkShopOpen,
@@ -20,11 +21,11 @@ describe('backend client', () => {
     ({ net } = await freshApp());
   });
 
-  it('forms the address from apiUrl and encodes the brackets of the price check', async () => {
-    globals.apiUrl = 'https://shop.test/api/v1/';
+  it('forms the address from the configured apiUrl, whatever app state holds, and encodes the brackets', async () => {
+    globals.apiUrl = 'https://elsewhere.test/api/v1/';
     await checkPriceAvailability(3, ['A1', 'B2']);
     expect(net.sent[0].url).toBe(
-      'https://shop.test/api/v1/mobile/checkpriceavailability/?branchId=3&item_id%5B%5D=A1&item_id%5B%5D=B2',
+      `${apiUrl}mobile/checkpriceavailability/?branchId=3&item_id%5B%5D=A1&item_id%5B%5D=B2`,
     );
   });
 
@@ -103,24 +104,7 @@ describe('records at the edge', () => {
   });
 
   it('sends the order with every member of the order data and the cart lines as held', async () => {
-    const user: OrderData = {
-      uid: 'u1',
-      branch_id: 3,
-      branch_name: 'Bangsar',
-      displayName: 'Aina',
-      phone: '0123456789',
-      address_id: 4,
-      address: 'Jalan Telawi',
-      user_email: null,
-      total: '12.50',
-      delivery_charge: 5,
-      delivery_vendor: 'Self Delivery(Google Places)',
-      calculated_distance: 2.9,
-      discount_amt: 0,
-      points: 0,
-      users_vouchers_id: '',
-      vouchers_value: '',
-    };
+    const user = orderData();
     const line = cartLine('A', 2.5, { count: 5, kept: true });
     await placeOrder({ user, order: [line], deliveryType: 'Home Delivery' });
     expect(net.sent[0].body).toBe(

@@ -1,7 +1,7 @@
+import { apiUrl } from '../config';
 import { platform } from '../platform';
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/types';
 import { RecordTypeError } from '../v1/models/json';
-import { globals } from '../v1/pages/common/appState';
 import { encodeFullUri } from './uri';
 
 /** The backend's answer: {"text", "payload"}, with the whole object kept. */
@@ -30,11 +30,11 @@ const KIND_HEADERS: Record<RequestKind, Record<string, string>> = {
 };
 
 /**
- * The address of a backend path: `apiUrl` + path through full-URI encoding. `encodedTail` is
+ * The address of a backend path: the configured `apiUrl` + path through full-URI encoding. `encodedTail` is
  * appended after encoding, for a value that is already escaped as one path segment.
  */
 export function backendAddress(path: string, encodedTail = ''): string {
-  return encodeFullUri(globals.apiUrl + path) + encodedTail;
+  return encodeFullUri(apiUrl + path) + encodedTail;
 }
 
 export async function request(

@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 import { devServicesUrl, googleApiKey, mapsBaseUrl, platformMode } from '../config';
-import { chooseAccount } from '../ui/accountChooser';
 import { DevAnalytics, type AnalyticsService } from './analytics';
 import { expoAppInfo, type AppInfoService } from './appInfo';
 import type { DeviceInfoService } from './deviceInfo';
@@ -16,7 +15,7 @@ import { DevPushMessaging, type PushMessagingService } from './push';
 import { DevRemoteConfig, type RemoteConfigService } from './remoteConfig';
 import { deviceSecretStore } from './secretStore';
 import { platformShare, type ShareService } from './share';
-import type { SignInProviders, SignInSession } from './signIn';
+import type { ChooseAccount, SignInProviders, SignInSession } from './signIn';
 import { expoSystemChrome, type SystemChrome } from './system';
 import { expoUrlLauncher, type UrlLauncher } from './urlLauncher';
 
@@ -39,6 +38,14 @@ export interface PlatformServices {
   deviceInfo: DeviceInfoService;
 }
 
+// The dev sign-in's picker is drawn by the UI kit, above this layer: the app hands it in at start.
+// Until then the picker counts as closed at once.
+let accountChooser: ChooseAccount = async () => null;
+
+export function setAccountChooser(choose: ChooseAccount): void {
+  accountChooser = choose;
+}
+
 function chooseServices(): PlatformServices {
   if (platformMode === 'cloud') {
     // The cloud SDKs are swapped in by a production build; this build carries the dev stand-ins only.
@@ -47,7 +54,9 @@ function chooseServices(): PlatformServices {
     );
   }
   // One object is both the providers and the session, so a sign-in's id token is the one requests carry.
-  const signIn = new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, chooseAccount);
+  const signIn = new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, (accounts) =>
+    accountChooser(accounts),
+  );
   return {
     store: asyncDeviceStore,
     http: fetchHttp,

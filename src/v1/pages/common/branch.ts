@@ -25,3 +25,6 @@ export function parseWholeNumber(value: string): number | null {
   const parsed = Number(trimmed);
   return Number.isSafeInteger(parsed) ? parsed : null;
 }
+
+/** The chosen branch's currency text, written after (or before) every amount; none before a branch is chosen. */
+export const currency = (): string => globals.shop?.currency ?? '';

@@ -14,6 +14,7 @@ import { PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import type { ShopNavigator } from '../../navigation/shopstack';
 import { isAvailable, productImageUrl, productName, tilePrice } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { recordText as text } from '../../../ui/productText';
 import { ImgSlider } from './imgslider';
 
@@ -183,7 +184,7 @@ function MainCard({ product }: { product: Product }) {
         ) : (
           <View />
         )}
-        <Text style={styles.price}>{tilePrice(product)}</Text>
+        <Text style={styles.price}>{tilePrice(product, currency())}</Text>
       </View>
     </View>
   );

@@ -12,6 +12,7 @@ import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { replaceSnackBar } from '../../../ui/snackbar';
 import type { ShopNavigator } from '../../navigation/shopstack';
 import { ProductGrid } from '../../../ui/productgrid';
+import { currency } from '../common/branch';
 
 export interface ProductListProps {
   onCartChanged: () => void;
@@ -101,6 +102,7 @@ export function ProductListByCategory({
   const grid = (records: readonly Product[]) => (
     <ProductGrid
       records={records}
+      currency={currency()}
       onOpenDetails={state.openDetails}
       onAddToCart={state.addToCart}
       empty={<Text style={styles.empty}>{state.emptyMessage}</Text>}

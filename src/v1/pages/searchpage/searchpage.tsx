@@ -13,7 +13,8 @@ import { RemoteView } from '../../../ui/RemoteView';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { shadowStyle } from '../../../ui/shadow';
 import { replaceSnackBar } from '../../../ui/snackbar';
-import { currencyText, productImageUrl, productName, twoDecimalPrice } from '../../../ui/productDisplay';
+import { productImageUrl, productName, twoDecimalPrice } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { SearchFilter } from './searchfilter';
 
 /** The hint's grey: 4.6:1 on white, where the browser's own placeholder grey is 2.3:1. */
@@ -158,7 +159,7 @@ const SearchRow = memo(function SearchRow({
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{name}</Text>
-        <Text style={styles.subtitle}>{`${currencyText()}: ${twoDecimalPrice(record.item_price)}`}</Text>
+        <Text style={styles.subtitle}>{`${currency()}: ${twoDecimalPrice(record.item_price)}`}</Text>
       </View>
     </Pressable>
   );

@@ -11,11 +11,10 @@ import { useScreenState } from '../../../ui/screenState';
 import { GREEN, PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import { priceText } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';
-
-const currency = (): string => globals.shop?.currency ?? '';
 
 /** The picture of one line, 60 wide. */
 function leftSection(imageUrl: string) {

@@ -5,6 +5,7 @@ import { replaceSnackBar } from '../../../../../ui/snackbar';
 import { ProductGrid } from '../../../../../ui/productgrid';
 import type { Product } from '../../../../models/product';
 import type { ShopNavigator } from '../../../../navigation/shopstack';
+import { currency } from '../../../common/branch';
 
 export interface HomeProductActions {
   onOpenDetails: (record: Product) => void;
@@ -49,6 +50,7 @@ export function ProductHomeList({
     <ProductGrid
       testID="home-products"
       records={products}
+      currency={currency()}
       onOpenDetails={actions.onOpenDetails}
       onAddToCart={actions.onAddToCart}
       header={header}
