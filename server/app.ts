@@ -23,7 +23,7 @@ import { registerSitePages } from './site/pages';
 import { registerPictures, registerWebApp } from './site/static';
 import { AnalyticsSink, registerAnalytics } from './standins/analytics';
 import { registerMaps } from './standins/maps';
-import { registerOrderStatus } from './standins/orderStatus';
+import { registerOrderStatus } from './routes/orderStatus';
 import { PushHub, registerPush } from './standins/push';
 import { RemoteConfig, registerRemoteConfig } from './standins/remoteConfig';
 import { registerSignIn } from './standins/signin';
