@@ -1,7 +1,8 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { loadTokenSecret, TokenIssuer } from './auth';
+import { loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
+import { tokenVerifier } from './cloud/verifier';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
@@ -18,6 +19,8 @@ import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
+import { choosePushSender } from './push/choose';
+import type { PushSender } from './push/sender';
 import { PictureStore } from './site/images';
 import { registerSitePages } from './site/pages';
 import { registerPictures, registerWebApp } from './site/static';
@@ -58,16 +61,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   }
 
   const stores = createStores(db);
+  const tokens = new TokenIssuer(
+    await loadTokenSecret(stores.settings, config.tokenSecret),
+    config.tokenTtlSeconds,
+    clock,
+  );
+  const hub = new PushHub();
+  let auth: TokenVerifier;
+  let pushSender: PushSender;
+  try {
+    auth = tokenVerifier(config, tokens, clock);
+    pushSender = choosePushSender(config, hub, clock);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   const context: ServerContext = {
     config,
     clock,
     stores,
-    tokens: new TokenIssuer(
-      await loadTokenSecret(stores.settings, config.tokenSecret),
-      config.tokenTtlSeconds,
-      clock,
-    ),
-    push: new PushHub(),
+    tokens,
+    auth,
+    push: hub,
+    pushSender,
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
   };

@@ -12,6 +12,23 @@ export interface TokenClaims {
   provider: string;
   /** Expiry, seconds since the epoch. */
   exp: number;
+  /** What the sign-in service vouches for about the holder, where the token carries it. */
+  displayName?: string;
+  email?: string;
+  photoUrl?: string;
+}
+
+/** Checks a bearer token: the claims of a genuine, unexpired one, or null. */
+export interface TokenVerifier {
+  verify(token: string): TokenClaims | null | Promise<TokenClaims | null>;
+}
+
+/** The verifier cannot check any token just now (its signing keys are out of reach). */
+export class TokenCheckUnavailable extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'TokenCheckUnavailable';
+  }
 }
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
@@ -24,7 +41,8 @@ export async function loadTokenSecret(settings: SettingStore, fromSetting: strin
   return Buffer.from(stored, 'base64');
 }
 
-export class TokenIssuer {
+/** The dev sign-in's tokens: issued by the sign-in stand-in, checked with the same secret. */
+export class TokenIssuer implements TokenVerifier {
   constructor(
     private readonly secret: Buffer,
     private readonly ttlSeconds: number,
@@ -67,19 +85,30 @@ export class TokenIssuer {
 export const unauthorised = (text: string): ApiError => new ApiError(401, text);
 
 /** The verified claims of the request's bearer token; 401 when there is none or it is not genuine. */
-export function requireToken(request: FastifyRequest, issuer: TokenIssuer): TokenClaims {
+export async function requireToken(request: FastifyRequest, verifier: TokenVerifier): Promise<TokenClaims> {
   const header = request.headers.authorization;
   if (!header) throw unauthorised('Sign-in required: send "Authorization: Bearer <id token>".');
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw unauthorised('The Authorization header must be "Bearer <id token>".');
-  const claims = issuer.verify(match[1]);
+  let claims: TokenClaims | null;
+  try {
+    claims = await verifier.verify(match[1]);
+  } catch (error) {
+    if (error instanceof TokenCheckUnavailable)
+      throw new ApiError(503, 'Sign-in cannot be checked just now. Please try again in a moment.');
+    throw error;
+  }
   if (!claims) throw unauthorised('The id token is not valid or has expired. Please sign in again.');
   return claims;
 }
 
 /** Passes only when the request's token belongs to the shopper the request names. */
-export function requireShopper(request: FastifyRequest, issuer: TokenIssuer, uid: string): void {
-  const claims = requireToken(request, issuer);
+export async function requireShopper(
+  request: FastifyRequest,
+  verifier: TokenVerifier,
+  uid: string,
+): Promise<void> {
+  const claims = await requireToken(request, verifier);
   if (claims.uid !== uid)
     throw unauthorised('The id token belongs to another shopper than the one this request names.');
 }

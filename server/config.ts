@@ -20,6 +20,24 @@ export interface ServerConfig {
   tokenTtlSeconds: number;
   /** Key that the maps stand-ins accept. */
   mapsKey: string;
+  /** Whose id tokens the API trusts: the dev sign-in's, or Firebase Authentication's. */
+  auth: 'dev' | 'firebase';
+  /** The Firebase project whose id tokens count (required with auth "firebase"). */
+  firebaseProject: string | null;
+  /** Where Firebase's token signing keys are published. */
+  firebaseJwksUrl: string;
+  /** Host of the Firebase Authentication emulator, when one is used. */
+  authEmulatorHost: string | null;
+  /** How pushes reach phones: the dev stand-in's stream, or Firebase Cloud Messaging. */
+  push: 'dev' | 'fcm';
+  /** Service-account key file (JSON) that authorises FCM sends (required with push "fcm"). */
+  fcmKeyFile: string | null;
+  /** The project FCM sends in; by default the Firebase project, else the key file's. */
+  fcmProject: string | null;
+  /** Base address of the FCM HTTP v1 interface. */
+  fcmUrl: string;
+  /** Where access tokens are asked for; by default the key file's token_uri. */
+  oauthTokenUrl: string | null;
   /** Products of the extra large branch seeded for the grid benchmark; 0 means none. */
   benchProducts: number;
   /** Write request logs. */
@@ -32,6 +50,12 @@ export interface ServerConfig {
 
 /** The key the app uses by default in the demo; the maps stand-ins accept it unless told otherwise. */
 export const DEMO_MAPS_KEY = 'pantrova-demo-key';
+
+/** Google's published keys for Firebase id tokens. */
+export const FIREBASE_JWKS_URL =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+
+export const FCM_URL = 'https://fcm.googleapis.com';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -55,7 +79,35 @@ function databaseUrl(value: string | undefined): string | null {
   return value;
 }
 
+function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], name: string): T {
+  if (value === undefined || value === '') return allowed[0];
+  if (!(allowed as readonly string[]).includes(value))
+    throw new Error(`Setting ${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  return value as T;
+}
+
+const optional = (value: string | undefined): string | null =>
+  value === undefined || value.trim() === '' ? null : value.trim();
+
+function firebaseProject(auth: 'dev' | 'firebase', value: string | undefined): string | null {
+  const project = optional(value);
+  if (auth === 'firebase' && project === null)
+    throw new Error('Setting PANTROVA_FIREBASE_PROJECT is required with PANTROVA_AUTH=firebase.');
+  if (project !== null && !/^[a-z0-9-]{4,40}$/.test(project))
+    throw new Error(`Setting PANTROVA_FIREBASE_PROJECT must be a project id, got "${project}"`);
+  return project;
+}
+
+function fcmKeyFile(push: 'dev' | 'fcm', value: string | undefined): string | null {
+  const file = optional(value);
+  if (push === 'fcm' && file === null)
+    throw new Error('Setting PANTROVA_FCM_KEY_FILE is required with PANTROVA_PUSH=fcm.');
+  return file === null ? null : path.resolve(file);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const auth = oneOf(env.PANTROVA_AUTH, ['dev', 'firebase'] as const, 'PANTROVA_AUTH');
+  const push = oneOf(env.PANTROVA_PUSH, ['dev', 'fcm'] as const, 'PANTROVA_PUSH');
   const dbPath = path.resolve(env.PANTROVA_DB || path.join(repoRoot, '.data', 'pantrova.sqlite'));
   return {
     port: whole(env.PORT, 8080, 'PORT'),
@@ -68,6 +120,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenSecret: env.PANTROVA_TOKEN_SECRET || null,
     tokenTtlSeconds: whole(env.PANTROVA_TOKEN_TTL, 30 * 24 * 3600, 'PANTROVA_TOKEN_TTL'),
     mapsKey: env.PANTROVA_MAPS_KEY || DEMO_MAPS_KEY,
+    auth,
+    firebaseProject: firebaseProject(auth, env.PANTROVA_FIREBASE_PROJECT),
+    firebaseJwksUrl: optional(env.PANTROVA_FIREBASE_JWKS_URL) ?? FIREBASE_JWKS_URL,
+    authEmulatorHost: optional(env.PANTROVA_AUTH_EMULATOR_HOST) ?? optional(env.FIREBASE_AUTH_EMULATOR_HOST),
+    push,
+    fcmKeyFile: fcmKeyFile(push, env.PANTROVA_FCM_KEY_FILE),
+    fcmProject: optional(env.PANTROVA_FCM_PROJECT),
+    fcmUrl: optional(env.PANTROVA_FCM_URL) ?? FCM_URL,
+    oauthTokenUrl: optional(env.PANTROVA_OAUTH_TOKEN_URL),
     benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
     logRequests: env.PANTROVA_LOG === '1',
     siteUrl: siteUrl(env.PANTROVA_SITE_URL),

@@ -1,6 +1,7 @@
-import type { TokenIssuer } from './auth';
+import type { TokenIssuer, TokenVerifier } from './auth';
 import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
+import type { PushSender } from './push/sender';
 import type { DataAccess } from './store';
 import type { AnalyticsSink } from './standins/analytics';
 import type { PushHub } from './standins/push';
@@ -11,8 +12,14 @@ export interface ServerContext {
   config: ServerConfig;
   clock: Clock;
   stores: DataAccess;
+  /** The dev sign-in's token issuer (its stand-in signs with it). */
   tokens: TokenIssuer;
+  /** Checks the bearer tokens of API requests: the dev issuer's or Firebase's, by the settings. */
+  auth: TokenVerifier;
+  /** The dev push stand-in's queues and streams. */
   push: PushHub;
+  /** How the server pushes to devices (call it through push/notify's pushToShopper). */
+  pushSender: PushSender;
   remoteConfig: RemoteConfig;
   analytics: AnalyticsSink;
 }

@@ -3,8 +3,8 @@ import { useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { platform } from './platform';
-import { AccountChooserHost } from './ui/accountChooser';
+import { platform, setAccountChooser } from './platform';
+import { AccountChooserHost, chooseAccount } from './ui/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
 import PaperIcon from './ui/paperIcon';
@@ -28,6 +28,9 @@ export class AnalyticsRouteObserver {
     this.analytics.setCurrentScreen(routeName, routeName).catch(() => undefined);
   }
 }
+
+// The dev sign-in's picker is the AccountChooserHost mounted below.
+setAccountChooser(chooseAccount);
 
 // Paper draws its own icons (a snack bar's close, a back arrow) from our fonts.
 const PAPER_SETTINGS = { icon: PaperIcon };

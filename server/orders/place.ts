@@ -170,7 +170,7 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
   const body = bodyObject(request.body);
   const data = objectMember(body, 'user');
   const uid = uidMember(data, 'uid', WHERE);
-  requireShopper(request, ctx.tokens, uid);
+  await requireShopper(request, ctx.auth, uid);
 
   // An empty key is no key.
   const clientOrderId = optionalText(data, IDEMPOTENCY_KEY, WHERE) || null;

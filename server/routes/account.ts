@@ -43,7 +43,7 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
     road: 'firebase' | 'apple',
     codeRequired: boolean,
   ) {
-    const claims = requireToken(request, ctx.tokens);
+    const claims = await requireToken(request, ctx.auth);
     const { user, campcode = '' } = request.body;
     if (codeRequired && campcode === '') throw badRequest('"campcode" must hold the invite code.');
     if (road === 'apple' && claims.provider !== 'apple.com') {
@@ -51,9 +51,10 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
     }
     const identity: Identity = {
       uid: claims.uid,
-      displayName: user.displayName ?? null,
-      email: user.email ?? null,
-      photoUrl: user.photoUrl ?? null,
+      // What the sign-in service vouches for wins over what the body says.
+      displayName: claims.displayName?.slice(0, 300) ?? user.displayName ?? null,
+      email: claims.email?.slice(0, 300) ?? user.email ?? null,
+      photoUrl: claims.photoUrl?.slice(0, 2000) ?? user.photoUrl ?? null,
       providerId: road === 'apple' ? 'apple.com' : claims.provider,
       fcmToken: user.fcmToken ?? null,
       deviceName: user.device_name ?? null,
@@ -88,7 +89,7 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
 
   app.post('/api/v1/mobile/phonenumber', { schema: { body: PhoneBodySchema } }, async (request) => {
     const uid = request.body.user_id;
-    requireShopper(request, ctx.tokens, uid);
+    await requireShopper(request, ctx.auth, uid);
     const phone = phoneMember(request.body, 'phoneNumber');
     await registered(ctx, uid);
     await users.changePhone(uid, phone);
@@ -97,7 +98,7 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
 
   app.post('/api/v1/mobile/updatefcm', { schema: { body: PushTokenBodySchema } }, async (request) => {
     const { uid, fcmToken, device_name: deviceName, os } = request.body.user;
-    requireShopper(request, ctx.tokens, uid);
+    await requireShopper(request, ctx.auth, uid);
     await registered(ctx, uid);
     await users.changePushToken(uid, fcmToken, deviceName ?? '', os ?? '');
     return ok([]);

@@ -23,7 +23,7 @@ export function registerAddressRoutes(server: FastifyInstance, ctx: ServerContex
   app.post('/api/v1/mobile/address', { schema: { body: AddressBodySchema } }, async (request) => {
     const body = request.body.user;
     const uid = body.uid;
-    requireShopper(request, ctx.tokens, uid);
+    await requireShopper(request, ctx.auth, uid);
     const phone = phoneMember(body, 'phoneNumber', '"user" object');
     const unit = body.unitNumber.trim();
     const condo = body.condoName.trim();
@@ -52,7 +52,7 @@ export function registerAddressRoutes(server: FastifyInstance, ctx: ServerContex
 
   app.post('/api/v1/mobile/removeaddress', { schema: { body: RemoveAddressBodySchema } }, async (request) => {
     const addressId = toId(request.body.address_id);
-    const claims = requireToken(request, ctx.tokens);
+    const claims = await requireToken(request, ctx.auth);
     const [address, holder] = await Promise.all([
       addresses.find(addressId),
       ctx.stores.users.find(claims.uid),

@@ -46,7 +46,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext)
    */
   const ownOrder = async (request: FastifyRequest & { params: SalesIdParams }): Promise<HistoryRow> => {
     const salesId = idParam(request.params.salesId, 'sales id');
-    const claims = requireToken(request, ctx.tokens);
+    const claims = await requireToken(request, ctx.auth);
     const [order, holder] = await Promise.all([orders.find(salesId), ctx.stores.users.find(claims.uid)]);
     if (!order || !holder || order.user_id !== holder.user_id)
       throw notFound(`There is no order ${salesId}.`);

@@ -142,6 +142,16 @@ export class UserStore {
     return rows.flatMap((row) => (row.fcm_token === null ? [] : [row.fcm_token]));
   }
 
+  /** Forgets a device token the push service no longer delivers to, whoever holds it. */
+  async forgetPushToken(token: string): Promise<number> {
+    const result = await this.q.kysely
+      .updateTable('users')
+      .set({ fcm_token: null })
+      .where('fcm_token', '=', token)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
   async allPushTokens(): Promise<string[]> {
     const rows = await this.q.kysely
       .selectFrom('users')

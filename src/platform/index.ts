@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 import { devServicesUrl, googleApiKey, mapsBaseUrl, platformMode } from '../config';
-import { chooseAccount } from '../ui/accountChooser';
 import { DevAnalytics, type AnalyticsService } from './analytics';
 import { expoAppInfo, type AppInfoService } from './appInfo';
 import type { DeviceInfoService } from './deviceInfo';
@@ -9,6 +8,7 @@ import { DevSignIn } from './devSignIn';
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { openEventStream } from './eventStream';
 import { fetchHttp, type HttpFunction } from './http';
+import { takenOnce } from './initialLink';
 import { expoInitialLink, type InitialLinkService } from './linking';
 import { expoLocation, type LocationService } from './location';
 import { WebMaps, type MapsService } from './maps';
@@ -16,7 +16,7 @@ import { DevPushMessaging, type PushMessagingService } from './push';
 import { DevRemoteConfig, type RemoteConfigService } from './remoteConfig';
 import { deviceSecretStore } from './secretStore';
 import { platformShare, type ShareService } from './share';
-import type { SignInProviders, SignInSession } from './signIn';
+import type { ChooseAccount, SignInProviders, SignInSession } from './signIn';
 import { expoSystemChrome, type SystemChrome } from './system';
 import { expoUrlLauncher, type UrlLauncher } from './urlLauncher';
 
@@ -39,6 +39,14 @@ export interface PlatformServices {
   deviceInfo: DeviceInfoService;
 }
 
+// The dev sign-in's picker is drawn by the UI kit, above this layer: the app hands it in at start.
+// Until then the picker counts as closed at once.
+let accountChooser: ChooseAccount = async () => null;
+
+export function setAccountChooser(choose: ChooseAccount): void {
+  accountChooser = choose;
+}
+
 function chooseServices(): PlatformServices {
   if (platformMode === 'cloud') {
     // The cloud SDKs are swapped in by a production build; this build carries the dev stand-ins only.
@@ -47,7 +55,9 @@ function chooseServices(): PlatformServices {
     );
   }
   // One object is both the providers and the session, so a sign-in's id token is the one requests carry.
-  const signIn = new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, chooseAccount);
+  const signIn = new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, (accounts) =>
+    accountChooser(accounts),
+  );
   return {
     store: asyncDeviceStore,
     http: fetchHttp,
@@ -57,7 +67,8 @@ function chooseServices(): PlatformServices {
     signIn,
     remoteConfig: new DevRemoteConfig(devServicesUrl + 'dev/remote-config', fetchHttp),
     appInfo: expoAppInfo,
-    initialLink: expoInitialLink,
+    // The opening link (the page's address, expo-linking's initial URL) lasts the whole run: it is followed once.
+    initialLink: takenOnce(expoInitialLink),
     location: expoLocation,
     // Distance Matrix and Places autocomplete; the demo serves stand-ins at the same paths.
     maps: new WebMaps(mapsBaseUrl, googleApiKey, fetchHttp),

@@ -13,6 +13,8 @@ export const TILE_CARD_HEIGHT = 140;
 
 export interface ProductTileProps {
   record: Product;
+  /** The chosen branch's currency text, written before the price. */
+  currency: string;
   /** Width the tile may take; the card narrows to it on small cells. */
   width?: number;
   onOpenDetails: (record: Product) => void;
@@ -53,6 +55,7 @@ export function ProductPicture({
 /** One product in every product grid: picture card, name, price and an "Add to cart" button. */
 function ProductTileView({
   record,
+  currency,
   width,
   onOpenDetails,
   onAddToCart,
@@ -88,7 +91,7 @@ function ProductTileView({
         <View style={[styles.nameBox, { width: cardWidth }]}>
           <Text style={styles.name}>{name}</Text>
         </View>
-        <Text style={styles.price}>{tilePrice(record)}</Text>
+        <Text style={styles.price}>{tilePrice(record, currency)}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
