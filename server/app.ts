@@ -19,7 +19,7 @@ import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
-import { choosePushSender } from './push/choose';
+import { choosePushSender } from './cloud/choosePush';
 import type { PushSender } from './push/sender';
 import { PictureStore } from './site/images';
 import { registerSitePages } from './site/pages';
