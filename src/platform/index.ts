@@ -8,6 +8,7 @@ import { DevSignIn } from './devSignIn';
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { openEventStream } from './eventStream';
 import { fetchHttp, type HttpFunction } from './http';
+import { takenOnce } from './initialLink';
 import { expoInitialLink, type InitialLinkService } from './linking';
 import { expoLocation, type LocationService } from './location';
 import { WebMaps, type MapsService } from './maps';
@@ -53,7 +54,8 @@ function deviceServices() {
     http: fetchHttp,
     chrome: expoSystemChrome,
     appInfo: expoAppInfo,
-    initialLink: expoInitialLink,
+    // The opening link (the page's address, expo-linking's initial URL) lasts the whole run: it is followed once.
+    initialLink: takenOnce(expoInitialLink),
     location: expoLocation,
     urlLauncher: expoUrlLauncher,
     share: platformShare(),

@@ -1,4 +1,4 @@
-import type { HttpFunction } from './http';
+import { exchange, MAPS_TIMEOUT_MS, type HttpFunction } from './http';
 import { isJsonObject } from './types';
 
 /** A point as the records hold it; written into requests as received. */
@@ -50,9 +50,12 @@ export class WebMaps implements MapsService {
     let status: number;
     let text: string;
     try {
-      const response = await this.http(url, { method: 'GET', headers: { Accept: 'application/json' } });
-      status = response.status;
-      text = await response.text();
+      ({ status, text } = await exchange(
+        this.http,
+        url,
+        { method: 'GET', headers: { Accept: 'application/json' } },
+        MAPS_TIMEOUT_MS,
+      ));
     } catch (error) {
       return {
         ok: false,
