@@ -151,9 +151,9 @@ test('every other demo branch sells: its minimum met, its warnings read, one ord
 }) => {
   test.setTimeout(180_000);
   const branches = [
-    { id: 2, minimum: 30 },
+    { id: 2, minimum: 30, greets: true },
     { id: 3, minimum: 40, warning: 'This Shop has delivery only on Weekends.' },
-    { id: 4, minimum: 15 },
+    { id: 4, minimum: 15, greets: true },
     { id: 5, minimum: 100 },
   ];
   await returningShopper(page);
@@ -162,9 +162,12 @@ test('every other demo branch sells: its minimum met, its warnings read, one ord
     const plan = cartFor(await availableProducts(request, branch.id), 2, branch.minimum);
     const before = await orderCount(request, 'google-amira', AMIRA_UID);
     await page.goto(`/?shop=${branch.id}`);
-    // Theme two greets with the branch's own message.
-    const greeting = page.getByRole('button', { name: 'Okay, got it!' });
-    await greeting.click({ timeout: 3000 }).catch(() => undefined);
+    // Theme two greets on every visit; wait for its dialog rather than guess how long it takes.
+    if (branch.greets) {
+      const greeting = page.getByRole('button', { name: 'Okay, got it!' });
+      await greeting.click();
+      await expect(greeting).toHaveCount(0);
+    }
     await fillCart(page, plan);
     const shopOpen = page.waitForResponse(/\/mobile\/checkshopopen\//);
     await page.getByRole('button', { name: 'Checkout', exact: true }).click();

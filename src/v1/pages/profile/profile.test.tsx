@@ -54,8 +54,7 @@ beforeEach(async () => {
 afterEach(() => act(() => clearSnackBars()));
 
 function signedIn(extra: Partial<Record<keyof typeof AMIRA, string | null>> = {}): void {
-  globals.isLoggedIn = true;
-  globals.user = Users.fromJson({ ...AMIRA, ...extra });
+  globals.session = Users.fromJson({ ...AMIRA, ...extra });
 }
 
 async function show(nav = navigator()) {

@@ -124,14 +124,8 @@ function CartFooter({ state }: { state: ShoppingCartState }) {
 }
 
 /** The Cart tab. */
-export function ShoppingCart({
-  navigation,
-  onCartChanged,
-}: {
-  navigation: AppNavigator;
-  onCartChanged: () => void;
-}) {
-  const state = useScreenState(() => new ShoppingCartState(onCartChanged, navigation));
+export function ShoppingCart({ navigation }: { navigation: AppNavigator }) {
+  const state = useScreenState(() => new ShoppingCartState(navigation));
   return (
     <View style={styles.page} testID="shopping-cart">
       <View style={styles.body}>

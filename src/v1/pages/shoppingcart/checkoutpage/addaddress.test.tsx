@@ -23,7 +23,7 @@ async function setup(
     value: input.toLowerCase().includes('alor') ? [{ description: STREET, placeId: 'p1' }] : [],
   });
   setPlatform({ maps });
-  globals.user = Users.fromJson({ uid: 'u1', email: 'a@x.test' });
+  globals.session = Users.fromJson({ uid: 'u1', email: 'a@x.test' });
   const nav = new FakeStack('/', 'TabMenu', 'Checkout', 'AddAddress');
   return { ...app, maps, nav };
 }

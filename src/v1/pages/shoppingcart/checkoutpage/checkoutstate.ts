@@ -91,7 +91,7 @@ export class CheckoutState extends ScreenState {
   }
 
   private get branchId(): number {
-    return globals.shop?.branch_id ?? globals.branchId;
+    return globals.branchId;
   }
 
   /** Whether any load failed: the screen shows the Retry notice. */

@@ -12,7 +12,7 @@ const placed = (extra: object = {}) => PlacedOrder.fromJson({ sales_id: '9', ...
 
 async function show(placedOrder: PlacedOrder | null) {
   const app = await freshApp();
-  globals.user = Users.fromJson({ uid: 'u1', displayName: 'Amira Hassan', email: 'a@x.test' });
+  globals.session = Users.fromJson({ uid: 'u1', displayName: 'Amira Hassan', email: 'a@x.test' });
   const nav = new FakeStack('/', 'TabMenu', 'CheckoutSuccess');
   const route = { key: 'k', name: 'CheckoutSuccess' as const, params: { amount: '28.00', placedOrder } };
   renderScreen(<CheckoutSuccess navigation={nav as unknown as AppNavigator} route={route} />);

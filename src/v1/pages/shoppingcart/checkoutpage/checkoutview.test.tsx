@@ -1,3 +1,4 @@
+import { setBranch, globals } from '../../common/appState';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setPlatform } from '../../../../platform';
 import { cartLine, freshApp, NO_ANSWER } from '../../../../test/fakes';
@@ -5,7 +6,6 @@ import { RETRY_NOTICE_TEXT } from '../../../../ui/RetryNotice';
 import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
-import { globals } from '../../common/appState';
 import { dismissAllDialogs } from '../../../../ui/dialogs';
 import type { AppNavigator } from '../../../navigation/navigation';
 import { renderScreen, settleScreen } from '../../../../test/render';
@@ -41,8 +41,8 @@ async function show(points: number) {
   ];
   app.net.respond = (url) => ok(answers.find(([path]) => url.includes(path))?.[1] ?? []);
   setPlatform({ maps: new FakeMaps() });
-  globals.user = Users.fromJson({ uid: 'u1' });
-  globals.shop = Shop.fromJson({ branch_id: 1, currency: 'RM', branch_name: 'B' });
+  globals.session = Users.fromJson({ uid: 'u1' });
+  setBranch(Shop.fromJson({ branch_id: 1, currency: 'RM', branch_name: 'B' }));
   globals.shoppingCart = [cartLine('1-1', 30)];
   const nav = new FakeStack('Checkout');
   renderScreen(<Checkout navigation={nav as unknown as AppNavigator} />, true);
