@@ -13,6 +13,7 @@ import { startCluster, type Cluster } from '../server/test/pg/cluster';
 import { orderRatioLines } from './support/orderRatios';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
+import { yearOfTradeReport, yearOfTradeSetups } from './yearOfTrade';
 
 const CONNECTIONS = 48;
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
@@ -264,6 +265,8 @@ interface Setup {
   name: string;
   processes: number;
   env: Record<string, string>;
+  /** Arguments of the first target process. */
+  args?: string[];
 }
 
 async function main(): Promise<void> {
@@ -285,12 +288,14 @@ async function main(): Promise<void> {
     }
   }
 
+  setups.push(...(await yearOfTradeSetups(setups, cluster)));
+
   const load = new Load();
   const rows: Row[] = [];
   const orderChecks: string[] = [];
   try {
     for (const setup of setups) {
-      const first = await TargetProcess.start(['--shoppers'], setup.env);
+      const first = await TargetProcess.start(['--shoppers', ...(setup.args ?? [])], setup.env);
       const rest = await Promise.all(
         Array.from({ length: setup.processes - 1 }, () => TargetProcess.start([], setup.env)),
       );
@@ -375,6 +380,8 @@ async function main(): Promise<void> {
   console.log('');
   for (const line of orderChecks) console.log(line);
   for (const line of orderRatioLines(rows)) console.log(line);
+  console.log('');
+  for (const line of yearOfTradeReport(rows)) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -31,18 +31,22 @@ export interface MapsService {
 
 const point = (p: LatLng): string => `${String(p.latitude)},${String(p.longitude)}`;
 
-/** The web services over HTTP, at a base address (Google's, or the demo's stand-ins) with a key. */
+/**
+ * The web services over HTTP, at a base address (Google's, the demo's stand-ins, or the backend's
+ * proxy, which holds the key itself: `apiKey` null).
+ */
 export class WebMaps implements MapsService {
   constructor(
     private readonly baseUrl: string,
-    private readonly apiKey: string,
+    private readonly apiKey: string | null,
     private readonly http: HttpFunction,
   ) {}
 
   private async getJson(path: string, query: string): Promise<MapsResult<Record<string, unknown>>> {
     // The key stays out of the debug line.
     console.debug(`maps: GET ${path}?${query}`);
-    const url = `${this.baseUrl}${path}?${query}&key=${encodeURIComponent(this.apiKey)}`;
+    const key = this.apiKey === null ? '' : `&key=${encodeURIComponent(this.apiKey)}`;
+    const url = `${this.baseUrl}${path}?${query}${key}`;
     let status: number;
     let text: string;
     try {
