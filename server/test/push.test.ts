@@ -222,6 +222,33 @@ describe('the FCM sender', () => {
     }
   });
 
+  it('fails a send, without throwing, when the key file holds a private key that cannot sign', async () => {
+    const file = path.join(path.dirname(keyFile), 'broken-key.json');
+    const key = JSON.parse(fs.readFileSync(keyFile, 'utf8')) as Record<string, string>;
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        ...key,
+        private_key: '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n',
+      }),
+    );
+    const fcmSender = new FcmSender({
+      projectId: PROJECT,
+      baseUrl: fcm.url,
+      tokens: new ServiceAccountTokens({
+        key: loadServiceAccountKey(file),
+        scope: FCM_SCOPE,
+        clock: Date.now,
+      }),
+      sleep: async () => undefined,
+    });
+    expect(await fcmSender.send('device', MESSAGE)).toEqual({
+      kind: 'failed',
+      reason: 'the service-account key cannot sign',
+    });
+    expect([oauth.seen.length, fcm.seen.length]).toEqual([0, 0]);
+  });
+
   it.each([
     ['not JSON', 'not json', /not JSON/],
     [
