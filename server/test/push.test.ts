@@ -222,35 +222,19 @@ describe('the FCM sender', () => {
     }
   });
 
-  it('fails a send, without throwing, when the key file holds a private key that cannot sign', async () => {
-    const file = path.join(path.dirname(keyFile), 'broken-key.json');
-    const key = JSON.parse(fs.readFileSync(keyFile, 'utf8')) as Record<string, string>;
-    fs.writeFileSync(
-      file,
-      JSON.stringify({
-        ...key,
-        private_key: '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n',
-      }),
-    );
-    const fcmSender = new FcmSender({
-      projectId: PROJECT,
-      baseUrl: fcm.url,
-      tokens: new ServiceAccountTokens({
-        key: loadServiceAccountKey(file),
-        scope: FCM_SCOPE,
-        clock: Date.now,
-      }),
-      sleep: async () => undefined,
-    });
-    expect(await fcmSender.send('device', MESSAGE)).toEqual({
-      kind: 'failed',
-      reason: 'the service-account key cannot sign',
-    });
-    expect([oauth.seen.length, fcm.seen.length]).toEqual([0, 0]);
-  });
-
   it.each([
     ['not JSON', 'not json', /not JSON/],
+    [
+      'with a private key that is not one',
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'p',
+        client_email: 'c@p.example',
+        private_key_id: 'k',
+        private_key: '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n',
+      }),
+      /"private_key" that is not a private key/,
+    ],
     [
       'without a private key',
       JSON.stringify({ type: 'service_account', project_id: 'p' }),
@@ -263,7 +247,7 @@ describe('the FCM sender', () => {
     try {
       loadServiceAccountKey(file);
     } catch (error) {
-      expect((error as Error).message).not.toContain(content);
+      expect((error as Error).message).not.toMatch(/PRIVATE KEY|AAAA|c@p\.example/);
     }
   });
 });
