@@ -7,6 +7,8 @@ import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
 import { isSeeded, seed } from './db/seed';
 import { systemClock, type Clock } from './domain/clock';
+import type { EventBus } from './events/bus';
+import { openEventBus } from './events';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
 import { installSecurityHeaders } from './http/security';
@@ -15,8 +17,11 @@ import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
+import { registerStaffRoutes } from './routes/staff';
+import { StaffFeed } from './routes/staffFeed';
 import { PictureStore } from './site/images';
 import { registerSitePages } from './site/pages';
+import { registerStaffConsole } from './site/staffConsole';
 import { registerPictures, registerWebApp } from './site/static';
 import { AnalyticsSink, registerAnalytics } from './standins/analytics';
 import { registerMaps } from './standins/maps';
@@ -55,6 +60,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   }
 
   const stores = createStores(db);
+  let events: EventBus;
+  try {
+    events = await openEventBus(config.databaseUrl, db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  // A product changed in any process: the lists this process keeps are read again.
+  events.subscribe((event) => {
+    if (event.type === 'product') stores.catalogue.invalidate();
+  });
   const context: ServerContext = {
     config,
     clock,
@@ -63,7 +79,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     push: new PushHub(),
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
+    events,
   };
+  const feed = new StaffFeed(events, db);
 
   const app = Fastify({
     // Failures are always logged; every request only when asked.
@@ -89,6 +107,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerAccountRoutes(app, context);
   registerAddressRoutes(app, context);
   registerOrderRoutes(app, context);
+  registerStaffRoutes(app, context, feed);
 
   registerRemoteConfig(app, context.remoteConfig);
   registerPush(app, context.push, stores.users);
@@ -98,11 +117,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerOrderStatus(app, context);
 
   registerSitePages(app);
+  registerStaffConsole(app, config.staffDir);
   registerPictures(app, new PictureStore(config.imagesDir));
   registerWebApp(app, config.webDir);
 
   // Open event streams would otherwise keep the server from closing.
-  app.addHook('preClose', async () => context.push.closeAll());
-  app.addHook('onClose', () => db.close());
+  app.addHook('preClose', async () => {
+    context.push.closeAll();
+    feed.closeAll();
+  });
+  app.addHook('onClose', async () => {
+    await events.close();
+    await db.close();
+  });
   return { app, context };
 }

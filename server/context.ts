@@ -1,6 +1,7 @@
 import type { TokenIssuer } from './auth';
 import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
+import type { EventBus } from './events/bus';
 import type { DataAccess } from './store';
 import type { AnalyticsSink } from './standins/analytics';
 import type { PushHub } from './standins/push';
@@ -15,4 +16,6 @@ export interface ServerContext {
   push: PushHub;
   remoteConfig: RemoteConfig;
   analytics: AnalyticsSink;
+  /** What staff consoles hear of, across every process on the database. */
+  events: EventBus;
 }

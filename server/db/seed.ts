@@ -10,6 +10,7 @@ import {
 } from '../demo/branches';
 import { categoryGroups, gridCategories, productImageName, stripCategories } from '../demo/catalogue';
 import { avatarName, demoIdentities, providerIds } from '../demo/identities';
+import { demoStaff } from '../demo/staff';
 import { findStreet } from '../demo/streets';
 import { round2 } from '../domain/money';
 import { storesOn, type Stores } from '../store';
@@ -345,4 +346,17 @@ export async function seed(sql: Sql, options: SeedOptions): Promise<void> {
     await seedProducts(sql, BENCH_BRANCH_ID, options.benchProducts);
   }
   await seedShoppers(stores, options.now);
+  await seedStaff(sql);
+}
+
+async function seedStaff(sql: Sql): Promise<void> {
+  for (const member of demoStaff) {
+    await sql.run('INSERT INTO staff (uid, display_name, role) VALUES (?, ?, ?)', [
+      member.uid,
+      member.displayName,
+      member.role,
+    ]);
+    for (const branchId of member.branchIds)
+      await sql.run('INSERT INTO staff_branches (uid, branch_id) VALUES (?, ?)', [member.uid, branchId]);
+  }
 }

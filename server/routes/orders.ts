@@ -54,7 +54,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     return order;
   };
 
-  app.post('/api/v1/mobile/placeorder', async (request) => placeOrder(ctx, request));
+  app.post('/api/v1/mobile/placeorder', async (request) => {
+    const answer = await placeOrder(ctx, request);
+    // The consoles hear of it; a repeat of an earlier order is heard again and changes nothing there.
+    const placed = Number((answer.payload[0] as { sales_id?: unknown } | undefined)?.sales_id);
+    if (Number.isSafeInteger(placed))
+      ctx.events
+        .publish({ type: 'placed', sales_id: placed })
+        .catch((error: unknown) => request.log.error({ err: error }, 'staff event not sent'));
+    return answer;
+  });
 
   app.get<{ Params: Params }>('/api/v1/mobile/purchasehistory/:uid', async (request) => {
     const user = await shopperInPath(ctx, request);

@@ -40,6 +40,7 @@ export function registerSignIn(app: FastifyInstance, sql: Sql, tokens: TokenIssu
       displayName: identity.displayName,
       email: identity.email,
       photoUrl: photoUrl(request, identity),
+      ...(identity.staff ? { staff: true } : {}),
     })),
   );
 

@@ -2,7 +2,14 @@ import crypto from 'node:crypto';
 
 import { forUpdate, valueRows, type Sql } from '../db/sql';
 
-export const ORDER_STATUSES = ['Pending', 'Accepted', 'Out for Delivery', 'Delivered', 'Cancelled'] as const;
+export const ORDER_STATUSES = [
+  'Pending',
+  'Accepted',
+  'Preparing',
+  'Out for Delivery',
+  'Delivered',
+  'Cancelled',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export function isOrderStatus(value: unknown): value is OrderStatus {

@@ -1,0 +1,247 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { round2 } from '../domain/money';
+import { dayStartMs } from '../domain/today';
+import { badRequest, notFound, ok } from '../http/envelope';
+import { staffMove } from '../orders/staffMove';
+import { siteRoot } from '../standins/signin';
+import { requireStaff } from '../staffAuth';
+import { AuditStore } from '../store/audit';
+import type { BranchRow } from '../store/branches';
+import { ORDER_STATUSES, type OrderStatus } from '../store/orders';
+import { sees, type StaffMember } from '../store/staff';
+import { StaffOrderStore } from '../store/staffOrders';
+import { StockStore } from '../store/stock';
+import { StaffFeed } from './staffFeed';
+import { staffOrderRecord } from './staffRecords';
+
+const ID = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+const STATE = { type: 'string', enum: ORDER_STATUSES } as const;
+const MAX_PRICE = 100_000;
+const DAY_MS = 24 * 3600 * 1000;
+
+const schemas = {
+  orders: {
+    querystring: {
+      type: 'object',
+      properties: { branch: ID, state: STATE },
+      additionalProperties: false,
+    },
+  },
+  move: {
+    params: { type: 'object', properties: { salesId: ID }, required: ['salesId'] },
+    body: {
+      type: 'object',
+      properties: {
+        from: STATE,
+        to: STATE,
+        reason: { type: ['string', 'null'], maxLength: 300 },
+      },
+      required: ['from', 'to'],
+      additionalProperties: false,
+    },
+  },
+  branchProducts: {
+    params: { type: 'object', properties: { branchId: ID }, required: ['branchId'] },
+  },
+  product: {
+    params: {
+      type: 'object',
+      properties: { branchId: ID, itemId: { type: 'string', pattern: '^[A-Za-z0-9-]{1,64}$' } },
+      required: ['branchId', 'itemId'],
+    },
+    body: {
+      type: 'object',
+      properties: {
+        availability: { type: 'integer', enum: [0, 1] },
+        item_price: { type: 'number', minimum: 0, maximum: MAX_PRICE },
+      },
+      minProperties: 1,
+      additionalProperties: false,
+    },
+  },
+  glance: {
+    querystring: { type: 'object', properties: { branch: ID }, additionalProperties: false },
+  },
+} as const;
+
+interface MoveBody {
+  from: OrderStatus;
+  to: OrderStatus;
+  reason?: string | null;
+}
+
+interface ProductBody {
+  availability?: number;
+  item_price?: number;
+}
+
+/**
+ * The staff console's API, its only door: every route under /api/v1/staff/ answers staff alone (the
+ * check below runs before any of them) and only for the branches the staff member sees.
+ */
+export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, feed: StaffFeed): void {
+  const members = new WeakMap<FastifyRequest, StaffMember>();
+  const memberOf = (request: FastifyRequest): StaffMember => members.get(request)!;
+
+  /** The branches a request may ask about: the one it names (404 when not the member's), else all theirs. */
+  const branchesFor = async (member: StaffMember, named: string | undefined): Promise<BranchRow[]> => {
+    const all = (await ctx.stores.branches.listActive()).filter((branch) => sees(member, branch.branch_id));
+    if (named === undefined) return all;
+    const branch = all.find((b) => b.branch_id === Number(named));
+    if (!branch) throw notFound(`There is no branch ${named}.`);
+    return [branch];
+  };
+
+  app.register(
+    async (staff) => {
+      staff.addHook('onRequest', async (request) => {
+        members.set(request, await requireStaff(request, ctx.tokens, ctx.stores.db));
+      });
+
+      staff.get('/me', async (request) => {
+        const member = memberOf(request);
+        const branches = await branchesFor(member, undefined);
+        return ok([
+          {
+            uid: member.uid,
+            display_name: member.display_name,
+            role: member.role,
+            branches: branches.map((b) => ({
+              branch_id: b.branch_id,
+              branch_name: b.branch_name,
+              currency: b.currency,
+            })),
+          },
+        ]);
+      });
+
+      staff.get<{ Querystring: { branch?: string; state?: OrderStatus } }>(
+        '/orders',
+        { schema: schemas.orders },
+        async (request) => {
+          const member = memberOf(request);
+          const branches = await branchesFor(member, request.query.branch);
+          const rows = await new StaffOrderStore(ctx.stores.db).queue({
+            branchIds: branches.map((b) => b.branch_id),
+            state: request.query.state ?? null,
+          });
+          return ok(rows.map(staffOrderRecord));
+        },
+      );
+
+      staff.post<{ Params: { salesId: string }; Body: MoveBody }>(
+        '/orders/:salesId/move',
+        { schema: schemas.move },
+        async (request) => {
+          const salesId = Number(request.params.salesId);
+          const { from, to, reason } = request.body;
+          await staffMove(
+            ctx,
+            memberOf(request),
+            salesId,
+            { from, to, reason: reason ?? null },
+            siteRoot(request),
+          );
+          const row = await new StaffOrderStore(ctx.stores.db).one(salesId);
+          return ok([staffOrderRecord(row!)]);
+        },
+      );
+
+      staff.get('/events', (request, reply) => feed.open(request, reply, memberOf(request)));
+
+      staff.get<{ Params: { branchId: string } }>(
+        '/products/:branchId',
+        { schema: schemas.branchProducts },
+        async (request) => {
+          const [branch] = await branchesFor(memberOf(request), request.params.branchId);
+          return ok(await new StockStore(ctx.stores.db).ofBranch(branch.branch_id));
+        },
+      );
+
+      staff.post<{ Params: { branchId: string; itemId: string }; Body: ProductBody }>(
+        '/products/:branchId/:itemId',
+        { schema: schemas.product },
+        async (request) => {
+          const member = memberOf(request);
+          const [branch] = await branchesFor(member, request.params.branchId);
+          const { itemId } = request.params;
+          const { availability, item_price: price } = request.body;
+          if (price !== undefined && Math.abs(price * 100 - Math.round(price * 100)) > 1e-6)
+            throw badRequest('"item_price" must be an amount in cents (at most two decimals).');
+          const changed = await ctx.stores.transaction(async (tx) => {
+            const stock = new StockStore(tx.sql);
+            const audit = new AuditStore(tx.sql);
+            const row = await stock.lock(itemId);
+            if (!row || row.branch_id !== branch.branch_id)
+              throw notFound(`There is no product ${itemId} at branch ${branch.branch_id}.`);
+            const next = {
+              availability: availability ?? row.availability,
+              item_price: price === undefined ? row.item_price : round2(price),
+            };
+            await stock.set(itemId, next);
+            const line = {
+              at: ctx.clock(),
+              staff_uid: member.uid,
+              branch_id: branch.branch_id,
+              sales_id: null,
+              item_id: itemId,
+              reason: null,
+            };
+            if (next.availability !== row.availability)
+              await audit.add({
+                ...line,
+                action: 'availability',
+                from_value: String(row.availability),
+                to_value: String(next.availability),
+              });
+            if (next.item_price !== row.item_price)
+              await audit.add({
+                ...line,
+                action: 'price',
+                from_value: String(row.item_price),
+                to_value: String(next.item_price),
+              });
+            return { ...row, ...next };
+          });
+          // This process's lists at once; the other processes' when they hear the event.
+          ctx.stores.catalogue.invalidate();
+          await ctx.events
+            .publish({ type: 'product', branch_id: branch.branch_id, item_id: itemId })
+            .catch((error: unknown) => console.error('staff event not sent:', error));
+          return ok([changed]);
+        },
+      );
+
+      staff.get<{ Querystring: { branch?: string } }>(
+        '/glance',
+        { schema: schemas.glance },
+        async (request) => {
+          const branches = await branchesFor(memberOf(request), request.query.branch);
+          const store = new StaffOrderStore(ctx.stores.db);
+          const now = ctx.clock();
+          const days = await Promise.all(
+            branches.map(async (branch) => {
+              const start = dayStartMs(now, branch.time_zone);
+              const day = await store.glance(branch.branch_id, start / 1000, (start + DAY_MS) / 1000);
+              return {
+                branch_id: branch.branch_id,
+                branch_name: branch.branch_name,
+                currency: branch.currency,
+                day_start: start / 1000,
+                orders_by_state: Object.fromEntries(ORDER_STATUSES.map((s) => [s, day.by_state[s] ?? 0])),
+                delivered: day.delivered,
+                takings: round2(day.takings),
+                average_delivery_minutes:
+                  day.mean_delivery_seconds === null ? null : Math.round(day.mean_delivery_seconds / 60),
+              };
+            }),
+          );
+          return ok(days);
+        },
+      );
+    },
+    { prefix: '/api/v1/staff' },
+  );
+}
