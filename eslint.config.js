@@ -7,12 +7,12 @@ const MODAL_IMPORTS = [
   {
     name: 'react-native-paper',
     importNames: ['Dialog', 'Modal', 'Portal'],
-    message: 'Use ModalFrame or ModalLayer from src/platform/modalFrame.tsx.',
+    message: 'Use ModalFrame or ModalLayer from src/ui/modalFrame.tsx.',
   },
   {
     name: 'react-native',
     importNames: ['Modal'],
-    message: 'Use ModalFrame or ModalLayer from src/platform/modalFrame.tsx.',
+    message: 'Use ModalFrame or ModalLayer from src/ui/modalFrame.tsx.',
   },
 ];
 
@@ -38,14 +38,21 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/modalFrame.tsx'],
+    ignores: ['src/ui/modalFrame.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: MODAL_IMPORTS }] },
   },
   {
     // Screens and the core reach the device only through src/platform/, so a production build can swap
     // the services without touching them. Views may use the UI toolkit's packages.
-    files: ['src/v1/**/*.ts', 'src/v1/**/*.tsx'],
-    ignores: ['src/v1/**/*.test.ts', 'src/v1/**/*.test.tsx'],
+    files: ['src/{v1,ui,api}/**/*.ts', 'src/{v1,ui,api}/**/*.tsx'],
+    // The modal frame and the focus helpers of the kit work on the page's focus themselves.
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/ui/modalFrame.tsx',
+      'src/ui/modalFocus.ts',
+      'src/ui/focusClearance.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -58,7 +65,7 @@ module.exports = defineConfig([
             },
             {
               name: 'expo-image',
-              message: 'Pictures are common/picture.tsx, so the web bundle leaves expo-image out.',
+              message: 'Pictures are src/ui/picture.tsx, so the web bundle leaves expo-image out.',
             },
             ...MODAL_IMPORTS,
           ],

@@ -23,14 +23,14 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/build'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // As in metro.config.js: Paper's own icons are ours, not the Material Design font's.
       moduleNameMapper: {
-        '^(\\.\\./|\\./)(components/)?MaterialCommunityIcon$': '<rootDir>/src/v1/pages/common/paperIcon.tsx',
+        '^(\\.\\./|\\./)(components/)?MaterialCommunityIcon$': '<rootDir>/src/ui/paperIcon.tsx',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-svg)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg)',
       ],
     },
     serverProject('sqlite'),

@@ -3,14 +3,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const COMMON = path.join(__dirname, 'src', 'v1', 'pages', 'common');
+const UI = path.join(__dirname, 'src', 'ui');
+const BUILD = path.join(__dirname, 'build');
 // Paper's default icon (the Material Design glyph map and font) gives way to ours, drawn from the
 // Font Awesome fonts the app already carries; its Material Design 2 palette to the few colours its
 // files read. Paper's and React Navigation's colour package gives way to the few operations they use.
-const PAPER_ICON = path.join(COMMON, 'paperIcon.tsx');
-const PAPER_COLORS = path.join(COMMON, 'paperColors.ts');
-const COLOR_3 = path.join(COMMON, 'colorPackage.ts');
-const COLOR_4 = path.join(COMMON, 'colorPackage4.ts');
+const PAPER_ICON = path.join(UI, 'paperIcon.tsx');
+const PAPER_COLORS = path.join(BUILD, 'paperColors.ts');
+const COLOR_3 = path.join(BUILD, 'colorPackage.ts');
+const COLOR_4 = path.join(BUILD, 'colorPackage4.ts');
 const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 const IN_NAVIGATION = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const PAPER_DEFAULT_ICON =

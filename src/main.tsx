@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColumn } from './appColumn';
 import { installAppColumn } from './platform/appWindow';
-import { PRIMARY } from './v1/pages/common/colours';
+import { PRIMARY } from './ui/colours';
 import { Splash } from './v1/splash';
 
 /** The one supported locale: English (United States). */

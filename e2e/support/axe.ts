@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 const IMPACTS: readonly Impact[] = ['critical', 'serious', 'moderate', 'minor'];
 
-/** The two seed greens, kept for the brand although they measure below 4.5:1 on white. */
+/** The brand greens, kept although they measure below 4.5:1 on white. */
 const BRAND_GREENS = ['#28a745', '#4caf50'];
 
 export interface Finding {

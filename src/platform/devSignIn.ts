@@ -1,4 +1,4 @@
-import type { ChooseAccount, ChooserAccount } from './accountChooser';
+import type { ChooseAccount, ChooserAccount } from '../ui/accountChooser';
 import type { HttpFunction } from './http';
 import type { SecretStore } from './secretStore';
 import {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { devServicesUrl, googleApiKey, mapsBaseUrl, platformMode } from '../config';
-import { chooseAccount } from './accountChooser';
+import { chooseAccount } from '../ui/accountChooser';
 import { DevAnalytics, type AnalyticsService } from './analytics';
 import { expoAppInfo, type AppInfoService } from './appInfo';
 import type { DeviceInfoService } from './deviceInfo';

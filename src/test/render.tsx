@@ -1,15 +1,15 @@
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { RootStackParamList } from '../v1/pages/common/navigation';
+import type { RootStackParamList } from '../v1/navigation/navigation';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { JsonValue } from '../platform/types';
-import { DialogHost } from '../v1/pages/common/DialogHost';
-import { SnackBarHost } from '../v1/pages/common/SnackBarHost';
+import { DialogHost } from '../ui/DialogHost';
+import { SnackBarHost } from '../ui/SnackBarHost';
 import { settle } from './fakes';
 
-import type { ShopNavigator } from '../v1/pages/common/shopstack';
+import type { ShopNavigator } from '../v1/navigation/shopstack';
 
 /** A Shop-tab navigator that records what it was asked. Pushed pages are "popped" by `popAll`. */
 export function fakeShopNavigator() {

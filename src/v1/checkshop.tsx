@@ -2,12 +2,12 @@ import { platform } from '../platform';
 import { currentAppState, onAppStateChange, type AppStatus } from '../platform/appLifecycle';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
 import type { Branch } from './models/shop';
-import { getShops } from './pages/common/api';
-import { describeFailure } from './pages/common/backend';
+import { getShops } from '../api/api';
+import { describeFailure } from '../api/backend';
 import { adoptBranch, parseWholeNumber } from './pages/common/branch';
 import { globals, gotoHome, logout } from './pages/common/globals';
-import { ScreenState, useScreenState } from './pages/common/screenState';
-import type { AppNavigator } from './pages/common/navigation';
+import { ScreenState, useScreenState } from '../ui/screenState';
+import type { AppNavigator } from './navigation/navigation';
 import { Splash } from './splash';
 import {
   decodeShop,

@@ -2,16 +2,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TextInput } from 'react-native-paper';
-import { useExitGuard, askToExit } from './pages/common/exitGuard';
-import { LoadingOverlay } from './pages/common/loading';
-import { DashedRule, MessageCard, messageText } from './pages/common/messageCard';
-import type { RootStackParamList, AppNavigator } from './pages/common/navigation';
-import { useScreenState } from './pages/common/screenState';
+import { useExitGuard, askToExit } from './navigation/exitGuard';
+import { LoadingOverlay } from '../ui/loading';
+import { DashedRule, MessageCard, messageText } from '../ui/messageCard';
+import type { RootStackParamList, AppNavigator } from './navigation/navigation';
+import { useScreenState } from '../ui/screenState';
 import { SignInSlots } from './pages/signinpage/loginwidgets';
 import type { AuthUser } from '../platform/signIn';
 import type { Registration, RegistrationBody } from './models/users';
-import { registerSignIn, registerSignInApple, shareRedeemRegister } from './pages/common/api';
-import { describeFailure, type ApiResult } from './pages/common/backend';
+import { registerSignIn, registerSignInApple, shareRedeemRegister } from '../api/api';
+import { describeFailure, type ApiResult } from '../api/backend';
 import { showAlert } from './pages/common/globals';
 import {
   SignInFlowState,
@@ -185,6 +185,6 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
   fieldLabel: { fontWeight: 'bold' },
   skipRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  // A darker blue than the seed's 0xFF2196F3, which measures 3.1:1 on white; this one 4.6:1.
+  // A darker blue than the old link blue 0xFF2196F3, which measures 3.1:1 on white; this one 4.6:1.
   skip: { color: '#1976D2', fontSize: 15 },
 });

@@ -14,8 +14,8 @@ import {
   fakeLocation,
 } from '../test/platform';
 import { freshApp } from '../test/fakes';
-import { DialogHost } from './pages/common/DialogHost';
-import { dismissAllDialogs } from './pages/common/dialogs';
+import { DialogHost } from '../ui/DialogHost';
+import { dismissAllDialogs } from '../ui/dialogs';
 import { RootNavigator } from './routes';
 
 const BRANCHES = [

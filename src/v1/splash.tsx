@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { GREEN, PRIMARY } from './pages/common/colours';
-import { shadowStyle } from './pages/common/shadow';
+import { GREEN, PRIMARY } from '../ui/colours';
+import { shadowStyle } from '../ui/shadow';
 
 /**
  * The splash, the same in every state: logo box and name above, progress and strap line below.

@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { forceUpdateUrl } from '../config';
 import { platform } from '../platform';
-import { DashedRule, MessageCard, messageText } from './pages/common/messageCard';
-import { PRIMARY } from './pages/common/theme';
-import { TitleBar } from './pages/common/titleBar';
+import { DashedRule, MessageCard, messageText } from '../ui/messageCard';
+import { PRIMARY } from '../ui/theme';
+import { TitleBar } from '../ui/titleBar';
 
 /** Opens the force-update link outside the app; a device with no handler for it ends with an error. */
 export async function _launchURLSuggestions(url: string = forceUpdateUrl): Promise<void> {

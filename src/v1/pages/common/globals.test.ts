@@ -1,6 +1,6 @@
 import { setPlatform } from '../../../platform';
 import { fakeSession, freshApp, productRecord, type RecordingAnalytics, settle } from '../../../test/fakes';
-import { dismissAllDialogs, openDialogs } from './dialogs';
+import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
 import {
   addShop,
   addToCart,

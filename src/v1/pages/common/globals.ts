@@ -4,8 +4,8 @@ import { Shop } from '../../models/shop';
 import { Users } from '../../models/users';
 import { globals } from './appState';
 import { flushCart, forgetCart } from './cart';
-import { showDialog } from './dialogs';
-import type { AppNavigator } from './navigation';
+import { showDialog } from '../../../ui/dialogs';
+import type { AppNavigator } from '../../navigation/navigation';
 import { decodeUser, readUserText, removeShop, removeUser, writePushToken } from './storedState';
 
 export { globals, StoreKeys, resetGlobals } from './appState';
@@ -13,8 +13,8 @@ export type { CartLine } from '../../models/cartLine';
 export * from './cart';
 export * from './analyticsEvents';
 export { initFirebase, updateFCMInServer, showPushNotification, getShopsData } from './push';
-export { showLoading } from './loading';
-export { getShadow } from './shadow';
+export { showLoading } from '../../../ui/loading';
+export { getShadow } from '../../../ui/shadow';
 
 /** Restores the signed-in shopper from the device store. */
 export async function checkLogin(): Promise<'Success'> {

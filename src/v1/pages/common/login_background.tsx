@@ -1,4 +1,4 @@
-import { Picture } from './picture';
+import { Picture } from '../../../ui/picture';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ArcClipper, type Size } from './arc_clipper';

@@ -1,12 +1,12 @@
 import { platform } from '../../../platform';
 import type { PushDelivery } from '../../../platform/push';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
-import { getShops, updateFcm } from './api';
+import { getShops, updateFcm } from '../../../api/api';
 import { globals } from './appState';
-import { describeFailure } from './backend';
+import { describeFailure } from '../../../api/backend';
 import { adoptBranch } from './branch';
 import { readDevice, writePushToken } from './storedState';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from '../../navigation/navigation';
 
 /** What messages navigate with: the context of the branch selection screen that started messaging. */
 export type PushContext = Pick<AppNavigator, 'push'>;

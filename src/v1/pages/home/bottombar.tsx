@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BAR_PADDING_TOP, RAISED_LIFT } from '../common/bottomBarMetrics';
-import { Glyph, type IconGlyph } from '../common/glyph';
-import { shadowStyle } from '../common/shadow';
-import { PRIMARY } from '../common/theme';
+import { BAR_PADDING_TOP, RAISED_LIFT } from '../../../ui/bottomBarMetrics';
+import { Glyph, type IconGlyph } from '../../../ui/glyph';
+import { shadowStyle } from '../../../ui/shadow';
+import { PRIMARY } from '../../../ui/theme';
 
 export interface TabItem {
   label: string;

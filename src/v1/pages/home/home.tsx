@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { PRIMARY } from '../common/theme';
+import { PRIMARY } from '../../../ui/theme';
 import { DetailsPage } from '../productdetails/details';
 import { ImageViewer } from '../productdetails/imgaviewer';
 import { listTitle, ProductListByCategory } from '../productlist/productlist';
@@ -14,7 +14,7 @@ import { StoreSelect } from '../selectstore/storeselect';
 import { AllCategories } from './homethemeone/allcategories/allcategories';
 import { HomeOne } from './homethemeone/homeone';
 import { HomeTwo } from './homethemetwo/hometwo';
-import type { ShellActions, ShopNavigator, ShopStackParamList } from '../common/shopstack';
+import type { ShellActions, ShopNavigator, ShopStackParamList } from '../../navigation/shopstack';
 
 const Stack = createNativeStackNavigator<ShopStackParamList>();
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { valueOr } from '../common/remote';
-import { RemoteView } from '../common/RemoteView';
+import { valueOr } from '../../../ui/remote';
+import { RemoteView } from '../../../ui/RemoteView';
 import { ProductHomeList } from './homethemeone/productshome/productshome';
 import type { HomeState } from './homestate';
-import type { ShopNavigator } from '../common/shopstack';
+import type { ShopNavigator } from '../../navigation/shopstack';
 import { WelcomeDialog, type WelcomeLook } from './welcomedialog';
 
 /**

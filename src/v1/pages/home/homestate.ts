@@ -1,10 +1,10 @@
-import { getProductsFeatured } from '../common/api';
+import { getProductsFeatured } from '../../../api/api';
 import type { Product } from '../../models/product';
 import { globals } from '../common/appState';
-import { LOADING, type Remote } from '../common/remote';
-import { ScreenState } from '../common/screenState';
+import { LOADING, type Remote } from '../../../ui/remote';
+import { ScreenState } from '../../../ui/screenState';
 import { appLifecycle, isLongPause, type LifecycleEvent, type LifecycleSource } from './lifecycle';
-import type { ShellActions, ShopNavigator } from '../common/shopstack';
+import type { ShellActions, ShopNavigator } from '../../navigation/shopstack';
 import type { WelcomeMessage } from './welcome';
 
 export interface HomeDeps {

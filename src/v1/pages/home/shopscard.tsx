@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Glyph, GLYPHS } from '../common/glyph';
-import { shadowStyle } from '../common/shadow';
-import { PRIMARY } from '../common/theme';
+import { Glyph, GLYPHS } from '../../../ui/glyph';
+import { shadowStyle } from '../../../ui/shadow';
+import { PRIMARY } from '../../../ui/theme';
 import { shortBranchName } from './welcome';
 
 /** The card at the top of both home themes: the "Shops" link and the branch name. */

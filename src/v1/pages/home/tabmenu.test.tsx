@@ -7,9 +7,9 @@ import { FakePush, fakeLocation, useRemoteConfig } from '../../../test/platform'
 import { cartLine, freshApp, product, productRecord } from '../../../test/fakes';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
-import type { RootStackParamList } from '../common/navigation';
-import { snackBarBottomInset } from '../common/snackbar';
-import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
+import type { RootStackParamList } from '../../navigation/navigation';
+import { snackBarBottomInset } from '../../../ui/snackbar';
+import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import { TabMenu } from './tabmenu';
 import { envelope, renderScreen, settleScreen } from '../../../test/render';
 

@@ -1,8 +1,8 @@
-import { Picture } from '../common/picture';
+import { Picture } from '../../../ui/picture';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
-import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../platform/modalFrame';
-import { PRIMARY } from '../common/theme';
+import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../ui/modalFrame';
+import { PRIMARY } from '../../../ui/theme';
 import type { WelcomeMessage } from './welcome';
 
 const LOGO = require('../../../../assets/logo-512.png');

@@ -9,7 +9,7 @@ import {
   queuedSnackBars,
   setSnackBarBottomInset,
   snackBarBottomInset,
-} from '../common/snackbar';
+} from '../../../ui/snackbar';
 import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
 import type { Product } from '../../models/product';
 import { companyText, DetailsPage, descriptionText } from './details';

@@ -1,7 +1,7 @@
-import { Picture } from '../common/picture';
+import { Picture } from '../../../ui/picture';
 import { StyleSheet, View } from 'react-native';
 import { globals } from '../common/appState';
-import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
+import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 
 /** The picture alone on black, at its natural size and only ever scaled down to fit. */
 export function ImageViewer({ route }: { route: { params: { image: string | null; name?: string } } }) {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { replaceSnackBar } from '../common/snackbar';
-import { ProductTile } from '../common/producttile';
+import { replaceSnackBar } from '../../../ui/snackbar';
+import { ProductTile } from '../../../ui/producttile';
 import type { Product } from '../../models/product';
 
 /** The related-products strip: tiles that ignore availability, each opening its own details page. */

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshApp, product } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
-import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../common/snackbar';
+import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../../../ui/snackbar';
 import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
 import { ProductListByCategory } from './productlist';
-import { priceText, twoDecimalPrice } from '../common/productDisplay';
+import { priceText, twoDecimalPrice } from '../../../ui/productDisplay';
 
 let app: Awaited<ReturnType<typeof freshApp>>;
 beforeEach(async () => {

@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Product } from '../../models/product';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
-import { getAllProducts, getProductByCategory } from '../common/api';
+import { getAllProducts, getProductByCategory } from '../../../api/api';
 import { globals } from '../common/appState';
-import type { ApiResult } from '../common/backend';
+import type { ApiResult } from '../../../api/backend';
 import { addToCart, getCartCount } from '../common/cart';
-import { pushAndAwaitPop } from '../common/navigation';
-import { LOADING, type Remote } from '../common/remote';
-import { RemoteView } from '../common/RemoteView';
-import { ScreenState, useScreenState } from '../common/screenState';
-import { replaceSnackBar } from '../common/snackbar';
-import type { ShopNavigator } from '../common/shopstack';
-import { ProductGrid } from '../common/productgrid';
+import { pushAndAwaitPop } from '../../navigation/navigation';
+import { LOADING, type Remote } from '../../../ui/remote';
+import { RemoteView } from '../../../ui/RemoteView';
+import { ScreenState, useScreenState } from '../../../ui/screenState';
+import { replaceSnackBar } from '../../../ui/snackbar';
+import type { ShopNavigator } from '../../navigation/shopstack';
+import { ProductGrid } from '../../../ui/productgrid';
 
 export interface ProductListProps {
   onCartChanged: () => void;

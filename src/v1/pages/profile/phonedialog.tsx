@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
-import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../platform/modalFrame';
+import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../ui/modalFrame';
 import { PHONE_PREFIXES } from './phonenumber';
 import type { ProfileState } from './profilestate';
 

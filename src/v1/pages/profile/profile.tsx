@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { globals } from '../common/appState';
-import { Glyph, GLYPHS, type IconGlyph } from '../common/glyph';
-import { useScreenState } from '../common/screenState';
-import { GREEN } from '../common/theme';
-import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
+import { Glyph, GLYPHS, type IconGlyph } from '../../../ui/glyph';
+import { useScreenState } from '../../../ui/screenState';
+import { GREEN } from '../../../ui/theme';
+import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import { PhoneNumberDialog } from './phonedialog';
 import { ProfileState, type ProfileNavigator } from './profilestate';
 

@@ -1,4 +1,4 @@
-import { encodeFullUri, encodePathSegment } from '../common/uri';
+import { encodeFullUri, encodePathSegment } from '../../../api/uri';
 
 export const SHARE_TEXT = 'Check out this cool new shopping application \n';
 

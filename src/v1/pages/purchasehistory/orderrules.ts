@@ -1,4 +1,4 @@
-import { centsText, centsTwoDecimals, lineCents, toCents } from '../common/money';
+import { centsText, centsTwoDecimals, lineCents, toCents } from '../../models/money';
 
 /** The four money members an order carries; a missing amount, a null voucher discount, counts as 0. */
 export interface OrderMoney {

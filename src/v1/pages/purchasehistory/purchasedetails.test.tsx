@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../platform/types';
 import { freshApp, type FakeHttp, type RecordingAnalytics } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
-import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
+import { RETRY_NOTICE_TEXT } from '../../../ui/RetryNotice';
 import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { PurchaseDetails } from './purchasedetails';
 

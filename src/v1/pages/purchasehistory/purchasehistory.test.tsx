@@ -5,9 +5,9 @@ import { freshApp, type FakeHttp, type RecordingAnalytics } from '../../../test/
 import { Shop } from '../../models/shop';
 import { Users } from '../../models/users';
 import { globals } from '../common/appState';
-import { dismissAllDialogs } from '../common/dialogs';
-import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
-import { clearSnackBars, currentSnackBar } from '../common/snackbar';
+import { dismissAllDialogs } from '../../../ui/dialogs';
+import { RETRY_NOTICE_TEXT } from '../../../ui/RetryNotice';
+import { clearSnackBars, currentSnackBar } from '../../../ui/snackbar';
 import { envelope, renderScreen } from '../../../test/render';
 import { PurchaseHistory, SIGN_IN_HINT } from './purchasehistory';
 

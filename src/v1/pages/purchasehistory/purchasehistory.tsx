@@ -1,22 +1,22 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { cancelOrder as sendCancelOrder, getPurchaseHistory } from '../common/api';
-import { describeFailure } from '../common/backend';
+import { cancelOrder as sendCancelOrder, getPurchaseHistory } from '../../../api/api';
+import { describeFailure } from '../../../api/backend';
 import { globals } from '../common/appState';
-import { showDialog } from '../common/dialogs';
+import { showDialog } from '../../../ui/dialogs';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
-import { Glyph, GLYPHS } from '../common/glyph';
-import { launchUrl } from '../common/launch';
-import type { AppNavigator } from '../common/navigation';
-import { RETRY_NOTICE_TEXT } from '../common/RetryNotice';
-import { ScreenState, useScreenState } from '../common/screenState';
-import { replaceSnackBar } from '../common/snackbar';
-import { PRIMARY } from '../common/theme';
-import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
+import { Glyph, GLYPHS } from '../../../ui/glyph';
+import { launchUrl } from '../../../ui/launch';
+import type { AppNavigator } from '../../navigation/navigation';
+import { RETRY_NOTICE_TEXT } from '../../../ui/RetryNotice';
+import { ScreenState, useScreenState } from '../../../ui/screenState';
+import { replaceSnackBar } from '../../../ui/snackbar';
+import { PRIMARY } from '../../../ui/theme';
+import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import type { Order } from '../../models/order';
-import { LOADING, type Remote } from '../common/remote';
-import { RemoteView } from '../common/RemoteView';
+import { LOADING, type Remote } from '../../../ui/remote';
+import { RemoteView } from '../../../ui/RemoteView';
 import {
   balanceMinutes,
   CANCEL_WINDOW_MINUTES,

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { globals, setCurrentScreenAnalytics } from '../common/globals';
-import type { AppNavigator } from '../common/navigation';
+import type { AppNavigator } from '../../navigation/navigation';
 
 export interface PushDetailsParams {
   title?: string | null;

@@ -1,5 +1,5 @@
 import type { Product } from '../../models/product';
-import { productName } from '../common/productText';
+import { productName } from '../../../ui/productText';
 
 /**
  * The search filter: records whose "product_name", lower-cased, contains the lower-cased query

@@ -4,7 +4,7 @@ import { Product } from '../../models/product';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
 import { getCartCount } from '../common/cart';
-import { clearSnackBars, currentSnackBar } from '../common/snackbar';
+import { clearSnackBars, currentSnackBar } from '../../../ui/snackbar';
 import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { SearchFilter } from './searchfilter';
 import { SearchPage } from './searchpage';

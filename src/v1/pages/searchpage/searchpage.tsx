@@ -1,19 +1,19 @@
-import { Picture } from '../common/picture';
+import { Picture } from '../../../ui/picture';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/product';
-import { searchProducts } from '../common/api';
+import { searchProducts } from '../../../api/api';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
-import { Glyph, GLYPHS } from '../common/glyph';
-import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
-import { LOADING, type Remote } from '../common/remote';
-import { RemoteView } from '../common/RemoteView';
-import { ScreenState, useScreenState } from '../common/screenState';
-import { shadowStyle } from '../common/shadow';
-import { replaceSnackBar } from '../common/snackbar';
-import { currencyText, productImageUrl, productName, twoDecimalPrice } from '../common/productDisplay';
+import { Glyph, GLYPHS } from '../../../ui/glyph';
+import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
+import { LOADING, type Remote } from '../../../ui/remote';
+import { RemoteView } from '../../../ui/RemoteView';
+import { ScreenState, useScreenState } from '../../../ui/screenState';
+import { shadowStyle } from '../../../ui/shadow';
+import { replaceSnackBar } from '../../../ui/snackbar';
+import { currencyText, productImageUrl, productName, twoDecimalPrice } from '../../../ui/productDisplay';
 import { SearchFilter } from './searchfilter';
 
 /** The hint's grey: 4.6:1 on white, where the browser's own placeholder grey is 2.3:1. */

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../platform/types';
 import { cartLine, freshApp, product, settle } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { globals } from '../common/appState';
-import { dismissAllDialogs, openDialogs } from '../common/dialogs';
+import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
 import { masonryLayout } from './masonry';
 import { StoreSelectState } from './storeselectstate';
 

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Branch } from '../../models/shop';
-import { useExitGuard } from '../common/exitGuard';
+import { useExitGuard } from '../../navigation/exitGuard';
 import { globals } from '../common/globals';
-import type { RootStackParamList } from '../common/navigation';
-import { RemoteView } from '../common/RemoteView';
-import { useScreenState } from '../common/screenState';
-import { GREEN } from '../common/theme';
+import type { RootStackParamList } from '../../navigation/navigation';
+import { RemoteView } from '../../../ui/RemoteView';
+import { useScreenState } from '../../../ui/screenState';
+import { GREEN } from '../../../ui/theme';
 import { masonryLayout, type TileFrame } from './masonry';
 import { StoreSelectState } from './storeselectstate';
 

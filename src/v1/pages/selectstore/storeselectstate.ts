@@ -1,10 +1,10 @@
 import { platform } from '../../../platform';
 import type { Branch } from '../../models/shop';
-import { getShops, getShopsByLocation } from '../common/api';
-import type { ApiResult } from '../common/backend';
+import { getShops, getShopsByLocation } from '../../../api/api';
+import type { ApiResult } from '../../../api/backend';
 import { adoptBranch } from '../common/branch';
-import { showDialog } from '../common/dialogs';
-import { askToExit } from '../common/exitGuard';
+import { showDialog } from '../../../ui/dialogs';
+import { askToExit } from '../../navigation/exitGuard';
 import {
   getCartFromStore,
   globals,
@@ -13,9 +13,9 @@ import {
   resetCart,
   setCurrentScreenAnalytics,
 } from '../common/globals';
-import type { AppNavigator } from '../common/navigation';
-import { loaded, LOADING, valueOr, type Remote } from '../common/remote';
-import { ScreenState } from '../common/screenState';
+import type { AppNavigator } from '../../navigation/navigation';
+import { loaded, LOADING, valueOr, type Remote } from '../../../ui/remote';
+import { ScreenState } from '../../../ui/screenState';
 
 export const CHANGE_BODY =
   'You still have products in your cart. If you change shop now you will loose all the items present in the shopping cart.';

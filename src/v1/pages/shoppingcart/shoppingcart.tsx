@@ -1,16 +1,16 @@
-import { Picture } from '../common/picture';
+import { Picture } from '../../../ui/picture';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, IconButton } from 'react-native-paper';
 import type { CartLine } from '../../models/cartLine';
 import { globals } from '../common/appState';
 import { getCartCount, getTotalAmountInCart } from '../common/cart';
-import { LoadingOverlay } from '../common/loading';
-import type { AppNavigator } from '../common/navigation';
-import { RetryNotice } from '../common/RetryNotice';
-import { useScreenState } from '../common/screenState';
-import { GREEN, PRIMARY } from '../common/theme';
-import { BOTTOM_BAR_OVERLAP } from '../common/bottomBarMetrics';
-import { priceText } from '../common/productDisplay';
+import { LoadingOverlay } from '../../../ui/loading';
+import type { AppNavigator } from '../../navigation/navigation';
+import { RetryNotice } from '../../../ui/RetryNotice';
+import { useScreenState } from '../../../ui/screenState';
+import { GREEN, PRIMARY } from '../../../ui/theme';
+import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
+import { priceText } from '../../../ui/productDisplay';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';

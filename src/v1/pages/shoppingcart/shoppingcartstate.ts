@@ -1,8 +1,8 @@
 import { Product } from '../../models/product';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
-import { checkPriceAvailability } from '../common/api';
+import { checkPriceAvailability } from '../../../api/api';
 import { globals } from '../common/appState';
-import { describeFailure, isSuccess } from '../common/backend';
+import { describeFailure, isSuccess } from '../../../api/backend';
 import {
   addToCart,
   getTotalAmountInCart,
@@ -11,10 +11,10 @@ import {
   removeSingleCartItemAt,
   resetCart,
 } from '../common/cart';
-import { showDialog } from '../common/dialogs';
+import { showDialog } from '../../../ui/dialogs';
 import { checkLogin, showAlert } from '../common/globals';
-import { pushAndAwaitReturn, type StackNavigator } from '../common/navigation';
-import { ScreenState } from '../common/screenState';
+import { pushAndAwaitReturn, type StackNavigator } from '../../navigation/navigation';
+import { ScreenState } from '../../../ui/screenState';
 import { checkoutRefusal, outOfStockAlert, priceCheckOutcome } from './cartrules';
 
 export type CartNavigator = StackNavigator;

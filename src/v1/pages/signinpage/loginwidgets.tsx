@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppleSignInButton } from '../../../platform/appleButton';
-import { shadowStyle } from '../common/shadow';
+import { shadowStyle } from '../../../ui/shadow';
 import type { SignInFlowState } from './signinflow';
 
 const SLOT_WIDTH = 220;

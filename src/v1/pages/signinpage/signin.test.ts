@@ -5,7 +5,7 @@ import type { DeviceReading } from '../../../platform/deviceInfo';
 import { freshApp, settle } from '../../../test/fakes';
 import { EnterCodeState } from '../../entercode';
 import { globals } from '../common/appState';
-import { dismissAllDialogs, openDialogs } from '../common/dialogs';
+import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
 import { ACCOUNT_EXISTS } from './signinflow';
 import { SignInState } from './signinstate';
 

@@ -1,10 +1,10 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card } from 'react-native-paper';
-import { LoadingOverlay } from '../common/loading';
-import type { RootStackParamList } from '../common/navigation';
-import { useScreenState } from '../common/screenState';
-import { TitleBar } from '../common/titleBar';
+import { LoadingOverlay } from '../../../ui/loading';
+import type { RootStackParamList } from '../../navigation/navigation';
+import { useScreenState } from '../../../ui/screenState';
+import { TitleBar } from '../../../ui/titleBar';
 import { SignInSlots } from './loginwidgets';
 import { SignInState } from './signinstate';
 

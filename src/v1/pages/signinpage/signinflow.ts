@@ -3,7 +3,7 @@ import type { AndroidBuildRecord, IosDeviceRecord } from '../../../platform/devi
 import type { AuthUser } from '../../../platform/signIn';
 import { Users, type Registration, type RegistrationIdentity } from '../../models/users';
 import { globals, showAlert } from '../common/globals';
-import { ScreenState } from '../common/screenState';
+import { ScreenState } from '../../../ui/screenState';
 import { writeDevice, writeUser } from '../common/storedState';
 
 export const ACCOUNT_EXISTS =

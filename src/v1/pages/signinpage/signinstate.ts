@@ -1,9 +1,9 @@
 import type { AuthUser } from '../../../platform/signIn';
 import type { Registration, RegistrationBody } from '../../models/users';
-import { registerSignIn, registerSignInApple } from '../common/api';
-import { describeFailure, isSuccess, type ApiResult } from '../common/backend';
+import { registerSignIn, registerSignInApple } from '../../../api/api';
+import { describeFailure, isSuccess, type ApiResult } from '../../../api/backend';
 import { setCurrentScreenAnalytics } from '../common/globals';
-import type { AppNavigator } from '../common/navigation';
+import type { AppNavigator } from '../../navigation/navigation';
 import { SignInFlowState, storeRegisteredUser, type AppleIdentity, type IdentityBody } from './signinflow';
 
 /** The sign-in screen opened from the cart: on success it gives its place to checkout. */

@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { getVoucherDetails } from '../common/api';
-import { describeFailure } from '../common/backend';
+import { getVoucherDetails } from '../../../api/api';
+import { describeFailure } from '../../../api/backend';
 import { globals } from '../common/appState';
-import { Glyph, GLYPHS } from '../common/glyph';
-import type { AppNavigator } from '../common/navigation';
-import { ScreenState, useScreenState } from '../common/screenState';
-import { TitleBar } from '../common/titleBar';
-import { PRIMARY } from '../common/theme';
+import { Glyph, GLYPHS } from '../../../ui/glyph';
+import type { AppNavigator } from '../../navigation/navigation';
+import { ScreenState, useScreenState } from '../../../ui/screenState';
+import { TitleBar } from '../../../ui/titleBar';
+import { PRIMARY } from '../../../ui/theme';
 import type { Voucher } from '../../models/voucher';
 import { voucherDateText } from './voucherdate';
 

@@ -1,4 +1,4 @@
-import type { IconGlyph } from '../../common/glyph';
+import type { IconGlyph } from '../../../../ui/glyph';
 
 /** One category of a category table: label, glyph and the number sent to the backend. */
 export interface CategoryEntry {

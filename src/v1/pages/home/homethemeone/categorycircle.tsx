@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Glyph, GLYPHS } from '../../common/glyph';
-import { shadowStyle } from '../../common/shadow';
-import { PRIMARY } from '../../common/theme';
+import { Glyph, GLYPHS } from '../../../../ui/glyph';
+import { shadowStyle } from '../../../../ui/shadow';
+import { PRIMARY } from '../../../../ui/theme';
 import type { CategoryEntry } from './categories';
 
 /** One category: a white circle with its glyph that opens it, and below it the label and an arrow. */

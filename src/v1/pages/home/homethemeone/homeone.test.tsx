@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { freshApp } from '../../../../test/fakes';
-import { FeatureDiscovery } from '../../common/featureDiscovery';
+import { FeatureDiscovery } from '../../../../ui/featureDiscovery';
 import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../../test/render';
 import { FakeLifecycle, useRemoteConfig } from '../../../../test/platform';
 import { HomeOne } from './homeone';

@@ -1,7 +1,7 @@
 import { globals } from '../../common/appState';
 import { sendAnalyticsLogEvent, setCurrentScreenAnalytics } from '../../common/analyticsEvents';
 import { checkLogin } from '../../common/globals';
-import { pushAndAwaitPop } from '../../common/navigation';
+import { pushAndAwaitPop } from '../../../navigation/navigation';
 import {
   markTourSeen,
   readTourSeen,

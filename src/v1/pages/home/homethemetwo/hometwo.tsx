@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { globals } from '../../common/appState';
-import { useScreenState } from '../../common/screenState';
+import { useScreenState } from '../../../../ui/screenState';
 import { HomePage } from '../homepage';
 import { homeDeps, type HomeProps } from '../homestate';
 import { ShopsCard } from '../shopscard';

@@ -1,5 +1,5 @@
 import { sendAnalyticsLogEvent, setCurrentScreenAnalytics } from '../../common/analyticsEvents';
-import { askToExit } from '../../common/exitGuard';
+import { askToExit } from '../../../navigation/exitGuard';
 import { checkLogin } from '../../common/globals';
 import { HomeState } from '../homestate';
 import { checkAndInitFirebase, readWelcomeMessage } from '../welcome';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, HelperText, Menu, TextInput } from 'react-native-paper';
-import { LoadingOverlay } from '../../common/loading';
-import type { AppNavigator } from '../../common/navigation';
-import { useScreenState } from '../../common/screenState';
-import { PRIMARY } from '../../common/theme';
-import { TitleBar } from '../../common/titleBar';
+import { LoadingOverlay } from '../../../../ui/loading';
+import type { AppNavigator } from '../../../navigation/navigation';
+import { useScreenState } from '../../../../ui/screenState';
+import { PRIMARY } from '../../../../ui/theme';
+import { TitleBar } from '../../../../ui/titleBar';
 import { ADDRESS_FIELDS, COUNTRY_CODES, type AddressFieldName } from './addressform';
 import { AddAddressState } from './addaddressstate';
 import { PlaceSearch } from './placesearch';

@@ -1,10 +1,10 @@
 import { setCurrentScreenAnalytics } from '../../common/analyticsEvents';
-import { addAddress as postAddress } from '../../common/api';
+import { addAddress as postAddress } from '../../../../api/api';
 import { globals } from '../../common/appState';
-import { describeFailure, isSuccess } from '../../common/backend';
+import { describeFailure, isSuccess } from '../../../../api/backend';
 import { showAlert as showAppAlert } from '../../common/globals';
-import type { AppNavigator } from '../../common/navigation';
-import { ScreenState } from '../../common/screenState';
+import type { AppNavigator } from '../../../navigation/navigation';
+import { ScreenState } from '../../../../ui/screenState';
 import type { NewAddress } from '../../../models/address';
 import {
   filterInput,

@@ -6,8 +6,8 @@ import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
 import { globals } from '../../common/appState';
-import { dismissAllDialogs, openDialogs } from '../../common/dialogs';
-import { RETRY_NOTICE_TEXT } from '../../common/RetryNotice';
+import { dismissAllDialogs, openDialogs } from '../../../../ui/dialogs';
+import { RETRY_NOTICE_TEXT } from '../../../../ui/RetryNotice';
 import { CheckoutState } from './checkoutstate';
 import { SELF_DELIVERY } from './delivery';
 

@@ -4,7 +4,7 @@ import { FakeStack } from '../../../../test/platform';
 import { PlacedOrder } from '../../../models/order';
 import { Users } from '../../../models/users';
 import { globals } from '../../common/appState';
-import type { AppNavigator } from '../../common/navigation';
+import type { AppNavigator } from '../../../navigation/navigation';
 import { renderScreen, settleScreen } from '../../../../test/render';
 import { CheckoutSuccess, CheckoutSuccessState } from './checkoutsuccess';
 

@@ -5,8 +5,8 @@ import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
 import { globals } from '../../common/appState';
-import { dismissAllDialogs } from '../../common/dialogs';
-import type { AppNavigator } from '../../common/navigation';
+import { dismissAllDialogs } from '../../../../ui/dialogs';
+import type { AppNavigator } from '../../../navigation/navigation';
 import { renderScreen, settleScreen } from '../../../../test/render';
 import { Checkout } from './checkout';
 

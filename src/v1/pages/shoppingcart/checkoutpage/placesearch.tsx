@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Searchbar } from 'react-native-paper';
-import { ModalFrame } from '../../../../platform/modalFrame';
+import { ModalFrame } from '../../../../ui/modalFrame';
 import { platform } from '../../../../platform';
 import type { MapsResult, PlacePrediction } from '../../../../platform/maps';
-import { RETRY_NOTICE_TEXT } from '../../common/RetryNotice';
-import { ScreenState, useScreenState } from '../../common/screenState';
-import { GREEN } from '../../common/theme';
+import { RETRY_NOTICE_TEXT } from '../../../../ui/RetryNotice';
+import { ScreenState, useScreenState } from '../../../../ui/screenState';
+import { GREEN } from '../../../../ui/theme';
 import { PlaceQuery } from './placequery';
 
 /** The overlay's own state: the typed text and the predictions for it. */

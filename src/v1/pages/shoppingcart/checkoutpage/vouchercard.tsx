@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, Icon } from 'react-native-paper';
-import { PRIMARY } from '../../common/theme';
+import { PRIMARY } from '../../../../ui/theme';
 
 export const VOUCHER_GREY = '#9E9E9E';
 

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { globals } from '../../../common/appState';
-import { ScreenState, useScreenState } from '../../../common/screenState';
-import { gridColumns } from '../../../common/productDisplay';
-import { BOTTOM_BAR_OVERLAP } from '../../../common/bottomBarMetrics';
-import type { ShopNavigator } from '../../../common/shopstack';
+import { ScreenState, useScreenState } from '../../../../../ui/screenState';
+import { gridColumns } from '../../../../../ui/productDisplay';
+import { BOTTOM_BAR_OVERLAP } from '../../../../../ui/bottomBarMetrics';
+import type { ShopNavigator } from '../../../../navigation/shopstack';
 import { categoryEntry as entry, type CategoryEntry } from '../categories';
 import { CategoryCircle } from '../categorycircle';
 

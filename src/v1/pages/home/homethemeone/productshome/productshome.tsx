@@ -1,10 +1,10 @@
 import { useMemo, type ReactElement } from 'react';
 import { addToCart } from '../../../common/cart';
-import { pushAndAwaitPop } from '../../../common/navigation';
-import { replaceSnackBar } from '../../../common/snackbar';
-import { ProductGrid } from '../../../common/productgrid';
+import { pushAndAwaitPop } from '../../../../navigation/navigation';
+import { replaceSnackBar } from '../../../../../ui/snackbar';
+import { ProductGrid } from '../../../../../ui/productgrid';
 import type { Product } from '../../../../models/product';
-import type { ShopNavigator } from '../../../common/shopstack';
+import type { ShopNavigator } from '../../../../navigation/shopstack';
 
 export interface HomeProductActions {
   onOpenDetails: (record: Product) => void;

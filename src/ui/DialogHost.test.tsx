@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { freshApp } from '../../../test/fakes';
+import { freshApp } from '../test/fakes';
 import { DialogHost } from './DialogHost';
 import { showDialog } from './dialogs';
-import { showAlert } from './globals';
+import { showAlert } from '../v1/pages/common/globals';
 import { appTheme } from './theme';
 
 describe('the alert as shown', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ApiResult } from './backend';
+import type { ApiResult } from '../api/backend';
 import { fromResult, LOADING, type Remote } from './remote';
 
 /**

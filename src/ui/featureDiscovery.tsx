@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ModalLayer } from '../../../platform/modalFrame';
+import { ModalLayer } from './modalFrame';
 
 /** Time each target stays highlighted before the tour moves on by itself. */
 export const TOUR_STEP_MS = 3000;

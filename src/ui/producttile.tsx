@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GREEN } from './theme';
 import { shadowStyle } from './shadow';
-import type { Product } from '../../models/product';
+import type { Product } from '../v1/models/product';
 import { isAvailable, productImageUrl, productName, tilePrice } from './productDisplay';
 
-const OUT_OF_STOCK = require('../../../../assets/out-of-stock.png');
+const OUT_OF_STOCK = require('../../assets/out-of-stock.png');
 
 export const TILE_CARD_WIDTH = 130;
 export const TILE_CARD_HEIGHT = 140;

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
-import type { JsonObject } from '../../../platform/types';
+import type { JsonObject } from '../../platform/types';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { PlacedOrder } from '../../models/order';
+import type { PlacedOrder } from '../models/order';
 
 /** The pages of the root stack and what each is built with. */
 export type RootStackParamList = {

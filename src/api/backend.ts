@@ -1,7 +1,7 @@
-import { platform } from '../../../platform';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
-import { RecordTypeError } from '../../models/json';
-import { globals } from './appState';
+import { platform } from '../platform';
+import { isJsonObject, type JsonObject, type JsonValue } from '../platform/types';
+import { RecordTypeError } from '../v1/models/json';
+import { globals } from '../v1/pages/common/appState';
 import { encodeFullUri } from './uri';
 
 /** The backend's answer: {"text", "payload"}, with the whole object kept. */

@@ -1,4 +1,4 @@
-import { platform } from '../../../platform';
+import { platform } from '../platform';
 
 /**
  * Opens an address with the platform's URL launcher when it can be opened. One that cannot, or that

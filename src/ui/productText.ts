@@ -1,4 +1,4 @@
-import type { Product } from '../../models/product';
+import type { Product } from '../v1/models/product';
 
 /** A member as text: nothing for a missing member. */
 export const recordText = (value: string | null): string => value ?? '';

@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { freshApp, productRecord } from '../../../test/fakes';
-import { Shop } from '../../models/shop';
-import { globals } from './appState';
+import { freshApp, productRecord } from '../test/fakes';
+import { Shop } from '../v1/models/shop';
+import { globals } from '../v1/pages/common/appState';
 import { gridCell } from './productgrid';
 import { ProductTile } from './producttile';
 

@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { BOTTOM_BAR_OVERLAP } from './bottomBarMetrics';
-import type { Product } from '../../models/product';
+import type { Product } from '../v1/models/product';
 import { gridColumns } from './productDisplay';
 import { ProductTile, TILE_HEIGHT } from './producttile';
 

@@ -1,4 +1,4 @@
-import { describeFailure, type ApiFailure, type ApiResult } from './backend';
+import { describeFailure, type ApiFailure, type ApiResult } from '../api/backend';
 
 /**
  * Something a screen fetches: still loading, failed (the screen offers "Retry"), or loaded. Every

@@ -1,7 +1,7 @@
-import { settle } from '../../../test/fakes';
+import { settle } from '../../test/fakes';
 import { renderHook } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { dismissAllDialogs, openDialogs } from './dialogs';
+import { dismissAllDialogs, openDialogs } from '../../ui/dialogs';
 import { askToExit, useExitGuard, type GuardedNavigator } from './exitGuard';
 
 type RemoveListener = (event: { preventDefault(): void; data: { action: { type: string } } }) => void;

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { Product } from '../../models/product';
+import type { Product } from '../models/product';
 
 /** The pages of the Shop tab's own stack. */
 export type ShopStackParamList = {

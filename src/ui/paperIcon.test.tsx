@@ -35,7 +35,7 @@ describe("Paper's icons from our fonts", () => {
 
 /** Every icon the screens name by a literal, with the file that names it. */
 function iconsNamedInScreens(): [string, string][] {
-  const root = join(__dirname, '..', '..');
+  const root = join(__dirname, '..');
   const found: [string, string][] = [];
   const walk = (dir: string): void => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {

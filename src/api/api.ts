@@ -1,17 +1,17 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/types';
-import { Address, type NewAddress } from '../../models/address';
-import { BranchDetails, ShopOpen, VendorQuote, type VendorQuoteRequest } from '../../models/delivery';
-import { Order, OrderLine, orderRequestJson, PlacedOrder, type OrderRequest } from '../../models/order';
-import { Product } from '../../models/product';
-import { Branch } from '../../models/shop';
+import { isJsonObject, type JsonObject, type JsonValue } from '../platform/types';
+import { Address, type NewAddress } from '../v1/models/address';
+import { BranchDetails, ShopOpen, VendorQuote, type VendorQuoteRequest } from '../v1/models/delivery';
+import { Order, OrderLine, orderRequestJson, PlacedOrder, type OrderRequest } from '../v1/models/order';
+import { Product } from '../v1/models/product';
+import { Branch } from '../v1/models/shop';
 import {
   Users,
   type PhoneNumberChange,
   type PushTokenUpdate,
   type Registration,
   type RegistrationBody,
-} from '../../models/users';
-import { Points, Voucher } from '../../models/voucher';
+} from '../v1/models/users';
+import { Points, Voucher } from '../v1/models/voucher';
 import { firstOf, ignored, listOf, readAnswer, request, type ApiResult } from './backend';
 import { encodePathSegment } from './uri';
 

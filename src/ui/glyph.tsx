@@ -1,4 +1,4 @@
-import { useFonts } from '../../../platform/fontLoader';
+import { useFonts } from '../platform/fontLoader';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 /** The icon fonts the app draws glyphs from, by family name: Font Awesome 5 Free's three styles. */

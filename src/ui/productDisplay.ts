@@ -1,5 +1,5 @@
-import type { Product } from '../../models/product';
-import { globals } from './appState';
+import type { Product } from '../v1/models/product';
+import { globals } from '../v1/pages/common/appState';
 
 export { productName } from './productText';
 

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
-import { browserHistory } from '../../../platform/browserHistory';
-import type { BrowserHistory } from '../../../platform/types';
-import { showDialog } from './dialogs';
+import { browserHistory } from '../../platform/browserHistory';
+import type { BrowserHistory } from '../../platform/types';
+import { showDialog } from '../../ui/dialogs';
 import { rootNavigation, type RootStackParamList } from './navigation';
 
 /** The exit question of the bottom screens; tapping outside counts as "No". */

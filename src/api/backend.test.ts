@@ -1,6 +1,6 @@
-import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../../../test/fakes';
-import { setPlatform } from '../../../platform';
-import type { OrderData } from '../../models/order';
+import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../test/fakes';
+import { setPlatform } from '../platform';
+import type { OrderData } from '../v1/models/order';
 import {
   checkPriceAvailability,
   checkShopOpen,
@@ -11,7 +11,7 @@ import {
   placeOrder,
   removeAddress,
 } from './api';
-import { globals } from './appState';
+import { globals } from '../v1/pages/common/appState';
 import { isSuccess } from './backend';
 
 describe('backend client', () => {

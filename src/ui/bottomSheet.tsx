@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { ModalFrame } from '../../../platform/modalFrame';
+import { ModalFrame } from './modalFrame';
 
 /** A modal sheet from the bottom; a tap outside, back or Escape closes it. */
 export function BottomSheet({

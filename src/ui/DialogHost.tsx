@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../platform/modalFrame';
+import { FrameActions, FrameContent, FrameTitle, ModalFrame } from './modalFrame';
 import { openDialogs, subscribeDialogs } from './dialogs';
 import { useSubscription } from './screenState';
 
