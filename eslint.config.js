@@ -33,6 +33,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Build steps run under Node.
+    files: ['build/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -1,5 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { ensureIconSubsets } = require('./build/iconFonts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -33,6 +34,19 @@ const WEB_LEFT_OUT = [
   },
 ];
 
+// Web bundles draw the icons from Font Awesome cut to the glyphs the code names, as WOFF2
+// (build/iconFonts.js); phones keep the full TTFs.
+const ICON_FONT = /[\\/]@expo[\\/]vector-icons[\\/].*[\\/](FontAwesome5_\w+)\.ttf$/;
+const iconSubsets = ensureIconSubsets();
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+function webIconFont(resolution) {
+  if (resolution.type !== 'assetFiles' || resolution.filePaths.length !== 1) return null;
+  const name = ICON_FONT.exec(resolution.filePaths[0])?.[1];
+  const subset = name === undefined ? undefined : iconSubsets.get(name);
+  return subset === undefined ? null : { type: 'assetFiles', filePaths: [subset] };
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && IN_PAPER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: COLOR_3 };
@@ -46,6 +60,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (resolution.type === 'sourceFile' && PAPER_PALETTE.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: PAPER_COLORS };
+  }
+  if (platform === 'web') {
+    const subset = webIconFont(resolution);
+    if (subset !== null) return subset;
   }
   if (resolution.type === 'sourceFile' && platform === 'web') {
     const left = WEB_LEFT_OUT.find((m) => m.file.test(resolution.filePath) && (m.inDev || !context.dev));

@@ -48,3 +48,23 @@ test('a phone-sized window is all app', async ({ page }) => {
   await expect(page.getByText('Invite Code !')).toBeVisible();
   expect(await page.getByTestId('app-column').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
 });
+
+test('index.html preloads the app chunk and the icon fonts, and each is fetched once', async ({ page }) => {
+  const fetched = new Map<string, number>();
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    fetched.set(pathname, (fetched.get(pathname) ?? 0) + 1);
+  });
+  await page.goto('/');
+  await expect(page.getByText('Invite Code !')).toBeVisible();
+  const preloaded = await page
+    .locator('link[rel="preload"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  expect(preloaded.some((href) => /\/app-[0-9a-f]+\.js$/.test(href))).toBe(true);
+  expect(preloaded.filter((href) => href.endsWith('.woff2'))).toHaveLength(3);
+  // The app starts the icon fonts' load, so the preloads are used and not fetched a second time.
+  await page.waitForFunction(
+    () => [...document.fonts].filter((face) => face.status === 'loaded').length >= 3,
+  );
+  for (const href of preloaded) expect([href, fetched.get(href)]).toEqual([href, 1]);
+});

@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { loadTokenSecret, TokenIssuer } from './auth';
 import { loadConfig, type ServerConfig } from './config';
@@ -11,7 +11,10 @@ import type { EventBus } from './events/bus';
 import { openEventBus } from './events';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
-import { installSecurityHeaders } from './http/security';
+import { installJsonBodyCheck } from './http/jsonBody';
+import { siteRoot } from './http/origin';
+import { installSchemaValidation } from './http/schema';
+import { installSecurityHeaders, withSecurityHeaders } from './http/security';
 import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -89,16 +92,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     // Long enough for the longest uid a sign-in service hands out (128 characters).
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 128 },
     bodyLimit: 1024 * 1024,
+    // A client that sends half a request is not waited for without end: headers and body must be in
+    // within the time-out, an idle connection is closed, and headers are capped at 16 KB.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: 2 * config.requestTimeoutMs,
+    http: {
+      maxHeaderSize: 16 * 1024,
+      headersTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, config.requestTimeoutMs / 4)),
+    },
     // Refusals raised by the router itself (a broken percent-encoding, say) get the envelope too.
     frameworkErrors: (error, _request, reply) => {
       const text =
         error.code === 'FST_ERR_BAD_URL' ? 'The path holds a broken percent-encoding.' : error.message;
-      // The framework types this reply for no route in particular.
-      return (reply as unknown as FastifyReply).status(400).send({ text, payload: [] });
+      // The framework types this reply for no route in particular; no request hook ran for it.
+      return withSecurityHeaders(reply as unknown as FastifyReply)
+        .status(400)
+        .send({ text, payload: [] });
     },
   });
   installErrorHandlers(app);
-  await installSecurityHeaders(app);
+  installSchemaValidation(app);
+  installJsonBodyCheck(app);
+  installSecurityHeaders(app);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installGuards(app);
 
@@ -107,11 +123,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerAccountRoutes(app, context);
   registerAddressRoutes(app, context);
   registerOrderRoutes(app, context);
-  registerStaffRoutes(app, context, feed);
+  const rootOf = (request: FastifyRequest): string =>
+    siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host);
+  registerStaffRoutes(app, context, feed, rootOf);
 
   registerRemoteConfig(app, context.remoteConfig);
   registerPush(app, context.push, stores.users);
-  registerSignIn(app, db, context.tokens, clock);
+  registerSignIn(app, db, context.tokens, clock, rootOf);
   registerAnalytics(app, context.analytics);
   registerMaps(app, config.mapsKey);
   registerOrderStatus(app, context);

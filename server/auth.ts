@@ -52,8 +52,10 @@ export class TokenIssuer {
   verify(token: string): TokenClaims | null {
     const parts = token.split('.');
     if (parts.length !== 3 || parts[0] !== HEADER) return null;
-    const expected = this.sign(`${parts[0]}.${parts[1]}`);
-    const given = Buffer.from(parts[2], 'base64url');
+    // The signature's text is compared, not its decoded bytes: decoding ignores padding ("==") and other
+    // extra characters, so one token would have many accepted spellings.
+    const expected = Buffer.from(this.sign(`${parts[0]}.${parts[1]}`).toString('base64url'));
+    const given = Buffer.from(parts[2]);
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
     let claims: unknown;
     try {

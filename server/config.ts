@@ -26,6 +26,10 @@ export interface ServerConfig {
   benchProducts: number;
   /** Write request logs. */
   logRequests: boolean;
+  /** The site's address as browsers reach it ("https://shop.example/"); null: this host and port. */
+  siteUrl: string | null;
+  /** A request whose headers and body have not all come in by then is ended (408). */
+  requestTimeoutMs: number;
 }
 
 /** The key the app uses by default in the demo; the maps stand-ins accept it unless told otherwise. */
@@ -37,6 +41,13 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value)) throw new Error(`Setting ${name} must be a whole number, got "${value}"`);
   return Number(value);
+}
+
+function siteUrl(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  if (!/^https?:\/\/[^/?#\s]+\/?$/.test(value))
+    throw new Error('Setting PANTROVA_SITE_URL must be an http(s) origin such as https://shop.example/.');
+  return value.endsWith('/') ? value : `${value}/`;
 }
 
 function databaseUrl(value: string | undefined): string | null {
@@ -62,5 +73,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mapsKey: env.PANTROVA_MAPS_KEY || DEMO_MAPS_KEY,
     benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
     logRequests: env.PANTROVA_LOG === '1',
+    siteUrl: siteUrl(env.PANTROVA_SITE_URL),
+    requestTimeoutMs: whole(env.PANTROVA_REQUEST_TIMEOUT, 30_000, 'PANTROVA_REQUEST_TIMEOUT'),
   };
 }

@@ -9,6 +9,7 @@ import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
 import PaperIcon from './ui/paperIcon';
 import { DialogHost } from './ui/DialogHost';
+import { loadIconFonts } from './ui/glyph';
 import { NAMED_ROUTES, rootNavigation } from './v1/navigation/navigation';
 import { SnackBarHost } from './ui/SnackBarHost';
 import { appTheme, STATUS_BAR } from './ui/theme';
@@ -90,6 +91,7 @@ export async function startApp(): Promise<ComponentType> {
     .restoreSession()
     .catch((error: unknown) => console.debug('kept sign-in not restored', error));
   installCartBackgroundFlush();
+  loadIconFonts();
   await Promise.all([portrait, session]);
   return Pantrova;
 }

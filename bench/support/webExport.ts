@@ -62,6 +62,11 @@ function expoExport(projectRoot: string, outDir: string, sourceMaps: boolean): v
 export function exportApp(options: { sourceMaps?: boolean } = {}): WebExport {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-web-'));
   expoExport(repoRoot, dir, options.sourceMaps ?? false);
+  // As npm run web:build does: index.html preloads the app chunk and the icon fonts.
+  const preload = spawnSync(process.execPath, [path.join(repoRoot, 'build', 'webPreload.js'), dir], {
+    encoding: 'utf8',
+  });
+  if (preload.status !== 0) throw new Error(`the export's post-step failed:\n${preload.stderr}`);
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 

@@ -1,9 +1,7 @@
+import { SELF_DELIVERY } from '../../shared/delivery';
 import type { BranchRow } from '../store/branches';
 import { rateForDistance, roadMetres, type Point } from './geo';
 import { round2 } from './money';
-
-/** The vendor name the app sends when the charge came from the branch's distance rates. */
-export const SELF_DELIVERY = 'Self Delivery(Google Places)';
 
 export interface VendorQuote {
   delivery_vendor: string;

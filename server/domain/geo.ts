@@ -1,3 +1,5 @@
+import { distanceKm, rateKeyFor } from '../../shared/delivery';
+
 export interface Point {
   latitude: number;
   longitude: number;
@@ -31,14 +33,7 @@ export interface DistanceRates {
 
 /** The charge for a road distance, by the same brackets the app applies (km kept to one decimal). */
 export function rateForDistance(metres: number, rates: DistanceRates): { km: number; charge: number } {
-  const km = Number((metres / 1000).toFixed(1));
-  const text =
-    km < 3
-      ? rates.rad_three_rate
-      : km < 5
-        ? rates.rad_five_rate
-        : km < 7
-          ? rates.rad_ten_rate
-          : rates.rad_twenty_rate;
+  const km = distanceKm(metres);
+  const text = rates[rateKeyFor(km)];
   return { km, charge: Number(text) };
 }

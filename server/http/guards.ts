@@ -12,6 +12,9 @@ export function pathProblem(url: string): string | null {
     return 'The path holds a broken percent-encoding.';
   }
   if (decoded.includes('\0')) return 'The path must not hold a NUL character.';
+  // Query values reach statements too (a price check's ids); PostgreSQL cannot hold a NUL.
+  const query = url.slice(raw.length);
+  if (/%00|\0/i.test(query)) return 'The address must not hold a NUL character.';
   if (decoded.split(/[/\\]/).some((segment) => segment === '..')) return 'The path must not hold "..".';
   return null;
 }

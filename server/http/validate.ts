@@ -1,4 +1,6 @@
+import { isPhoneNumber } from '../../shared/phone';
 import { badRequest } from './envelope';
+import { MAX_ID } from './schema';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -58,15 +60,15 @@ export function decimalMember(obj: JsonObject, key: string, where = 'body'): num
 /** An id sent as a whole number or as a text of digits. */
 export function idMember(obj: JsonObject, key: string, where = 'body'): number {
   const value = obj[key];
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 && value <= MAX_ID) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value) && Number(value) <= MAX_ID) return Number(value);
   throw badRequest(`"${key}" in the ${where} must be an id (a whole number).`);
 }
 
-/** A path segment holding an id. */
+/** A path segment holding an id; past the databases' key range it can name nothing. */
 export function idParam(value: string | undefined, name: string): number {
-  if (value === undefined || !/^\d{1,15}$/.test(value))
-    throw badRequest(`The ${name} in the path must be a whole number.`);
+  if (value === undefined || !/^\d{1,15}$/.test(value) || Number(value) > MAX_ID)
+    throw badRequest(`The ${name} in the path must be a whole number up to ${MAX_ID}.`);
   return Number(value);
 }
 
@@ -91,8 +93,7 @@ export function limited(value: string, key: string, max: number): string {
 /** A phone number as typed: digits with the usual separators, at least six digits. */
 export function phoneMember(obj: JsonObject, key: string, where = 'body'): string {
   const value = textMember(obj, key, where).trim();
-  const digits = value.replace(/\D/g, '').length;
-  if (!/^\+?[0-9 ()-]{1,24}$/.test(value) || digits < 6 || digits > 15) {
+  if (!isPhoneNumber(value)) {
     throw badRequest(`"${key}" in the ${where} must be a phone number (6 to 15 digits).`);
   }
   return value;

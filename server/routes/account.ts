@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireShopper, requireToken } from '../auth';
@@ -5,24 +6,18 @@ import type { ServerContext } from '../context';
 import { seconds } from '../domain/clock';
 import { POINTS_CURRENCY, RATE_PER_100_POINTS } from '../domain/money';
 import { ApiError, badRequest, conflict, notFound, ok } from '../http/envelope';
-import {
-  bodyObject,
-  limited,
-  objectMember,
-  optionalText,
-  phoneMember,
-  textMember,
-  uidMember,
-  type JsonObject,
-} from '../http/validate';
+import { phoneMember } from '../http/validate';
 import { forUpdate } from '../db/sql';
 import type { Stores } from '../store';
 import { userRecord, type Identity, type UserRow } from '../store/users';
+import {
+  PhoneBodySchema,
+  PushTokenBodySchema,
+  type RegistrationBody,
+  RegistrationBodySchema,
+  UidParamsSchema,
+} from './schemas';
 import { registered, shopperInPath } from './shopper';
-
-interface Params {
-  uid?: string;
-}
 
 interface InviteCode {
   code: string;
@@ -32,12 +27,8 @@ interface InviteCode {
   points: number;
 }
 
-const short = (obj: JsonObject, key: string, max = 300): string | null => {
-  const value = optionalText(obj, key, '"user" object');
-  return value === null ? null : limited(value, key, max);
-};
-
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { users, points, vouchers } = ctx.stores;
 
   /** Redeems an invite code for a shopper: both the shopper and the code's owner get its points. */
@@ -64,24 +55,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 
   /** One registration for the three roads; the uid is the token's, whatever the body says. */
-  async function register(request: FastifyRequest, road: 'firebase' | 'apple', codeRequired: boolean) {
+  async function register(
+    request: FastifyRequest<{ Body: RegistrationBody }>,
+    road: 'firebase' | 'apple',
+    codeRequired: boolean,
+  ) {
     const claims = requireToken(request, ctx.tokens);
-    const body = bodyObject(request.body);
-    const user = objectMember(body, 'user');
-    const campcode = body.campcode === undefined ? '' : textMember(body, 'campcode');
+    const { user, campcode = '' } = request.body;
     if (codeRequired && campcode === '') throw badRequest('"campcode" must hold the invite code.');
     if (road === 'apple' && claims.provider !== 'apple.com') {
       throw new ApiError(401, 'This road registers Apple identities; the id token is of another provider.');
     }
     const identity: Identity = {
       uid: claims.uid,
-      displayName: short(user, 'displayName'),
-      email: short(user, 'email'),
-      photoUrl: short(user, 'photoUrl', 2000),
+      displayName: user.displayName ?? null,
+      email: user.email ?? null,
+      photoUrl: user.photoUrl ?? null,
       providerId: road === 'apple' ? 'apple.com' : claims.provider,
-      fcmToken: short(user, 'fcmToken', 4096),
-      deviceName: short(user, 'device_name'),
-      os: short(user, 'os', 40),
+      fcmToken: user.fcmToken ?? null,
+      deviceName: user.device_name ?? null,
+      os: user.os ?? null,
     };
     return ctx.stores.transaction(async (tx) => {
       const existing = await tx.users.find(identity.uid);
@@ -99,33 +92,35 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   }
 
   // A code sent to the plain road is honoured as on the invite road.
-  app.post('/api/v1/mobile/registersignin', async (request) => register(request, 'firebase', false));
-  app.post('/api/v1/mobile/shareredeemregister', async (request) => register(request, 'firebase', true));
-  app.post('/api/v1/mobile/registersigninapple', async (request) => register(request, 'apple', false));
+  const registration = { schema: { body: RegistrationBodySchema } };
+  app.post('/api/v1/mobile/registersignin', registration, async (request) =>
+    register(request, 'firebase', false),
+  );
+  app.post('/api/v1/mobile/shareredeemregister', registration, async (request) =>
+    register(request, 'firebase', true),
+  );
+  app.post('/api/v1/mobile/registersigninapple', registration, async (request) =>
+    register(request, 'apple', false),
+  );
 
-  app.post('/api/v1/mobile/phonenumber', async (request) => {
-    const body = bodyObject(request.body);
-    const uid = uidMember(body, 'user_id');
+  app.post('/api/v1/mobile/phonenumber', { schema: { body: PhoneBodySchema } }, async (request) => {
+    const uid = request.body.user_id;
     requireShopper(request, ctx.tokens, uid);
-    const phone = phoneMember(body, 'phoneNumber');
+    const phone = phoneMember(request.body, 'phoneNumber');
     await registered(ctx, uid);
     await users.changePhone(uid, phone);
     return ok([userRecord(await registered(ctx, uid))]);
   });
 
-  app.post('/api/v1/mobile/updatefcm', async (request) => {
-    const user = objectMember(bodyObject(request.body), 'user');
-    const uid = uidMember(user, 'uid', '"user" object');
+  app.post('/api/v1/mobile/updatefcm', { schema: { body: PushTokenBodySchema } }, async (request) => {
+    const { uid, fcmToken, device_name: deviceName, os } = request.body.user;
     requireShopper(request, ctx.tokens, uid);
-    const token = limited(textMember(user, 'fcmToken', '"user" object'), 'fcmToken', 4096);
-    const deviceName = limited(optionalText(user, 'device_name', '"user" object') ?? '', 'device_name', 300);
-    const os = limited(optionalText(user, 'os', '"user" object') ?? '', 'os', 40);
     await registered(ctx, uid);
-    await users.changePushToken(uid, token, deviceName, os);
+    await users.changePushToken(uid, fcmToken, deviceName ?? '', os ?? '');
     return ok([]);
   });
 
-  app.get<{ Params: Params }>('/api/v1/mobile/userpoints/:uid', async (request) => {
+  app.get('/api/v1/mobile/userpoints/:uid', { schema: { params: UidParamsSchema } }, async (request) => {
     const user = await shopperInPath(ctx, request);
     return ok([
       {
@@ -136,7 +131,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     ]);
   });
 
-  app.get<{ Params: Params }>('/api/v1/mobile/voucherdetails/:uid', async (request) => {
+  app.get('/api/v1/mobile/voucherdetails/:uid', { schema: { params: UidParamsSchema } }, async (request) => {
     const user = await shopperInPath(ctx, request);
     const now = seconds(ctx.clock);
     return ok(

@@ -1,50 +1,37 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { requireShopper, requireToken } from '../auth';
 import type { ServerContext } from '../context';
 import { findStreet } from '../demo/streets';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
-import {
-  bodyObject,
-  idMember,
-  limited,
-  objectMember,
-  optionalText,
-  phoneMember,
-  textMember,
-  uidMember,
-} from '../http/validate';
+import { toId } from '../http/schema';
+import { phoneMember } from '../http/validate';
 import { addressRecord } from '../store/addresses';
-import { registered, requireOwner, shopperInPath } from './shopper';
+import { AddressBodySchema, RemoveAddressBodySchema, UidParamsSchema } from './schemas';
+import { registered, shopperInPath } from './shopper';
 
-interface Params {
-  uid?: string;
-}
-
-const WHERE = '"user" object';
-
-export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerAddressRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { addresses } = ctx.stores;
 
-  app.get<{ Params: Params }>('/api/v1/mobile/address/:uid', async (request) => {
+  app.get('/api/v1/mobile/address/:uid', { schema: { params: UidParamsSchema } }, async (request) => {
     const user = await shopperInPath(ctx, request);
     return ok((await addresses.listFor(user.user_id)).map(addressRecord));
   });
 
-  app.post('/api/v1/mobile/address', async (request) => {
-    const body = objectMember(bodyObject(request.body), 'user');
-    const uid = uidMember(body, 'uid', WHERE);
+  app.post('/api/v1/mobile/address', { schema: { body: AddressBodySchema } }, async (request) => {
+    const body = request.body.user;
+    const uid = body.uid;
     requireShopper(request, ctx.tokens, uid);
-    const field = (key: string, max: number): string =>
-      limited(textMember(body, key, WHERE).trim(), key, max);
-    const phone = phoneMember(body, 'phoneNumber', WHERE);
-    const unit = field('unitNumber', 20);
-    const condo = field('condoName', 50);
-    const street = field('address', 200);
-    const pin = field('pinCode', 10);
+    const phone = phoneMember(body, 'phoneNumber', '"user" object');
+    const unit = body.unitNumber.trim();
+    const condo = body.condoName.trim();
+    const street = body.address.trim();
+    const pin = body.pinCode.trim();
     if (unit === '' || condo === '' || pin === '')
       throw badRequest('Unit, condo name and pin code must not be empty.');
-    const email = optionalText(body, 'user_email', WHERE);
+    const email = body.user_email ?? null;
     const user = await registered(ctx, uid);
     // Only streets the place search offers have coordinates, which the delivery charge needs.
     const place = findStreet(street);
@@ -56,19 +43,23 @@ export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext):
       condo_name: condo,
       address: place.description,
       pin_code: pin,
-      email: email === null ? null : limited(email, 'user_email', 300),
+      email,
       latitude: place.latitude,
       longitude: place.longitude,
     });
     return ok([addressRecord((await addresses.find(addressId))!)]);
   });
 
-  app.post('/api/v1/mobile/removeaddress', async (request) => {
-    const addressId = idMember(bodyObject(request.body), 'address_id');
-    requireToken(request, ctx.tokens);
-    const address = await addresses.find(addressId);
-    if (!address) throw notFound(`There is no address ${addressId}.`);
-    await requireOwner(ctx, request, address.user_id, 'address');
+  app.post('/api/v1/mobile/removeaddress', { schema: { body: RemoveAddressBodySchema } }, async (request) => {
+    const addressId = toId(request.body.address_id);
+    const claims = requireToken(request, ctx.tokens);
+    const [address, holder] = await Promise.all([
+      addresses.find(addressId),
+      ctx.stores.users.find(claims.uid),
+    ]);
+    // Another shopper's address is answered as a missing one, so address ids cannot be probed.
+    if (!address || !holder || address.user_id !== holder.user_id)
+      throw notFound(`There is no address ${addressId}.`);
     await addresses.markRemoved(addressId);
     return ok([]);
   });

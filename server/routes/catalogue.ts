@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -5,12 +6,12 @@ import { badRequest, notFound, ok } from '../http/envelope';
 import { idParam, isObject } from '../http/validate';
 import { acceptedEncodings, encodeOnce } from '../site/compressed';
 import { productRecord } from '../store/catalogue';
-
-interface Params {
-  branchId?: string;
-  category?: string;
-  '*'?: string;
-}
+import {
+  BranchParamsSchema,
+  CategoryParamsSchema,
+  PriceCheckQuerySchema,
+  RelatedParamsSchema,
+} from './schemas';
 
 const MAX_PRICE_CHECK = 500;
 
@@ -45,7 +46,8 @@ function queryPart(url: string): string {
   }
 }
 
-export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerCatalogueRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue, branches } = ctx.stores;
   const knownBranch = async (text: string | undefined): Promise<number> => {
     const id = idParam(text, 'branch id');
@@ -53,21 +55,23 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     return id;
   };
 
-  app.get<{ Params: Params }>('/api/v1/mobile/getproductsfeatured/:branchId', async (request, reply) =>
+  const branch = { schema: { params: BranchParamsSchema } };
+  app.get('/api/v1/mobile/getproductsfeatured/:branchId', branch, async (request, reply) =>
     sendJson(reply, await catalogue.featuredJson(await knownBranch(request.params.branchId))),
   );
 
-  app.get<{ Params: Params }>('/api/v1/mobile/getallproducts/:branchId', async (request, reply) =>
+  app.get('/api/v1/mobile/getallproducts/:branchId', branch, async (request, reply) =>
     sendJson(reply, await catalogue.allJson(await knownBranch(request.params.branchId))),
   );
 
   // The search screen filters on the device, so it gets the whole catalogue of the branch.
-  app.get<{ Params: Params }>('/api/v1/mobile/searchproducts/:branchId', async (request, reply) =>
+  app.get('/api/v1/mobile/searchproducts/:branchId', branch, async (request, reply) =>
     sendJson(reply, await catalogue.allJson(await knownBranch(request.params.branchId))),
   );
 
-  app.get<{ Params: Params }>(
+  app.get(
     '/api/v1/mobile/getproductbycategory/:branchId/:category',
+    { schema: { params: CategoryParamsSchema } },
     async (request, reply) => {
       const branchId = await knownBranch(request.params.branchId);
       const category = idParam(request.params.category, 'category');
@@ -76,31 +80,38 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
   );
 
   // The product name is the rest of the address: full-URI encoding leaves a "/" or "?" in it as it is.
-  app.get<{ Params: Params }>('/api/v1/mobile/getrelatedproducts/:branchId/*', async (request) => {
-    const branchId = await knownBranch(request.params.branchId);
-    const name = (request.params['*'] ?? '') + queryPart(request.url);
-    if (name === '' || name.length > 200) throw badRequest('Name the product after the branch id.');
-    return ok((await catalogue.relatedTo(branchId, name)).map(productRecord));
-  });
+  app.get(
+    '/api/v1/mobile/getrelatedproducts/:branchId/*',
+    { schema: { params: RelatedParamsSchema } },
+    async (request) => {
+      const branchId = await knownBranch(request.params.branchId);
+      const name = (request.params['*'] ?? '') + queryPart(request.url);
+      if (name === '' || name.length > 200) throw badRequest('Name the product after the branch id.');
+      return ok((await catalogue.relatedTo(branchId, name)).map(productRecord));
+    },
+  );
 
-  app.get('/api/v1/mobile/checkpriceavailability', async (request) => {
-    const query = isObject(request.query) ? request.query : {};
-    const branchId = await knownBranch(typeof query.branchId === 'string' ? query.branchId : undefined);
-    const ids = requestedIds(request.query);
-    const found = await catalogue.findMany(ids);
-    return ok(
-      ids.map((itemId) => {
-        const product = found.get(itemId);
-        if (!product || product.branch_id !== branchId) {
-          return { item_id: itemId, product_name: '', item_price: 0, availability: 0 };
-        }
-        return {
-          item_id: product.item_id,
-          product_name: product.product_name,
-          item_price: product.item_price,
-          availability: product.availability,
-        };
-      }),
-    );
-  });
+  app.get(
+    '/api/v1/mobile/checkpriceavailability',
+    { schema: { querystring: PriceCheckQuerySchema } },
+    async (request) => {
+      const branchId = await knownBranch(request.query.branchId);
+      const ids = requestedIds(request.query);
+      const found = await catalogue.findMany(ids);
+      return ok(
+        ids.map((itemId) => {
+          const product = found.get(itemId);
+          if (!product || product.branch_id !== branchId) {
+            return { item_id: itemId, product_name: '', item_price: 0, availability: 0 };
+          }
+          return {
+            item_id: product.item_id,
+            product_name: product.product_name,
+            item_price: product.item_price,
+            availability: product.availability,
+          };
+        }),
+      );
+    },
+  );
 }

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireToken } from '../auth';
@@ -7,12 +8,8 @@ import { idParam } from '../http/validate';
 import { cancelRefusal, moveStatus } from '../orders/lifecycle';
 import { placeOrder } from '../orders/place';
 import type { HistoryRow } from '../store/orders';
+import { PlaceOrderBodySchema, type SalesIdParams, SalesIdParamsSchema, UidParamsSchema } from './schemas';
 import { shopperInPath } from './shopper';
-
-interface Params {
-  uid?: string;
-  salesId?: string;
-}
 
 /** An order as the history and details screens read it. */
 export function historyRecord(row: HistoryRow): Record<string, unknown> {
@@ -38,14 +35,15 @@ export function historyRecord(row: HistoryRow): Record<string, unknown> {
   };
 }
 
-export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { orders } = ctx.stores;
 
   /**
    * The order named in the path, when it is the token holder's. Someone else's order is answered as
    * a missing one, so order numbers cannot be probed.
    */
-  const ownOrder = async (request: FastifyRequest<{ Params: Params }>): Promise<HistoryRow> => {
+  const ownOrder = async (request: FastifyRequest & { params: SalesIdParams }): Promise<HistoryRow> => {
     const salesId = idParam(request.params.salesId, 'sales id');
     const claims = requireToken(request, ctx.tokens);
     const [order, holder] = await Promise.all([orders.find(salesId), ctx.stores.users.find(claims.uid)]);
@@ -54,7 +52,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     return order;
   };
 
-  app.post('/api/v1/mobile/placeorder', async (request) => {
+  app.post('/api/v1/mobile/placeorder', { schema: { body: PlaceOrderBodySchema } }, async (request) => {
     const answer = await placeOrder(ctx, request);
     // The consoles hear of it; a repeat of an earlier order is heard again and changes nothing there.
     const placed = Number((answer.payload[0] as { sales_id?: unknown } | undefined)?.sales_id);
@@ -65,12 +63,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     return answer;
   });
 
-  app.get<{ Params: Params }>('/api/v1/mobile/purchasehistory/:uid', async (request) => {
+  app.get('/api/v1/mobile/purchasehistory/:uid', { schema: { params: UidParamsSchema } }, async (request) => {
     const user = await shopperInPath(ctx, request);
     return ok((await orders.history(user.user_id)).map(historyRecord));
   });
 
-  app.get<{ Params: Params }>('/api/v1/mobile/purchasedetails/:salesId', async (request) => {
+  const sale = { schema: { params: SalesIdParamsSchema } };
+  app.get('/api/v1/mobile/purchasedetails/:salesId', sale, async (request) => {
     const order = await ownOrder(request);
     return ok(
       (await orders.linesOf(order.sales_id)).map((line) => ({
@@ -82,7 +81,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     );
   });
 
-  app.get<{ Params: Params }>('/api/v1/mobile/cancelorder/:salesId', async (request) => {
+  app.get('/api/v1/mobile/cancelorder/:salesId', sale, async (request) => {
     const order = await ownOrder(request);
     // Checked again under the order's lock, so of many cancels at once only one refunds.
     await moveStatus(ctx, order, 'Cancelled', (locked) => cancelRefusal(locked, ctx.clock()));

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { requireShopper, requireToken, unauthorised } from '../auth';
+import { requireShopper } from '../auth';
 import type { ServerContext } from '../context';
 import { notFound } from '../http/envelope';
 import { uidParam } from '../http/validate';
@@ -16,21 +16,9 @@ export async function registered(ctx: ServerContext, uid: string): Promise<UserR
 /** The shopper a path's uid names, when the request's token is theirs. */
 export async function shopperInPath(
   ctx: ServerContext,
-  request: FastifyRequest<{ Params: { uid?: string } }>,
+  request: FastifyRequest & { params: { uid?: string } },
 ): Promise<UserRow> {
   const uid = uidParam(request.params.uid);
   requireShopper(request, ctx.tokens, uid);
   return registered(ctx, uid);
-}
-
-/** Passes when the token holder is the shopper with this user id (the owner of an order or address). */
-export async function requireOwner(
-  ctx: ServerContext,
-  request: FastifyRequest,
-  userId: number,
-  what: string,
-): Promise<void> {
-  const claims = requireToken(request, ctx.tokens);
-  const holder = await ctx.stores.users.find(claims.uid);
-  if (!holder || holder.user_id !== userId) throw unauthorised(`This ${what} belongs to another shopper.`);
 }

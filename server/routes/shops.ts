@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -5,14 +6,10 @@ import { vendorQuote } from '../domain/delivery';
 import { straightLineMetres } from '../domain/geo';
 import { isOpenAt } from '../domain/hours';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { bodyObject, decimalMember, idMember, idParam, limited, textMember } from '../http/validate';
+import { toId } from '../http/schema';
+import { idParam } from '../http/validate';
 import { branchObject, type BranchRow } from '../store/branches';
-
-interface Params {
-  branchId?: string;
-  latitude?: string;
-  longitude?: string;
-}
+import { BranchParamsSchema, DeliveryVendorBodySchema, LocationParamsSchema } from './schemas';
 
 // The app writes a position as the shortest text that reads back to the same number, which for a
 // value very near 0 is the exponent form ("1e-7").
@@ -25,7 +22,8 @@ function coordinate(text: string | undefined, name: string, limit: number): numb
   return value;
 }
 
-export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerShopRoutes(server: FastifyInstance, ctx: ServerContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { branches } = ctx.stores;
   const branchOr404 = async (id: number): Promise<BranchRow> => {
     const branch = await branches.find(id);
@@ -35,18 +33,23 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/api/v1/mobile/shops', async () => ok((await branches.listActive()).map(branchObject)));
 
-  app.get<{ Params: Params }>('/api/v1/mobile/shopsbylocation/:latitude/:longitude', async (request) => {
-    const here = {
-      latitude: coordinate(request.params.latitude, 'latitude', 90),
-      longitude: coordinate(request.params.longitude, 'longitude', 180),
-    };
-    const sorted = (await branches.listActive())
-      .map((branch) => ({ branch, metres: straightLineMetres(here, branch) }))
-      .sort((a, b) => a.metres - b.metres);
-    return ok(sorted.map(({ branch }) => branchObject(branch)));
-  });
+  app.get(
+    '/api/v1/mobile/shopsbylocation/:latitude/:longitude',
+    { schema: { params: LocationParamsSchema } },
+    async (request) => {
+      const here = {
+        latitude: coordinate(request.params.latitude, 'latitude', 90),
+        longitude: coordinate(request.params.longitude, 'longitude', 180),
+      };
+      const sorted = (await branches.listActive())
+        .map((branch) => ({ branch, metres: straightLineMetres(here, branch) }))
+        .sort((a, b) => a.metres - b.metres);
+      return ok(sorted.map(({ branch }) => branchObject(branch)));
+    },
+  );
 
-  app.get<{ Params: Params }>('/api/v1/mobile/branchdetails/:branchId', async (request) => {
+  const branch = { schema: { params: BranchParamsSchema } };
+  app.get('/api/v1/mobile/branchdetails/:branchId', branch, async (request) => {
     const b = await branchOr404(idParam(request.params.branchId, 'branch id'));
     return ok([
       {
@@ -62,7 +65,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
     ]);
   });
 
-  app.get<{ Params: Params }>('/api/v1/mobile/checkshopopen/:branchId', async (request) => {
+  app.get('/api/v1/mobile/checkshopopen/:branchId', branch, async (request) => {
     const b = await branchOr404(idParam(request.params.branchId, 'branch id'));
     const open = isOpenAt(b.open_time, b.close_time, b.time_zone, ctx.clock());
     return ok([
@@ -70,14 +73,18 @@ export function registerShopRoutes(app: FastifyInstance, ctx: ServerContext): vo
     ]);
   });
 
-  app.post('/api/v1/mobile/deliveryvendors', async (request) => {
-    const body = bodyObject(request.body);
-    const branch = await branchOr404(idMember(body, 'branch_id'));
-    limited(textMember(body, 'userAddress'), 'userAddress', 500);
-    limited(textMember(body, 'shopAddress'), 'shopAddress', 500);
-    const weight = decimalMember(body, 'weightTotal');
-    if (weight < 0) throw badRequest('"weightTotal" must not be negative.');
-    const quote = vendorQuote(branch, weight);
-    return ok(quote ? [quote] : []);
-  });
+  app.post(
+    '/api/v1/mobile/deliveryvendors',
+    { schema: { body: DeliveryVendorBodySchema } },
+    async (request) => {
+      const found = await branchOr404(toId(request.body.branch_id));
+      const weight = Number(request.body.weightTotal);
+      if (weight < 0) throw badRequest('"weightTotal" must not be negative.');
+      const quote = vendorQuote(found, weight);
+      // A weight so large that the amount overflows would be quoted as "Infinity".
+      if (quote && !Number.isFinite(Number(quote.order.payment_amount)))
+        throw badRequest('"weightTotal" is too large to quote.');
+      return ok(quote ? [quote] : []);
+    },
+  );
 }

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -5,83 +6,36 @@ import { round2 } from '../domain/money';
 import { dayStartMs } from '../domain/today';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { staffMove } from '../orders/staffMove';
-import { siteRoot } from '../standins/signin';
 import { requireStaff } from '../staffAuth';
 import { AuditStore } from '../store/audit';
 import type { BranchRow } from '../store/branches';
-import { ORDER_STATUSES, type OrderStatus } from '../store/orders';
+import { ORDER_STATUSES } from '../store/orders';
 import { sees, type StaffMember } from '../store/staff';
 import { StaffOrderStore } from '../store/staffOrders';
 import { StockStore } from '../store/stock';
 import { StaffFeed } from './staffFeed';
+import {
+  GlanceQuerySchema,
+  MoveBodySchema,
+  ProductBodySchema,
+  ProductParamsSchema,
+  QueueQuerySchema,
+} from './staffSchemas';
+import { BranchParamsSchema, SalesIdParamsSchema } from './schemas';
 import { staffOrderRecord } from './staffRecords';
 
-const ID = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
-const STATE = { type: 'string', enum: ORDER_STATUSES } as const;
-const MAX_PRICE = 100_000;
 const DAY_MS = 24 * 3600 * 1000;
-
-const schemas = {
-  orders: {
-    querystring: {
-      type: 'object',
-      properties: { branch: ID, state: STATE },
-      additionalProperties: false,
-    },
-  },
-  move: {
-    params: { type: 'object', properties: { salesId: ID }, required: ['salesId'] },
-    body: {
-      type: 'object',
-      properties: {
-        from: STATE,
-        to: STATE,
-        reason: { type: ['string', 'null'], maxLength: 300 },
-      },
-      required: ['from', 'to'],
-      additionalProperties: false,
-    },
-  },
-  branchProducts: {
-    params: { type: 'object', properties: { branchId: ID }, required: ['branchId'] },
-  },
-  product: {
-    params: {
-      type: 'object',
-      properties: { branchId: ID, itemId: { type: 'string', pattern: '^[A-Za-z0-9-]{1,64}$' } },
-      required: ['branchId', 'itemId'],
-    },
-    body: {
-      type: 'object',
-      properties: {
-        availability: { type: 'integer', enum: [0, 1] },
-        item_price: { type: 'number', minimum: 0, maximum: MAX_PRICE },
-      },
-      minProperties: 1,
-      additionalProperties: false,
-    },
-  },
-  glance: {
-    querystring: { type: 'object', properties: { branch: ID }, additionalProperties: false },
-  },
-} as const;
-
-interface MoveBody {
-  from: OrderStatus;
-  to: OrderStatus;
-  reason?: string | null;
-}
-
-interface ProductBody {
-  availability?: number;
-  item_price?: number;
-}
 
 /**
  * The staff console's API, its only door: every route under /api/v1/staff/ answers staff alone (the
  * check below runs before any of them) and only for the branches the staff member sees.
  */
-export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, feed: StaffFeed): void {
+export function registerStaffRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  feed: StaffFeed,
+  siteRoot: (request: FastifyRequest) => string,
+): void {
   const members = new WeakMap<FastifyRequest, StaffMember>();
   const memberOf = (request: FastifyRequest): StaffMember => members.get(request)!;
 
@@ -95,7 +49,8 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
   };
 
   app.register(
-    async (staff) => {
+    async (scope) => {
+      const staff = scope.withTypeProvider<TypeBoxTypeProvider>();
       staff.addHook('onRequest', async (request) => {
         members.set(request, await requireStaff(request, ctx.tokens, ctx.stores.db));
       });
@@ -117,23 +72,19 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
         ]);
       });
 
-      staff.get<{ Querystring: { branch?: string; state?: OrderStatus } }>(
-        '/orders',
-        { schema: schemas.orders },
-        async (request) => {
-          const member = memberOf(request);
-          const branches = await branchesFor(member, request.query.branch);
-          const rows = await new StaffOrderStore(ctx.stores.db).queue({
-            branchIds: branches.map((b) => b.branch_id),
-            state: request.query.state ?? null,
-          });
-          return ok(rows.map(staffOrderRecord));
-        },
-      );
+      staff.get('/orders', { schema: { querystring: QueueQuerySchema } }, async (request) => {
+        const member = memberOf(request);
+        const branches = await branchesFor(member, request.query.branch);
+        const rows = await new StaffOrderStore(ctx.stores.db).queue({
+          branchIds: branches.map((b) => b.branch_id),
+          state: request.query.state ?? null,
+        });
+        return ok(rows.map(staffOrderRecord));
+      });
 
-      staff.post<{ Params: { salesId: string }; Body: MoveBody }>(
+      staff.post(
         '/orders/:salesId/move',
-        { schema: schemas.move },
+        { schema: { params: SalesIdParamsSchema, body: MoveBodySchema } },
         async (request) => {
           const salesId = Number(request.params.salesId);
           const { from, to, reason } = request.body;
@@ -151,18 +102,14 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
 
       staff.get('/events', (request, reply) => feed.open(request, reply, memberOf(request)));
 
-      staff.get<{ Params: { branchId: string } }>(
-        '/products/:branchId',
-        { schema: schemas.branchProducts },
-        async (request) => {
-          const [branch] = await branchesFor(memberOf(request), request.params.branchId);
-          return ok(await new StockStore(ctx.stores.db).ofBranch(branch.branch_id));
-        },
-      );
+      staff.get('/products/:branchId', { schema: { params: BranchParamsSchema } }, async (request) => {
+        const [branch] = await branchesFor(memberOf(request), request.params.branchId);
+        return ok(await new StockStore(ctx.stores.db).ofBranch(branch.branch_id));
+      });
 
-      staff.post<{ Params: { branchId: string; itemId: string }; Body: ProductBody }>(
+      staff.post(
         '/products/:branchId/:itemId',
-        { schema: schemas.product },
+        { schema: { params: ProductParamsSchema, body: ProductBodySchema } },
         async (request) => {
           const member = memberOf(request);
           const [branch] = await branchesFor(member, request.params.branchId);
@@ -214,33 +161,29 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
         },
       );
 
-      staff.get<{ Querystring: { branch?: string } }>(
-        '/glance',
-        { schema: schemas.glance },
-        async (request) => {
-          const branches = await branchesFor(memberOf(request), request.query.branch);
-          const store = new StaffOrderStore(ctx.stores.db);
-          const now = ctx.clock();
-          const days = await Promise.all(
-            branches.map(async (branch) => {
-              const start = dayStartMs(now, branch.time_zone);
-              const day = await store.glance(branch.branch_id, start / 1000, (start + DAY_MS) / 1000);
-              return {
-                branch_id: branch.branch_id,
-                branch_name: branch.branch_name,
-                currency: branch.currency,
-                day_start: start / 1000,
-                orders_by_state: Object.fromEntries(ORDER_STATUSES.map((s) => [s, day.by_state[s] ?? 0])),
-                delivered: day.delivered,
-                takings: round2(day.takings),
-                average_delivery_minutes:
-                  day.mean_delivery_seconds === null ? null : Math.round(day.mean_delivery_seconds / 60),
-              };
-            }),
-          );
-          return ok(days);
-        },
-      );
+      staff.get('/glance', { schema: { querystring: GlanceQuerySchema } }, async (request) => {
+        const branches = await branchesFor(memberOf(request), request.query.branch);
+        const store = new StaffOrderStore(ctx.stores.db);
+        const now = ctx.clock();
+        const days = await Promise.all(
+          branches.map(async (branch) => {
+            const start = dayStartMs(now, branch.time_zone);
+            const day = await store.glance(branch.branch_id, start / 1000, (start + DAY_MS) / 1000);
+            return {
+              branch_id: branch.branch_id,
+              branch_name: branch.branch_name,
+              currency: branch.currency,
+              day_start: start / 1000,
+              orders_by_state: Object.fromEntries(ORDER_STATUSES.map((s) => [s, day.by_state[s] ?? 0])),
+              delivered: day.delivered,
+              takings: round2(day.takings),
+              average_delivery_minutes:
+                day.mean_delivery_seconds === null ? null : Math.round(day.mean_delivery_seconds / 60),
+            };
+          }),
+        );
+        return ok(days);
+      });
     },
     { prefix: '/api/v1/staff' },
   );

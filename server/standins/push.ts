@@ -28,12 +28,17 @@ export class PushHub {
 
   /** Sends at once when the device is connected, otherwise keeps it for its next connection. */
   send(token: string, event: PushEvent): void {
-    const open = this.streams.get(token);
-    if (open && open.size > 0) {
-      for (const stream of open) write(stream, event);
-      return;
+    let sent = false;
+    for (const stream of this.streams.get(token) ?? []) {
+      if (write(stream, event)) sent = true;
+      else this.disconnect(token, stream);
     }
-    this.queue.add({ token, event });
+    if (!sent) this.queue.add({ token, event });
+  }
+
+  /** Open streams of a device token. */
+  streamCount(token: string): number {
+    return this.streams.get(token)?.size ?? 0;
   }
 
   knownTokens(): string[] {
@@ -44,7 +49,9 @@ export class PushHub {
     const set = this.streams.get(token) ?? new Set();
     set.add(stream);
     this.streams.set(token, set);
-    for (const queued of this.queue.take((q) => q.token === token)) write(stream, queued.event);
+    for (const queued of this.queue.take((q) => q.token === token)) {
+      if (!write(stream, queued.event)) return this.disconnect(token, stream);
+    }
   }
 
   disconnect(token: string, stream: ServerResponse): void {
@@ -59,8 +66,18 @@ export class PushHub {
   }
 }
 
-function write(stream: ServerResponse, event: PushEvent): void {
+/**
+ * Writes an event; false, and the stream closed, when the device has stopped reading and the stream
+ * already holds as much unsent as the whole queue may (its next connection gets what is queued then).
+ */
+function write(stream: ServerResponse, event: PushEvent): boolean {
+  if (stream.destroyed) return false;
+  if (stream.writableLength > PUSH_LIMITS.size) {
+    stream.destroy();
+    return false;
+  }
   stream.write(`data: ${JSON.stringify(event)}\n\n`);
+  return true;
 }
 
 function parsePush(body: unknown): {

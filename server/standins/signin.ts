@@ -6,13 +6,8 @@ import { avatarName, demoIdentities, providerIds, type DemoIdentity } from '../d
 import type { Clock } from '../domain/clock';
 import { isObject } from '../http/validate';
 
-/** The site root the request came in on, for absolute picture addresses. */
-export function siteRoot(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}/`;
-}
-
-function photoUrl(request: FastifyRequest, identity: DemoIdentity): string {
-  return `${siteRoot(request)}public/avatars/${avatarName(identity)}`;
+function photoUrl(siteRoot: string, identity: DemoIdentity): string {
+  return `${siteRoot}public/avatars/${avatarName(identity)}`;
 }
 
 /** Firebase refuses a credential whose e-mail already belongs to an account of another provider. */
@@ -25,7 +20,14 @@ function refusal(code: string, message: string): { code: string; message: string
   return { code, message };
 }
 
-export function registerSignIn(app: FastifyInstance, sql: Sql, tokens: TokenIssuer, clock: Clock): void {
+/** `siteRoot` answers the site's address for a request, for the avatars' picture addresses. */
+export function registerSignIn(
+  app: FastifyInstance,
+  sql: Sql,
+  tokens: TokenIssuer,
+  clock: Clock,
+  siteRoot: (request: FastifyRequest) => string,
+): void {
   /** Whether this is the account's first Apple sign-in, remembering it; one answer per account even when two race. */
   const firstAppleSignIn = async (accountId: string): Promise<boolean> =>
     (await sql.run(
@@ -39,7 +41,7 @@ export function registerSignIn(app: FastifyInstance, sql: Sql, tokens: TokenIssu
       provider: identity.provider,
       displayName: identity.displayName,
       email: identity.email,
-      photoUrl: photoUrl(request, identity),
+      photoUrl: photoUrl(siteRoot(request), identity),
       ...(identity.staff ? { staff: true } : {}),
     })),
   );
@@ -89,7 +91,7 @@ export function registerSignIn(app: FastifyInstance, sql: Sql, tokens: TokenIssu
         uid: identity.uid,
         displayName: identity.displayName,
         email: identity.email,
-        photoUrl: photoUrl(request, identity),
+        photoUrl: photoUrl(siteRoot(request), identity),
         providerData: [{ providerId }],
       },
       idToken: tokens.issue(identity.uid, providerId),

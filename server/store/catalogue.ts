@@ -30,6 +30,7 @@ export function productRecord(row: ProductRow): Record<string, unknown> {
 const COLUMNS =
   'p.item_id, p.branch_id, p.product_name, p.item_price, p.image, p.availability, p.description, p.company, p.weight';
 const ORDER = 'ORDER BY p.sort_order, p.item_id';
+const EMPTY_LIST = Buffer.from(JSON.stringify({ text: 'success', payload: [] }), 'utf8');
 
 /**
  * Catalogue reads. List answers are serialised once per branch and kept in the shared `lists` map,
@@ -39,7 +40,20 @@ export class CatalogueStore {
   constructor(
     private readonly sql: Sql,
     private readonly lists: Map<string, Buffer>,
+    private readonly categories: Map<'all', Promise<Set<number>>> = new Map(),
   ) {}
+
+  private categoryNumbers(): Promise<Set<number>> {
+    let known = this.categories.get('all');
+    if (known === undefined) {
+      known = this.sql
+        .all<{ category_no: number }>('SELECT category_no FROM categories')
+        .then((rows) => new Set(rows.map((row) => row.category_no)));
+      this.categories.set('all', known);
+      known.catch(() => this.categories.delete('all'));
+    }
+    return known;
+  }
 
   // Kept as bytes, so a read costs no serialising and no encoding.
   private async cached(key: string, load: () => Promise<ProductRow[]>): Promise<Buffer> {
@@ -70,7 +84,9 @@ export class CatalogueStore {
     );
   }
 
-  categoryJson(branchId: number, category: number): Promise<Buffer> {
+  async categoryJson(branchId: number, category: number): Promise<Buffer> {
+    // Only lists of categories there are are kept, so asking for every number keeps nothing new.
+    if (!(await this.categoryNumbers()).has(category)) return EMPTY_LIST;
     return this.cached(`category:${branchId}:${category}`, () =>
       this.sql.all<ProductRow>(
         `SELECT ${COLUMNS} FROM products p JOIN product_categories c ON c.item_id = p.item_id
@@ -109,7 +125,13 @@ export class CatalogueStore {
     return found;
   }
 
+  /** How many list answers are kept. */
+  keptLists(): number {
+    return this.lists.size;
+  }
+
   invalidate(): void {
     this.lists.clear();
+    this.categories.clear();
   }
 }

@@ -29,15 +29,17 @@ export interface DataAccess extends Stores {
 export interface SeededCache {
   lists: Map<string, Buffer>;
   branches: Map<string, Promise<BranchRow[]>>;
+  /** The category numbers there are. */
+  categories: Map<'all', Promise<Set<number>>>;
 }
 
-const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map() });
+const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map(), categories: new Map() });
 
 export function storesOn(sql: Sql, cache: SeededCache = emptyCache()): Stores {
   return {
     sql,
     branches: new BranchStore(sql, cache.branches),
-    catalogue: new CatalogueStore(sql, cache.lists),
+    catalogue: new CatalogueStore(sql, cache.lists, cache.categories),
     users: new UserStore(sql),
     points: new PointStore(sql),
     vouchers: new VoucherStore(sql),

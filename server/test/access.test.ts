@@ -54,7 +54,8 @@ const calls: [string, Call][] = [
   ['order placement', () => ['POST', '/api/v1/mobile/placeorder', order]],
 ];
 
-const ORDER_CALLS = ['order details', 'cancellation'];
+/** Requests that answer another shopper's order or address as a missing one. */
+const ANSWERED_AS_MISSING = ['order details', 'cancellation', 'address removal'];
 
 describe('requests that name a shopper', () => {
   it.each(calls)(
@@ -62,8 +63,8 @@ describe('requests that name a shopper', () => {
     async (name, call) => {
       const [method, path, body] = call();
       const forged = `${amira.slice(0, -4)}AAAA`;
-      // Another shopper's order is answered as a missing one (below).
-      const others = ORDER_CALLS.includes(name) ? [] : [daniel];
+      // Another shopper's order or address is answered as a missing one (below).
+      const others = ANSWERED_AS_MISSING.includes(name) ? [] : [daniel];
       for (const token of [...others, undefined, forged, 'not-a-token']) {
         const answer = await t.request(method, path, { token, body });
         expect(answer.status).toBe(401);
@@ -84,6 +85,17 @@ describe('requests that name a shopper', () => {
       ]);
     },
   );
+
+  it('answers the removal of another shopper’s address exactly as a missing one, and keeps it', async () => {
+    const foreign = await t.post('/api/v1/mobile/removeaddress', { address_id: addressId }, daniel);
+    const missing = await t.post('/api/v1/mobile/removeaddress', { address_id: 999999 }, daniel);
+    expect(foreign.status).toBe(404);
+    expect([foreign.status, foreign.body.text.replace(String(addressId), 'N')]).toEqual([
+      missing.status,
+      missing.body.text.replace('999999', 'N'),
+    ]);
+    expect(entry(await t.get(`/api/v1/mobile/address/${AMIRA}`, amira)).address_id).toBe(addressId);
+  });
 
   it('refuses an expired token', async () => {
     t.advance(31 * 24 * 3600 * 1000);

@@ -51,7 +51,7 @@ describe('bad input', () => {
     ['/api/v1/mobile/getrelatedproducts/1/a%00b', /NUL/],
     ['/api/v1/mobile/getallproducts/%E0%A4%A', /percent-encoding/],
     ['/api/v1/mobile/getallproducts/1abc', /must be a whole number/],
-    ['/api/v1/mobile/address/a%20b', /not a valid uid/],
+    ['/api/v1/mobile/address/a%20b', /valid uid/],
     ['/public/shop_images/..%2F..%2Fpackage.json', /".."/],
   ])('refuses the path %s', async (path, text) => {
     const answer = await t.get(path, amira);
@@ -100,9 +100,9 @@ describe('bad input', () => {
   });
 
   it.each([
-    ['lines that are not a list', { order: 'x' }, /"order" must be a non-empty list/],
-    ['an empty order', { order: [] }, /"order" must be a non-empty list/],
-    ['a line without a count', { drop: 'count' }, /"count" .* must be a number/],
+    ['lines that are not a list', { order: 'x' }, /"order" .*must be a non-empty list/],
+    ['an empty order', { order: [] }, /"order" .*must be a non-empty list/],
+    ['a line without a count', { drop: 'count' }, /"count" .* must be a whole number/],
     ['a fractional count', { count: 1.5 }, /"count" .* whole number/],
     ['a zero count', { count: 0 }, /between 1 and 999/],
     ['a product of no branch', { item_id: 'nope' }, /does not sell/],

@@ -1,3 +1,4 @@
+import { distanceKm, rateKeyFor, SELF_DELIVERY } from '../../shared/delivery';
 import type { TestClient } from './harness';
 
 export interface Product {
@@ -60,17 +61,10 @@ export async function checkout(
     const matrix = (await (await fetch(`${t.base}/maps/api/distancematrix/json?${query}`)).json()) as {
       rows: { elements: { distance: { value: number } }[] }[];
     };
-    distance = Number((matrix.rows[0].elements[0].distance.value / 1000).toFixed(1));
-    const key =
-      distance < 3
-        ? 'rad_three_rate'
-        : distance < 5
-          ? 'rad_five_rate'
-          : distance < 7
-            ? 'rad_ten_rate'
-            : 'rad_twenty_rate';
+    distance = distanceKm(matrix.rows[0].elements[0].distance.value);
+    const key = rateKeyFor(distance);
     charge = Number(branch[key]);
-    vendor = 'Self Delivery(Google Places)';
+    vendor = SELF_DELIVERY;
   }
   const points = options.points ?? 0;
   return {

@@ -203,7 +203,7 @@ describe('placing an order', () => {
       await givePoints(100_000);
       const plain = await checkout(t, amira, AMIRA, 1, { lines: 2 });
       const bill = Number(plain.user.total) + Number(plain.user.delivery_charge);
-      const points = Math.round(bill * 100) + 620;
+      const points = Math.ceil(bill) * 100 + 600;
       const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points });
       const before = [await historyLength(), await vouchers()];
       const answer = await place(body);
@@ -217,7 +217,7 @@ describe('placing an order', () => {
       const plain = await checkout(t, amira, AMIRA, 1, { lines: 2 });
       const bill = Number(plain.user.total) + Number(plain.user.delivery_charge);
       await givePoints(100_000);
-      const points = Math.round(bill * 100) - 100;
+      const points = Math.floor(bill) * 100 - 100;
       const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points });
       Object.assign(body.user, {
         users_vouchers_id: voucher.users_vouchers_id,
@@ -231,8 +231,24 @@ describe('placing an order', () => {
     it('is not refused when it comes to exactly zero', async () => {
       await givePoints(100_000);
       const plain = await checkout(t, amira, AMIRA, 1, { lines: 2 });
-      const points = Math.round((Number(plain.user.total) + Number(plain.user.delivery_charge)) * 100);
-      const answer = await place(await checkout(t, amira, AMIRA, 1, { lines: 2, points }));
+      const bill = Number(plain.user.total) + Number(plain.user.delivery_charge);
+      // Points pay whole units (steps of 100); a voucher of the cents left brings it to exactly zero.
+      const points = Math.floor(bill) * 100;
+      const cents = Math.round((bill - Math.floor(bill)) * 100) / 100;
+      const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points });
+      if (cents > 0) {
+        const voucherId = await t.server.context.stores.vouchers.insert({
+          user_id: (await t.server.context.stores.users.find(AMIRA))!.user_id,
+          branch_id: 1,
+          title: 'Cents',
+          value: cents,
+          expiry_date: Math.floor(t.now() / 1000) + 3600,
+          status: 'active',
+          won_by_sales_id: null,
+        });
+        Object.assign(body.user, { users_vouchers_id: voucherId, vouchers_value: cents });
+      }
+      const answer = await place(body);
       expect(answer.body.text).toBe('success');
       expect(await balance()).toBe(100_000 - points);
     });

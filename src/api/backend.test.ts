@@ -1,6 +1,6 @@
 import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../test/fakes';
 import { setPlatform } from '../platform';
-import type { OrderData } from '../v1/models/order';
+import { orderData } from '../test/orderBody';
 import {
   checkPriceAvailability,
   checkShopOpen,
@@ -103,24 +103,7 @@ describe('records at the edge', () => {
   });
 
   it('sends the order with every member of the order data and the cart lines as held', async () => {
-    const user: OrderData = {
-      uid: 'u1',
-      branch_id: 3,
-      branch_name: 'Bangsar',
-      displayName: 'Aina',
-      phone: '0123456789',
-      address_id: 4,
-      address: 'Jalan Telawi',
-      user_email: null,
-      total: '12.50',
-      delivery_charge: 5,
-      delivery_vendor: 'Self Delivery(Google Places)',
-      calculated_distance: 2.9,
-      discount_amt: 0,
-      points: 0,
-      users_vouchers_id: '',
-      vouchers_value: '',
-    };
+    const user = orderData();
     const line = cartLine('A', 2.5, { count: 5, kept: true });
     await placeOrder({ user, order: [line], deliveryType: 'Home Delivery' });
     expect(net.sent[0].body).toBe(

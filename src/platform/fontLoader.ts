@@ -1,2 +1,2 @@
 /** Loads fonts by family name: expo-font on phones; the browser's own font loading on the web (fontLoader.web.ts). */
-export { useFonts } from 'expo-font';
+export { loadAsync as loadFonts, useFonts } from 'expo-font';

@@ -22,6 +22,13 @@ function loadFont(family: string, source: FontSource): Promise<void> {
   return load;
 }
 
+/** Starts loading fonts ahead of the screens that draw with them (expo-font's `loadAsync`). */
+export function loadFonts(map: Record<string, FontSource>): Promise<void> {
+  return Promise.all(Object.entries(map).map(([family, source]) => loadFont(family, source))).then(
+    () => undefined,
+  );
+}
+
 /**
  * expo-font's `useFonts` as it behaves on the web (loaded yet, and the load's error), through the
  * browser's FontFace API: expo-font's web loader, its font observer and expo-asset stay out of the

@@ -1,4 +1,4 @@
-import { useFonts } from '../platform/fontLoader';
+import { loadFonts, useFonts } from '../platform/fontLoader';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 /** The icon fonts the app draws glyphs from, by family name: Font Awesome 5 Free's three styles. */
@@ -14,6 +14,11 @@ export type IconFamily = keyof typeof ICON_FONTS;
 export interface IconGlyph {
   family: IconFamily;
   codePoint: number;
+}
+
+/** Starts loading the icon fonts before a screen asks (on the web index.html has preloaded them). */
+export function loadIconFonts(): void {
+  loadFonts(ICON_FONTS).catch((error: unknown) => console.debug('icon fonts failed to load', error));
 }
 
 /** Loads the icon fonts once; glyphs drawn before they arrive show as soon as they do. */

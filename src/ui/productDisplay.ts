@@ -21,10 +21,11 @@ export function twoDecimalPrice(price: number | null): string {
   return price === null ? '' : price.toFixed(2);
 }
 
-export const currencyText = (): string => globals.shop?.currency ?? '';
+/** The chosen branch's currency text, written after (or before) every amount. */
+export const currency = (): string => globals.shop?.currency ?? '';
 
 /** "Currency price" as the tiles and the details page write it. */
-export const tilePrice = (record: Product): string => `${currencyText()} ${priceText(record.item_price)}`;
+export const tilePrice = (record: Product): string => `${currency()} ${priceText(record.item_price)}`;
 
 /** Phones (shorter side under 600) get 3 columns, larger screens 8. */
 export function gridColumns(size: { width: number; height: number }): number {

@@ -4,6 +4,7 @@ import { CartLine } from '../../models/cartLine';
 import type { Product } from '../../models/product';
 import { sendAddToCartLogEvent } from './analyticsEvents';
 import { globals } from './appState';
+import { centsTwoDecimals, toCents } from '../../models/money';
 import { decodeCart, decodeShop, readCartText, readShopText, writeCart } from './storedState';
 
 /** A changing operation completes with "Success", or with why the store was not written. */
@@ -150,19 +151,23 @@ export function getCartCount(): number {
   return globals.shoppingCart.reduce((sum, line) => sum + line.count, 0);
 }
 
-function sumTimes(key: 'item_price' | 'weight'): string {
-  let total = 0.0;
-  for (const line of globals.shoppingCart) total += Number(line[key]) * line.count;
-  return total.toFixed(2);
+/** Σ "item_price" × "count" in whole cents: each price in cents first, so 3 × 33.33 is 9999. */
+export function getTotalCentsInCart(): number {
+  let total = 0;
+  for (const line of globals.shoppingCart) total += toCents(Number(line.item_price)) * line.count;
+  return total;
 }
 
 /** Σ "item_price" × "count" in cart order, with exactly two decimals. */
 export function getTotalAmountInCart(): string {
-  return sumTimes('item_price');
+  return centsTwoDecimals(getTotalCentsInCart());
 }
 
+/** Σ "weight" × "count" (kilograms, not money), with exactly two decimals. */
 export function getTotalWeightInCart(): string {
-  return sumTimes('weight');
+  let total = 0;
+  for (const line of globals.shoppingCart) total += Number(line.weight) * line.count;
+  return total.toFixed(2);
 }
 
 export type RestoreResult = 'Success' | { kind: 'bad-shop'; error: unknown } | StoreFailure;

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button } from 'react-native-paper';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { getPurchaseDetails } from '../../../api/api';
-import { globals } from '../common/appState';
 import type { AppNavigator } from '../../navigation/navigation';
+import { currency } from '../../../ui/productDisplay';
 import { RETRY_NOTICE_TEXT } from '../../../ui/RetryNotice';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { TitleBar } from '../../../ui/titleBar';
@@ -51,10 +51,9 @@ export class PurchaseDetailsState extends ScreenState {
 
   /** The summary's rows, then the grand total; money in the chosen branch's currency. */
   summary(): { rows: SummaryRow[]; grandTotal: SummaryRow } {
-    const currency = globals.shop?.currency ?? '';
     return {
-      rows: summaryRows(this.order, this.shownLines().length, currency),
-      grandTotal: grandTotalRow(this.order, currency),
+      rows: summaryRows(this.order, this.shownLines().length, currency()),
+      grandTotal: grandTotalRow(this.order, currency()),
     };
   }
 }

@@ -15,6 +15,7 @@ import { replaceSnackBar } from '../../../ui/snackbar';
 import { PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import type { Order } from '../../models/order';
+import { currency } from '../../../ui/productDisplay';
 import { LOADING, type Remote } from '../../../ui/remote';
 import { RemoteView } from '../../../ui/RemoteView';
 import {
@@ -151,7 +152,6 @@ function HistoryBody({ state }: { state: PurchaseHistoryState }) {
   );
 }
 
-const currency = (): string => globals.shop?.currency ?? '';
 const orText = (value: string | null): string => value ?? '';
 
 /** Date text, " (", amount, " ", currency, ")". */

@@ -65,6 +65,14 @@ describe('SearchPage', () => {
     expect(screen.getByText('Bread')).toBeTruthy();
   });
 
+  it('a row that stays while typing keeps its mount when it moves up the list', async () => {
+    renderScreen(<SearchPage onCartChanged={jest.fn()} />);
+    const before = await screen.findByText('Bread');
+    fireEvent.changeText(screen.getByLabelText('Find a product'), 'bre');
+    expect(screen.getAllByTestId('search-row')).toHaveLength(1);
+    expect(screen.getByText('Bread')).toBe(before);
+  });
+
   it('three taps give one line of count 3, whatever its availability, and the badge follows', async () => {
     const onCartChanged = jest.fn();
     renderScreen(<SearchPage onCartChanged={onCartChanged} />);

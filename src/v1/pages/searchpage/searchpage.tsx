@@ -13,7 +13,7 @@ import { RemoteView } from '../../../ui/RemoteView';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { shadowStyle } from '../../../ui/shadow';
 import { replaceSnackBar } from '../../../ui/snackbar';
-import { currencyText, productImageUrl, productName, twoDecimalPrice } from '../../../ui/productDisplay';
+import { currency, productImageUrl, productName, twoDecimalPrice } from '../../../ui/productDisplay';
 import { SearchFilter } from './searchfilter';
 
 /** The hint's grey: 4.6:1 on white, where the browser's own placeholder grey is 2.3:1. */
@@ -113,7 +113,7 @@ function SearchResults({
       testID="search-results"
       data={results}
       renderItem={renderItem}
-      keyExtractor={(record, index) => `${String(record.item_id)}-${index}`}
+      keyExtractor={(record) => String(record.item_id)}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
@@ -158,7 +158,7 @@ const SearchRow = memo(function SearchRow({
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{name}</Text>
-        <Text style={styles.subtitle}>{`${currencyText()}: ${twoDecimalPrice(record.item_price)}`}</Text>
+        <Text style={styles.subtitle}>{`${currency()}: ${twoDecimalPrice(record.item_price)}`}</Text>
       </View>
     </Pressable>
   );

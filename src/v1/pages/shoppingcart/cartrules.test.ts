@@ -2,8 +2,8 @@ import { checkoutRefusal, outOfStockAlert, priceCheckOutcome } from './cartrules
 
 describe('checkoutRefusal', () => {
   it.each([
-    ['branch 10, 3 lines of 5 units each', 10, 3, '75.00'],
-    ['branch 10, no lines', 10, 0, '0.00'],
+    ['branch 10, 3 lines of 5 units each', 10, 3, 7500],
+    ['branch 10, no lines', 10, 0, 0],
   ])('%s: the line rule', (_name, branch, lines, total) => {
     expect(checkoutRefusal(branch, lines, total, 50, 'RM')).toEqual({
       title: 'Minimum quantity.',
@@ -12,23 +12,23 @@ describe('checkoutRefusal', () => {
   });
 
   it.each([
-    ['branch 10, 4 lines of one unit, enough', 10, 4, '50.00', 50],
-    ['another branch, one line', 1, 1, '50.00', 50],
-    ['total equal to the minimum', 2, 1, '30.00', 30],
-    ['no minimum', 2, 1, '0.00', null],
+    ['branch 10, 4 lines of one unit, enough', 10, 4, 5000, 50],
+    ['another branch, one line', 1, 1, 5000, 50],
+    ['total equal to the minimum', 2, 1, 3000, 30],
+    ['no minimum', 2, 1, 0, null],
   ])('%s: passes', (_name, branch, lines, total, minimum) => {
     expect(checkoutRefusal(branch, lines, total, minimum, 'RM')).toBeNull();
   });
 
   it('one cent below: the minimum written as a whole number with the currency', () => {
-    expect(checkoutRefusal(1, 5, '49.99', 50, 'RM')).toEqual({
+    expect(checkoutRefusal(1, 5, 4999, 50, 'RM')).toEqual({
       title: 'Minimum amount.',
       message: 'The minimum amount for purchasing from this shop is 50 RM',
     });
   });
 
   it('branch 10 meeting the line rule still meets the minimum amount', () => {
-    expect(checkoutRefusal(10, 4, '4.00', 50, 'RM')?.title).toBe('Minimum amount.');
+    expect(checkoutRefusal(10, 4, 400, 50, 'RM')?.title).toBe('Minimum amount.');
   });
 });
 

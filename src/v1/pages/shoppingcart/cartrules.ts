@@ -1,4 +1,5 @@
 import type { Product } from '../../models/product';
+import { toCents } from '../../models/money';
 
 /** A fixed alert: its title and message. */
 export interface AlertText {
@@ -12,12 +13,13 @@ export const WHOLESALE_MIN_LINES = 4;
 
 /**
  * Why "Checkout" may not go on, or null. Lines are counted for the wholesale rule, not units; a total
- * equal to the minimum passes.
+ * equal to the minimum passes; the
+ * total is in cents.
  */
 export function checkoutRefusal(
   branchId: number,
   lineCount: number,
-  totalText: string,
+  totalCents: number,
   minimumSale: number | null,
   currency: string,
 ): AlertText | null {
@@ -28,7 +30,7 @@ export function checkoutRefusal(
     };
   }
   const minimum = minimumSale ?? 0;
-  if (Number(totalText) < minimum) {
+  if (totalCents < toCents(minimum)) {
     return {
       title: 'Minimum amount.',
       message: `The minimum amount for purchasing from this shop is ${minimum} ${currency}`,

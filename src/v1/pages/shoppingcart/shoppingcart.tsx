@@ -10,12 +10,10 @@ import { RetryNotice } from '../../../ui/RetryNotice';
 import { useScreenState } from '../../../ui/screenState';
 import { GREEN, PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
-import { priceText } from '../../../ui/productDisplay';
+import { currency, priceText } from '../../../ui/productDisplay';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';
-
-const currency = (): string => globals.shop?.currency ?? '';
 
 /** The picture of one line, 60 wide. */
 function leftSection(imageUrl: string) {

@@ -5,7 +5,7 @@ import { globals } from '../common/appState';
 import { describeFailure, isSuccess } from '../../../api/backend';
 import {
   addToCart,
-  getTotalAmountInCart,
+  getTotalCentsInCart,
   removeCartItemAt,
   removeCartItemsWithIdAndUpdatePrice,
   removeSingleCartItemAt,
@@ -15,6 +15,7 @@ import { showDialog } from '../../../ui/dialogs';
 import { checkLogin, showAlert } from '../common/globals';
 import { pushAndAwaitReturn, type StackNavigator } from '../../navigation/navigation';
 import { ScreenState } from '../../../ui/screenState';
+import { currency } from '../../../ui/productDisplay';
 import { checkoutRefusal, outOfStockAlert, priceCheckOutcome } from './cartrules';
 
 export type CartNavigator = StackNavigator;
@@ -76,9 +77,9 @@ export class ShoppingCartState extends ScreenState {
     const refusal = checkoutRefusal(
       globals.branchId,
       globals.shoppingCart.length,
-      getTotalAmountInCart(),
+      getTotalCentsInCart(),
       shop?.minimum_sale ?? null,
-      shop?.currency ?? '',
+      currency(),
     );
     if (refusal !== null) {
       void showAlert(refusal.title, refusal.message);

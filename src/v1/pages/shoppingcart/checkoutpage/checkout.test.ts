@@ -1,7 +1,9 @@
 import { setPlatform } from '../../../../platform';
 import type { HttpRequest } from '../../../../platform/http';
 import type { JsonObject } from '../../../../platform/types';
+import { SELF_DELIVERY } from '../../../../../shared/delivery';
 import { cartLine, freshApp, settle } from '../../../../test/fakes';
+import { orderData } from '../../../../test/orderBody';
 import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
@@ -9,7 +11,6 @@ import { globals } from '../../common/appState';
 import { dismissAllDialogs, openDialogs } from '../../../../ui/dialogs';
 import { RETRY_NOTICE_TEXT } from '../../../../ui/RetryNotice';
 import { CheckoutState } from './checkoutstate';
-import { SELF_DELIVERY } from './delivery';
 
 const ok = (payload: unknown, text = 'success') => ({ body: JSON.stringify({ text, payload }) });
 
@@ -114,7 +115,7 @@ describe('the address chain', () => {
     ]);
     // 1000 m is under 3 km.
     expect(state).toMatchObject({
-      _deliveryCharge: 3,
+      _deliveryCharge: 300,
       _calculatedDistance: 1,
       _deliveryVendor: SELF_DELIVERY,
     });
@@ -136,7 +137,7 @@ describe('the address chain', () => {
     });
     expect(maps.distances).toHaveLength(0);
     expect(state).toMatchObject({
-      _deliveryCharge: 6.8,
+      _deliveryCharge: 680,
       _deliveryVendor: 'Lalamove',
       _calculatedDistance: 0,
     });
@@ -148,7 +149,7 @@ describe('the address chain', () => {
     state._handleAddressChange(1);
     await settle();
     expect(maps.distances[1][1]).toEqual({ latitude: 3.2, longitude: 101.2 });
-    expect(state).toMatchObject({ _radioValueAddress: 1, _deliveryCharge: 12, _calculatedDistance: 7 });
+    expect(state).toMatchObject({ _radioValueAddress: 1, _deliveryCharge: 1200, _calculatedDistance: 7 });
   });
 
   it('only the latest calculation sets the charge, whatever order the answers come in', async () => {
@@ -163,7 +164,7 @@ describe('the address chain', () => {
     await settle();
     pending[0](40_000);
     await settle();
-    expect(state._deliveryCharge).toBe(3);
+    expect(state._deliveryCharge).toBe(300);
   });
 
   it('removing the selected last address moves the selection to the new last one', async () => {
@@ -202,7 +203,7 @@ describe('the address chain', () => {
     dismissAllDialogs();
     state._handleAddressChange(1);
     await settle();
-    expect(state._deliveryCharge).toBe(3);
+    expect(state._deliveryCharge).toBe(300);
     expect(paths().filter((p) => p.startsWith('mobile/checkshopopen'))).toHaveLength(1);
     expect(state.loadFailed).toBe(false);
   });
@@ -251,25 +252,7 @@ describe('placing the order', () => {
     await confirmAndWait(state);
     const [body] = bodies('mobile/placeorder');
     expect(body).toEqual({
-      user: {
-        uid: 'u1',
-        branch_id: 1,
-        branch_name: 'Pantrova Bukit Bintang',
-        displayName: 'Amira',
-        phone: '+60123',
-        address_id: 11,
-        address: 'Jalan Alor',
-        user_email: 'a@x.test',
-        total: '30.00',
-        delivery_charge: 5,
-        delivery_vendor: 'Lalamove',
-        calculated_distance: 0,
-        discount_amt: 2,
-        points: 200,
-        users_vouchers_id: 7,
-        vouchers_value: 10,
-        client_order_id: expect.any(String),
-      },
+      user: orderData({ users_vouchers_id: 7, vouchers_value: 10, client_order_id: expect.any(String) }),
       order: [
         expect.objectContaining({ item_id: '1-1', count: 2 }),
         expect.objectContaining({ item_id: '1-2', count: 1 }),
@@ -360,11 +343,11 @@ describe('points and vouchers', () => {
     expect(state._pointsUsed).toBe(300);
     state._showVouchers();
     state.chooseVoucher(state._vouchers[1]);
-    expect(state).toMatchObject({ voucherSheetOpen: false, _voucherDiscount: 31, _pointsUsed: 200 });
-    expect(state).toMatchObject({ _pointsAvailable: 150, _discountAmt: 2 });
+    expect(state).toMatchObject({ voucherSheetOpen: false, _voucherDiscount: 3100, _pointsUsed: 200 });
+    expect(state).toMatchObject({ _pointsAvailable: 150, _discountAmt: 200 });
     expect(state.canAddPoints()).toBe(false);
     state.removePoints();
-    expect(state).toMatchObject({ _pointsUsed: 100, _pointsAvailable: 250, _discountAmt: 1 });
+    expect(state).toMatchObject({ _pointsUsed: 100, _pointsAvailable: 250, _discountAmt: 100 });
   });
 
   it('points that cannot be fetched leave the fields at 0 and offer Retry', async () => {

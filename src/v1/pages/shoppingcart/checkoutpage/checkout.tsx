@@ -5,20 +5,20 @@ import type { Address } from '../../../models/address';
 import type { Voucher } from '../../../models/voucher';
 import { globals } from '../../common/appState';
 import { BottomSheet } from '../../../../ui/bottomSheet';
-import { getCartCount, getTotalAmountInCart } from '../../common/cart';
+import { getCartCount } from '../../common/cart';
+import { centsTwoDecimals } from '../../../models/money';
 import type { AppNavigator } from '../../../navigation/navigation';
+import { currency } from '../../../../ui/productDisplay';
 import { RadioRow } from '../../../../ui/radioRow';
 import { RetryNotice } from '../../../../ui/RetryNotice';
 import { useScreenState } from '../../../../ui/screenState';
 import { PRIMARY } from '../../../../ui/theme';
 import { TitleBar } from '../../../../ui/titleBar';
 import { CheckoutState } from './checkoutstate';
-import { cartTotalValue, grandTotal, money2 } from './money';
 import { VOUCHER_GREY, VoucherCard, VoucherLine } from './vouchercard';
 import { activeVouchers, fromSeconds, NO_VOUCHERS_TEXT, voucherValueText } from './vouchers';
 
 const DASHES = '-----------------------------------';
-const currency = (): string => globals.shop?.currency ?? '';
 /** A member as shown: nothing for a missing one. */
 const text = (value: string | number | null): string => (value === null ? '' : String(value));
 
@@ -37,6 +37,8 @@ function SummaryRow({ label, value, testID }: { label: string; value: string; te
 
 function ordersummary(state: CheckoutState, gap3: number) {
   const c = currency();
+  const bill = state.bill();
+  const amount = (cents: number): string => `: ${centsTwoDecimals(cents)} ${c}`;
   return (
     <Card style={styles.card} testID="order-summary">
       <View style={styles.cardBody}>
@@ -44,26 +46,15 @@ function ordersummary(state: CheckoutState, gap3: number) {
         <Text style={styles.dashes}>{DASHES}</Text>
         <View style={{ height: gap3 }} />
         <SummaryRow label="Total items" value={`: ${getCartCount()}`} />
-        <SummaryRow label="Total amount" value={`: ${getTotalAmountInCart()} ${c}`} />
-        <SummaryRow label="Delivery charge" value={`: ${money2(state._deliveryCharge)} ${c}`} />
-        <SummaryRow label="Discount" value={`: ${money2(state._discountAmt)} ${c}`} />
+        <SummaryRow label="Total amount" testID="total-amount" value={amount(bill.goods)} />
+        <SummaryRow label="Delivery charge" value={amount(bill.deliveryCharge)} />
+        <SummaryRow label="Discount" value={amount(bill.pointsDiscount)} />
         {state._selectedVoucher !== null && (
-          <SummaryRow label="Voucher discount" value={`: ${money2(state._voucherDiscount)} ${c}`} />
+          <SummaryRow label="Voucher discount" value={amount(bill.voucherDiscount)} />
         )}
         <Text style={styles.dashes}>{DASHES}</Text>
         <View style={{ height: gap3 }} />
-        <SummaryRow
-          label="Grand Total"
-          testID="grand-total"
-          value={`: ${money2(
-            grandTotal({
-              goods: cartTotalValue(getTotalAmountInCart()),
-              deliveryCharge: state._deliveryCharge,
-              pointsDiscount: state._discountAmt,
-              voucherDiscount: state._voucherDiscount,
-            }),
-          )} ${c}`}
-        />
+        <SummaryRow label="Grand Total" testID="grand-total" value={amount(state.grandTotal())} />
       </View>
     </Card>
   );
@@ -100,7 +91,7 @@ function points(state: CheckoutState) {
           ) : (
             <View style={styles.blank} />
           )}
-          <Text>{` / ${money2(state._discountAmt)} MYR`}</Text>
+          <Text>{` / ${centsTwoDecimals(state._discountAmt)} MYR`}</Text>
         </View>
       </View>
     </Card>

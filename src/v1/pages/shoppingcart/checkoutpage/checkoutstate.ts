@@ -8,14 +8,16 @@ import { sendCheckoutLogEvent, setCurrentScreenAnalytics } from '../../common/an
 import * as api from '../../../../api/api';
 import { globals } from '../../common/appState';
 import { describeFailure, isSuccess, type ApiResult } from '../../../../api/backend';
-import { getTotalAmountInCart, getTotalWeightInCart, resetCart } from '../../common/cart';
+import { getTotalCentsInCart, getTotalWeightInCart, resetCart } from '../../common/cart';
 import { showAlert } from '../../common/globals';
+import { toCents } from '../../../models/money';
 import { pushAndAwaitPop, type StackNavigator } from '../../../navigation/navigation';
 import { LOADING, valueOr, type Remote } from '../../../../ui/remote';
 import { RETRY_NOTICE_TEXT } from '../../../../ui/RetryNotice';
 import { ScreenState } from '../../../../ui/screenState';
-import { distanceRate, readDecimal, SELF_DELIVERY, shopOpenWarning } from './delivery';
-import { cartTotalValue, ticketAmount, type Bill } from './money';
+import { SELF_DELIVERY } from '../../../../../shared/delivery';
+import { distanceRate, readCents, shopOpenWarning } from './delivery';
+import { grandTotal, ticketAmount, type Bill } from './money';
 import { buildOrderData, ClientOrderIds, DELIVERY_TYPE } from './orderbody';
 import * as pointsRules from './points';
 import { getDate as dayMonthYear, INVALID_VOUCHER_ALERT, isValidForBranch } from './vouchers';
@@ -33,17 +35,18 @@ export function clampSelection(index: number, length: number): number {
   return length === 0 ? 0 : Math.min(Math.max(index, 0), length - 1);
 }
 
+/** Money fields (the charge, the rate per 100 points, both discounts) hold whole cents. */
 export class CheckoutState extends ScreenState {
   _addresses: Address[] = [];
   _radioValueAddress = 0;
   _branchDetails: BranchDetails[] = [];
-  _deliveryCharge = 0.0;
+  _deliveryCharge = 0;
   _deliveryVendor = '';
   _calculatedDistance = 0.0;
   _pointsTotal = 0;
   _pointsAvailable = 0;
   _pointsUsed = 0;
-  _ratePer100Points = 0.0;
+  _ratePer100Points = 0;
   _discountAmt = 0;
   _selectedVoucher: Voucher | null = null;
   _voucherDiscount = 0;
@@ -120,14 +123,18 @@ export class CheckoutState extends ScreenState {
     this.setState(() => (this.deliveryFailed = false));
   };
 
-  /** The bill the discounts must stay within. */
+  /** The bill in cents: what the summary shows and the discounts must stay within. */
   bill(): Bill {
     return {
-      goods: cartTotalValue(getTotalAmountInCart()),
+      goods: getTotalCentsInCart(),
       deliveryCharge: this._deliveryCharge,
       pointsDiscount: this._discountAmt,
       voucherDiscount: this._voucherDiscount,
     };
+  }
+
+  grandTotal(): number {
+    return grandTotal(this.bill());
   }
 
   private get pointsState(): pointsRules.Points {
@@ -209,11 +216,11 @@ export class CheckoutState extends ScreenState {
       branchId: globals.branchId,
       branchName: globals.shop?.branch_name ?? null,
       address,
-      totalText: getTotalAmountInCart(),
-      deliveryCharge: this._deliveryCharge,
+      goodsCents: getTotalCentsInCart(),
+      deliveryChargeCents: this._deliveryCharge,
       deliveryVendor: this._deliveryVendor,
       calculatedDistance: this._calculatedDistance,
-      discountAmt: this._discountAmt,
+      discountCents: this._discountAmt,
       pointsUsed: this._pointsUsed,
       voucher: this._selectedVoucher,
       clientOrderId: this.orderIds.idFor(globals.shoppingCart),
@@ -248,6 +255,8 @@ export class CheckoutState extends ScreenState {
     cartLines: CartLine[],
     deliveryType: typeof DELIVERY_TYPE,
   ): Promise<'Success'> {
+    // The ticket's amount is taken before the cart is emptied.
+    const amount = ticketAmount(this.bill());
     const result = await api.placeOrder({ user: orderData, order: cartLines, deliveryType });
     if (!result.ok || !isSuccess(result)) {
       const why = result.ok ? result.text : null;
@@ -264,7 +273,7 @@ export class CheckoutState extends ScreenState {
     this.setState(() => (this.paymentDialog = null));
     this.navigator.pop();
     this.navigator.push('CheckoutSuccess', {
-      amount: ticketAmount(orderData.total, this._discountAmt),
+      amount,
       placedOrder: placed,
     });
     return 'Success';
@@ -305,7 +314,7 @@ export class CheckoutState extends ScreenState {
       void this._googleBasedDeliveryCharge(run, branch, address);
       return;
     }
-    const amount = readDecimal(quote.payment_amount);
+    const amount = readCents(quote.payment_amount);
     if (amount === null) {
       console.debug('checkout: vendor quote without an amount');
       return;
@@ -342,7 +351,7 @@ export class CheckoutState extends ScreenState {
       return;
     }
     this.setState(() => {
-      this._deliveryCharge = rate.charge;
+      this._deliveryCharge = rate.cents;
       this._calculatedDistance = rate.km;
       this.keepDiscountWithinBill();
     });
@@ -376,7 +385,7 @@ export class CheckoutState extends ScreenState {
         const points = valueOr(remote, null);
         if (points === null) return;
         this._pointsTotal = points.total_points ?? 0;
-        this._ratePer100Points = points.rate_per_100points ?? 0;
+        this._ratePer100Points = toCents(points.rate_per_100points ?? 0);
         this._pointsAvailable = this._pointsTotal;
       },
     );
@@ -433,7 +442,7 @@ export class CheckoutState extends ScreenState {
     }
     this.setState(() => {
       this._selectedVoucher = voucher;
-      this._voucherDiscount = voucher.value ?? 0;
+      this._voucherDiscount = toCents(voucher.value ?? 0);
       this.keepDiscountWithinBill();
       this.voucherSheetOpen = false;
     });

@@ -9,16 +9,16 @@ const rates = {
 
 describe('distance brackets', () => {
   it.each([
-    [0, 0, 3],
-    [2940, 2.9, 3],
-    [2960, 3.0, 5],
-    [4949, 4.9, 5],
-    [4950, 5.0, 7.5],
-    [6949, 6.9, 7.5],
-    [6960, 7.0, 12],
-    [40_000, 40, 12],
-  ])('%i m is %d km and costs %d', (metres, km, charge) => {
-    expect(distanceRate(metres, rates)).toEqual({ km, charge });
+    [0, 0, 300],
+    [2940, 2.9, 300],
+    [2960, 3.0, 500],
+    [4949, 4.9, 500],
+    [4950, 5.0, 750],
+    [6949, 6.9, 750],
+    [6960, 7.0, 1200],
+    [40_000, 40, 1200],
+  ])('%i m is %d km and costs %i cents', (metres, km, cents) => {
+    expect(distanceRate(metres, rates)).toEqual({ km, cents });
   });
 
   it('a rate that is not a number stops the calculation', () => {

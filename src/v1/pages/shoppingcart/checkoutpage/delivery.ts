@@ -1,22 +1,6 @@
+import { distanceKm, rateKeyFor, type RateKey } from '../../../../../shared/delivery';
+import { toCents } from '../../../models/money';
 import type { AlertText } from '../cartrules';
-
-/** The vendor text of a charge worked out from the branch's own distance rates. */
-export const SELF_DELIVERY = 'Self Delivery(Google Places)';
-
-export type RateKey = 'rad_three_rate' | 'rad_five_rate' | 'rad_ten_rate' | 'rad_twenty_rate';
-
-/** Metres to km written with one decimal and read back: 2960 m is 3.0 km. */
-export function distanceKm(metres: number): number {
-  return Number((metres / 1000).toFixed(1));
-}
-
-/** Strict brackets, first match wins; from 7 km on every distance takes the last rate. */
-export function rateKeyFor(km: number): RateKey {
-  if (km < 3) return 'rad_three_rate';
-  if (km < 5) return 'rad_five_rate';
-  if (km < 7) return 'rad_ten_rate';
-  return 'rad_twenty_rate';
-}
 
 /** A decimal held in text (or a number); null when it is none. */
 export function readDecimal(value: unknown): number | null {
@@ -26,14 +10,20 @@ export function readDecimal(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
-/** The charge of the distance rates for a road distance, or null when the rate is not a number. */
+/** An amount held in text (or a number) in whole cents; null when it is none. */
+export function readCents(value: unknown): number | null {
+  const amount = readDecimal(value);
+  return amount === null ? null : toCents(amount);
+}
+
+/** The charge in cents of the distance rates for a road distance, or null when the rate is not a number. */
 export function distanceRate(
   metres: number,
   rates: Partial<Record<RateKey, unknown>>,
-): { km: number; charge: number } | null {
+): { km: number; cents: number } | null {
   const km = distanceKm(metres);
-  const charge = readDecimal(rates[rateKeyFor(km)]);
-  return charge === null ? null : { km, charge };
+  const cents = readCents(rates[rateKeyFor(km)]);
+  return cents === null ? null : { km, cents };
 }
 
 export const WEEKEND_ALERT: AlertText = {

@@ -1,28 +1,24 @@
-/** Amounts on the cart and checkout are written with exactly two decimals. */
-export function money2(value: number): string {
-  return value.toFixed(2);
-}
+import { centsTwoDecimals } from '../../../models/money';
 
-/** The goods total text read back, as the summary uses it. */
-export function cartTotalValue(totalText: string): number {
-  const value = Number(totalText);
-  return Number.isFinite(value) ? value : 0;
-}
-
+/** The bill in whole cents, so sums and comparisons are exact. */
 export interface Bill {
-  /** The cart total as a decimal. */
   goods: number;
   deliveryCharge: number;
   pointsDiscount: number;
   voucherDiscount: number;
 }
 
-/** Goods + delivery − points − voucher. */
+/** Goods + delivery − points − voucher, in cents. */
 export function grandTotal(bill: Bill): number {
   return bill.goods + bill.deliveryCharge - bill.pointsDiscount - bill.voucherDiscount;
 }
 
-/** The ticket's amount: the order's total less the points discount, without delivery or voucher. */
-export function ticketAmount(totalText: string, pointsDiscount: number): string {
-  return money2(cartTotalValue(totalText) - pointsDiscount);
+/** The ticket's amount: the goods less the points discount, without delivery or voucher. */
+export function ticketAmount(bill: Bill): string {
+  return centsTwoDecimals(bill.goods - bill.pointsDiscount);
+}
+
+/** A sum in cents as the request body carries it: a decimal number (300 is 3, 1050 is 10.5). */
+export function wireAmount(cents: number): number {
+  return cents / 100;
 }

@@ -1,23 +1,19 @@
 import { CartLine } from '../../../models/cartLine';
 import { orderRequestJson } from '../../../models/order';
 import { product } from '../../../../test/fakes';
+import { orderData } from '../../../../test/orderBody';
 import { buildOrderData, ClientOrderIds, DELIVERY_TYPE } from './orderbody';
 
 const input = {
-  shopper: {
-    uid: 'u1',
-    displayName: 'Amira Hassan',
-    phoneNumber: '+60123456789',
-    email: 'amira@example.com',
-  },
+  shopper: { uid: 'u1', displayName: 'Amira', phoneNumber: '+60123', email: 'a@x.test' },
   branchId: 1,
   branchName: 'Pantrova Bukit Bintang',
-  address: { address_id: 7, address: 'Jalan Alor, Bukit Bintang, Kuala Lumpur, Malaysia' },
-  totalText: '30.00',
-  deliveryCharge: 5,
+  address: { address_id: 11, address: 'Jalan Alor' },
+  goodsCents: 3000,
+  deliveryChargeCents: 500,
   deliveryVendor: 'Lalamove',
   calculatedDistance: 0,
-  discountAmt: 2,
+  discountCents: 200,
   pointsUsed: 200,
   voucher: null,
   clientOrderId: 'c-1',
@@ -33,25 +29,7 @@ describe('order data', () => {
       deliveryType: DELIVERY_TYPE,
     });
     expect(body).toEqual({
-      user: {
-        uid: 'u1',
-        branch_id: 1,
-        branch_name: 'Pantrova Bukit Bintang',
-        displayName: 'Amira Hassan',
-        phone: '+60123456789',
-        address_id: 7,
-        address: 'Jalan Alor, Bukit Bintang, Kuala Lumpur, Malaysia',
-        user_email: 'amira@example.com',
-        total: '30.00',
-        delivery_charge: 5,
-        delivery_vendor: 'Lalamove',
-        calculated_distance: 0,
-        discount_amt: 2,
-        points: 200,
-        users_vouchers_id: '',
-        vouchers_value: '',
-        client_order_id: 'c-1',
-      },
+      user: orderData(),
       order: [{ ...product('1-1', 2.5, { extra: 'kept' }), count: 2 }],
       deliveryType: 'Home Delivery',
     });

@@ -3,20 +3,26 @@ import type { Address } from '../../../models/address';
 import type { OrderData } from '../../../models/order';
 import type { Users } from '../../../models/users';
 import type { Voucher } from '../../../models/voucher';
+import { centsTwoDecimals } from '../../../models/money';
+import { wireAmount } from './money';
 
 export const DELIVERY_TYPE = 'Home Delivery';
 
-/** The order data from what the screen shows; the voucher members are empty texts without one. */
+/**
+ * The order data from what the screen shows, amounts given in cents and written as the wire has them:
+ * the total as a two-decimal text, the charge and discount as numbers; without a voucher its members
+ * are empty texts.
+ */
 export function buildOrderData(input: {
   shopper: Pick<Users, 'uid' | 'displayName' | 'phoneNumber' | 'email'> | null;
   branchId: number;
   branchName: string | null;
   address: Pick<Address, 'address_id' | 'address'>;
-  totalText: string;
-  deliveryCharge: number;
+  goodsCents: number;
+  deliveryChargeCents: number;
   deliveryVendor: string;
   calculatedDistance: number;
-  discountAmt: number;
+  discountCents: number;
   pointsUsed: number;
   voucher: Pick<Voucher, 'users_vouchers_id' | 'value'> | null;
   clientOrderId: string;
@@ -31,11 +37,11 @@ export function buildOrderData(input: {
     address_id: input.address.address_id,
     address: input.address.address,
     user_email: shopper?.email ?? null,
-    total: input.totalText,
-    delivery_charge: input.deliveryCharge,
+    total: centsTwoDecimals(input.goodsCents),
+    delivery_charge: wireAmount(input.deliveryChargeCents),
     delivery_vendor: input.deliveryVendor,
     calculated_distance: input.calculatedDistance,
-    discount_amt: input.discountAmt,
+    discount_amt: wireAmount(input.discountCents),
     points: input.pointsUsed,
     users_vouchers_id: voucher === null ? '' : (voucher.users_vouchers_id ?? ''),
     vouchers_value: voucher === null ? '' : (voucher.value ?? ''),

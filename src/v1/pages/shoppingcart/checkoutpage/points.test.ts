@@ -1,4 +1,5 @@
-import { grandTotal, money2, ticketAmount, type Bill } from './money';
+import { centsTwoDecimals } from '../../../models/money';
+import { grandTotal, ticketAmount, type Bill } from './money';
 import {
   canAddPoints,
   canRemovePoints,
@@ -8,8 +9,9 @@ import {
   type Points,
 } from './points';
 
-const bigBill: Bill = { goods: 100, deliveryCharge: 5, pointsDiscount: 0, voucherDiscount: 0 };
-const owned = (total: number, rate = 1.0): Points => ({ total, available: total, used: 0, ratePer100: rate });
+// Amounts in cents.
+const bigBill: Bill = { goods: 10000, deliveryCharge: 500, pointsDiscount: 0, voucherDiscount: 0 };
+const owned = (total: number, rate = 100): Points => ({ total, available: total, used: 0, ratePer100: rate });
 
 /** Taps plus while it is offered; the points used after each tap. */
 function tapPlusUntilGone(points: Points, bill: Bill): number[] {
@@ -35,7 +37,7 @@ describe('points steps', () => {
   it('300 at rate 1.0: three taps give 300 used, 0 available, 3.00; minus gives 200', () => {
     const three = withPointsUsed(owned(300), 300);
     expect(three).toMatchObject({ used: 300, available: 0 });
-    expect(money2(pointsDiscount(three.used, three.ratePer100))).toBe('3.00');
+    expect(centsTwoDecimals(pointsDiscount(three.used, three.ratePer100))).toBe('3.00');
     expect(canAddPoints(three, bigBill)).toBe(false);
     expect(canRemovePoints(three)).toBe(true);
     expect(withPointsUsed(three, 200)).toMatchObject({ used: 200, available: 100 });
@@ -43,17 +45,22 @@ describe('points steps', () => {
   });
 
   it.each([
-    ['goods + delivery exactly reached', { goods: 1.5, deliveryCharge: 0.5, voucherDiscount: 0 }, [100, 200]],
-    ['the voucher leaves room for one step', { goods: 6, deliveryCharge: 0, voucherDiscount: 5 }, [100]],
-    ['the voucher takes the whole bill', { goods: 5, deliveryCharge: 0, voucherDiscount: 5 }, []],
+    ['goods + delivery exactly reached', { goods: 150, deliveryCharge: 50, voucherDiscount: 0 }, [100, 200]],
+    ['the voucher leaves room for one step', { goods: 600, deliveryCharge: 0, voucherDiscount: 500 }, [100]],
+    ['the voucher takes the whole bill', { goods: 500, deliveryCharge: 0, voucherDiscount: 500 }, []],
   ])('bill cap, %s', (_name, bill, steps) => {
     expect(tapPlusUntilGone(owned(1000), { ...bill, pointsDiscount: 0 })).toEqual(steps);
   });
 
   it.each([
-    ['fits: unchanged', 300, { goods: 10, deliveryCharge: 0, voucherDiscount: 5 }, 300],
-    ['a voucher after the points trims them', 300, { goods: 6, deliveryCharge: 0, voucherDiscount: 5 }, 100],
-    ['nothing fits', 300, { goods: 4, deliveryCharge: 0, voucherDiscount: 5 }, 0],
+    ['fits: unchanged', 300, { goods: 1000, deliveryCharge: 0, voucherDiscount: 500 }, 300],
+    [
+      'a voucher after the points trims them',
+      300,
+      { goods: 600, deliveryCharge: 0, voucherDiscount: 500 },
+      100,
+    ],
+    ['nothing fits', 300, { goods: 400, deliveryCharge: 0, voucherDiscount: 500 }, 0],
   ])('fitPointsToBill, %s', (_name, used, bill, expected) => {
     const fitted = fitPointsToBill(withPointsUsed(owned(500), used), { ...bill, pointsDiscount: 0 });
     expect(fitted).toMatchObject({ used: expected, available: 500 - expected });
@@ -62,16 +69,16 @@ describe('points steps', () => {
 
 describe('totals', () => {
   it('30.00 + 5.00 − 2.00 − 10.00 is 23.00, and the ticket gets 28.00', () => {
-    const bill: Bill = { goods: 30, deliveryCharge: 5, pointsDiscount: 2, voucherDiscount: 10 };
-    expect(money2(grandTotal(bill))).toBe('23.00');
-    expect(ticketAmount('30.00', 2)).toBe('28.00');
+    const bill: Bill = { goods: 3000, deliveryCharge: 500, pointsDiscount: 200, voucherDiscount: 1000 };
+    expect(centsTwoDecimals(grandTotal(bill))).toBe('23.00');
+    expect(ticketAmount(bill)).toBe('28.00');
   });
 
   it.each([
-    [12.5, '12.50'],
-    [0, '0.00'],
-    [0.1 + 0.2, '0.30'],
-  ])('money2(%p) is %p', (value, text) => {
-    expect(money2(value)).toBe(text);
+    ['rate 1.5 per 100, 100 points', 100, 150, 150],
+    ['rate 1.5 per 100, 300 points', 300, 150, 450],
+    ['rate 0.1 per 100, 300 points', 300, 10, 30],
+  ])('pointsDiscount, %s, is %i cents', (_name, used, rate, cents) => {
+    expect(pointsDiscount(used, rate)).toBe(cents);
   });
 });

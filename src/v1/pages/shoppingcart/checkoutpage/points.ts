@@ -2,7 +2,7 @@ import type { Bill } from './money';
 
 export const POINTS_STEP = 100;
 
-/** Points at checkout: `available` + `used` = `total`, `used` a multiple of 100. */
+/** Points at checkout: `available` + `used` = `total`, `used` a multiple of 100; the rate in cents. */
 export interface Points {
   total: number;
   available: number;
@@ -12,15 +12,14 @@ export interface Points {
 
 export const NO_POINTS: Points = { total: 0, available: 0, used: 0, ratePer100: 0 };
 
+/** The discount in cents of the points used, at a rate in cents per 100 points. */
 export function pointsDiscount(used: number, ratePer100: number): number {
-  return (used * ratePer100) / POINTS_STEP;
+  return Math.round((used * ratePer100) / POINTS_STEP);
 }
 
 /** Both discounts together stay within goods + delivery, so the grand total never goes below 0. */
 function fitsBill(points: Points, used: number, bill: Bill): boolean {
-  return (
-    pointsDiscount(used, points.ratePer100) + bill.voucherDiscount <= bill.goods + bill.deliveryCharge + 1e-9
-  );
+  return pointsDiscount(used, points.ratePer100) + bill.voucherDiscount <= bill.goods + bill.deliveryCharge;
 }
 
 /** Plus is offered while another 100 are owned and the discount would still fit the bill. */
