@@ -12,6 +12,7 @@ import readline from 'node:readline';
 import { startCluster, type Cluster } from '../server/test/pg/cluster';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
+import { consoleRuns, consoleTable, type ConsoleRow } from './staffEvents';
 
 const CONNECTIONS = 48;
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
@@ -287,6 +288,7 @@ async function main(): Promise<void> {
   const load = new Load();
   const rows: Row[] = [];
   const orderChecks: string[] = [];
+  const consoleRows: { setup: string; row: ConsoleRow }[] = [];
   try {
     for (const setup of setups) {
       const first = await TargetProcess.start(['--shoppers'], setup.env);
@@ -329,6 +331,11 @@ async function main(): Promise<void> {
         orderChecks.push(
           `${setup.name}: orders answered "success" ${orders.successes}, recorded ${recorded}, lost ${orders.successes - recorded}`,
         );
+        // Staff consoles listening while orders are placed.
+        const bases = servers.map((s) => `http://127.0.0.1:${s.port}`);
+        const placing = await orderRequests(first.port, first.shoppers);
+        for (const row of await consoleRuns(bases, placing, `console-${consoleRows.length}`))
+          consoleRows.push({ setup: setup.name, row });
       } finally {
         await Promise.all([...servers, ...bare].map((t) => t.stop()));
       }
@@ -373,6 +380,11 @@ async function main(): Promise<void> {
     console.log(row.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
   console.log('');
   for (const line of orderChecks) console.log(line);
+  console.log(
+    '\nStaff consoles on the event stream (spread over the processes) while orders are placed 4 at a time:',
+  );
+  console.log("time from placeorder's answer to the order's event at each console\n");
+  for (const line of consoleTable(consoleRows)) console.log(line);
 }
 
 main().catch((error: unknown) => {
