@@ -13,6 +13,8 @@ interface Console {
 }
 
 const PING_MS = 25_000;
+/** Bytes a console may leave unread before its stream is closed. */
+export const UNSENT_LIMIT = 4 * 1024 * 1024;
 
 /**
  * The consoles connected to this process and what they hear: every event of the bus about a branch
@@ -49,7 +51,17 @@ export class StaffFeed {
 
   private write(branchId: number, data: unknown): void {
     const text = `data: ${JSON.stringify(data)}\n\n`;
-    for (const open of this.consoles) if (sees(open.member, branchId)) open.stream.write(text);
+    for (const open of this.consoles) {
+      if (!sees(open.member, branchId)) continue;
+      // A console that has stopped reading is let go rather than kept in memory; it reconnects and
+      // reads its queue afresh.
+      if (open.stream.destroyed || open.stream.writableLength > UNSENT_LIMIT) {
+        open.stream.destroy();
+        this.consoles.delete(open);
+        continue;
+      }
+      open.stream.write(text);
+    }
   }
 
   /** Turns the request into an event stream for this staff member until either side closes it. */

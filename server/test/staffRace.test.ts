@@ -73,3 +73,29 @@ it('brings a move made on one process to a console connected to another', async 
     consoleOnB.close();
   }
 }, 60_000);
+
+it('shows a product change made on one process in the catalogue another process serves', async () => {
+  const staff = await t.token('staff-branch-1-2');
+  const listed = async (client: TestClient) =>
+    (
+      (await client.get('/api/v1/mobile/getallproducts/2')).body.payload as {
+        item_id: string;
+        item_price: number;
+      }[]
+    ).find((p) => p.item_id === '2-00005')!;
+  // Both processes have the list serialised and kept before the change.
+  const before = await listed(via(1));
+  await listed(via(0));
+  const price = before.item_price + 1.25;
+  const changed = await via(0).post('/api/v1/staff/products/2/2-00005', { item_price: price }, staff);
+  expect(changed.status).toBe(200);
+  expect((await listed(via(0))).item_price).toBe(price);
+  // The other process drops its copy when it hears of the change: asked again until it shows.
+  const deadline = Date.now() + 10_000;
+  let seen = (await listed(via(1))).item_price;
+  while (seen !== price && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    seen = (await listed(via(1))).item_price;
+  }
+  expect(seen).toBe(price);
+}, 30_000);
