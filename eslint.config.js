@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { layerZones } = require('./build/layers.cjs');
 
 // Every dialog and sheet goes through the one modal frame: its role, name, focus and Escape come with it.
 const MODAL_IMPORTS = [
@@ -102,6 +103,12 @@ module.exports = defineConfig([
         { name: 'window', message: 'The browser goes through src/platform/ (browserHistory.web.ts).' },
       ],
     },
+  },
+  {
+    // Imports run down the layers only, and never between sibling features.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     // A record's type and its reader share the record's name, as in `Product.fromJson(map)`.

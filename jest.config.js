@@ -5,6 +5,8 @@ const serverProject = (database, extra) => ({
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // jose ships ECMAScript modules only.
+  transformIgnorePatterns: ['/node_modules/(?!jose/)'],
   setupFiles: [`<rootDir>/server/test/setup/${database}.ts`],
   ...extra,
 });

@@ -1,11 +1,14 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { loadTokenSecret, TokenIssuer } from './auth';
+import { loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
+import { chooseGeo } from './cloud/chooseGeo';
+import { tokenVerifier } from './cloud/verifier';
+import type { Geo } from './domain/geo';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
-import { isSeeded, seed } from './db/seed';
+import { isSeeded, seed } from './demo/seed';
 import { systemClock, type Clock } from './domain/clock';
 import type { EventBus } from './events/bus';
 import { openEventBus } from './events';
@@ -18,17 +21,20 @@ import { installSecurityHeaders, withSecurityHeaders } from './http/security';
 import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerMaps } from './routes/maps';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
 import { registerStaffRoutes } from './routes/staff';
 import { StaffFeed } from './routes/staffFeed';
+import { choosePushSender } from './cloud/choosePush';
+import type { PushSender } from './push/sender';
 import { PictureStore } from './site/images';
+import { registerAppLinks } from './site/appLinks';
 import { registerSitePages } from './site/pages';
 import { registerStaffConsole } from './site/staffConsole';
 import { registerPictures, registerWebApp } from './site/static';
 import { AnalyticsSink, registerAnalytics } from './standins/analytics';
-import { registerMaps } from './standins/maps';
-import { registerOrderStatus } from './standins/orderStatus';
+import { registerOrderStatus } from './routes/orderStatus';
 import { PushHub, registerPush } from './standins/push';
 import { RemoteConfig, registerRemoteConfig } from './standins/remoteConfig';
 import { registerSignIn } from './standins/signin';
@@ -63,8 +69,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   }
 
   const stores = createStores(db);
+  const tokens = new TokenIssuer(
+    await loadTokenSecret(stores.settings, config.tokenSecret),
+    config.tokenTtlSeconds,
+    clock,
+  );
+  const hub = new PushHub();
+  let auth: TokenVerifier;
+  let pushSender: PushSender;
+  let geo: Geo;
   let events: EventBus;
   try {
+    auth = tokenVerifier(config, tokens, clock);
+    pushSender = choosePushSender(config, hub, clock);
+    geo = chooseGeo(config, clock);
     events = await openEventBus(config.databaseUrl, db);
   } catch (error) {
     await db.close();
@@ -78,13 +96,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     config,
     clock,
     stores,
-    tokens: new TokenIssuer(await loadTokenSecret(db, config.tokenSecret), config.tokenTtlSeconds, clock),
-    push: new PushHub(),
+    tokens,
+    auth,
+    geo,
+    push: hub,
+    pushSender,
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
     events,
   };
-  const feed = new StaffFeed(events, db);
+  const feed = new StaffFeed(events, stores.staffOrders);
 
   const app = Fastify({
     // Failures are always logged; every request only when asked.
@@ -127,14 +148,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host);
   registerStaffRoutes(app, context, feed, rootOf);
 
-  registerRemoteConfig(app, context.remoteConfig);
-  registerPush(app, context.push, stores.users);
-  registerSignIn(app, db, context.tokens, clock, rootOf);
-  registerAnalytics(app, context.analytics);
-  registerMaps(app, config.mapsKey);
-  registerOrderStatus(app, context);
+  // The dev stand-ins check no sign-in (anyone may move an order on): never on a production server.
+  if (config.devRoutes) {
+    registerRemoteConfig(app, context.remoteConfig);
+    registerPush(app, context.push, stores.users);
+    registerSignIn(app, stores.signIns, context.tokens, clock, rootOf);
+    registerAnalytics(app, context.analytics);
+    registerOrderStatus(app, context);
+  }
+  registerMaps(app, context);
 
   registerSitePages(app);
+  registerAppLinks(app, config);
   registerStaffConsole(app, config.staffDir);
   registerPictures(app, new PictureStore(config.imagesDir));
   registerWebApp(app, config.webDir);

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Clock } from './domain/clock';
-import type { Sql } from './db/sql';
 import { ApiError } from './http/envelope';
+import type { SettingStore } from './store/settings';
 
 /** What an id token says about its holder. */
 export interface TokenClaims {
@@ -12,26 +12,37 @@ export interface TokenClaims {
   provider: string;
   /** Expiry, seconds since the epoch. */
   exp: number;
+  /** What the sign-in service vouches for about the holder, where the token carries it. */
+  displayName?: string;
+  email?: string;
+  photoUrl?: string;
+}
+
+/** Checks a bearer token: the claims of a genuine, unexpired one, or null. */
+export interface TokenVerifier {
+  verify(token: string): TokenClaims | null | Promise<TokenClaims | null>;
+}
+
+/** The verifier cannot check any token just now (its signing keys are out of reach). */
+export class TokenCheckUnavailable extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'TokenCheckUnavailable';
+  }
 }
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 /** The signing secret: the setting when given, otherwise one made once and kept in the database. */
-export async function loadTokenSecret(sql: Sql, fromSetting: string | null): Promise<Buffer> {
+export async function loadTokenSecret(settings: SettingStore, fromSetting: string | null): Promise<Buffer> {
   if (fromSetting) return Buffer.from(fromSetting, 'utf8');
-  const made = crypto.randomBytes(32).toString('base64');
-  await sql.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING', [
-    'token_secret',
-    made,
-  ]);
   // Another process may have stored one first; every process keeps whichever is stored.
-  const stored = await sql.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', [
-    'token_secret',
-  ]);
-  return Buffer.from((stored ?? { value: made }).value, 'base64');
+  const stored = await settings.keepFirst('token_secret', crypto.randomBytes(32).toString('base64'));
+  return Buffer.from(stored, 'base64');
 }
 
-export class TokenIssuer {
+/** The dev sign-in's tokens: issued by the sign-in stand-in, checked with the same secret. */
+export class TokenIssuer implements TokenVerifier {
   constructor(
     private readonly secret: Buffer,
     private readonly ttlSeconds: number,
@@ -74,19 +85,30 @@ export class TokenIssuer {
 export const unauthorised = (text: string): ApiError => new ApiError(401, text);
 
 /** The verified claims of the request's bearer token; 401 when there is none or it is not genuine. */
-export function requireToken(request: FastifyRequest, issuer: TokenIssuer): TokenClaims {
+export async function requireToken(request: FastifyRequest, verifier: TokenVerifier): Promise<TokenClaims> {
   const header = request.headers.authorization;
   if (!header) throw unauthorised('Sign-in required: send "Authorization: Bearer <id token>".');
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw unauthorised('The Authorization header must be "Bearer <id token>".');
-  const claims = issuer.verify(match[1]);
+  let claims: TokenClaims | null;
+  try {
+    claims = await verifier.verify(match[1]);
+  } catch (error) {
+    if (error instanceof TokenCheckUnavailable)
+      throw new ApiError(503, 'Sign-in cannot be checked just now. Please try again in a moment.');
+    throw error;
+  }
   if (!claims) throw unauthorised('The id token is not valid or has expired. Please sign in again.');
   return claims;
 }
 
 /** Passes only when the request's token belongs to the shopper the request names. */
-export function requireShopper(request: FastifyRequest, issuer: TokenIssuer, uid: string): void {
-  const claims = requireToken(request, issuer);
+export async function requireShopper(
+  request: FastifyRequest,
+  verifier: TokenVerifier,
+  uid: string,
+): Promise<void> {
+  const claims = await requireToken(request, verifier);
   if (claims.uid !== uid)
     throw unauthorised('The id token belongs to another shopper than the one this request names.');
 }

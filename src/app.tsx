@@ -3,14 +3,15 @@ import { useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { platform } from './platform';
-import { AccountChooserHost } from './ui/accountChooser';
+import { platform, setAccountChooser } from './platform';
+import { AccountChooserHost, chooseAccount } from './ui/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
 import PaperIcon from './ui/paperIcon';
 import { DialogHost } from './ui/DialogHost';
 import { loadIconFonts } from './ui/glyph';
 import { NAMED_ROUTES, rootNavigation } from './v1/navigation/navigation';
+import { SharedPictureHost } from './ui/SharedPictureHost';
 import { SnackBarHost } from './ui/SnackBarHost';
 import { appTheme, STATUS_BAR } from './ui/theme';
 import { RootNavigator } from './v1/routes';
@@ -28,6 +29,9 @@ export class AnalyticsRouteObserver {
     this.analytics.setCurrentScreen(routeName, routeName).catch(() => undefined);
   }
 }
+
+// The dev sign-in's picker is the AccountChooserHost mounted below.
+setAccountChooser(chooseAccount);
 
 // Paper draws its own icons (a snack bar's close, a back arrow) from our fonts.
 const PAPER_SETTINGS = { icon: PaperIcon };
@@ -65,6 +69,7 @@ export class PantrovaState {
           <DialogHost />
           <AccountChooserHost />
           <SnackBarHost />
+          <SharedPictureHost />
         </PaperProvider>
       </SafeAreaProvider>
     );

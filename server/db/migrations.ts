@@ -1,11 +1,65 @@
-import type { Dialect } from './sql';
+import type { Dialect } from './handle';
+
+/** One script for both databases, or one for each. */
+type Migration = string | Readonly<Record<Dialect, string>>;
+
+/** Money columns that held amounts as DOUBLE PRECISION and hold whole cents from migration 2 on. */
+const MONEY: readonly { table: string; columns: readonly { name: string; nullable: boolean }[] }[] = [
+  {
+    table: 'branches',
+    columns: [
+      { name: 'vendor_base_fee', nullable: true },
+      { name: 'vendor_per_kg', nullable: true },
+    ],
+  },
+  { table: 'products', columns: [{ name: 'item_price', nullable: false }] },
+  {
+    table: 'orders',
+    columns: [
+      { name: 'total', nullable: false },
+      { name: 'delivery_charge', nullable: false },
+      { name: 'discount', nullable: false },
+      { name: 'voucher_discount', nullable: true },
+    ],
+  },
+  { table: 'order_lines', columns: [{ name: 'item_price', nullable: false }] },
+  { table: 'vouchers', columns: [{ name: 'value', nullable: false }] },
+];
+
+/**
+ * Amounts as whole cents in `<column>_cents`. Every stored amount has at most two decimals, so
+ * rounding the amount times 100 gives its cents exactly. SQLite cannot change a column's type: a new
+ * column is filled and the old one dropped (a NOT NULL column it adds needs a default, and a CHECK it
+ * adds holds for that default too, so the voucher value's check reads ">= 0" there).
+ */
+const moneyInCents: Migration = {
+  sqlite: MONEY.map(
+    ({ table, columns }) => `
+    ${columns
+      .map(
+        ({ name, nullable }) =>
+          `ALTER TABLE ${table} ADD COLUMN ${name}_cents INTEGER${nullable ? '' : ' NOT NULL DEFAULT 0'} CHECK (${name}_cents >= 0);`,
+      )
+      .join('\n')}
+    UPDATE ${table} SET ${columns.map(({ name }) => `${name}_cents = CAST(round(${name} * 100) AS INTEGER)`).join(', ')};
+    ${columns.map(({ name }) => `ALTER TABLE ${table} DROP COLUMN ${name};`).join('\n')}`,
+  ).join('\n'),
+  postgres: MONEY.map(({ table, columns }) =>
+    [
+      `ALTER TABLE ${table} ${columns
+        .map(({ name }) => `ALTER COLUMN ${name} TYPE BIGINT USING round((${name} * 100)::numeric)::bigint`)
+        .join(', ')};`,
+      ...columns.map(({ name }) => `ALTER TABLE ${table} RENAME COLUMN ${name} TO ${name}_cents;`),
+    ].join('\n'),
+  ).join('\n'),
+};
 
 /**
  * Schema changes in order, for both databases; each runs once, inside the setup transaction, and is
- * recorded by its number. `{{id}}` marks a key the database numbers itself; DOUBLE PRECISION is REAL to
- * SQLite.
+ * recorded by its number. New ones go at the end. `{{id}}` marks a key the database numbers itself;
+ * DOUBLE PRECISION is REAL to SQLite.
  */
-const migrations: readonly string[] = [
+const migrations: readonly Migration[] = [
   `
   CREATE TABLE settings (
     key TEXT PRIMARY KEY,
@@ -176,6 +230,14 @@ const migrations: readonly string[] = [
     first_at INTEGER NOT NULL
   );
   `,
+  moneyInCents,
+  // Every order's answer looks up the voucher it won, and status changes the vouchers it won and used:
+  // without these, each is a scan of all vouchers (and on SQLite so is every new order, whose key the
+  // vouchers point at).
+  `
+  CREATE INDEX vouchers_won_by ON vouchers (won_by_sales_id);
+  CREATE INDEX vouchers_used_by ON vouchers (used_by_sales_id);
+  `,
   `
   CREATE TABLE staff (
     uid TEXT PRIMARY KEY,
@@ -225,7 +287,9 @@ const AUTO_ID: Record<Dialect, string> = {
 
 /** The migrations as the given database reads them. */
 export function migrationsFor(dialect: Dialect): string[] {
-  return migrations.map((sql) => sql.replaceAll('{{id}}', AUTO_ID[dialect]));
+  return migrations.map((m) =>
+    (typeof m === 'string' ? m : m[dialect]).replaceAll('{{id}}', AUTO_ID[dialect]),
+  );
 }
 
 /** Every table, for a reset. */

@@ -1,110 +1,47 @@
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
-import type { Database, Param, Sql } from './sql';
+import { GuardedDialect } from './guard';
+import type { Database } from './handle';
+import { namedStatementPool } from './namedPool';
+import type { DB } from './schema';
+import { KyselyDatabase } from './transactions';
 
-/** Failures after which a transaction is run again from the start: another one got there first. */
-const RETRIED = new Set([
-  '40001', // serialization_failure
-  '40P01', // deadlock_detected
-  '23505', // unique_violation: a row another process just wrote; the rerun finds it
-]);
-const ATTEMPTS = 4;
+/** How long a request waits for a free connection, or for the database to answer a new one. */
+const CONNECT_TIMEOUT_MS = 10_000;
 
-const numbered = new Map<string, string>();
-
-/** "?" placeholders as PostgreSQL's "$1", "$2", … (no statement here holds a "?" in a literal). */
-function toPositional(text: string): string {
-  let out = numbered.get(text);
-  if (out === undefined) {
-    let n = 0;
-    out = text.replace(/\?/g, () => `$${++n}`);
-    numbered.set(text, out);
-  }
-  return out;
-}
-
-function errorCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
-function on(client: pg.Pool | pg.PoolClient): Sql {
-  const query = async <T>(text: string, params: readonly Param[]): Promise<pg.QueryResult> =>
-    client.query<T & pg.QueryResultRow>(toPositional(text), [...params]);
-  return {
-    dialect: 'postgres',
-    all: async <T>(text: string, params: readonly Param[] = []) => (await query<T>(text, params)).rows as T[],
-    get: async <T>(text: string, params: readonly Param[] = []) =>
-      (await query<T>(text, params)).rows[0] as T | undefined,
-    run: async (text: string, params: readonly Param[] = []) => (await query(text, params)).rowCount ?? 0,
-    exec: async (script: string) => void (await client.query(script)),
-  };
+/** A pg pool that survives the database going away: idle or busy, a broken connection is only dropped. */
+export function survivingPool(url: string, poolSize: number): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    // Counts and other 64-bit integers come back as numbers; every one here is far below 2^53.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === pg.types.builtins.INT8
+          ? Number
+          : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  // The pool listens on idle connections only; a connection checked out by a transaction that the
+  // database ends (a restart, a failover) would emit an error with no listener and end the process.
+  // Its statement fails on its own; the pool drops it when it comes back.
+  pool.on('connect', (client) => client.on('error', () => undefined));
+  pool.on('error', () => undefined);
+  return pool;
 }
 
 /** A PostgreSQL database through a pool of connections; every process of the server has its own pool. */
-export class PostgresDatabase implements Database {
-  readonly dialect = 'postgres' as const;
-  private readonly pool: pg.Pool;
-  private readonly direct: Sql;
-
-  constructor(url: string, poolSize = 10) {
-    this.pool = new pg.Pool({
-      connectionString: url,
-      max: poolSize,
-      // Counts and other 64-bit integers come back as numbers; every one here is far below 2^53.
-      types: {
-        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-          oid === pg.types.builtins.INT8
-            ? Number
-            : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
-      },
-    });
-    // An idle connection the database ends (a restart, a failover) is dropped by the pool; without a
-    // listener its error would end the process.
-    this.pool.on('error', () => undefined);
-    this.direct = on(this.pool);
-  }
-
-  all<T>(text: string, params?: readonly Param[]): Promise<T[]> {
-    return this.direct.all<T>(text, params);
-  }
-
-  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined> {
-    return this.direct.get<T>(text, params);
-  }
-
-  run(text: string, params?: readonly Param[]): Promise<number> {
-    return this.direct.run(text, params);
-  }
-
-  exec(script: string): Promise<void> {
-    return this.direct.exec(script);
-  }
-
-  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
-      let broken = false;
-      try {
-        await client.query('BEGIN ISOLATION LEVEL READ COMMITTED');
-        const result = await work(on(client));
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        try {
-          await client.query('ROLLBACK');
-        } catch {
-          broken = true;
-        }
-        const code = errorCode(error);
-        if (attempt >= ATTEMPTS || code === undefined || !RETRIED.has(code)) throw error;
-      } finally {
-        client.release(broken);
-      }
-    }
-  }
-
-  close(): Promise<void> {
-    return this.pool.end();
-  }
+export function openPostgres(url: string, poolSize = 10): Database {
+  const kysely = new Kysely<DB>({
+    dialect: new GuardedDialect(
+      new PostgresDialect({ pool: namedStatementPool(survivingPool(url, poolSize)) }),
+    ),
+  });
+  return new KyselyDatabase('postgres', kysely, {
+    begin: 'BEGIN ISOLATION LEVEL READ COMMITTED',
+    attempts: 4,
+    script: async (tx, text) => void (await sql.raw(text).execute(tx.kysely)),
+  });
 }

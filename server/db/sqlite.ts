@@ -1,100 +1,50 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
+import { Kysely, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
 
-import type { Database, Param, Sql } from './sql';
+import { GuardedDialect } from './guard';
+import type { Database } from './handle';
+import type { DB } from './schema';
+import { KyselyDatabase } from './transactions';
+
+/** The file's connection, keeping each statement prepared once. */
+function cachingConnection(db: BetterSqlite.Database): KyselySqlite {
+  const statements = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => db.close(),
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        statement = db.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
 
 /**
- * The embedded database. better-sqlite3 answers synchronously; transactions run one after another on
- * the single connection, and a statement from outside waits while one is open, so it never lands
- * inside another request's transaction.
+ * The embedded database. One connection: Kysely hands it to one user at a time, so a statement from
+ * outside waits while a transaction is open and never lands inside another request's transaction.
  */
-export class SqliteDatabase implements Database {
-  readonly dialect = 'sqlite' as const;
-  private readonly db: BetterSqlite.Database;
-  private readonly statements = new Map<string, BetterSqlite.Statement>();
-  /** The end of the last transaction queued. */
-  private queue: Promise<void> = Promise.resolve();
-  /** The end of the transaction now open, if any. */
-  private open: Promise<void> | null = null;
-  private readonly inside: Sql;
-
-  constructor(file: string) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new BetterSqlite(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('busy_timeout = 5000');
-    this.inside = {
-      dialect: 'sqlite',
-      all: async <T>(text: string, params: readonly Param[] = []) => this.prepare(text).all(...params) as T[],
-      get: async <T>(text: string, params: readonly Param[] = []) =>
-        this.prepare(text).get(...params) as T | undefined,
-      run: async (text: string, params: readonly Param[] = []) => this.prepare(text).run(...params).changes,
-      exec: async (script: string) => void this.db.exec(script),
-    };
-  }
-
-  private prepare(text: string): BetterSqlite.Statement {
-    let statement = this.statements.get(text);
-    if (statement === undefined) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
-  }
-
-  private async outside<T>(work: () => Promise<T>): Promise<T> {
-    while (this.open !== null) await this.open;
-    return work();
-  }
-
-  all<T>(text: string, params?: readonly Param[]): Promise<T[]> {
-    return this.outside(() => this.inside.all<T>(text, params));
-  }
-
-  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined> {
-    return this.outside(() => this.inside.get<T>(text, params));
-  }
-
-  run(text: string, params?: readonly Param[]): Promise<number> {
-    return this.outside(() => this.inside.run(text, params));
-  }
-
-  exec(script: string): Promise<void> {
-    return this.outside(() => this.inside.exec(script));
-  }
-
-  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    const before = this.queue;
-    let done!: () => void;
-    const finished = new Promise<void>((resolve) => (done = resolve));
-    this.queue = finished;
-    await before;
-    while (this.open !== null) await this.open;
-    this.open = finished;
-    try {
-      // IMMEDIATE takes the write lock at once, so another process on the same file waits here.
-      this.db.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await work(this.inside);
-        this.db.exec('COMMIT');
-        return result;
-      } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
-        throw error;
-      }
-    } finally {
-      this.open = null;
-      done();
-    }
-  }
-
-  async close(): Promise<void> {
-    await this.queue;
-    this.db.close();
-  }
+export function openSqlite(file: string): Database {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new BetterSqlite(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  const kysely = new Kysely<DB>({
+    dialect: new GuardedDialect(new SqliteDialect({ database: cachingConnection(db) })),
+  });
+  // IMMEDIATE takes the write lock at once, so another process on the same file waits at BEGIN.
+  return new KyselyDatabase('sqlite', kysely, {
+    begin: 'BEGIN IMMEDIATE',
+    attempts: 1,
+    // The one connection is the transaction's; better-sqlite3 prepares one statement at a time.
+    script: async (_tx, text) => void db.exec(text),
+  });
 }
 
 /** Removes the database file and its WAL companions, for a fresh seed. */

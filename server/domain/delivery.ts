@@ -1,31 +1,65 @@
 import { SELF_DELIVERY } from '../../shared/delivery';
-import type { BranchRow } from '../store/branches';
-import { rateForDistance, roadMetres, type Point } from './geo';
-import { round2 } from './money';
+import { rateForDistance, type DistanceRates, type Geo, type GeoFailure, type Point } from './geo';
+import { centsOfNumber, centsText, roundCents, timesHundredths, type Cents } from './money';
+
+/** What pricing a delivery needs of a branch. */
+export interface DeliveryBranch extends DistanceRates, Point {
+  vendor_name: string | null;
+  vendor_base_fee_cents: Cents | null;
+  /** Cents per kilogram. */
+  vendor_per_kg_cents: Cents | null;
+}
 
 export interface VendorQuote {
   delivery_vendor: string;
   order: { payment_amount: string };
 }
 
-/** A delivery vendor's quote for a branch that has a vendor: a base fee plus a rate per kilogram. */
-export function vendorQuote(branch: BranchRow, weightKg: number): VendorQuote | null {
-  if (!branch.vendor_name || branch.vendor_base_fee === null || branch.vendor_per_kg === null) return null;
-  const amount = round2(branch.vendor_base_fee + branch.vendor_per_kg * weightKg);
-  return { delivery_vendor: branch.vendor_name, order: { payment_amount: amount.toFixed(2) } };
+/** A vendor's price: a base fee plus a rate per kilogram, the weight taken to the 10 g as the app sends it. */
+function vendorCents(branch: DeliveryBranch, weightKg: number): { vendor: string; cents: Cents } | null {
+  const { vendor_name, vendor_base_fee_cents, vendor_per_kg_cents } = branch;
+  if (!vendor_name || vendor_base_fee_cents === null || vendor_per_kg_cents === null) return null;
+  const cents = vendor_base_fee_cents + timesHundredths(vendor_per_kg_cents, Math.round(weightKg * 100));
+  return { vendor: vendor_name, cents };
+}
+
+/** A delivery vendor's quote for a branch that has a vendor. */
+export function vendorQuote(branch: DeliveryBranch, weightKg: number): VendorQuote | null {
+  const price = vendorCents(branch, weightKg);
+  return price && { delivery_vendor: price.vendor, order: { payment_amount: centsText(price.cents) } };
 }
 
 export interface DeliveryCharge {
-  charge: number;
+  charge: Cents;
   vendor: string;
   distanceKm: number;
 }
 
-/** What the app works out for the delivery, worked out the same way here: vendor quote first, else distance rates. */
-export function deliveryCharge(branch: BranchRow, destination: Point, weightText: string): DeliveryCharge {
-  const quote = vendorQuote(branch, Number(weightText));
-  if (quote)
-    return { charge: Number(quote.order.payment_amount), vendor: quote.delivery_vendor, distanceKm: 0 };
-  const { km, charge } = rateForDistance(roadMetres(branch, destination), branch);
-  return { charge, vendor: SELF_DELIVERY, distanceKm: km };
+/** Why no charge could be worked out: no road leads there, or the distance could not be measured. */
+export type NoDeliveryCharge = { kind: 'no-road' } | { kind: 'unmeasured'; failure: GeoFailure };
+
+/**
+ * What the app works out for the delivery, worked out the same way here: vendor quote first, else the
+ * distance rates for the road distance from the same source the app's quote asks.
+ */
+export async function deliveryCharge(
+  branch: DeliveryBranch,
+  destination: Point,
+  weightText: string,
+  geo: Geo,
+): Promise<{ ok: true; delivery: DeliveryCharge } | { ok: false; why: NoDeliveryCharge }> {
+  const price = vendorCents(branch, Number(weightText));
+  if (price) return { ok: true, delivery: { charge: price.cents, vendor: price.vendor, distanceKm: 0 } };
+  const measured = await geo.roadMetres(branch, destination);
+  if (!measured.ok) return { ok: false, why: { kind: 'unmeasured', failure: measured.failure } };
+  if (measured.value === null) return { ok: false, why: { kind: 'no-road' } };
+  const { km, charge } = rateForDistance(measured.value, branch);
+  return {
+    ok: true,
+    delivery: {
+      charge: centsOfNumber(charge) ?? roundCents(charge * 100),
+      vendor: SELF_DELIVERY,
+      distanceKm: km,
+    },
+  };
 }

@@ -1,27 +1,62 @@
-/** Money value of 100 loyalty points, in the chain's currency. */
+/** An amount in whole cents (sen) of the chain's currency; every sum and comparison is done in these. */
+export type Cents = number;
+
+/** Money value of 100 loyalty points, in the chain's currency (as the app is told), and in cents. */
 export const RATE_PER_100_POINTS = 1.0;
+export const CENTS_PER_100_POINTS = 100;
 export const POINTS_CURRENCY = 'MYR';
 
 /** Goods total from which an order wins a voucher, and what the voucher is. */
-export const VOUCHER_THRESHOLD = 50;
+export const VOUCHER_THRESHOLD_CENTS = 5000;
 export const VOUCHER_VALUE = 5;
+export const VOUCHER_VALUE_CENTS = VOUCHER_VALUE * 100;
 export const VOUCHER_DAYS = 30;
 
-/** Rounds to cents, avoiding binary drift like 0.1 + 0.2. */
-export function round2(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
+/** How far a JSON number may sit from a whole number of cents and still be read as one (binary noise). */
+const NOISE = 1e-6;
+
+/** The cents of an amount sent as a JSON number; null when it is not a whole number of cents. */
+export function centsOfNumber(amount: number): Cents | null {
+  if (!Number.isFinite(amount)) return null;
+  const cents = Math.round(amount * 100);
+  return Math.abs(amount * 100 - cents) < NOISE && Number.isSafeInteger(cents) ? cents : null;
 }
 
-/** Two amounts agree when they are the same to the cent. */
-export function sameMoney(a: number, b: number): boolean {
-  return Math.abs(a - b) < 0.005;
+/** The cents of a decimal text ("12.50", "-3", "0.1"), read exactly; null when it has a fraction of a cent. */
+export function centsOfText(text: string): Cents | null {
+  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text.trim());
+  if (!match) return null;
+  const [, sign, whole, fraction = ''] = match;
+  if (/[1-9]/.test(fraction.slice(2))) return null;
+  const cents = Number(whole) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
+  if (!Number.isSafeInteger(cents)) return null;
+  return sign === '-' ? -cents : cents;
 }
 
-export function pointsDiscount(points: number): number {
-  return round2((points * RATE_PER_100_POINTS) / 100);
+/** The amount as the wire carries it: a number of units (455 → 4.55, the same double the text reads as). */
+export const units = (cents: Cents): number => cents / 100;
+
+/** The amount as a text with two decimals ("4.55"), made from the cents, not from a float. */
+export function centsText(cents: Cents): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Rounds half up to a whole cent. */
+export const roundCents = (value: number): Cents => Math.floor(value + 0.5);
+
+/** The discount `points` give at `per100` cents per 100 points. */
+export function pointsDiscount(points: number, per100: Cents = CENTS_PER_100_POINTS): Cents {
+  return roundCents((points * per100) / 100);
 }
 
 /** Points earned by a delivered order: one per whole unit of goods total. */
-export function pointsEarned(total: number): number {
-  return Math.floor(total);
+export function pointsEarned(total: Cents): number {
+  return Math.floor(total / 100);
+}
+
+/** A price times a count of hundredths (kilograms to the 10 g), in whole cents, exactly. */
+export function timesHundredths(price: Cents, hundredths: number): Cents {
+  return Math.floor((price * hundredths + 50) / 100);
 }

@@ -33,18 +33,3 @@ export function orderNotice(order: NoticeOrder, to: OrderStatus, reason: string 
       return { title, body: `Your order from ${shop} is now ${to}.` };
   }
 }
-
-/**
- * The message as the app reads it, in both platforms' keys (Android's "notification", iOS's "aps"),
- * with the branch's picture and id.
- */
-export function pushMessage(notice: OrderNotice, branchId: number, image: string): Record<string, unknown> {
-  return {
-    notification: { title: notice.title, body: notice.body },
-    aps: { alert: { title: notice.title, body: notice.body } },
-    title: notice.title,
-    body: notice.body,
-    image,
-    branch_id: String(branchId),
-  };
-}

@@ -1,4 +1,4 @@
-import type { Database } from '../db/sql';
+import type { Database } from '../db/handle';
 import { InProcessBus, type EventBus } from './bus';
 import { PostgresBus } from './postgresBus';
 

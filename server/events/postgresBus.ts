@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import pg from 'pg';
 
-import type { Sql } from '../db/sql';
+import type { Queries } from '../db/handle';
 import { Listeners, parseEvent, type EventBus, type StaffEvent, type StaffEventListener } from './bus';
 
 const CHANNEL = 'pantrova_staff';
@@ -18,12 +19,12 @@ export class PostgresBus implements EventBus {
 
   private constructor(
     private readonly url: string,
-    private readonly sql: Sql,
+    private readonly q: Queries,
   ) {}
 
   /** Answers once the listening connection is up, so nothing published after it is missed. */
-  static async start(url: string, sql: Sql): Promise<PostgresBus> {
-    const bus = new PostgresBus(url, sql);
+  static async start(url: string, q: Queries): Promise<PostgresBus> {
+    const bus = new PostgresBus(url, q);
     await bus.listen();
     return bus;
   }
@@ -54,7 +55,7 @@ export class PostgresBus implements EventBus {
   }
 
   async publish(event: StaffEvent): Promise<void> {
-    await this.sql.get('SELECT pg_notify(?, ?)', [CHANNEL, JSON.stringify(event)]);
+    await sql`SELECT pg_notify(${CHANNEL}, ${JSON.stringify(event)})`.execute(this.q.kysely);
   }
 
   subscribe(listener: StaffEventListener): () => void {

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { DatabaseUnavailableError } from '../db/errors';
+
 /** The answer every API request gets. */
 export interface Envelope {
   text: string;
@@ -51,6 +53,13 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ text: describeFrameworkError(error), payload: [] });
+    }
+    // Refused or restarting: say so at once, and let the app try again shortly.
+    if (error instanceof DatabaseUnavailableError) {
+      return reply
+        .status(503)
+        .header('retry-after', '1')
+        .send({ text: 'The service is unavailable for a moment. Please try again.', payload: [] });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ text: 'The server could not complete this request.', payload: [] });

@@ -1,3 +1,4 @@
+import { centsOfNumber, centsOfText, type Cents } from '../domain/money';
 import { isPhoneNumber } from '../../shared/phone';
 import { badRequest } from './envelope';
 import { MAX_ID } from './schema';
@@ -55,6 +56,21 @@ export function decimalMember(obj: JsonObject, key: string, where = 'body'): num
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value);
   throw badRequest(`"${key}" in the ${where} must be a number.`);
+}
+
+/**
+ * An amount of money sent as a JSON number or a text ("12.50"), in cents; null when it holds a fraction
+ * of a cent (a text is read exactly, a number allowing for binary noise).
+ */
+export function centsMember(obj: JsonObject, key: string, where = 'body'): Cents | null {
+  const value = obj[key];
+  if (typeof value === 'string') return centsOfText(decimalText(value, key, where));
+  return centsOfNumber(decimalMember(obj, key, where));
+}
+
+function decimalText(value: string, key: string, where: string): string {
+  if (!/^-?\d+(\.\d+)?$/.test(value.trim())) throw badRequest(`"${key}" in the ${where} must be a number.`);
+  return value;
 }
 
 /** An id sent as a whole number or as a text of digits. */

@@ -56,7 +56,7 @@ export async function moveStatus(
       await vouchers.voidWonBy(order.sales_id);
     } else if (status === 'Delivered') {
       await vouchers.activateWonBy(order.sales_id);
-      await points.add(order.user_id, pointsEarned(locked.total));
+      await points.add(order.user_id, pointsEarned(locked.total_cents));
     }
     await also(tx, locked);
   });

@@ -1,12 +1,11 @@
 import type { ServerContext } from '../context';
-import { orderNotice, pushMessage } from '../domain/orderNotice';
+import { orderNotice } from '../domain/orderNotice';
 import { staffMoveRefusal } from '../domain/orderStates';
 import { ApiError, badRequest, notFound } from '../http/envelope';
-import { AuditStore } from '../store/audit';
 import type { OrderRow, OrderStatus } from '../store/orders';
 import { sees, type StaffMember } from '../store/staff';
+import { pushToShopper } from '../push/notify';
 import { moveStatus } from './lifecycle';
-import { tellShopper } from './tellShopper';
 
 export interface StaffMoveRequest {
   /** The state the staff member's screen shows. */
@@ -37,7 +36,7 @@ export async function staffMove(
   move: StaffMoveRequest,
   siteRoot: string,
 ): Promise<void> {
-  const order = await ctx.stores.orders.find(salesId);
+  const order = await ctx.stores.staffOrders.one(salesId);
   if (!order || !sees(member, order.branch_id)) throw notFound(`There is no order ${salesId}.`);
   const reason = move.reason?.trim() || null;
   if (move.to === 'Cancelled' && reason === null)
@@ -54,7 +53,7 @@ export async function staffMove(
       return null;
     },
     (tx) =>
-      new AuditStore(tx.sql).add({
+      tx.audit.add({
         at: ctx.clock(),
         staff_uid: member.uid,
         action: 'move',
@@ -72,10 +71,9 @@ export async function staffMove(
     .publish({ type: 'moved', sales_id: salesId, from: move.from, to: move.to })
     .catch((error: unknown) => console.error('staff event not sent:', error));
   const branch = await ctx.stores.branches.find(order.branch_id);
-  const image = `${siteRoot}public/shop_images/${branch?.image ?? ''}`;
-  await tellShopper(
-    ctx,
-    order.user_id,
-    pushMessage(orderNotice(order, move.to, reason), order.branch_id, image),
-  ).catch((error: unknown) => console.error('shopper not told of a move:', error));
+  await pushToShopper(ctx, order.uid, {
+    ...orderNotice(order, move.to, reason),
+    ...(branch ? { image: `${siteRoot}public/shop_images/${branch.image}` } : {}),
+    branchId: String(order.branch_id),
+  }).catch((error: unknown) => console.error('shopper not told of a move:', error));
 }

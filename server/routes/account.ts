@@ -4,10 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireShopper, requireToken } from '../auth';
 import type { ServerContext } from '../context';
 import { seconds } from '../domain/clock';
-import { POINTS_CURRENCY, RATE_PER_100_POINTS } from '../domain/money';
+import { POINTS_CURRENCY, RATE_PER_100_POINTS, units } from '../domain/money';
 import { ApiError, badRequest, conflict, notFound, ok } from '../http/envelope';
 import { phoneMember } from '../http/validate';
-import { forUpdate } from '../db/sql';
 import type { Stores } from '../store';
 import { userRecord, type Identity, type UserRow } from '../store/users';
 import {
@@ -19,14 +18,6 @@ import {
 } from './schemas';
 import { registered, shopperInPath } from './shopper';
 
-interface InviteCode {
-  code: string;
-  owner_user_id: number | null;
-  max_uses: number | null;
-  uses: number;
-  points: number;
-}
-
 export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContext): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { users, points, vouchers } = ctx.stores;
@@ -34,21 +25,13 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
   /** Redeems an invite code for a shopper: both the shopper and the code's owner get its points. */
   async function redeem(tx: Stores, user: UserRow, code: string): Promise<number> {
     // Locked, so a single-use code is given out once whatever runs at the same time.
-    const invite = await tx.sql.get<InviteCode>(
-      `SELECT * FROM invite_codes WHERE code = ?${forUpdate(tx.sql)}`,
-      [code],
-    );
+    const invite = await tx.invites.lock(code);
     if (!invite) throw notFound('code does not exists');
-    const redeemed = await tx.sql.get('SELECT code FROM redemptions WHERE user_id = ?', [user.user_id]);
+    const redeemed = await tx.invites.hasRedeemed(user.user_id);
     if (redeemed || invite.owner_user_id === user.user_id) throw conflict('code already used by user');
     if (invite.max_uses !== null && invite.uses >= invite.max_uses)
       throw conflict('code already used by user');
-    await tx.sql.run('INSERT INTO redemptions (user_id, code, redeemed_at) VALUES (?, ?, ?)', [
-      user.user_id,
-      code,
-      seconds(ctx.clock),
-    ]);
-    await tx.sql.run('UPDATE invite_codes SET uses = uses + 1 WHERE code = ?', [code]);
+    await tx.invites.redeem(user.user_id, code, seconds(ctx.clock));
     await tx.points.add(user.user_id, invite.points);
     if (invite.owner_user_id !== null) await tx.points.add(invite.owner_user_id, invite.points);
     return invite.points;
@@ -60,7 +43,7 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
     road: 'firebase' | 'apple',
     codeRequired: boolean,
   ) {
-    const claims = requireToken(request, ctx.tokens);
+    const claims = await requireToken(request, ctx.auth);
     const { user, campcode = '' } = request.body;
     if (codeRequired && campcode === '') throw badRequest('"campcode" must hold the invite code.');
     if (road === 'apple' && claims.provider !== 'apple.com') {
@@ -68,9 +51,10 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
     }
     const identity: Identity = {
       uid: claims.uid,
-      displayName: user.displayName ?? null,
-      email: user.email ?? null,
-      photoUrl: user.photoUrl ?? null,
+      // What the sign-in service vouches for wins over what the body says.
+      displayName: claims.displayName?.slice(0, 300) ?? user.displayName ?? null,
+      email: claims.email?.slice(0, 300) ?? user.email ?? null,
+      photoUrl: claims.photoUrl?.slice(0, 2000) ?? user.photoUrl ?? null,
       providerId: road === 'apple' ? 'apple.com' : claims.provider,
       fcmToken: user.fcmToken ?? null,
       deviceName: user.device_name ?? null,
@@ -105,7 +89,7 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
 
   app.post('/api/v1/mobile/phonenumber', { schema: { body: PhoneBodySchema } }, async (request) => {
     const uid = request.body.user_id;
-    requireShopper(request, ctx.tokens, uid);
+    await requireShopper(request, ctx.auth, uid);
     const phone = phoneMember(request.body, 'phoneNumber');
     await registered(ctx, uid);
     await users.changePhone(uid, phone);
@@ -114,7 +98,7 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
 
   app.post('/api/v1/mobile/updatefcm', { schema: { body: PushTokenBodySchema } }, async (request) => {
     const { uid, fcmToken, device_name: deviceName, os } = request.body.user;
-    requireShopper(request, ctx.tokens, uid);
+    await requireShopper(request, ctx.auth, uid);
     await registered(ctx, uid);
     await users.changePushToken(uid, fcmToken, deviceName ?? '', os ?? '');
     return ok([]);
@@ -140,7 +124,7 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
         title: v.title,
         branch_id: v.branch_id,
         branch_name: v.branch_name,
-        value: v.value,
+        value: units(v.value_cents),
         expiry_date: v.expiry_date,
         // An active voucher past its date is shown, but not as usable.
         user_voucher_status: v.status === 'active' && v.expiry_date <= now ? 'expired' : v.status,

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { units } from '../domain/money';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { idParam, isObject } from '../http/validate';
 import { acceptedEncodings, encodeOnce } from '../site/compressed';
@@ -107,7 +108,7 @@ export function registerCatalogueRoutes(server: FastifyInstance, ctx: ServerCont
           return {
             item_id: product.item_id,
             product_name: product.product_name,
-            item_price: product.item_price,
+            item_price: units(product.item_price_cents),
             availability: product.availability,
           };
         }),

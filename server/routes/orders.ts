@@ -7,6 +7,7 @@ import { notFound, ok } from '../http/envelope';
 import { idParam } from '../http/validate';
 import { cancelRefusal, moveStatus } from '../orders/lifecycle';
 import { placeOrder } from '../orders/place';
+import { units } from '../domain/money';
 import type { HistoryRow } from '../store/orders';
 import { PlaceOrderBodySchema, type SalesIdParams, SalesIdParamsSchema, UidParamsSchema } from './schemas';
 import { shopperInPath } from './shopper';
@@ -20,13 +21,13 @@ export function historyRecord(row: HistoryRow): Record<string, unknown> {
     branch_id: row.branch_id,
     branch_name: row.branch_name,
     date: row.date,
-    total: row.total,
-    delivery_charge: row.delivery_charge,
+    total: units(row.total_cents),
+    delivery_charge: units(row.delivery_charge_cents),
     delivery_vendor: row.delivery_vendor,
     calculated_distance: row.calculated_distance,
-    discount: row.discount,
+    discount: units(row.discount_cents),
     points: row.points_used,
-    voucher_discount: row.voucher_discount,
+    voucher_discount: row.voucher_discount_cents === null ? null : units(row.voucher_discount_cents),
     unit_number: row.unit_number,
     condo_name: row.condo_name,
     address: row.address,
@@ -45,7 +46,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext)
    */
   const ownOrder = async (request: FastifyRequest & { params: SalesIdParams }): Promise<HistoryRow> => {
     const salesId = idParam(request.params.salesId, 'sales id');
-    const claims = requireToken(request, ctx.tokens);
+    const claims = await requireToken(request, ctx.auth);
     const [order, holder] = await Promise.all([orders.find(salesId), ctx.stores.users.find(claims.uid)]);
     if (!order || !holder || order.user_id !== holder.user_id)
       throw notFound(`There is no order ${salesId}.`);
@@ -76,7 +77,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext)
         item_id: line.item_id,
         name: line.name,
         quantity: line.quantity,
-        item_price: line.item_price,
+        item_price: units(line.item_price_cents),
       })),
     );
   });

@@ -19,6 +19,6 @@ export async function shopperInPath(
   request: FastifyRequest & { params: { uid?: string } },
 ): Promise<UserRow> {
   const uid = uidParam(request.params.uid);
-  requireShopper(request, ctx.tokens, uid);
+  await requireShopper(request, ctx.auth, uid);
   return registered(ctx, uid);
 }

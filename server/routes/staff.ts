@@ -2,17 +2,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { round2 } from '../domain/money';
+import { centsOfNumber, centsText, units } from '../domain/money';
 import { dayStartMs } from '../domain/today';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { staffMove } from '../orders/staffMove';
 import { requireStaff } from '../staffAuth';
-import { AuditStore } from '../store/audit';
 import type { BranchRow } from '../store/branches';
 import { ORDER_STATUSES } from '../store/orders';
 import { sees, type StaffMember } from '../store/staff';
-import { StaffOrderStore } from '../store/staffOrders';
-import { StockStore } from '../store/stock';
+import type { StockRow } from '../store/stock';
 import { StaffFeed } from './staffFeed';
 import {
   GlanceQuerySchema,
@@ -25,6 +23,15 @@ import { BranchParamsSchema, SalesIdParamsSchema } from './schemas';
 import { staffOrderRecord } from './staffRecords';
 
 const DAY_MS = 24 * 3600 * 1000;
+
+/** A product as the console's stock list reads it. */
+const stockRecord = (row: StockRow): Record<string, unknown> => ({
+  item_id: row.item_id,
+  branch_id: row.branch_id,
+  product_name: row.product_name,
+  item_price: units(row.item_price_cents),
+  availability: row.availability,
+});
 
 /**
  * The staff console's API, its only door: every route under /api/v1/staff/ answers staff alone (the
@@ -52,7 +59,7 @@ export function registerStaffRoutes(
     async (scope) => {
       const staff = scope.withTypeProvider<TypeBoxTypeProvider>();
       staff.addHook('onRequest', async (request) => {
-        members.set(request, await requireStaff(request, ctx.tokens, ctx.stores.db));
+        members.set(request, await requireStaff(request, ctx.auth, ctx.stores.staff));
       });
 
       staff.get('/me', async (request) => {
@@ -75,7 +82,7 @@ export function registerStaffRoutes(
       staff.get('/orders', { schema: { querystring: QueueQuerySchema } }, async (request) => {
         const member = memberOf(request);
         const branches = await branchesFor(member, request.query.branch);
-        const rows = await new StaffOrderStore(ctx.stores.db).queue({
+        const rows = await ctx.stores.staffOrders.queue({
           branchIds: branches.map((b) => b.branch_id),
           state: request.query.state ?? null,
         });
@@ -95,7 +102,7 @@ export function registerStaffRoutes(
             { from, to, reason: reason ?? null },
             siteRoot(request),
           );
-          const row = await new StaffOrderStore(ctx.stores.db).one(salesId);
+          const row = await ctx.stores.staffOrders.one(salesId);
           return ok([staffOrderRecord(row!)]);
         },
       );
@@ -104,7 +111,7 @@ export function registerStaffRoutes(
 
       staff.get('/products/:branchId', { schema: { params: BranchParamsSchema } }, async (request) => {
         const [branch] = await branchesFor(memberOf(request), request.params.branchId);
-        return ok(await new StockStore(ctx.stores.db).ofBranch(branch.branch_id));
+        return ok((await ctx.stores.stock.ofBranch(branch.branch_id)).map(stockRecord));
       });
 
       staff.post(
@@ -115,17 +122,16 @@ export function registerStaffRoutes(
           const [branch] = await branchesFor(member, request.params.branchId);
           const { itemId } = request.params;
           const { availability, item_price: price } = request.body;
-          if (price !== undefined && Math.abs(price * 100 - Math.round(price * 100)) > 1e-6)
+          const cents = price === undefined ? undefined : centsOfNumber(price);
+          if (cents === null)
             throw badRequest('"item_price" must be an amount in cents (at most two decimals).');
-          const changed = await ctx.stores.transaction(async (tx) => {
-            const stock = new StockStore(tx.sql);
-            const audit = new AuditStore(tx.sql);
+          const changed = await ctx.stores.transaction(async ({ stock, audit }) => {
             const row = await stock.lock(itemId);
             if (!row || row.branch_id !== branch.branch_id)
               throw notFound(`There is no product ${itemId} at branch ${branch.branch_id}.`);
             const next = {
               availability: availability ?? row.availability,
-              item_price: price === undefined ? row.item_price : round2(price),
+              item_price_cents: cents ?? row.item_price_cents,
             };
             await stock.set(itemId, next);
             const line = {
@@ -143,12 +149,12 @@ export function registerStaffRoutes(
                 from_value: String(row.availability),
                 to_value: String(next.availability),
               });
-            if (next.item_price !== row.item_price)
+            if (next.item_price_cents !== row.item_price_cents)
               await audit.add({
                 ...line,
                 action: 'price',
-                from_value: String(row.item_price),
-                to_value: String(next.item_price),
+                from_value: centsText(row.item_price_cents),
+                to_value: centsText(next.item_price_cents),
               });
             return { ...row, ...next };
           });
@@ -157,13 +163,13 @@ export function registerStaffRoutes(
           await ctx.events
             .publish({ type: 'product', branch_id: branch.branch_id, item_id: itemId })
             .catch((error: unknown) => console.error('staff event not sent:', error));
-          return ok([changed]);
+          return ok([stockRecord(changed)]);
         },
       );
 
       staff.get('/glance', { schema: { querystring: GlanceQuerySchema } }, async (request) => {
         const branches = await branchesFor(memberOf(request), request.query.branch);
-        const store = new StaffOrderStore(ctx.stores.db);
+        const store = ctx.stores.staffOrders;
         const now = ctx.clock();
         const days = await Promise.all(
           branches.map(async (branch) => {
@@ -176,7 +182,7 @@ export function registerStaffRoutes(
               day_start: start / 1000,
               orders_by_state: Object.fromEntries(ORDER_STATUSES.map((s) => [s, day.by_state[s] ?? 0])),
               delivered: day.delivered,
-              takings: round2(day.takings),
+              takings: units(day.takings_cents),
               average_delivery_minutes:
                 day.mean_delivery_seconds === null ? null : Math.round(day.mean_delivery_seconds / 60),
             };

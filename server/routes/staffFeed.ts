@@ -1,10 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Sql } from '../db/sql';
 import type { EventBus, StaffEvent } from '../events/bus';
 import { sees, type StaffMember } from '../store/staff';
-import { StaffOrderStore } from '../store/staffOrders';
+import type { StaffOrderStore } from '../store/staffOrders';
 import { staffOrderRecord } from './staffRecords';
 
 interface Console {
@@ -26,7 +25,7 @@ export class StaffFeed {
 
   constructor(
     bus: EventBus,
-    private readonly sql: Sql,
+    private readonly orders: StaffOrderStore,
   ) {
     this.unsubscribe = bus.subscribe((event) => {
       this.deliver(event).catch((error: unknown) => console.error('staff event not delivered:', error));
@@ -43,7 +42,7 @@ export class StaffFeed {
       this.write(event.branch_id, event);
       return;
     }
-    const row = await new StaffOrderStore(this.sql).one(event.sales_id);
+    const row = await this.orders.one(event.sales_id);
     if (!row) return;
     const from = event.type === 'moved' ? { from: event.from } : {};
     this.write(row.branch_id, { type: event.type, ...from, order: staffOrderRecord(row) });

@@ -1,10 +1,11 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenIssuer } from '../auth';
-import type { Sql } from '../db/sql';
 import { avatarName, demoIdentities, providerIds, type DemoIdentity } from '../demo/identities';
 import type { Clock } from '../domain/clock';
 import { isObject } from '../http/validate';
+import type { SignInStore } from '../store/signins';
 
 function photoUrl(siteRoot: string, identity: DemoIdentity): string {
   return `${siteRoot}public/avatars/${avatarName(identity)}`;
@@ -23,17 +24,14 @@ function refusal(code: string, message: string): { code: string; message: string
 /** `siteRoot` answers the site's address for a request, for the avatars' picture addresses. */
 export function registerSignIn(
   app: FastifyInstance,
-  sql: Sql,
+  signIns: SignInStore,
   tokens: TokenIssuer,
   clock: Clock,
   siteRoot: (request: FastifyRequest) => string,
 ): void {
   /** Whether this is the account's first Apple sign-in, remembering it; one answer per account even when two race. */
-  const firstAppleSignIn = async (accountId: string): Promise<boolean> =>
-    (await sql.run(
-      'INSERT INTO apple_signins (account_id, first_at) VALUES (?, ?) ON CONFLICT (account_id) DO NOTHING',
-      [accountId, Math.floor(clock() / 1000)],
-    )) === 1;
+  const firstAppleSignIn = (accountId: string): Promise<boolean> =>
+    signIns.firstAppleSignIn(accountId, Math.floor(clock() / 1000));
 
   app.get('/dev/accounts', async (request) =>
     demoIdentities.map((identity) => ({
@@ -99,6 +97,12 @@ export function registerSignIn(
   };
 
   app.post('/dev/auth/signin', {
+    schema: {
+      body: Type.Object({
+        provider: Type.String({ maxLength: 40 }),
+        accountId: Type.String({ maxLength: 200 }),
+      }),
+    },
     handler: signIn,
     // A body the framework cannot read is refused in the sign-in service's shape too.
     errorHandler: (error, request, reply) => {

@@ -1,4 +1,4 @@
-import type { Sql } from '../db/sql';
+import type { Queries } from '../db/handle';
 
 export interface AddressRow {
   address_id: number;
@@ -15,6 +15,19 @@ export interface AddressRow {
 
 export type NewAddress = Omit<AddressRow, 'address_id'>;
 
+const COLUMNS = [
+  'address_id',
+  'user_id',
+  'phone_number',
+  'unit_number',
+  'condo_name',
+  'address',
+  'pin_code',
+  'email',
+  'latitude',
+  'longitude',
+] as const;
+
 /** An address as checkout reads it. */
 export function addressRecord(row: AddressRow): Record<string, unknown> {
   return {
@@ -30,42 +43,42 @@ export function addressRecord(row: AddressRow): Record<string, unknown> {
 }
 
 export class AddressStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly q: Queries) {}
 
   async insert(a: NewAddress): Promise<number> {
-    const row = await this.sql.get<{ address_id: number }>(
-      `INSERT INTO addresses (user_id, phone_number, unit_number, condo_name, address, pin_code, email, latitude, longitude)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING address_id`,
-      [
-        a.user_id,
-        a.phone_number,
-        a.unit_number,
-        a.condo_name,
-        a.address,
-        a.pin_code,
-        a.email,
-        a.latitude,
-        a.longitude,
-      ],
-    );
-    return row!.address_id;
+    const row = await this.q.kysely
+      .insertInto('addresses')
+      .values(a)
+      .returning('address_id')
+      .executeTakeFirstOrThrow();
+    return row.address_id;
   }
 
   listFor(userId: number): Promise<AddressRow[]> {
-    return this.sql.all<AddressRow>(
-      'SELECT * FROM addresses WHERE user_id = ? AND removed = 0 ORDER BY address_id',
-      [userId],
-    );
+    return this.q.kysely
+      .selectFrom('addresses')
+      .select(COLUMNS)
+      .where('user_id', '=', userId)
+      .where('removed', '=', 0)
+      .orderBy('address_id')
+      .execute();
   }
 
   find(addressId: number): Promise<AddressRow | undefined> {
-    return this.sql.get<AddressRow>('SELECT * FROM addresses WHERE address_id = ? AND removed = 0', [
-      addressId,
-    ]);
+    return this.q.kysely
+      .selectFrom('addresses')
+      .select(COLUMNS)
+      .where('address_id', '=', addressId)
+      .where('removed', '=', 0)
+      .executeTakeFirst();
   }
 
   /** Removed addresses stay as rows: past orders point at them. */
   async markRemoved(addressId: number): Promise<void> {
-    await this.sql.run('UPDATE addresses SET removed = 1 WHERE address_id = ?', [addressId]);
+    await this.q.kysely
+      .updateTable('addresses')
+      .set({ removed: 1 })
+      .where('address_id', '=', addressId)
+      .execute();
   }
 }

@@ -1,4 +1,4 @@
-import type { Sql } from '../db/sql';
+import type { Queries } from '../db/handle';
 
 export type AuditAction = 'move' | 'availability' | 'price';
 
@@ -14,35 +14,43 @@ export interface AuditLine {
   reason: string | null;
 }
 
-const COLUMNS = 'at, staff_uid, action, branch_id, sales_id, item_id, from_value, to_value, reason';
+const COLUMNS = [
+  'at',
+  'staff_uid',
+  'action',
+  'branch_id',
+  'sales_id',
+  'item_id',
+  'from_value',
+  'to_value',
+  'reason',
+] as const;
 
 /** The audit log: who changed an order's state or a product, when, from what to what and why. */
 export class AuditStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly q: Queries) {}
 
   async add(line: AuditLine): Promise<void> {
-    await this.sql.run(`INSERT INTO audit_log (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
-      line.at,
-      line.staff_uid,
-      line.action,
-      line.branch_id,
-      line.sales_id,
-      line.item_id,
-      line.from_value,
-      line.to_value,
-      line.reason,
-    ]);
+    await this.q.kysely.insertInto('audit_log').values(line).execute();
   }
 
-  ofOrder(salesId: number): Promise<AuditLine[]> {
-    return this.sql.all<AuditLine>(`SELECT ${COLUMNS} FROM audit_log WHERE sales_id = ? ORDER BY audit_id`, [
-      salesId,
-    ]);
+  async ofOrder(salesId: number): Promise<AuditLine[]> {
+    const rows = await this.q.kysely
+      .selectFrom('audit_log')
+      .select(COLUMNS)
+      .where('sales_id', '=', salesId)
+      .orderBy('audit_id')
+      .execute();
+    return rows.map((row) => ({ ...row, at: Number(row.at) }));
   }
 
-  ofProduct(itemId: string): Promise<AuditLine[]> {
-    return this.sql.all<AuditLine>(`SELECT ${COLUMNS} FROM audit_log WHERE item_id = ? ORDER BY audit_id`, [
-      itemId,
-    ]);
+  async ofProduct(itemId: string): Promise<AuditLine[]> {
+    const rows = await this.q.kysely
+      .selectFrom('audit_log')
+      .select(COLUMNS)
+      .where('item_id', '=', itemId)
+      .orderBy('audit_id')
+      .execute();
+    return rows.map((row) => ({ ...row, at: Number(row.at) }));
   }
 }

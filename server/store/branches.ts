@@ -1,7 +1,6 @@
-import type { Sql } from '../db/sql';
-import type { DistanceRates } from '../domain/geo';
+import type { Queries } from '../db/handle';
 
-export interface BranchRow extends DistanceRates {
+export interface BranchRow {
   branch_id: number;
   shop_id: number;
   branch_name: string;
@@ -21,9 +20,14 @@ export interface BranchRow extends DistanceRates {
   min_distinct_items: number;
   latitude: number;
   longitude: number;
+  rad_three_rate: string;
+  rad_five_rate: string;
+  rad_ten_rate: string;
+  rad_twenty_rate: string;
   vendor_name: string | null;
-  vendor_base_fee: number | null;
-  vendor_per_kg: number | null;
+  vendor_base_fee_cents: number | null;
+  /** Cents per kilogram. */
+  vendor_per_kg_cents: number | null;
 }
 
 /** A branch as the app's branch lists read it: the keys of its Shop record and "isAdminDelivery". */
@@ -53,14 +57,14 @@ export function branchObject(row: BranchRow): Record<string, unknown> {
  */
 export class BranchStore {
   constructor(
-    private readonly sql: Sql,
+    private readonly q: Queries,
     private readonly cache: Map<string, Promise<BranchRow[]>>,
   ) {}
 
   private all(): Promise<BranchRow[]> {
     let rows = this.cache.get('all');
     if (rows === undefined) {
-      rows = this.sql.all<BranchRow>('SELECT * FROM branches ORDER BY branch_id');
+      rows = this.q.kysely.selectFrom('branches').selectAll().orderBy('branch_id').execute();
       this.cache.set('all', rows);
       rows.catch(() => this.cache.delete('all'));
     }

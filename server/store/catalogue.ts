@@ -1,10 +1,10 @@
-import type { Sql } from '../db/sql';
+import type { Queries } from '../db/handle';
 
 export interface ProductRow {
   item_id: string;
   branch_id: number;
   product_name: string;
-  item_price: number;
+  item_price_cents: number;
   image: string;
   availability: number;
   description: string;
@@ -17,7 +17,8 @@ export function productRecord(row: ProductRow): Record<string, unknown> {
   return {
     item_id: row.item_id,
     product_name: row.product_name,
-    item_price: row.item_price,
+    // The wire carries units: 455 cents are 4.55, the same number the price's text reads as.
+    item_price: row.item_price_cents / 100,
     image: row.image,
     availability: row.availability,
     description: row.description,
@@ -27,9 +28,17 @@ export function productRecord(row: ProductRow): Record<string, unknown> {
   };
 }
 
-const COLUMNS =
-  'p.item_id, p.branch_id, p.product_name, p.item_price, p.image, p.availability, p.description, p.company, p.weight';
-const ORDER = 'ORDER BY p.sort_order, p.item_id';
+const COLUMNS = [
+  'p.item_id',
+  'p.branch_id',
+  'p.product_name',
+  'p.item_price_cents',
+  'p.image',
+  'p.availability',
+  'p.description',
+  'p.company',
+  'p.weight',
+] as const;
 const EMPTY_LIST = Buffer.from(JSON.stringify({ text: 'success', payload: [] }), 'utf8');
 
 /**
@@ -38,7 +47,7 @@ const EMPTY_LIST = Buffer.from(JSON.stringify({ text: 'success', payload: [] }),
  */
 export class CatalogueStore {
   constructor(
-    private readonly sql: Sql,
+    private readonly q: Queries,
     private readonly lists: Map<string, Buffer>,
     private readonly categories: Map<'all', Promise<Set<number>>> = new Map(),
   ) {}
@@ -46,8 +55,10 @@ export class CatalogueStore {
   private categoryNumbers(): Promise<Set<number>> {
     let known = this.categories.get('all');
     if (known === undefined) {
-      known = this.sql
-        .all<{ category_no: number }>('SELECT category_no FROM categories')
+      known = this.q.kysely
+        .selectFrom('categories')
+        .select('category_no')
+        .execute()
         .then((rows) => new Set(rows.map((row) => row.category_no)));
       this.categories.set('all', known);
       known.catch(() => this.categories.delete('all'));
@@ -66,21 +77,29 @@ export class CatalogueStore {
     return bytes;
   }
 
+  private products() {
+    return this.q.kysely.selectFrom('products as p').select(COLUMNS);
+  }
+
   /** Envelope of all products of a branch, as JSON bytes. */
   allJson(branchId: number): Promise<Buffer> {
     return this.cached(`all:${branchId}`, () =>
-      this.sql.all<ProductRow>(`SELECT ${COLUMNS} FROM products p WHERE p.branch_id = ? ${ORDER}`, [
-        branchId,
-      ]),
+      this.products()
+        .where('p.branch_id', '=', branchId)
+        .orderBy('p.sort_order')
+        .orderBy('p.item_id')
+        .execute(),
     );
   }
 
   featuredJson(branchId: number): Promise<Buffer> {
     return this.cached(`featured:${branchId}`, () =>
-      this.sql.all<ProductRow>(
-        `SELECT ${COLUMNS} FROM products p WHERE p.branch_id = ? AND p.featured = 1 ${ORDER}`,
-        [branchId],
-      ),
+      this.products()
+        .where('p.branch_id', '=', branchId)
+        .where('p.featured', '=', 1)
+        .orderBy('p.sort_order')
+        .orderBy('p.item_id')
+        .execute(),
     );
   }
 
@@ -88,39 +107,49 @@ export class CatalogueStore {
     // Only lists of categories there are are kept, so asking for every number keeps nothing new.
     if (!(await this.categoryNumbers()).has(category)) return EMPTY_LIST;
     return this.cached(`category:${branchId}:${category}`, () =>
-      this.sql.all<ProductRow>(
-        `SELECT ${COLUMNS} FROM products p JOIN product_categories c ON c.item_id = p.item_id
-         WHERE p.branch_id = ? AND c.category_no = ? ${ORDER}`,
-        [branchId, category],
-      ),
+      this.products()
+        .innerJoin('product_categories as c', 'c.item_id', 'p.item_id')
+        .where('p.branch_id', '=', branchId)
+        .where('c.category_no', '=', category)
+        .orderBy('p.sort_order')
+        .orderBy('p.item_id')
+        .execute(),
     );
   }
 
   /** Products sharing a category with the named one, the named one left out. */
   relatedTo(branchId: number, productName: string, limit = 20): Promise<ProductRow[]> {
-    return this.sql.all<ProductRow>(
-      `SELECT ${COLUMNS} FROM products p
-       WHERE p.branch_id = ? AND p.product_name <> ? AND p.item_id IN (
-         SELECT c.item_id FROM product_categories c WHERE c.category_no IN (
-           SELECT pc.category_no FROM product_categories pc JOIN products n ON n.item_id = pc.item_id
-           WHERE n.branch_id = ? AND n.product_name = ?))
-       ${ORDER} LIMIT ?`,
-      [branchId, productName, branchId, productName, limit],
-    );
+    const db = this.q.kysely;
+    const categoriesOfNamed = db
+      .selectFrom('product_categories as pc')
+      .innerJoin('products as n', 'n.item_id', 'pc.item_id')
+      .select('pc.category_no')
+      .where('n.branch_id', '=', branchId)
+      .where('n.product_name', '=', productName);
+    return this.products()
+      .where('p.branch_id', '=', branchId)
+      .where('p.product_name', '<>', productName)
+      .where('p.item_id', 'in', (eb) =>
+        eb
+          .selectFrom('product_categories as c')
+          .select('c.item_id')
+          .where('c.category_no', 'in', categoriesOfNamed),
+      )
+      .orderBy('p.sort_order')
+      .orderBy('p.item_id')
+      .limit(limit)
+      .execute();
   }
 
   find(itemId: string): Promise<ProductRow | undefined> {
-    return this.sql.get<ProductRow>(`SELECT ${COLUMNS} FROM products p WHERE p.item_id = ?`, [itemId]);
+    return this.products().where('p.item_id', '=', itemId).executeTakeFirst();
   }
 
   /** The products of these ids, by id; unknown ids are missing from the map. */
   async findMany(itemIds: readonly string[]): Promise<Map<string, ProductRow>> {
     const found = new Map<string, ProductRow>();
     if (itemIds.length === 0) return found;
-    const rows = await this.sql.all<ProductRow>(
-      `SELECT ${COLUMNS} FROM products p WHERE p.item_id IN (${itemIds.map(() => '?').join(', ')})`,
-      itemIds,
-    );
+    const rows = await this.products().where('p.item_id', 'in', itemIds).execute();
     for (const row of rows) found.set(row.item_id, row);
     return found;
   }

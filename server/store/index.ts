@@ -1,15 +1,21 @@
-import type { Database, Sql } from '../db/sql';
+import type { Database, Queries } from '../db/handle';
 import { AddressStore } from './addresses';
+import { AuditStore } from './audit';
 import { BranchStore, type BranchRow } from './branches';
 import { CatalogueStore } from './catalogue';
-import { OrderStore } from './orders';
+import { InviteStore } from './invites';
+import { OrderStore, type NewLine, type NewOrder, type PlacedRow, type WonVoucher } from './orders';
 import { PointStore } from './points';
+import { SettingStore } from './settings';
+import { SignInStore } from './signins';
+import { StaffStore } from './staff';
+import { StaffOrderStore } from './staffOrders';
+import { StockStore } from './stock';
 import { UserStore } from './users';
 import { VoucherStore } from './vouchers';
 
 /** Every table group's statements, on the database or inside one transaction. */
 export interface Stores {
-  sql: Sql;
   branches: BranchStore;
   catalogue: CatalogueStore;
   users: UserStore;
@@ -17,12 +23,21 @@ export interface Stores {
   vouchers: VoucherStore;
   addresses: AddressStore;
   orders: OrderStore;
+  invites: InviteStore;
+  settings: SettingStore;
+  signIns: SignInStore;
+  staff: StaffStore;
+  staffOrders: StaffOrderStore;
+  stock: StockStore;
+  audit: AuditStore;
 }
 
 export interface DataAccess extends Stores {
   db: Database;
-  /** Runs work in one transaction, with the stores bound to it. */
+  /** Runs work in one transaction, with the stores bound to it; the outer stores throw if used inside. */
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
+  /** Writes an order, its lines and its won voucher atomically: one statement on PostgreSQL. */
+  insertOrder(order: NewOrder, lines: readonly NewLine[], won: WonVoucher | null): Promise<PlacedRow>;
 }
 
 /** What each process keeps of the data that changes only when the database is seeded. */
@@ -35,24 +50,35 @@ export interface SeededCache {
 
 const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map(), categories: new Map() });
 
-export function storesOn(sql: Sql, cache: SeededCache = emptyCache()): Stores {
+export function storesOn(q: Queries, cache: SeededCache = emptyCache()): Stores {
   return {
-    sql,
-    branches: new BranchStore(sql, cache.branches),
-    catalogue: new CatalogueStore(sql, cache.lists, cache.categories),
-    users: new UserStore(sql),
-    points: new PointStore(sql),
-    vouchers: new VoucherStore(sql),
-    addresses: new AddressStore(sql),
-    orders: new OrderStore(sql),
+    branches: new BranchStore(q, cache.branches),
+    catalogue: new CatalogueStore(q, cache.lists, cache.categories),
+    users: new UserStore(q),
+    points: new PointStore(q),
+    vouchers: new VoucherStore(q),
+    addresses: new AddressStore(q),
+    orders: new OrderStore(q),
+    invites: new InviteStore(q),
+    settings: new SettingStore(q),
+    signIns: new SignInStore(q),
+    staff: new StaffStore(q),
+    staffOrders: new StaffOrderStore(q),
+    stock: new StockStore(q),
+    audit: new AuditStore(q),
   };
 }
 
 export function createStores(db: Database): DataAccess {
   const cache = emptyCache();
+  const outer = storesOn(db, cache);
   return {
-    ...storesOn(db, cache),
+    ...outer,
     db,
     transaction: (work) => db.transaction((tx) => work(storesOn(tx, cache))),
+    insertOrder: (order, lines, won) =>
+      db.dialect === 'postgres'
+        ? outer.orders.insert(order, lines, won)
+        : db.transaction((tx) => new OrderStore(tx).insert(order, lines, won)),
   };
 }

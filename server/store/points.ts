@@ -1,13 +1,16 @@
-import { forUpdate, type Sql } from '../db/sql';
+import { sql } from 'kysely';
+
+import { lockRows, type Queries } from '../db/handle';
 
 export class PointStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly q: Queries) {}
 
   async balance(userId: number): Promise<number> {
-    const row = await this.sql.get<{ total_points: number }>(
-      'SELECT total_points FROM points WHERE user_id = ?',
-      [userId],
-    );
+    const row = await this.q.kysely
+      .selectFrom('points')
+      .select('total_points')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     return row?.total_points ?? 0;
   }
 
@@ -16,28 +19,31 @@ export class PointStore {
    * time across every process; answers the balance.
    */
   async lock(userId: number): Promise<number> {
-    const row = await this.sql.get<{ total_points: number }>(
-      `SELECT total_points FROM points WHERE user_id = ?${forUpdate(this.sql)}`,
-      [userId],
-    );
+    const row = await lockRows(
+      this.q,
+      this.q.kysely.selectFrom('points').select('total_points').where('user_id', '=', userId),
+    ).executeTakeFirst();
     return row?.total_points ?? 0;
   }
 
   /** Spends points; false when the shopper has fewer. The guard is in the statement itself. */
   async spend(userId: number, points: number): Promise<boolean> {
     if (points === 0) return true;
-    const changed = await this.sql.run(
-      'UPDATE points SET total_points = total_points - ? WHERE user_id = ? AND total_points >= ?',
-      [points, userId, points],
-    );
-    return changed === 1;
+    const result = await this.q.kysely
+      .updateTable('points')
+      .set({ total_points: sql`total_points - ${points}` })
+      .where('user_id', '=', userId)
+      .where('total_points', '>=', points)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
   async add(userId: number, points: number): Promise<void> {
     if (points > 0)
-      await this.sql.run('UPDATE points SET total_points = total_points + ? WHERE user_id = ?', [
-        points,
-        userId,
-      ]);
+      await this.q.kysely
+        .updateTable('points')
+        .set({ total_points: sql`total_points + ${points}` })
+        .where('user_id', '=', userId)
+        .execute();
   }
 }

@@ -1,4 +1,4 @@
-import type { Sql } from '../db/sql';
+import type { Queries } from '../db/handle';
 
 export type StaffRole = 'admin' | 'branch';
 
@@ -16,18 +16,31 @@ export const sees = (member: StaffMember, branchId: number): boolean =>
 
 /** Statements about the staff table. */
 export class StaffStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly q: Queries) {}
 
   async find(uid: string): Promise<StaffMember | undefined> {
-    const row = await this.sql.get<{ uid: string; display_name: string; role: StaffRole }>(
-      'SELECT uid, display_name, role FROM staff WHERE uid = ?',
-      [uid],
-    );
+    const row = await this.q.kysely
+      .selectFrom('staff')
+      .select(['uid', 'display_name', 'role'])
+      .where('uid', '=', uid)
+      .executeTakeFirst();
     if (!row) return undefined;
-    const branches = await this.sql.all<{ branch_id: number }>(
-      'SELECT branch_id FROM staff_branches WHERE uid = ? ORDER BY branch_id',
-      [uid],
-    );
+    const branches = await this.q.kysely
+      .selectFrom('staff_branches')
+      .select('branch_id')
+      .where('uid', '=', uid)
+      .orderBy('branch_id')
+      .execute();
     return { ...row, branch_ids: branches.map((b) => b.branch_id) };
+  }
+
+  /** Adds a staff member (the demo's seed). */
+  async add(uid: string, displayName: string, role: StaffRole, branchIds: readonly number[]): Promise<void> {
+    await this.q.kysely.insertInto('staff').values({ uid, display_name: displayName, role }).execute();
+    if (branchIds.length > 0)
+      await this.q.kysely
+        .insertInto('staff_branches')
+        .values(branchIds.map((branch_id) => ({ uid, branch_id })))
+        .execute();
   }
 }

@@ -1,4 +1,6 @@
-import type { Sql } from '../db/sql';
+import { sql } from 'kysely';
+
+import type { Queries } from '../db/handle';
 import type { HistoryRow, NewLine, OrderStatus } from './orders';
 
 export interface QueueFilter {
@@ -9,6 +11,8 @@ export interface QueueFilter {
 }
 
 export interface StaffOrderRow extends HistoryRow {
+  /** The shopper's uid, for telling them of a move. */
+  uid: string;
   lines: NewLine[];
 }
 
@@ -16,58 +20,66 @@ export interface GlanceRow {
   branch_id: number;
   by_state: Partial<Record<OrderStatus, number>>;
   delivered: number;
-  takings: number;
+  takings_cents: number;
   /** Mean seconds from placing to delivery of the orders delivered in the window, null when none. */
   mean_delivery_seconds: number | null;
 }
 
-const FINISHED = new Set<string>(['Delivered', 'Cancelled']);
+const FINISHED: readonly OrderStatus[] = ['Delivered', 'Cancelled'];
 /** Finished orders are many; a list of them shows the newest. */
 const FINISHED_LIMIT = 200;
 const OPEN_LIMIT = 1000;
 
-const SELECT = `SELECT o.*, b.branch_name, b.phone_no FROM orders o JOIN branches b ON b.branch_id = o.branch_id`;
-
 /** The orders staff work on: the queue of a set of branches, one order, and a day's figures. */
 export class StaffOrderStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly q: Queries) {}
+
+  private select() {
+    return this.q.kysely
+      .selectFrom('orders as o')
+      .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
+      .innerJoin('users as u', 'u.user_id', 'o.user_id')
+      .selectAll('o')
+      .select(['b.branch_name', 'b.phone_no', 'u.uid']);
+  }
 
   async queue(filter: QueueFilter): Promise<StaffOrderRow[]> {
-    const where: string[] = [];
-    const params: (string | number)[] = [];
-    if (filter.branchIds !== null) {
-      if (filter.branchIds.length === 0) return [];
-      where.push(`o.branch_id IN (${filter.branchIds.map(() => '?').join(', ')})`);
-      params.push(...filter.branchIds);
-    }
-    if (filter.state !== null) {
-      where.push('o.status = ?');
-      params.push(filter.state);
-    } else {
-      where.push("o.status NOT IN ('Delivered', 'Cancelled')");
-    }
-    const finished = filter.state !== null && FINISHED.has(filter.state);
+    if (filter.branchIds !== null && filter.branchIds.length === 0) return [];
+    const finished = filter.state !== null && FINISHED.includes(filter.state);
     // Waiting orders oldest first; finished ones newest first.
-    const order = finished ? 'DESC' : 'ASC';
-    const rows = await this.sql.all<HistoryRow>(
-      `${SELECT} WHERE ${where.join(' AND ')} ORDER BY o.date ${order}, o.sales_id ${order} LIMIT ?`,
-      [...params, finished ? FINISHED_LIMIT : OPEN_LIMIT],
-    );
-    return this.withLines(rows);
+    const direction = finished ? 'desc' : 'asc';
+    let query = this.select();
+    if (filter.branchIds !== null) query = query.where('o.branch_id', 'in', [...filter.branchIds]);
+    query =
+      filter.state !== null
+        ? query.where('o.status', '=', filter.state)
+        : query.where('o.status', 'not in', [...FINISHED]);
+    const rows = await query
+      .orderBy('o.date', direction)
+      .orderBy('o.sales_id', direction)
+      .limit(finished ? FINISHED_LIMIT : OPEN_LIMIT)
+      .execute();
+    return this.withLines(rows as (HistoryRow & { uid: string })[]);
   }
 
   async one(salesId: number): Promise<StaffOrderRow | undefined> {
-    const row = await this.sql.get<HistoryRow>(`${SELECT} WHERE o.sales_id = ?`, [salesId]);
-    return row ? (await this.withLines([row]))[0] : undefined;
+    const row = await this.select().where('o.sales_id', '=', salesId).executeTakeFirst();
+    return row ? (await this.withLines([row as HistoryRow & { uid: string }]))[0] : undefined;
   }
 
-  private async withLines(rows: HistoryRow[]): Promise<StaffOrderRow[]> {
+  private async withLines(rows: (HistoryRow & { uid: string })[]): Promise<StaffOrderRow[]> {
     if (rows.length === 0) return [];
-    const lines = await this.sql.all<NewLine & { sales_id: number }>(
-      `SELECT sales_id, item_id, name, quantity, item_price, weight FROM order_lines
-       WHERE sales_id IN (${rows.map(() => '?').join(', ')}) ORDER BY sales_id, line_no`,
-      rows.map((row) => row.sales_id),
-    );
+    const lines = await this.q.kysely
+      .selectFrom('order_lines')
+      .select(['sales_id', 'item_id', 'name', 'quantity', 'item_price_cents', 'weight'])
+      .where(
+        'sales_id',
+        'in',
+        rows.map((row) => row.sales_id),
+      )
+      .orderBy('sales_id')
+      .orderBy('line_no')
+      .execute();
     const bySale = new Map<number, NewLine[]>();
     for (const { sales_id, ...line } of lines) {
       const list = bySale.get(sales_id) ?? [];
@@ -79,34 +91,39 @@ export class StaffOrderStore {
 
   /** Orders placed in [from, to) seconds by state, and those staff delivered in it with their takings. */
   async glance(branchId: number, fromSeconds: number, toSeconds: number): Promise<GlanceRow> {
-    const states = await this.sql.all<{ status: OrderStatus; n: number }>(
-      'SELECT status, COUNT(*) AS n FROM orders WHERE branch_id = ? AND date >= ? AND date < ? GROUP BY status',
-      [branchId, fromSeconds, toSeconds],
-    );
-    const delivered = await this.sql.get<{ n: number; takings: number | null; mean: number | null }>(
-      `SELECT COUNT(*) AS n,
-              SUM(o.total + o.delivery_charge - o.discount - COALESCE(o.voucher_discount, 0)) AS takings,
-              AVG(a.at / 1000.0 - o.date) AS mean
-       FROM audit_log a JOIN orders o ON o.sales_id = a.sales_id
-       WHERE a.branch_id = ? AND a.action = 'move' AND a.to_value = 'Delivered' AND a.at >= ? AND a.at < ?`,
-      [branchId, fromSeconds * 1000, toSeconds * 1000],
-    );
+    const states = await this.q.kysely
+      .selectFrom('orders')
+      .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('branch_id', '=', branchId)
+      .where('date', '>=', fromSeconds)
+      .where('date', '<', toSeconds)
+      .groupBy('status')
+      .execute();
+    const delivered = await this.q.kysely
+      .selectFrom('audit_log as a')
+      .innerJoin('orders as o', 'o.sales_id', 'a.sales_id')
+      .select([
+        (eb) => eb.fn.countAll<number>().as('n'),
+        sql<
+          number | null
+        >`SUM(o.total_cents + o.delivery_charge_cents - o.discount_cents - COALESCE(o.voucher_discount_cents, 0))`.as(
+          'takings',
+        ),
+        sql<number | null>`AVG(a.at / 1000.0 - o.date)`.as('mean'),
+      ])
+      .where('a.branch_id', '=', branchId)
+      .where('a.action', '=', 'move')
+      .where('a.to_value', '=', 'Delivered')
+      .where('a.at', '>=', fromSeconds * 1000)
+      .where('a.at', '<', toSeconds * 1000)
+      .executeTakeFirst();
     return {
       branch_id: branchId,
       by_state: Object.fromEntries(states.map((s) => [s.status, Number(s.n)])),
       delivered: Number(delivered?.n ?? 0),
-      takings: Number(delivered?.takings ?? 0),
+      takings_cents: Number(delivered?.takings ?? 0),
       mean_delivery_seconds:
         delivered?.mean === null || delivered?.mean === undefined ? null : Number(delivered.mean),
     };
   }
-}
-
-/** The push tokens of the shopper an order belongs to. */
-export async function shopperPushTokens(sql: Sql, userId: number): Promise<string[]> {
-  const rows = await sql.all<{ fcm_token: string }>(
-    "SELECT fcm_token FROM users WHERE user_id = ? AND fcm_token IS NOT NULL AND fcm_token <> ''",
-    [userId],
-  );
-  return rows.map((row) => row.fcm_token);
 }

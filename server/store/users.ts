@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 
-import type { Sql } from '../db/sql';
+import type { Queries } from '../db/handle';
 
 export interface UserRow {
   user_id: number;
@@ -27,6 +28,20 @@ export interface Identity {
   os: string | null;
 }
 
+const COLUMNS = [
+  'user_id',
+  'uid',
+  'display_name',
+  'email',
+  'phone_number',
+  'photo_url',
+  'provider_id',
+  'code',
+  'fcm_token',
+  'device_name',
+  'os',
+] as const;
+
 /** The shopper as the app keeps it: every member a text. */
 export function userRecord(row: UserRow): Record<string, string | null> {
   return {
@@ -41,15 +56,19 @@ export function userRecord(row: UserRow): Record<string, string | null> {
   };
 }
 
+/** The new value where one is given, else the stored one. */
+const keep = (column: string, value: string | null) =>
+  sql<string | null>`COALESCE(${value}, ${sql.ref(column)})`;
+
 export class UserStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly q: Queries) {}
 
   find(uid: string): Promise<UserRow | undefined> {
-    return this.sql.get<UserRow>('SELECT * FROM users WHERE uid = ?', [uid]);
+    return this.q.kysely.selectFrom('users').select(COLUMNS).where('uid', '=', uid).executeTakeFirst();
   }
 
   findByCode(code: string): Promise<UserRow | undefined> {
-    return this.sql.get<UserRow>('SELECT * FROM users WHERE code = ?', [code]);
+    return this.q.kysely.selectFrom('users').select(COLUMNS).where('code', '=', code).executeTakeFirst();
   }
 
   /** Creates the shopper with an invite code of their own and an empty points account; call inside a transaction. */
@@ -57,66 +76,90 @@ export class UserStore {
     let code = '';
     do code = `PV${crypto.randomBytes(4).toString('hex').toUpperCase()}`;
     while (await this.findByCode(code));
-    const row = await this.sql.get<{ user_id: number }>(
-      `INSERT INTO users (uid, display_name, email, photo_url, provider_id, code, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING user_id`,
-      [identity.uid, identity.displayName, identity.email, identity.photoUrl, identity.providerId, code, now],
-    );
-    const userId = row!.user_id;
-    await this.sql.run('INSERT INTO points (user_id, total_points) VALUES (?, ?)', [userId, startingPoints]);
-    await this.sql.run(
-      'INSERT INTO invite_codes (code, owner_user_id, max_uses, points) VALUES (?, ?, NULL, 100)',
-      [code, userId],
-    );
+    const row = await this.q.kysely
+      .insertInto('users')
+      .values({
+        uid: identity.uid,
+        display_name: identity.displayName,
+        email: identity.email,
+        photo_url: identity.photoUrl,
+        provider_id: identity.providerId,
+        code,
+        created_at: now,
+      })
+      .returning('user_id')
+      .executeTakeFirstOrThrow();
+    const userId = row.user_id;
+    await this.q.kysely
+      .insertInto('points')
+      .values({ user_id: userId, total_points: startingPoints })
+      .execute();
+    await this.q.kysely
+      .insertInto('invite_codes')
+      .values({ code, owner_user_id: userId, max_uses: null, uses: 0, points: 100 })
+      .execute();
     await this.update(identity);
     return (await this.find(identity.uid))!;
   }
 
   /** A later sign-in that gives no name or e-mail (Apple after the first time) keeps the stored ones. */
   async update(identity: Identity): Promise<void> {
-    await this.sql.run(
-      `UPDATE users SET display_name = COALESCE(?, display_name), email = COALESCE(?, email),
-         photo_url = COALESCE(?, photo_url), provider_id = COALESCE(?, provider_id), fcm_token = COALESCE(?, fcm_token),
-         device_name = COALESCE(?, device_name), os = COALESCE(?, os)
-       WHERE uid = ?`,
-      [
-        identity.displayName,
-        identity.email,
-        identity.photoUrl,
-        identity.providerId,
-        identity.fcmToken,
-        identity.deviceName,
-        identity.os,
-        identity.uid,
-      ],
-    );
+    await this.q.kysely
+      .updateTable('users')
+      .set({
+        display_name: keep('display_name', identity.displayName),
+        email: keep('email', identity.email),
+        photo_url: keep('photo_url', identity.photoUrl),
+        provider_id: keep('provider_id', identity.providerId),
+        fcm_token: keep('fcm_token', identity.fcmToken),
+        device_name: keep('device_name', identity.deviceName),
+        os: keep('os', identity.os),
+      })
+      .where('uid', '=', identity.uid)
+      .execute();
   }
 
   async changePhone(uid: string, phone: string): Promise<void> {
-    await this.sql.run('UPDATE users SET phone_number = ? WHERE uid = ?', [phone, uid]);
+    await this.q.kysely.updateTable('users').set({ phone_number: phone }).where('uid', '=', uid).execute();
   }
 
   async changePushToken(uid: string, token: string, deviceName: string, os: string): Promise<void> {
-    await this.sql.run('UPDATE users SET fcm_token = ?, device_name = ?, os = ? WHERE uid = ?', [
-      token,
-      deviceName,
-      os,
-      uid,
-    ]);
+    await this.q.kysely
+      .updateTable('users')
+      .set({ fcm_token: token, device_name: deviceName, os })
+      .where('uid', '=', uid)
+      .execute();
   }
 
   async pushTokensOf(uid: string): Promise<string[]> {
-    const rows = await this.sql.all<{ fcm_token: string }>(
-      "SELECT fcm_token FROM users WHERE uid = ? AND fcm_token IS NOT NULL AND fcm_token <> ''",
-      [uid],
-    );
-    return rows.map((row) => row.fcm_token);
+    const rows = await this.q.kysely
+      .selectFrom('users')
+      .select('fcm_token')
+      .where('uid', '=', uid)
+      .where('fcm_token', 'is not', null)
+      .where('fcm_token', '<>', '')
+      .execute();
+    return rows.flatMap((row) => (row.fcm_token === null ? [] : [row.fcm_token]));
+  }
+
+  /** Forgets a device token the push service no longer delivers to, whoever holds it. */
+  async forgetPushToken(token: string): Promise<number> {
+    const result = await this.q.kysely
+      .updateTable('users')
+      .set({ fcm_token: null })
+      .where('fcm_token', '=', token)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
   }
 
   async allPushTokens(): Promise<string[]> {
-    const rows = await this.sql.all<{ fcm_token: string }>(
-      "SELECT DISTINCT fcm_token FROM users WHERE fcm_token IS NOT NULL AND fcm_token <> ''",
-    );
-    return rows.map((row) => row.fcm_token);
+    const rows = await this.q.kysely
+      .selectFrom('users')
+      .select('fcm_token')
+      .distinct()
+      .where('fcm_token', 'is not', null)
+      .where('fcm_token', '<>', '')
+      .execute();
+    return rows.flatMap((row) => (row.fcm_token === null ? [] : [row.fcm_token]));
   }
 }

@@ -1,4 +1,4 @@
-import { forUpdate, type Sql } from '../db/sql';
+import { lockRows, type Queries } from '../db/handle';
 
 export type VoucherStatus = 'active' | 'pending' | 'used' | 'void';
 
@@ -7,7 +7,7 @@ export interface VoucherRow {
   user_id: number;
   branch_id: number;
   title: string;
-  value: number;
+  value_cents: number;
   expiry_date: number;
   status: VoucherStatus;
   won_by_sales_id: number | null;
@@ -21,35 +21,44 @@ export interface ListedVoucher extends VoucherRow {
 export type NewVoucher = Omit<VoucherRow, 'users_vouchers_id' | 'used_by_sales_id'>;
 
 export class VoucherStore {
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly q: Queries) {}
 
   async insert(v: NewVoucher): Promise<number> {
-    const row = await this.sql.get<{ users_vouchers_id: number }>(
-      `INSERT INTO vouchers (user_id, branch_id, title, value, expiry_date, status, won_by_sales_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING users_vouchers_id`,
-      [v.user_id, v.branch_id, v.title, v.value, v.expiry_date, v.status, v.won_by_sales_id],
-    );
-    return row!.users_vouchers_id;
+    const row = await this.q.kysely
+      .insertInto('vouchers')
+      .values(v)
+      .returning('users_vouchers_id')
+      .executeTakeFirstOrThrow();
+    return row.users_vouchers_id;
   }
 
   find(id: number): Promise<VoucherRow | undefined> {
-    return this.sql.get<VoucherRow>('SELECT * FROM vouchers WHERE users_vouchers_id = ?', [id]);
+    return this.q.kysely
+      .selectFrom('vouchers')
+      .selectAll()
+      .where('users_vouchers_id', '=', id)
+      .executeTakeFirst();
   }
 
   /** The voucher, locked until the transaction ends. */
   lock(id: number): Promise<VoucherRow | undefined> {
-    return this.sql.get<VoucherRow>(
-      `SELECT * FROM vouchers WHERE users_vouchers_id = ?${forUpdate(this.sql)}`,
-      [id],
-    );
+    return lockRows(
+      this.q,
+      this.q.kysely.selectFrom('vouchers').selectAll().where('users_vouchers_id', '=', id),
+    ).executeTakeFirst();
   }
 
   listFor(userId: number): Promise<ListedVoucher[]> {
-    return this.sql.all<ListedVoucher>(
-      `SELECT v.*, b.branch_name FROM vouchers v JOIN branches b ON b.branch_id = v.branch_id
-       WHERE v.user_id = ? AND v.status IN ('active', 'pending') ORDER BY v.expiry_date, v.users_vouchers_id`,
-      [userId],
-    );
+    return this.q.kysely
+      .selectFrom('vouchers as v')
+      .innerJoin('branches as b', 'b.branch_id', 'v.branch_id')
+      .selectAll('v')
+      .select('b.branch_name')
+      .where('v.user_id', '=', userId)
+      .where('v.status', 'in', ['active', 'pending'])
+      .orderBy('v.expiry_date')
+      .orderBy('v.users_vouchers_id')
+      .execute();
   }
 
   /**
@@ -57,35 +66,47 @@ export class VoucherStore {
    * status, so a voucher is used at most once whatever runs at the same time.
    */
   async markUsed(id: number, salesId: number): Promise<boolean> {
-    const changed = await this.sql.run(
-      "UPDATE vouchers SET status = 'used', used_by_sales_id = ? WHERE users_vouchers_id = ? AND status = 'active'",
-      [salesId, id],
-    );
-    return changed === 1;
+    const result = await this.q.kysely
+      .updateTable('vouchers')
+      .set({ status: 'used', used_by_sales_id: salesId })
+      .where('users_vouchers_id', '=', id)
+      .where('status', '=', 'active')
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
   async releaseUsedBy(salesId: number): Promise<void> {
-    await this.sql.run(
-      "UPDATE vouchers SET status = 'active', used_by_sales_id = NULL WHERE used_by_sales_id = ? AND status = 'used'",
-      [salesId],
-    );
+    await this.q.kysely
+      .updateTable('vouchers')
+      .set({ status: 'active', used_by_sales_id: null })
+      .where('used_by_sales_id', '=', salesId)
+      .where('status', '=', 'used')
+      .execute();
   }
 
   async activateWonBy(salesId: number): Promise<void> {
-    await this.sql.run(
-      "UPDATE vouchers SET status = 'active' WHERE won_by_sales_id = ? AND status = 'pending'",
-      [salesId],
-    );
+    await this.q.kysely
+      .updateTable('vouchers')
+      .set({ status: 'active' })
+      .where('won_by_sales_id', '=', salesId)
+      .where('status', '=', 'pending')
+      .execute();
   }
 
   async voidWonBy(salesId: number): Promise<void> {
-    await this.sql.run(
-      "UPDATE vouchers SET status = 'void' WHERE won_by_sales_id = ? AND status IN ('pending', 'active')",
-      [salesId],
-    );
+    await this.q.kysely
+      .updateTable('vouchers')
+      .set({ status: 'void' })
+      .where('won_by_sales_id', '=', salesId)
+      .where('status', 'in', ['pending', 'active'])
+      .execute();
   }
 
   wonByOrder(salesId: number): Promise<VoucherRow | undefined> {
-    return this.sql.get<VoucherRow>('SELECT * FROM vouchers WHERE won_by_sales_id = ?', [salesId]);
+    return this.q.kysely
+      .selectFrom('vouchers')
+      .selectAll()
+      .where('won_by_sales_id', '=', salesId)
+      .executeTakeFirst();
   }
 }

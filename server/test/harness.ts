@@ -52,7 +52,7 @@ function clusterUrl(database: string): string {
  * A database of its own on the test cluster: a copy of the seeded template, or an empty one that the
  * server seeds itself. Answers its address and how to drop it.
  */
-async function throwawayDatabase(empty: boolean): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function throwawayDatabase(empty: boolean): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `t_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
   await maintenance(clusterUrl('postgres'), `CREATE DATABASE ${name}${empty ? '' : ` TEMPLATE ${TEMPLATE}`}`);
   return {

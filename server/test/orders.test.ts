@@ -194,10 +194,11 @@ describe('placing an order', () => {
   describe('an amount due below zero', () => {
     // A shopper rich in points: the discount alone could pay more than the bill.
     const givePoints = (n: number) =>
-      t.server.context.stores.db.run(
-        'UPDATE points SET total_points = ? WHERE user_id = (SELECT user_id FROM users WHERE uid = ?)',
-        [n, AMIRA],
-      );
+      t.server.context.stores.db.kysely
+        .updateTable('points')
+        .set({ total_points: n })
+        .where('user_id', '=', (eb) => eb.selectFrom('users').select('user_id').where('uid', '=', AMIRA))
+        .execute();
 
     it('is refused, with nothing spent', async () => {
       await givePoints(100_000);
@@ -241,7 +242,7 @@ describe('placing an order', () => {
           user_id: (await t.server.context.stores.users.find(AMIRA))!.user_id,
           branch_id: 1,
           title: 'Cents',
-          value: cents,
+          value_cents: Math.round(cents * 100),
           expiry_date: Math.floor(t.now() / 1000) + 3600,
           status: 'active',
           won_by_sales_id: null,

@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
+import { sql } from 'kysely';
 
 import { gridCategories, stripCategories } from '../demo/catalogue';
 import { entry, startServer, type TestServer } from './harness';
@@ -158,13 +159,14 @@ describe('catalogue', () => {
   });
 
   it('takes a "?" in the product name as part of the name, sent as it is or escaped', async () => {
-    const { db } = t.server.context.stores;
-    await db.run(
-      `INSERT INTO products (item_id, branch_id, product_name, item_price, image, availability, description, company,
-         weight, featured, sort_order) VALUES ('3-q', 3, ?, 4.5, 'tea.png', 1, '', 'NA', 0.1, 0, 9999)`,
-      ['Why Not? Tea 20 bags'],
+    const { kysely } = t.server.context.stores.db;
+    // The literal "?" in the statement text once broke a placeholder rewrite.
+    await sql`INSERT INTO products (item_id, branch_id, product_name, item_price_cents, image, availability, description,
+      company, weight, featured, sort_order)
+      VALUES ('3-q', 3, 'Why Not? Tea 20 bags', 450, 'tea.png', 1, '', 'NA', 0.1, 0, ${9999})`.execute(
+      kysely,
     );
-    await db.run("INSERT INTO product_categories (item_id, category_no) VALUES ('3-q', 5)");
+    await kysely.insertInto('product_categories').values({ item_id: '3-q', category_no: 5 }).execute();
     const related = async (path: string) =>
       (
         (await t.get(`/api/v1/mobile/getrelatedproducts/3/${path}`)).body.payload as { item_id: string }[]

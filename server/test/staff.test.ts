@@ -1,4 +1,3 @@
-import { AuditStore } from '../store/audit';
 import { checkout, type OrderBody } from './checkout';
 import { AMIRA, DANIEL, entry, startServer, type TestServer } from './harness';
 import { move, openEvents } from './staffClient';
@@ -225,7 +224,7 @@ describe('moving an order', () => {
     t.advance(60_000);
     await move(t, branchStaff, salesId, 'Accepted', 'Cancelled', 'Driver unavailable');
     await move(t, branchStaff, salesId, 'Accepted', 'Cancelled', 'Twice');
-    const lines = await new AuditStore(t.server.context.stores.db).ofOrder(Number(salesId));
+    const lines = await t.server.context.stores.audit.ofOrder(Number(salesId));
     expect(lines).toEqual([
       expect.objectContaining({
         staff_uid: 'sStaffAdmin000000000000001',
@@ -314,10 +313,10 @@ describe('stock and prices', () => {
     await t.post('/api/v1/staff/products/1/1-00003', { availability: 1 }, branchStaff);
     expect(await product('1-00003')).toMatchObject({ availability: 1, item_price: 9.9 });
 
-    const lines = await new AuditStore(t.server.context.stores.db).ofProduct('1-00003');
+    const lines = await t.server.context.stores.audit.ofProduct('1-00003');
     expect(lines.map((l) => [l.action, l.from_value, l.to_value])).toEqual([
       ['availability', '1', '0'],
-      ['price', String(before.item_price), '9.9'],
+      ['price', (before.item_price as number).toFixed(2), '9.90'],
       ['availability', '0', '1'],
     ]);
   });

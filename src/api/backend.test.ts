@@ -1,4 +1,5 @@
-import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../test/fakes';
+import { cartLine, FakeHttp, fakeSession, freshApp, NO_ANSWER, product } from '../test/fakes';
+import { apiUrl } from '../config';
 import { setPlatform } from '../platform';
 import { orderData } from '../test/orderBody';
 import {
@@ -20,11 +21,11 @@ describe('backend client', () => {
     ({ net } = await freshApp());
   });
 
-  it('forms the address from apiUrl and encodes the brackets of the price check', async () => {
-    globals.apiUrl = 'https://shop.test/api/v1/';
+  it('forms the address from the configured apiUrl, whatever app state holds, and encodes the brackets', async () => {
+    globals.apiUrl = 'https://elsewhere.test/api/v1/';
     await checkPriceAvailability(3, ['A1', 'B2']);
     expect(net.sent[0].url).toBe(
-      'https://shop.test/api/v1/mobile/checkpriceavailability/?branchId=3&item_id%5B%5D=A1&item_id%5B%5D=B2',
+      `${apiUrl}mobile/checkpriceavailability/?branchId=3&item_id%5B%5D=A1&item_id%5B%5D=B2`,
     );
   });
 
@@ -70,6 +71,22 @@ describe('backend client', () => {
     const result = await getShops();
     expect(result.ok).toBe(false);
     expect(!result.ok && result.failure.kind).toBe(kind);
+  });
+
+  it('a backend that never answers is a lost connection after 30 s, not before', async () => {
+    jest.useFakeTimers();
+    try {
+      net.respond = () => NO_ANSWER;
+      let result: Awaited<ReturnType<typeof getShops>> | null = null;
+      void getShops().then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(result).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ ok: false, failure: { kind: 'network', message: 'no answer within 30 s' } });
+      expect(net.sent[0].signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('takes a missing payload as an empty list', async () => {

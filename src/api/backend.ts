@@ -1,7 +1,8 @@
+import { apiUrl } from '../config';
 import { platform } from '../platform';
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/types';
+import { API_TIMEOUT_MS, exchange } from '../platform/http';
 import { RecordTypeError } from '../v1/models/json';
-import { globals } from '../v1/pages/common/appState';
 import { encodeFullUri } from './uri';
 
 /** The backend's answer: {"text", "payload"}, with the whole object kept. */
@@ -30,11 +31,11 @@ const KIND_HEADERS: Record<RequestKind, Record<string, string>> = {
 };
 
 /**
- * The address of a backend path: `apiUrl` + path through full-URI encoding. `encodedTail` is
+ * The address of a backend path: the configured `apiUrl` + path through full-URI encoding. `encodedTail` is
  * appended after encoding, for a value that is already escaped as one path segment.
  */
 export function backendAddress(path: string, encodedTail = ''): string {
-  return encodeFullUri(globals.apiUrl + path) + encodedTail;
+  return encodeFullUri(apiUrl + path) + encodedTail;
 }
 
 export async function request(
@@ -52,13 +53,16 @@ export async function request(
   let status: number;
   let text: string;
   try {
-    const response = await services.http(url, {
-      method: kind === 'command' ? 'POST' : 'GET',
-      headers,
-      body: kind === 'command' ? JSON.stringify(options.body ?? {}) : undefined,
-    });
-    status = response.status;
-    text = await response.text();
+    ({ status, text } = await exchange(
+      services.http,
+      url,
+      {
+        method: kind === 'command' ? 'POST' : 'GET',
+        headers,
+        body: kind === 'command' ? JSON.stringify(options.body ?? {}) : undefined,
+      },
+      API_TIMEOUT_MS,
+    ));
   } catch (error) {
     return {
       ok: false,

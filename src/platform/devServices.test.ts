@@ -1,5 +1,5 @@
 import { FakeHttp, settle } from '../test/fakes';
-import type { ChooserAccount } from '../ui/accountChooser';
+import type { ChooserAccount } from './signIn';
 import { MemoryDeviceStore } from './deviceStore';
 import { DevSignIn, SESSION_KEY } from './devSignIn';
 import { parseEvents } from './eventStream';

@@ -1,4 +1,3 @@
-import type { ChooseAccount, ChooserAccount } from '../ui/accountChooser';
 import type { HttpFunction } from './http';
 import type { SecretStore } from './secretStore';
 import {
@@ -7,6 +6,8 @@ import {
   type AppleAuthorizationResult,
   type AppleScope,
   type AuthUser,
+  type ChooseAccount,
+  type ChooserAccount,
   type FacebookLoginResult,
   type ProviderCredential,
   type SignInProviders,

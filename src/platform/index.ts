@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
-import { devServicesUrl, googleApiKey, mapsBaseUrl, platformMode } from '../config';
-import { chooseAccount } from '../ui/accountChooser';
+import { devServicesUrl, googleApiKey, mapsBaseUrl } from '../config';
 import { DevAnalytics, type AnalyticsService } from './analytics';
 import { expoAppInfo, type AppInfoService } from './appInfo';
 import type { DeviceInfoService } from './deviceInfo';
@@ -9,6 +8,7 @@ import { DevSignIn } from './devSignIn';
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { openEventStream } from './eventStream';
 import { fetchHttp, type HttpFunction } from './http';
+import { takenOnce } from './initialLink';
 import { expoInitialLink, type InitialLinkService } from './linking';
 import { expoLocation, type LocationService } from './location';
 import { WebMaps, type MapsService } from './maps';
@@ -16,7 +16,7 @@ import { DevPushMessaging, type PushMessagingService } from './push';
 import { DevRemoteConfig, type RemoteConfigService } from './remoteConfig';
 import { deviceSecretStore } from './secretStore';
 import { platformShare, type ShareService } from './share';
-import type { SignInProviders, SignInSession } from './signIn';
+import type { ChooseAccount, SignInProviders, SignInSession } from './signIn';
 import { expoSystemChrome, type SystemChrome } from './system';
 import { expoUrlLauncher, type UrlLauncher } from './urlLauncher';
 
@@ -39,26 +39,40 @@ export interface PlatformServices {
   deviceInfo: DeviceInfoService;
 }
 
-function chooseServices(): PlatformServices {
-  if (platformMode === 'cloud') {
-    // The cloud SDKs are swapped in by a production build; this build carries the dev stand-ins only.
-    console.warn(
-      'EXPO_PUBLIC_PLATFORM=cloud: cloud services are not bundled in this build; using dev services',
-    );
-  }
-  // One object is both the providers and the session, so a sign-in's id token is the one requests carry.
-  const signIn = new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, chooseAccount);
+// The dev sign-in's picker is drawn by the UI kit, above this layer: the app hands it in at start.
+// Until then the picker counts as closed at once.
+let accountChooser: ChooseAccount = async () => null;
+
+export function setAccountChooser(choose: ChooseAccount): void {
+  accountChooser = choose;
+}
+
+/** The services both builds share: the device's own. */
+function deviceServices() {
   return {
     store: asyncDeviceStore,
     http: fetchHttp,
-    analytics: new DevAnalytics(devServicesUrl + 'dev/analytics', fetchHttp),
     chrome: expoSystemChrome,
+    appInfo: expoAppInfo,
+    // The opening link (the page's address, expo-linking's initial URL) lasts the whole run: it is followed once.
+    initialLink: takenOnce(expoInitialLink),
+    location: expoLocation,
+    urlLauncher: expoUrlLauncher,
+    share: platformShare(),
+  };
+}
+
+/** The cloud services' stand-ins on the reference server. */
+function devServices(): Omit<PlatformServices, keyof ReturnType<typeof deviceServices>> {
+  // One object is both the providers and the session, so a sign-in's id token is the one requests carry.
+  const signIn = new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, (accounts) =>
+    accountChooser(accounts),
+  );
+  return {
+    analytics: new DevAnalytics(devServicesUrl + 'dev/analytics', fetchHttp),
     session: signIn,
     signIn,
     remoteConfig: new DevRemoteConfig(devServicesUrl + 'dev/remote-config', fetchHttp),
-    appInfo: expoAppInfo,
-    initialLink: expoInitialLink,
-    location: expoLocation,
     // Distance Matrix and Places autocomplete; the demo serves stand-ins at the same paths.
     maps: new WebMaps(mapsBaseUrl, googleApiKey, fetchHttp),
     // The web has no push shape of its own; it reads messages as Android sends them.
@@ -68,11 +82,20 @@ function chooseServices(): PlatformServices {
       openEventStream,
       Platform.OS === 'ios' ? 'ios' : 'android',
     ),
-    urlLauncher: expoUrlLauncher,
-    share: platformShare(),
     // The dev chooser serves Apple identities too, on every platform.
     deviceInfo: expoDeviceInfo({ appleEverywhere: true }),
   };
+}
+
+function chooseServices(): PlatformServices {
+  // Written out (not config.ts's platformMode) so the bundler folds the test away and a dev build
+  // carries no cloud SDK at all.
+  if (process.env.EXPO_PUBLIC_PLATFORM === 'cloud') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const cloud = require('./cloud/cloudServices') as typeof import('./cloud/cloudServices');
+    return { ...deviceServices(), ...cloud.cloudServices() };
+  }
+  return { ...deviceServices(), ...devServices() };
 }
 
 let services: PlatformServices | null = null;

@@ -7,6 +7,16 @@ export interface AuthUser {
   providerData: { providerId: string }[];
 }
 
+/** An account the dev sign-in offers in its picker. */
+export interface ChooserAccount {
+  id: string;
+  displayName: string | null;
+  email: string | null;
+}
+
+/** Resolves with the chosen account, or null when the shopper closes the picker. */
+export type ChooseAccount = (accounts: readonly ChooserAccount[]) => Promise<ChooserAccount | null>;
+
 /** What a provider hands over for the sign-in service (the dev stand-in: the chosen account's id). */
 export interface ProviderCredential {
   provider: 'google' | 'facebook';

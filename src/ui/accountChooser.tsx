@@ -1,16 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import type { ChooseAccount, ChooserAccount } from '../platform/signIn';
 import { FrameActions, FrameContent, FrameTitle, ModalFrame } from './modalFrame';
-
-export interface ChooserAccount {
-  id: string;
-  displayName: string | null;
-  email: string | null;
-}
-
-/** Resolves with the chosen account, or null when the shopper closes the picker. */
-export type ChooseAccount = (accounts: readonly ChooserAccount[]) => Promise<ChooserAccount | null>;
 
 interface OpenChooser {
   accounts: readonly ChooserAccount[];

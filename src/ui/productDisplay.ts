@@ -1,5 +1,5 @@
 import type { Product } from '../v1/models/product';
-import { globals } from '../v1/pages/common/appState';
+import { productsImgUrl } from '../config';
 
 export { productName } from './productText';
 
@@ -8,7 +8,7 @@ export const isAvailable = (record: Product): boolean => record.availability ===
 /** The picture's address, or null for a record without a picture. */
 export function productImageUrl(record: Product): string | null {
   const image = record.image;
-  return image !== null && image !== '' ? globals.productsImgUrl + image : null;
+  return image !== null && image !== '' ? productsImgUrl + image : null;
 }
 
 /** The number's shortest decimal text (12.5, 3); nothing for a record without a price. */
@@ -21,11 +21,9 @@ export function twoDecimalPrice(price: number | null): string {
   return price === null ? '' : price.toFixed(2);
 }
 
-/** The chosen branch's currency text, written after (or before) every amount. */
-export const currency = (): string => globals.shop?.currency ?? '';
-
 /** "Currency price" as the tiles and the details page write it. */
-export const tilePrice = (record: Product): string => `${currency()} ${priceText(record.item_price)}`;
+export const tilePrice = (record: Product, currency: string): string =>
+  `${currency} ${priceText(record.item_price)}`;
 
 /** Phones (shorter side under 600) get 3 columns, larger screens 8. */
 export function gridColumns(size: { width: number; height: number }): number {

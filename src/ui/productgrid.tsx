@@ -14,6 +14,8 @@ const MAX_TEXT_SCALE = 2;
 
 export interface ProductGridProps {
   records: readonly Product[];
+  /** The chosen branch's currency text. */
+  currency: string;
   onOpenDetails: (record: Product) => void;
   onAddToCart: (record: Product) => void;
   header?: ReactElement | null;
@@ -50,6 +52,7 @@ const keyOf = (record: Product, index: number): string =>
  */
 export function ProductGrid({
   records,
+  currency,
   onOpenDetails,
   onAddToCart,
   header,
@@ -64,13 +67,14 @@ export function ProductGrid({
       <View style={{ width: cell.width, minHeight: cell.height }}>
         <ProductTile
           record={item}
+          currency={currency}
           width={cell.width - 8}
           onOpenDetails={onOpenDetails}
           onAddToCart={onAddToCart}
         />
       </View>
     ),
-    [cell.width, cell.height, onOpenDetails, onAddToCart],
+    [cell.width, cell.height, currency, onOpenDetails, onAddToCart],
   );
   return (
     <FlatList
@@ -87,7 +91,9 @@ export function ProductGrid({
       columnWrapperStyle={cell.columns > 1 ? styles.row : undefined}
       initialNumToRender={4}
       maxToRenderPerBatch={4}
-      windowSize={5}
+      // One screen above and below the visible rows: the tiles have fixed boxes, and more rows
+      // would only be held (and drawn at start) for a scroll that may never come.
+      windowSize={3}
       removeClippedSubviews
       style={styles.list}
     />

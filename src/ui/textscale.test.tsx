@@ -1,14 +1,11 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { freshApp, productRecord } from '../test/fakes';
-import { Shop } from '../v1/models/shop';
-import { globals } from '../v1/pages/common/appState';
 import { gridCell } from './productgrid';
 import { ProductTile } from './producttile';
 
 beforeEach(async () => {
   await freshApp();
-  globals.shop = Shop.fromJson({ branch_id: 5, branch_name: 'Main', currency: 'RM' });
 });
 
 describe('at the phone text sizes', () => {
@@ -29,6 +26,7 @@ describe('at the phone text sizes', () => {
     render(
       <ProductTile
         record={productRecord('1', 2.7, { availability: 1 })}
+        currency="RM"
         onOpenDetails={jest.fn()}
         onAddToCart={jest.fn()}
       />,

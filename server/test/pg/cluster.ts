@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,6 +9,8 @@ import { postgresBin } from './postgresBin.cjs';
 export interface Cluster {
   /** Address of a database of the cluster. */
   url(database: string): string;
+  /** Restarts the server on the same port, ending every connection ("fast" shutdown). */
+  restart(): Promise<void>;
   stop(): void;
 }
 
@@ -36,6 +38,15 @@ function runAsOwner(program: string, args: string[]): void {
   const asRoot = process.getuid?.() === 0;
   const [command, all] = asRoot ? ['runuser', ['-u', 'postgres', '--', program, ...args]] : [program, args];
   execFileSync(command, all, { stdio: ['ignore', 'ignore', 'pipe'] });
+}
+
+/** The same without blocking this process, for a cluster restarted while requests run. */
+function runAsOwnerLater(program: string, args: string[]): Promise<void> {
+  const asRoot = process.getuid?.() === 0;
+  const [command, all] = asRoot ? ['runuser', ['-u', 'postgres', '--', program, ...args]] : [program, args];
+  return new Promise((resolve, reject) =>
+    execFile(command, all, (error) => (error ? reject(error) : resolve())),
+  );
 }
 
 /**
@@ -88,6 +99,17 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   }
   return {
     url: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`,
+    restart: () =>
+      runAsOwnerLater(path.join(bin, 'pg_ctl'), [
+        '-D',
+        data,
+        '-m',
+        'fast',
+        '-l',
+        path.join(dir, 'log'),
+        '-w',
+        'restart',
+      ]),
     stop: () => {
       try {
         runAsOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);

@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import { connect, prepare } from '../../db/database';
-import { seed } from '../../db/seed';
+import { seed } from '../../demo/seed';
 
 /** Now at the start of every test server: a Wednesday, noon in Kuala Lumpur. */
 export const TEST_START = Date.UTC(2026, 2, 4, 4, 0, 0);

@@ -14,6 +14,7 @@ import { PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import type { ShopNavigator } from '../../navigation/shopstack';
 import { isAvailable, productImageUrl, productName, tilePrice } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { recordText as text } from '../../../ui/productText';
 import { ImgSlider } from './imgslider';
 
@@ -34,7 +35,6 @@ export class DetailsPageState extends ScreenState {
 
   constructor(
     readonly product: Product,
-    readonly onCartChanged: () => void,
     readonly navigator: ShopNavigator,
   ) {
     super();
@@ -59,17 +59,14 @@ export class DetailsPageState extends ScreenState {
     return 'Success';
   }
 
-  /** From the related strip: adds the unit; the badge follows when the first details page closes. */
+  /** From the related strip: adds the unit. */
   onAddToCart = (record: Product): void => {
     this.setState(() => void addToCart(record));
   };
 
   /** The footer button: each press queues its own snack bar. */
   addFromFooter = (): void => {
-    this.setState(() => {
-      void addToCart(this.product);
-      this.onCartChanged();
-    });
+    this.setState(() => void addToCart(this.product));
     queueSnackBar({ text: 'Item added to cart' });
   };
 
@@ -82,16 +79,8 @@ export class DetailsPageState extends ScreenState {
   };
 }
 
-export function DetailsPage({
-  product,
-  onCartChanged,
-  navigation,
-}: {
-  product: Product;
-  onCartChanged: () => void;
-  navigation: ShopNavigator;
-}) {
-  const state = useScreenState(() => new DetailsPageState(product, onCartChanged, navigation));
+export function DetailsPage({ product, navigation }: { product: Product; navigation: ShopNavigator }) {
+  const state = useScreenState(() => new DetailsPageState(product, navigation));
   const { height } = useWindowDimensions();
   const footerHeight = useFooterRoom(navigation);
   return (
@@ -101,6 +90,7 @@ export function DetailsPage({
           imageUrl={productImageUrl(product)}
           pageColor={PAGE_COLOR}
           imageLabel={productName(product)}
+          sharedTag={String(product.item_id)}
         />
         <ScrollView style={styles.scroll}>
           <Pressable
@@ -182,7 +172,7 @@ function MainCard({ product }: { product: Product }) {
         ) : (
           <View />
         )}
-        <Text style={styles.price}>{tilePrice(product)}</Text>
+        <Text style={styles.price}>{tilePrice(product, currency())}</Text>
       </View>
     </View>
   );

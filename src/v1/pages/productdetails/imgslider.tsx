@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { replaceSnackBar } from '../../../ui/snackbar';
 import { ProductTile } from '../../../ui/producttile';
+import { currency } from '../common/branch';
 import type { Product } from '../../models/product';
 
 /** The related-products strip: tiles that ignore availability, each opening its own details page. */
@@ -25,7 +26,13 @@ export function ImgSlider({
   const renderItem: ListRenderItem<Product> = useCallback(
     ({ item }) => (
       <View style={styles.tile}>
-        <ProductTile record={item} onOpenDetails={onOpen} onAddToCart={add} ignoreAvailability />
+        <ProductTile
+          record={item}
+          currency={currency()}
+          onOpenDetails={onOpen}
+          onAddToCart={add}
+          ignoreAvailability
+        />
       </View>
     ),
     [onOpen, add],

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { getPurchaseDetails } from '../../../api/api';
 import type { AppNavigator } from '../../navigation/navigation';
-import { currency } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { RETRY_NOTICE_TEXT } from '../../../ui/RetryNotice';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { TitleBar } from '../../../ui/titleBar';

@@ -15,7 +15,7 @@ import { replaceSnackBar } from '../../../ui/snackbar';
 import { PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import type { Order } from '../../models/order';
-import { currency } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { LOADING, type Remote } from '../../../ui/remote';
 import { RemoteView } from '../../../ui/RemoteView';
 import {

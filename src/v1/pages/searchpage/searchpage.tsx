@@ -13,7 +13,8 @@ import { RemoteView } from '../../../ui/RemoteView';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { shadowStyle } from '../../../ui/shadow';
 import { replaceSnackBar } from '../../../ui/snackbar';
-import { currency, productImageUrl, productName, twoDecimalPrice } from '../../../ui/productDisplay';
+import { productImageUrl, productName, twoDecimalPrice } from '../../../ui/productDisplay';
+import { currency } from '../common/branch';
 import { SearchFilter } from './searchfilter';
 
 /** The hint's grey: 4.6:1 on white, where the browser's own placeholder grey is 2.3:1. */
@@ -25,10 +26,6 @@ export class SearchPageState extends ScreenState {
   query = '';
   results: readonly Product[] = [];
   private filter = new SearchFilter([]);
-
-  constructor(readonly onCartChanged: () => void) {
-    super();
-  }
 
   override initState(): void {
     void this.getSearchProducts();
@@ -60,7 +57,6 @@ export class SearchPageState extends ScreenState {
   /** A result row adds one unit whatever its availability. */
   addFromRow = (record: Product): void => {
     void addToCart(record);
-    this.onCartChanged();
     replaceSnackBar({
       text: '',
       actionLabel: 'Item added to cart',
@@ -70,8 +66,8 @@ export class SearchPageState extends ScreenState {
   };
 }
 
-export function SearchPage({ onCartChanged }: { onCartChanged: () => void }) {
-  const state = useScreenState(() => new SearchPageState(onCartChanged));
+export function SearchPage() {
+  const state = useScreenState(() => new SearchPageState());
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: 25 + insets.top }]} testID="search-page">

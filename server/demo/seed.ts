@@ -1,4 +1,7 @@
-import { valueRows, type Sql } from './sql';
+import type { Insertable } from 'kysely';
+
+import type { Queries } from '../db/handle';
+import type { DB } from '../db/schema';
 import {
   BENCH_BRANCH_ID,
   benchBranch,
@@ -7,14 +10,12 @@ import {
   SHOP_ID,
   TIME_ZONE,
   type DemoBranch,
-} from '../demo/branches';
-import { categoryGroups, gridCategories, productImageName, stripCategories } from '../demo/catalogue';
-import { avatarName, demoIdentities, providerIds } from '../demo/identities';
-import { demoStaff } from '../demo/staff';
-import { findStreet } from '../demo/streets';
-import { round2 } from '../domain/money';
+} from './branches';
+import { categoryGroups, gridCategories, productImageName, stripCategories } from './catalogue';
+import { avatarName, demoIdentities, providerIds } from './identities';
+import { demoStaff } from './staff';
+import { findStreet } from './streets';
 import { storesOn, type Stores } from '../store';
-import type { ProductRow } from '../store/catalogue';
 import type { NewLine, OrderStatus } from '../store/orders';
 
 export interface SeedOptions {
@@ -23,6 +24,12 @@ export interface SeedOptions {
   /** Products of the extra benchmark branch; 0 for none. */
   benchProducts: number;
 }
+
+/** Rounds to hundredths, as the demo chain's prices and weights were first made. */
+const round2 = (value: number): number => Math.round((value + Number.EPSILON) * 100) / 100;
+
+/** Whole cents of an amount with at most two decimals. */
+const cents = (amount: number): number => Math.round(amount * 100);
 
 /** Small deterministic generator, so every fresh seed is the same chain. */
 function random(seed: number): () => number {
@@ -36,43 +43,45 @@ function random(seed: number): () => number {
   };
 }
 
-export async function isSeeded(sql: Sql): Promise<boolean> {
-  return ((await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM branches'))?.n ?? 0) > 0;
+export async function isSeeded(q: Queries): Promise<boolean> {
+  return (
+    (await q.kysely.selectFrom('branches').select('branch_id').limit(1).executeTakeFirst()) !== undefined
+  );
 }
 
-async function insertBranch(sql: Sql, b: DemoBranch): Promise<void> {
-  await sql.run(
-    `INSERT INTO branches (branch_id, shop_id, branch_name, phone_no, branch_addr, landmark, image, currency,
-       minimum_sale, open_time, close_time, time_zone, home_screen_theme, welcome_message, active, is_admin_delivery,
-       min_distinct_items, latitude, longitude, rad_three_rate, rad_five_rate, rad_ten_rate, rad_twenty_rate,
-       vendor_name, vendor_base_fee, vendor_per_kg)
-     VALUES ${valueRows(1, 26)}`,
-    [
-      b.branch_id,
-      SHOP_ID,
-      b.branch_name,
-      b.phone_no,
-      b.branch_addr,
-      b.landmark,
-      `branch-${b.branch_id}.png`,
-      CURRENCY,
-      b.minimum_sale,
-      b.open_time,
-      b.close_time,
-      TIME_ZONE,
-      b.home_screen_theme,
-      b.welcome_message,
-      b.active,
-      b.is_admin_delivery,
-      b.min_distinct_items,
-      b.latitude,
-      b.longitude,
-      ...b.rates,
-      b.vendor?.name ?? null,
-      b.vendor?.baseFee ?? null,
-      b.vendor?.perKg ?? null,
-    ],
-  );
+async function insertBranch(q: Queries, b: DemoBranch): Promise<void> {
+  const [rad_three_rate, rad_five_rate, rad_ten_rate, rad_twenty_rate] = b.rates;
+  await q.kysely
+    .insertInto('branches')
+    .values({
+      branch_id: b.branch_id,
+      shop_id: SHOP_ID,
+      branch_name: b.branch_name,
+      phone_no: b.phone_no,
+      branch_addr: b.branch_addr,
+      landmark: b.landmark,
+      image: `branch-${b.branch_id}.png`,
+      currency: CURRENCY,
+      minimum_sale: b.minimum_sale,
+      open_time: b.open_time,
+      close_time: b.close_time,
+      time_zone: TIME_ZONE,
+      home_screen_theme: b.home_screen_theme,
+      welcome_message: b.welcome_message,
+      active: b.active,
+      is_admin_delivery: b.is_admin_delivery,
+      min_distinct_items: b.min_distinct_items,
+      latitude: b.latitude,
+      longitude: b.longitude,
+      rad_three_rate,
+      rad_five_rate,
+      rad_ten_rate,
+      rad_twenty_rate,
+      vendor_name: b.vendor?.name ?? null,
+      vendor_base_fee_cents: b.vendor ? cents(b.vendor.baseFee) : null,
+      vendor_per_kg_cents: b.vendor ? cents(b.vendor.perKg) : null,
+    })
+    .execute();
 }
 
 interface ProductSeed {
@@ -112,20 +121,16 @@ function productCandidates(): ProductSeed[] {
   return out;
 }
 
-type Row = (string | number)[];
-
-/** Inserts rows in batches of a few hundred, one statement each. */
-async function insertRows(sql: Sql, head: string, columns: number, rows: Row[]): Promise<void> {
-  const BATCH = 400;
-  for (let at = 0; at < rows.length; at += BATCH) {
-    const batch = rows.slice(at, at + BATCH);
-    await sql.run(`${head} VALUES ${valueRows(batch.length, columns)}`, batch.flat());
-  }
+/** Rows in batches of a few hundred, one statement each. */
+function batches<T>(rows: readonly T[], size = 400): T[][] {
+  const out: T[][] = [];
+  for (let at = 0; at < rows.length; at += size) out.push(rows.slice(at, at + size));
+  return out;
 }
 
-async function seedProducts(sql: Sql, branchId: number, wanted: number | null): Promise<void> {
-  const products: Row[] = [];
-  const categories: Row[] = [];
+async function seedProducts(q: Queries, branchId: number, wanted: number | null): Promise<void> {
+  const products: Insertable<DB['products']>[] = [];
+  const categories: Insertable<DB['product_categories']>[] = [];
   const rnd = random(branchId * 101);
   const candidates = productCandidates();
   let n = 0;
@@ -139,41 +144,45 @@ async function seedProducts(sql: Sql, branchId: number, wanted: number | null): 
       const itemId = `${branchId}-${String(n).padStart(5, '0')}`;
       const name = round === 0 ? product.name : `${product.name} (lot ${round + 1})`;
       const priceShift = 0.9 + rnd() * 0.25;
-      products.push([
-        itemId,
-        branchId,
-        name,
-        Math.round(product.price * priceShift * 10) / 10,
-        product.image,
-        rnd() < 0.07 ? 0 : 1,
-        product.description,
-        product.company,
-        product.weight,
-        rnd() < 0.05 ? 1 : 0,
-        n,
-      ]);
-      for (const category of product.categories) categories.push([itemId, category]);
+      products.push({
+        item_id: itemId,
+        branch_id: branchId,
+        product_name: name,
+        item_price_cents: cents(Math.round(product.price * priceShift * 10) / 10),
+        image: product.image,
+        availability: rnd() < 0.07 ? 0 : 1,
+        description: product.description,
+        company: product.company,
+        weight: product.weight,
+        featured: rnd() < 0.05 ? 1 : 0,
+        sort_order: n,
+      });
+      for (const category of product.categories) categories.push({ item_id: itemId, category_no: category });
     }
     round += 1;
   }
-  await insertRows(
-    sql,
-    `INSERT INTO products (item_id, branch_id, product_name, item_price, image, availability, description, company,
-       weight, featured, sort_order)`,
-    11,
-    products,
-  );
-  await insertRows(sql, 'INSERT INTO product_categories (item_id, category_no)', 2, categories);
+  for (const batch of batches(products)) await q.kysely.insertInto('products').values(batch).execute();
+  for (const batch of batches(categories))
+    await q.kysely.insertInto('product_categories').values(batch).execute();
   // Every branch shows some featured products, whatever the dice said.
-  await sql.run(
-    `UPDATE products SET featured = 1 WHERE item_id IN (
-       SELECT item_id FROM products WHERE branch_id = ? AND availability = 1 ORDER BY sort_order LIMIT 6)`,
-    [branchId],
-  );
+  await q.kysely
+    .updateTable('products')
+    .set({ featured: 1 })
+    .where('item_id', 'in', (eb) =>
+      eb
+        .selectFrom('products')
+        .select('item_id')
+        .where('branch_id', '=', branchId)
+        .where('availability', '=', 1)
+        .orderBy('sort_order')
+        .limit(6),
+    )
+    .execute();
 }
 
-async function seedShoppers(stores: Stores, now: number): Promise<void> {
-  const { sql, users, addresses, vouchers, orders, catalogue } = stores;
+async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<void> {
+  const { users, addresses, vouchers, orders } = stores;
+  const db = q.kysely;
   const nowSeconds = Math.floor(now / 1000);
   const day = 24 * 3600;
   const registered = ['google-amira', 'google-daniel'];
@@ -197,9 +206,16 @@ async function seedShoppers(stores: Stores, now: number): Promise<void> {
   }
   const amira = made.get('google-amira')!;
   const daniel = made.get('google-daniel')!;
-  await sql.run('UPDATE users SET phone_number = ? WHERE user_id = ?', ['0123456789', amira]);
-  await sql.run('UPDATE users SET code = ? WHERE user_id = ?', ['AMIRA2024', amira]);
-  await sql.run('UPDATE invite_codes SET code = ? WHERE owner_user_id = ?', ['AMIRA2024', amira]);
+  await db
+    .updateTable('users')
+    .set({ phone_number: '0123456789', code: 'AMIRA2024' })
+    .where('user_id', '=', amira)
+    .execute();
+  await db
+    .updateTable('invite_codes')
+    .set({ code: 'AMIRA2024' })
+    .where('owner_user_id', '=', amira)
+    .execute();
 
   const addressOf = (userId: number, street: string, unit: string, condo: string): Promise<number> => {
     const place = findStreet(street)!;
@@ -230,19 +246,17 @@ async function seedShoppers(stores: Stores, now: number): Promise<void> {
   );
 
   // Invite codes of the campaign kind: one open to all, one single-use already taken by Daniel.
-  await sql.run(
-    'INSERT INTO invite_codes (code, owner_user_id, max_uses, uses, points) VALUES (?, NULL, NULL, 0, 100)',
-    ['WELCOME100'],
-  );
-  await sql.run(
-    'INSERT INTO invite_codes (code, owner_user_id, max_uses, uses, points) VALUES (?, NULL, 1, 1, 200)',
-    ['LAUNCH2025'],
-  );
-  await sql.run('INSERT INTO redemptions (user_id, code, redeemed_at) VALUES (?, ?, ?)', [
-    daniel,
-    'LAUNCH2025',
-    nowSeconds - 400 * day,
-  ]);
+  await db
+    .insertInto('invite_codes')
+    .values([
+      { code: 'WELCOME100', owner_user_id: null, max_uses: null, uses: 0, points: 100 },
+      { code: 'LAUNCH2025', owner_user_id: null, max_uses: 1, uses: 1, points: 200 },
+    ])
+    .execute();
+  await db
+    .insertInto('redemptions')
+    .values({ user_id: daniel, code: 'LAUNCH2025', redeemed_at: nowSeconds - 400 * day })
+    .execute();
 
   const past = async (
     userId: number,
@@ -253,34 +267,37 @@ async function seedShoppers(stores: Stores, now: number): Promise<void> {
     count: number,
     voucherDiscount: number | null,
   ): Promise<number> => {
-    const all = JSON.parse((await catalogue.allJson(branchId)).toString('utf8')) as {
-      payload: ProductRow[];
-    };
-    const lines: NewLine[] = all.payload.slice(0, count).map((product, i) => {
-      return {
-        item_id: product.item_id,
-        name: product.product_name,
-        quantity: 1 + (i % 3),
-        item_price: product.item_price,
-        weight: product.weight,
-      };
-    });
-    const total = round2(lines.reduce((sum, l) => sum + l.item_price * l.quantity, 0));
+    const first = await db
+      .selectFrom('products')
+      .select(['item_id', 'product_name', 'item_price_cents', 'weight'])
+      .where('branch_id', '=', branchId)
+      .orderBy('sort_order')
+      .orderBy('item_id')
+      .limit(count)
+      .execute();
+    const lines: NewLine[] = first.map((product, i) => ({
+      item_id: product.item_id,
+      name: product.product_name,
+      quantity: 1 + (i % 3),
+      item_price_cents: product.item_price_cents,
+      weight: product.weight,
+    }));
+    const total = lines.reduce((sum, l) => sum + l.item_price_cents * l.quantity, 0);
     const address = (await addresses.find(addressId))!;
-    return orders.insert(
+    const placed = await orders.insert(
       {
         user_id: userId,
         branch_id: branchId,
         status,
         date: nowSeconds - ageSeconds,
-        total,
-        delivery_charge: 3,
+        total_cents: total,
+        delivery_charge_cents: 300,
         delivery_vendor: 'Self Delivery(Google Places)',
         calculated_distance: 1.2,
-        discount: 0,
+        discount_cents: 0,
         points_used: 0,
         used_voucher_id: null,
-        voucher_discount: voucherDiscount,
+        voucher_discount_cents: voucherDiscount === null ? null : cents(voucherDiscount),
         address_id: addressId,
         unit_number: address.unit_number,
         condo_name: address.condo_name,
@@ -293,6 +310,7 @@ async function seedShoppers(stores: Stores, now: number): Promise<void> {
       },
       lines,
     );
+    return placed.sales_id;
   };
   const pending = await past(amira, 1, home, 'Pending', 5 * 60, 6, null);
   await past(amira, 1, home, 'Accepted', 2 * 3600, 3, null);
@@ -313,7 +331,7 @@ async function seedShoppers(stores: Stores, now: number): Promise<void> {
       user_id: userId,
       branch_id: branchId,
       title: `RM ${value} off`,
-      value,
+      value_cents: cents(value),
       expiry_date: nowSeconds + expiresIn,
       status,
       won_by_sales_id: wonBy,
@@ -326,37 +344,26 @@ async function seedShoppers(stores: Stores, now: number): Promise<void> {
 }
 
 /** Fills an empty database with the demo chain, its catalogue and its shoppers; call inside a transaction. */
-export async function seed(sql: Sql, options: SeedOptions): Promise<void> {
-  const stores = storesOn(sql);
-  await insertRows(
-    sql,
-    'INSERT INTO categories (category_no, label)',
-    2,
-    [...Object.entries(stripCategories), ...Object.entries(gridCategories)].map(([no, label]) => [
-      Number(no),
-      label,
-    ]),
-  );
+export async function seed(q: Queries, options: SeedOptions): Promise<void> {
+  await q.kysely
+    .insertInto('categories')
+    .values(
+      [...Object.entries(stripCategories), ...Object.entries(gridCategories)].map(([no, label]) => ({
+        category_no: Number(no),
+        label,
+      })),
+    )
+    .execute();
   for (const branch of demoBranches) {
-    await insertBranch(sql, branch);
-    await seedProducts(sql, branch.branch_id, null);
+    await insertBranch(q, branch);
+    await seedProducts(q, branch.branch_id, null);
   }
   if (options.benchProducts > 0) {
-    await insertBranch(sql, benchBranch);
-    await seedProducts(sql, BENCH_BRANCH_ID, options.benchProducts);
+    await insertBranch(q, benchBranch);
+    await seedProducts(q, BENCH_BRANCH_ID, options.benchProducts);
   }
-  await seedShoppers(stores, options.now);
-  await seedStaff(sql);
-}
-
-async function seedStaff(sql: Sql): Promise<void> {
-  for (const member of demoStaff) {
-    await sql.run('INSERT INTO staff (uid, display_name, role) VALUES (?, ?, ?)', [
-      member.uid,
-      member.displayName,
-      member.role,
-    ]);
-    for (const branchId of member.branchIds)
-      await sql.run('INSERT INTO staff_branches (uid, branch_id) VALUES (?, ?)', [member.uid, branchId]);
-  }
+  const stores = storesOn(q);
+  await seedShoppers(q, stores, options.now);
+  for (const member of demoStaff)
+    await stores.staff.add(member.uid, member.displayName, member.role, member.branchIds);
 }

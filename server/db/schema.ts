@@ -1,0 +1,213 @@
+import type { Generated } from 'kysely';
+
+/** The tables as the stores see them (after every migration). Amounts of money are whole cents. */
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface BranchesTable {
+  branch_id: number;
+  shop_id: number;
+  branch_name: string;
+  phone_no: string;
+  branch_addr: string;
+  landmark: string;
+  image: string;
+  currency: string;
+  minimum_sale: number;
+  open_time: string;
+  close_time: string;
+  time_zone: string;
+  home_screen_theme: number;
+  welcome_message: string | null;
+  active: number;
+  is_admin_delivery: number;
+  min_distinct_items: number;
+  latitude: number;
+  longitude: number;
+  rad_three_rate: string;
+  rad_five_rate: string;
+  rad_ten_rate: string;
+  rad_twenty_rate: string;
+  vendor_name: string | null;
+  vendor_base_fee_cents: number | null;
+  /** Cents per kilogram. */
+  vendor_per_kg_cents: number | null;
+}
+
+export interface CategoriesTable {
+  category_no: number;
+  label: string;
+}
+
+export interface ProductsTable {
+  item_id: string;
+  branch_id: number;
+  product_name: string;
+  item_price_cents: number;
+  image: string;
+  availability: number;
+  description: string;
+  company: string;
+  weight: number;
+  featured: number;
+  sort_order: number;
+}
+
+export interface ProductCategoriesTable {
+  item_id: string;
+  category_no: number;
+}
+
+export interface UsersTable {
+  user_id: Generated<number>;
+  uid: string;
+  display_name: string | null;
+  email: string | null;
+  phone_number: string | null;
+  photo_url: string | null;
+  provider_id: string | null;
+  code: string;
+  fcm_token: string | null;
+  device_name: string | null;
+  os: string | null;
+  created_at: number;
+}
+
+export interface PointsTable {
+  user_id: number;
+  total_points: number;
+}
+
+export interface InviteCodesTable {
+  code: string;
+  owner_user_id: number | null;
+  max_uses: number | null;
+  uses: number;
+  points: number;
+}
+
+export interface RedemptionsTable {
+  user_id: number;
+  code: string;
+  redeemed_at: number;
+}
+
+export interface AddressesTable {
+  address_id: Generated<number>;
+  user_id: number;
+  phone_number: string;
+  unit_number: string;
+  condo_name: string;
+  address: string;
+  pin_code: string;
+  email: string | null;
+  latitude: number;
+  longitude: number;
+  removed: Generated<number>;
+}
+
+export interface OrdersTable {
+  sales_id: Generated<number>;
+  sales_id_string: string;
+  user_id: number;
+  branch_id: number;
+  status: string;
+  date: number;
+  total_cents: number;
+  delivery_charge_cents: number;
+  delivery_vendor: string;
+  calculated_distance: number;
+  discount_cents: number;
+  points_used: number;
+  used_voucher_id: number | null;
+  voucher_discount_cents: number | null;
+  address_id: number;
+  unit_number: string;
+  condo_name: string;
+  address: string;
+  display_name: string | null;
+  phone: string | null;
+  email: string | null;
+  delivery_type: string;
+  client_order_id: string | null;
+}
+
+export interface OrderLinesTable {
+  sales_id: number;
+  line_no: number;
+  item_id: string;
+  name: string;
+  quantity: number;
+  item_price_cents: number;
+  weight: number;
+}
+
+export interface VouchersTable {
+  users_vouchers_id: Generated<number>;
+  user_id: number;
+  branch_id: number;
+  title: string;
+  value_cents: number;
+  expiry_date: number;
+  status: 'active' | 'pending' | 'used' | 'void';
+  won_by_sales_id: number | null;
+  used_by_sales_id: number | null;
+}
+
+export interface AppleSigninsTable {
+  account_id: string;
+  first_at: number;
+}
+
+export interface SchemaMigrationsTable {
+  version: number;
+  applied_at: number;
+}
+
+export interface StaffTable {
+  uid: string;
+  display_name: string;
+  role: 'admin' | 'branch';
+}
+
+export interface StaffBranchesTable {
+  uid: string;
+  branch_id: number;
+}
+
+export interface AuditLogTable {
+  audit_id: Generated<number>;
+  /** Milliseconds since the epoch. */
+  at: number;
+  staff_uid: string;
+  action: 'move' | 'availability' | 'price';
+  branch_id: number;
+  sales_id: number | null;
+  item_id: string | null;
+  from_value: string;
+  to_value: string;
+  reason: string | null;
+}
+
+export interface DB {
+  settings: SettingsTable;
+  branches: BranchesTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  product_categories: ProductCategoriesTable;
+  users: UsersTable;
+  points: PointsTable;
+  invite_codes: InviteCodesTable;
+  redemptions: RedemptionsTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  vouchers: VouchersTable;
+  apple_signins: AppleSigninsTable;
+  schema_migrations: SchemaMigrationsTable;
+  staff: StaffTable;
+  staff_branches: StaffBranchesTable;
+  audit_log: AuditLogTable;
+}
