@@ -11,7 +11,7 @@ import type { BranchRow } from '../store/branches';
 import { ORDER_STATUSES } from '../store/orders';
 import { sees, type StaffMember } from '../store/staff';
 import type { StockRow } from '../store/stock';
-import { StaffFeed } from './staffFeed';
+import type { StaffFeed } from './staffFeed';
 import {
   GlanceQuerySchema,
   MoveBodySchema,
