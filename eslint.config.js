@@ -122,5 +122,15 @@ module.exports = defineConfig([
     files: ['src/v1/models/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
-  { ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'staff/dist/*',
+      '.data/*',
+      '.expo/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
 ]);

@@ -3,7 +3,14 @@ import { sql, type RawBuilder } from 'kysely';
 import { lockRows, type Dialect, type Queries } from '../db/handle';
 import type { AddressRow } from './addresses';
 
-export const ORDER_STATUSES = ['Pending', 'Accepted', 'Out for Delivery', 'Delivered', 'Cancelled'] as const;
+export const ORDER_STATUSES = [
+  'Pending',
+  'Accepted',
+  'Preparing',
+  'Out for Delivery',
+  'Delivered',
+  'Cancelled',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export function isOrderStatus(value: unknown): value is OrderStatus {
