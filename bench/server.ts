@@ -10,6 +10,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { startCluster, type Cluster } from '../server/test/pg/cluster';
+import { orderRatioLines } from './support/orderRatios';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
 import { yearOfTradeReport, yearOfTradeSetups } from './yearOfTrade';
@@ -395,6 +396,7 @@ async function main(): Promise<void> {
     console.log(row.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
   console.log('');
   for (const line of orderChecks) console.log(line);
+  for (const line of orderRatioLines(rows)) console.log(line);
   console.log('');
   for (const line of yearOfTradeReport(rows)) console.log(line);
 }

@@ -1,11 +1,12 @@
 import { platform } from '../platform';
 import { currentAppState, onAppStateChange, type AppStatus } from '../platform/appLifecycle';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
+import { LINK_WAIT_END, LINK_WAIT_START, markLinkWait } from '../platform/startMarks';
 import type { Branch } from './models/shop';
 import { getShops } from '../api/api';
 import { describeFailure } from '../api/backend';
 import { adoptBranch, parseWholeNumber } from './pages/common/branch';
-import { globals, gotoHome, logout } from './pages/common/globals';
+import { gotoHome, logout, setBranch } from './pages/common/globals';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import type { AppNavigator } from './navigation/navigation';
 import { Splash } from './splash';
@@ -138,8 +139,10 @@ export class CheckShopState extends ScreenState {
       return;
     }
     if (this.deepLinkTimer !== null) clearTimeout(this.deepLinkTimer);
+    markLinkWait(LINK_WAIT_START);
     this.deepLinkTimer = setTimeout(() => {
       this.deepLinkTimer = null;
+      markLinkWait(LINK_WAIT_END);
       void this.checkDeepLinks();
     }, DEEP_LINK_DELAY_MS);
   }
@@ -217,9 +220,7 @@ export class CheckShopState extends ScreenState {
 function restoreShop(saved: string | null): void {
   if (saved === null) return;
   try {
-    const shop = decodeShop(saved);
-    if (shop.branch_id !== null) globals.branchId = shop.branch_id;
-    globals.shop = shop;
+    setBranch(decodeShop(saved));
   } catch (error) {
     console.debug('saved shop unreadable', error);
   }
