@@ -72,6 +72,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// A module runs when first used, not when the chunk that holds it loads: the first screens do not
+// pay for the top level of every later screen.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // Release bundles leave the debug lines out (their arguments are still evaluated), and the
 // minifier takes a second pass.
 config.transformer.minifierConfig = {
