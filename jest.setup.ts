@@ -14,3 +14,14 @@ jest.mock('expo-constants', () => {
 
 // Debug lines are for the developer console, not the test report.
 console.debug = () => {};
+
+// A list draws its next cells on a 50 ms timer, which in a test lands after the act() of whatever
+// changed the list. Here the list draws them at once, inside that act(), so no screen test has to
+// guess how long to wait for a list.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const VirtualizedList = require('@react-native/virtualized-lists/Lists/VirtualizedList').default;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleAtOnce(this: {
+  _updateCellsToRender(): void;
+}) {
+  this._updateCellsToRender();
+};

@@ -10,8 +10,10 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { startCluster, type Cluster } from '../server/test/pg/cluster';
+import { orderRatioLines } from './support/orderRatios';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
+import { yearOfTradeReport, yearOfTradeSetups } from './yearOfTrade';
 
 const CONNECTIONS = 48;
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
@@ -263,6 +265,8 @@ interface Setup {
   name: string;
   processes: number;
   env: Record<string, string>;
+  /** Arguments of the first target process. */
+  args?: string[];
 }
 
 async function main(): Promise<void> {
@@ -284,12 +288,14 @@ async function main(): Promise<void> {
     }
   }
 
+  setups.push(...(await yearOfTradeSetups(setups, cluster)));
+
   const load = new Load();
   const rows: Row[] = [];
   const orderChecks: string[] = [];
   try {
     for (const setup of setups) {
-      const first = await TargetProcess.start(['--shoppers'], setup.env);
+      const first = await TargetProcess.start(['--shoppers', ...(setup.args ?? [])], setup.env);
       const rest = await Promise.all(
         Array.from({ length: setup.processes - 1 }, () => TargetProcess.start([], setup.env)),
       );
@@ -373,6 +379,9 @@ async function main(): Promise<void> {
     console.log(row.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
   console.log('');
   for (const line of orderChecks) console.log(line);
+  for (const line of orderRatioLines(rows)) console.log(line);
+  console.log('');
+  for (const line of yearOfTradeReport(rows)) console.log(line);
 }
 
 main().catch((error: unknown) => {

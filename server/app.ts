@@ -2,7 +2,9 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
+import { chooseGeo } from './cloud/chooseGeo';
 import { tokenVerifier } from './cloud/verifier';
+import type { Geo } from './domain/geo';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
@@ -17,16 +19,17 @@ import { installSecurityHeaders, withSecurityHeaders } from './http/security';
 import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerMaps } from './routes/maps';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
-import { choosePushSender } from './push/choose';
+import { choosePushSender } from './cloud/choosePush';
 import type { PushSender } from './push/sender';
 import { PictureStore } from './site/images';
+import { registerAppLinks } from './site/appLinks';
 import { registerSitePages } from './site/pages';
 import { registerPictures, registerWebApp } from './site/static';
 import { AnalyticsSink, registerAnalytics } from './standins/analytics';
-import { registerMaps } from './standins/maps';
-import { registerOrderStatus } from './standins/orderStatus';
+import { registerOrderStatus } from './routes/orderStatus';
 import { PushHub, registerPush } from './standins/push';
 import { RemoteConfig, registerRemoteConfig } from './standins/remoteConfig';
 import { registerSignIn } from './standins/signin';
@@ -69,9 +72,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   const hub = new PushHub();
   let auth: TokenVerifier;
   let pushSender: PushSender;
+  let geo: Geo;
   try {
     auth = tokenVerifier(config, tokens, clock);
     pushSender = choosePushSender(config, hub, clock);
+    geo = chooseGeo(config, clock);
   } catch (error) {
     await db.close();
     throw error;
@@ -82,6 +87,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     stores,
     tokens,
     auth,
+    geo,
     push: hub,
     pushSender,
     remoteConfig: new RemoteConfig(),
@@ -126,16 +132,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerAddressRoutes(app, context);
   registerOrderRoutes(app, context);
 
-  registerRemoteConfig(app, context.remoteConfig);
-  registerPush(app, context.push, stores.users);
-  registerSignIn(app, stores.signIns, context.tokens, clock, (request) =>
-    siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host),
-  );
-  registerAnalytics(app, context.analytics);
-  registerMaps(app, config.mapsKey);
-  registerOrderStatus(app, context);
+  // The dev stand-ins check no sign-in (anyone may move an order on): never on a production server.
+  if (config.devRoutes) {
+    registerRemoteConfig(app, context.remoteConfig);
+    registerPush(app, context.push, stores.users);
+    registerSignIn(app, stores.signIns, context.tokens, clock, (request) =>
+      siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host),
+    );
+    registerAnalytics(app, context.analytics);
+    registerOrderStatus(app, context);
+  }
+  registerMaps(app, context);
 
   registerSitePages(app);
+  registerAppLinks(app, config);
   registerPictures(app, new PictureStore(config.imagesDir));
   registerWebApp(app, config.webDir);
 

@@ -11,6 +11,7 @@ import PaperIcon from './ui/paperIcon';
 import { DialogHost } from './ui/DialogHost';
 import { loadIconFonts } from './ui/glyph';
 import { NAMED_ROUTES, rootNavigation } from './v1/navigation/navigation';
+import { SharedPictureHost } from './ui/SharedPictureHost';
 import { SnackBarHost } from './ui/SnackBarHost';
 import { appTheme, STATUS_BAR } from './ui/theme';
 import { RootNavigator } from './v1/routes';
@@ -68,6 +69,7 @@ export class PantrovaState {
           <DialogHost />
           <AccountChooserHost />
           <SnackBarHost />
+          <SharedPictureHost />
         </PaperProvider>
       </SafeAreaProvider>
     );

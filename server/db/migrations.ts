@@ -231,6 +231,13 @@ const migrations: readonly Migration[] = [
   );
   `,
   moneyInCents,
+  // Every order's answer looks up the voucher it won, and status changes the vouchers it won and used:
+  // without these, each is a scan of all vouchers (and on SQLite so is every new order, whose key the
+  // vouchers point at).
+  `
+  CREATE INDEX vouchers_won_by ON vouchers (won_by_sales_id);
+  CREATE INDEX vouchers_used_by ON vouchers (used_by_sales_id);
+  `,
 ];
 
 const AUTO_ID: Record<Dialect, string> = {

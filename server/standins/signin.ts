@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenIssuer } from '../auth';
@@ -95,6 +96,12 @@ export function registerSignIn(
   };
 
   app.post('/dev/auth/signin', {
+    schema: {
+      body: Type.Object({
+        provider: Type.String({ maxLength: 40 }),
+        accountId: Type.String({ maxLength: 200 }),
+      }),
+    },
     handler: signIn,
     // A body the framework cannot read is refused in the sign-in service's shape too.
     errorHandler: (error, request, reply) => {

@@ -1,4 +1,4 @@
-import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../test/fakes';
+import { cartLine, FakeHttp, fakeSession, freshApp, NO_ANSWER, product } from '../test/fakes';
 import { apiUrl } from '../config';
 import { setPlatform } from '../platform';
 import { WebMaps } from '../platform/maps';
@@ -90,6 +90,22 @@ describe('backend client', () => {
     const failures = [backend, distance, places].map((r) => (r.ok ? null : r.failure));
     expect(failures[1]).toEqual(failures[0]);
     expect(failures[2]).toEqual(failures[0]);
+  });
+
+  it('a backend that never answers is a lost connection after 30 s, not before', async () => {
+    jest.useFakeTimers();
+    try {
+      net.respond = () => NO_ANSWER;
+      let result: Awaited<ReturnType<typeof getShops>> | null = null;
+      void getShops().then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(result).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ ok: false, failure: { kind: 'network', message: 'no answer within 30 s' } });
+      expect(net.sent[0].signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('takes a missing payload as an empty list', async () => {

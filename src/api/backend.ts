@@ -1,7 +1,7 @@
 import { apiUrl } from '../config';
 import { platform } from '../platform';
-import { getJson, type JsonFailure } from '../platform/http';
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/types';
+import { API_TIMEOUT_MS, getJson, type JsonFailure } from '../platform/http';
 import { RecordTypeError } from '../v1/models/json';
 import { encodeFullUri } from './uri';
 
@@ -47,11 +47,16 @@ export async function request(
   const token = services.session.currentIdToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   console.debug('URL = ' + url);
-  const answer = await getJson(services.http, url, {
-    method: kind === 'command' ? 'POST' : 'GET',
-    headers,
-    body: kind === 'command' ? JSON.stringify(options.body ?? {}) : undefined,
-  });
+  const answer = await getJson(
+    services.http,
+    url,
+    {
+      method: kind === 'command' ? 'POST' : 'GET',
+      headers,
+      body: kind === 'command' ? JSON.stringify(options.body ?? {}) : undefined,
+    },
+    API_TIMEOUT_MS,
+  );
   if (!answer.ok) return answer;
   const body = answer.value;
   return { ok: true, status: answer.status, envelope: { text: body.text, payload: body.payload, body } };

@@ -1,4 +1,4 @@
-import { getJson, type HttpFunction, type JsonFailure } from './http';
+import { getJson, MAPS_TIMEOUT_MS, type HttpFunction, type JsonFailure } from './http';
 import { isJsonObject, type JsonObject } from './types';
 
 /** A point as the records hold it; written into requests as received. */
@@ -30,19 +30,28 @@ export interface MapsService {
 
 const point = (p: LatLng): string => `${String(p.latitude)},${String(p.longitude)}`;
 
-/** The web services over HTTP, at a base address (Google's, or the demo's stand-ins) with a key. */
+/**
+ * The web services over HTTP, at a base address (Google's, the demo's stand-ins, or the backend's
+ * proxy, which holds the key itself: `apiKey` null).
+ */
 export class WebMaps implements MapsService {
   constructor(
     private readonly baseUrl: string,
-    private readonly apiKey: string,
+    private readonly apiKey: string | null,
     private readonly http: HttpFunction,
   ) {}
 
   private async getJson(path: string, query: string): Promise<MapsResult<JsonObject>> {
     // The key stays out of the debug line.
     console.debug(`maps: GET ${path}?${query}`);
-    const url = `${this.baseUrl}${path}?${query}&key=${encodeURIComponent(this.apiKey)}`;
-    const answer = await getJson(this.http, url, { method: 'GET', headers: { Accept: 'application/json' } });
+    const key = this.apiKey === null ? '' : `&key=${encodeURIComponent(this.apiKey)}`;
+    const url = `${this.baseUrl}${path}?${query}${key}`;
+    const answer = await getJson(
+      this.http,
+      url,
+      { method: 'GET', headers: { Accept: 'application/json' } },
+      MAPS_TIMEOUT_MS,
+    );
     return answer.ok ? { ok: true, value: answer.value } : answer;
   }
 

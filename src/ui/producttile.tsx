@@ -1,10 +1,11 @@
 import { Picture } from './picture';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GREEN } from './theme';
 import { shadowStyle } from './shadow';
 import type { Product } from '../v1/models/product';
 import { isAvailable, productImageUrl, productName, tilePrice } from './productDisplay';
+import { openWithSharedPicture } from '../platform/sharedPicture';
 
 const OUT_OF_STOCK = require('../../assets/out-of-stock.png');
 
@@ -64,6 +65,12 @@ function ProductTileView({
   const enabled = ignoreAvailability === true || isAvailable(record);
   const cardWidth = Math.min(TILE_CARD_WIDTH, width ?? TILE_CARD_WIDTH);
   const name = productName(record);
+  const picture = useRef<View>(null);
+  // The picture carries the record's item_id as its shared-element tag: it flies into the details header.
+  const openDetails = () =>
+    openWithSharedPicture(String(record.item_id), picture.current, productImageUrl(record), () =>
+      onOpenDetails(record),
+    );
   return (
     <View style={[styles.tile, { width: cardWidth }]} testID="product-tile">
       {/* Named by what it shows (out-of-stock strip, name, price), so speech matches the screen. */}
@@ -71,11 +78,13 @@ function ProductTileView({
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
-        onPress={() => onOpenDetails(record)}
+        onPress={openDetails}
         style={styles.details}
       >
         <View style={[styles.card, shadowStyle(), { width: cardWidth }]}>
-          <ProductPicture record={record} width={cardWidth} height={TILE_CARD_HEIGHT} />
+          <View ref={picture} collapsable={false}>
+            <ProductPicture record={record} width={cardWidth} height={TILE_CARD_HEIGHT} />
+          </View>
           <View style={styles.strip}>
             {ignoreAvailability !== true && !isAvailable(record) ? (
               <Picture

@@ -1,3 +1,4 @@
+import { LINK_WAIT_END, LINK_WAIT_START } from '../platform/startMarks';
 import { setPlatform } from '../platform';
 import { FakeNavigator, FakeRemoteConfig, fakeAppInfo, fakeInitialLink } from '../test/platform';
 import type { JsonObject } from '../platform/types';
@@ -138,6 +139,20 @@ describe('CheckShop start-up decisions', () => {
       ),
     ).toEqual(calls);
     for (const [key, value] of Object.entries(stored)) expect(store.data.get(key)).toBe(value);
+  });
+
+  it.each([
+    ['a fresh start marks the wait for a link as it starts and ends', {}, [LINK_WAIT_START], [LINK_WAIT_END]],
+    ['older app data has no wait to mark', { appVersion: '1.4.0' }, [], []],
+  ])('%s', async (_name, c: Case, atStart: string[], atEnd: string[]) => {
+    const mark = jest.spyOn(performance, 'mark');
+    await start(c);
+    await jest.advanceTimersByTimeAsync(DEEP_LINK_DELAY_MS - 1);
+    const marked = () =>
+      mark.mock.calls.map((call) => call[0]).filter((name) => name.startsWith('pantrova:'));
+    expect(marked()).toEqual(atStart);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(marked()).toEqual([...atStart, ...atEnd]);
   });
 
   it('restores the saved branch into the app state', async () => {

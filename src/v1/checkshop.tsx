@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { currentAppState, onAppStateChange, type AppStatus } from '../platform/appLifecycle';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
+import { LINK_WAIT_END, LINK_WAIT_START, markLinkWait } from '../platform/startMarks';
 import type { Branch } from './models/shop';
 import { getShops } from '../api/api';
 import { describeFailure } from '../api/backend';
@@ -138,8 +139,10 @@ export class CheckShopState extends ScreenState {
       return;
     }
     if (this.deepLinkTimer !== null) clearTimeout(this.deepLinkTimer);
+    markLinkWait(LINK_WAIT_START);
     this.deepLinkTimer = setTimeout(() => {
       this.deepLinkTimer = null;
+      markLinkWait(LINK_WAIT_END);
       void this.checkDeepLinks();
     }, DEEP_LINK_DELAY_MS);
   }

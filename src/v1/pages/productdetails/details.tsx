@@ -90,6 +90,7 @@ export function DetailsPage({ product, navigation }: { product: Product; navigat
           imageUrl={productImageUrl(product)}
           pageColor={PAGE_COLOR}
           imageLabel={productName(product)}
+          sharedTag={String(product.item_id)}
         />
         <ScrollView style={styles.scroll}>
           <Pressable

@@ -7,6 +7,7 @@ import { getCartCount, getTotalAmountInCart } from '../common/cart';
 import { LoadingOverlay } from '../../../ui/loading';
 import type { AppNavigator } from '../../navigation/navigation';
 import { RetryNotice } from '../../../ui/RetryNotice';
+import { StepButton } from '../../../ui/stepButton';
 import { useScreenState } from '../../../ui/screenState';
 import { GREEN, PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
@@ -44,22 +45,14 @@ function middleSection(
       <View style={styles.priceRow}>
         <Text style={styles.price}>{`Price: ${priceText(itemPrice)} ${currency()}`}</Text>
         <View style={styles.units}>
-          <IconButton
-            icon="minus-circle-outline"
-            iconColor={GREY}
-            size={20}
-            style={styles.unitButton}
-            accessibilityLabel="Remove one"
+          <StepButton
+            step="down"
+            circled
+            color={GREY}
+            label="Remove one"
             onPress={() => state.removeOne(index)}
           />
-          <IconButton
-            icon="plus-circle-outline"
-            iconColor={GREY}
-            size={20}
-            style={styles.unitButton}
-            accessibilityLabel="Add one"
-            onPress={() => state.addOne(index)}
-          />
+          <StepButton step="up" circled color={GREY} label="Add one" onPress={() => state.addOne(index)} />
         </View>
       </View>
     </View>
