@@ -13,6 +13,7 @@ import { startCluster, type Cluster } from '../server/test/pg/cluster';
 import { orderRatioLines } from './support/orderRatios';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
+import { consoleRuns, consoleTable, type ConsoleRow } from './staffEvents';
 import { yearOfTradeReport, yearOfTradeSetups } from './yearOfTrade';
 
 const CONNECTIONS = 48;
@@ -293,6 +294,7 @@ async function main(): Promise<void> {
   const load = new Load();
   const rows: Row[] = [];
   const orderChecks: string[] = [];
+  const consoleRows: { setup: string; row: ConsoleRow }[] = [];
   try {
     for (const setup of setups) {
       const first = await TargetProcess.start(['--shoppers', ...(setup.args ?? [])], setup.env);
@@ -335,6 +337,11 @@ async function main(): Promise<void> {
         orderChecks.push(
           `${setup.name}: orders answered "success" ${orders.successes}, recorded ${recorded}, lost ${orders.successes - recorded}`,
         );
+        // Staff consoles listening while orders are placed.
+        const bases = servers.map((s) => `http://127.0.0.1:${s.port}`);
+        const placing = await orderRequests(first.port, first.shoppers);
+        for (const row of await consoleRuns(bases, placing, `console-${consoleRows.length}`))
+          consoleRows.push({ setup: setup.name, row });
       } finally {
         await Promise.all([...servers, ...bare].map((t) => t.stop()));
       }
@@ -382,6 +389,11 @@ async function main(): Promise<void> {
   for (const line of orderRatioLines(rows)) console.log(line);
   console.log('');
   for (const line of yearOfTradeReport(rows)) console.log(line);
+  console.log(
+    '\nStaff consoles on the event stream (spread over the processes) while orders are placed 4 at a time:',
+  );
+  console.log("time from placeorder's answer to the order's event at each console\n");
+  for (const line of consoleTable(consoleRows)) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
 import { chooseGeo } from './cloud/chooseGeo';
@@ -10,6 +10,8 @@ import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
 import { isSeeded, seed } from './demo/seed';
 import { systemClock, type Clock } from './domain/clock';
+import type { EventBus } from './events/bus';
+import { openEventBus } from './events';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
 import { installJsonBodyCheck } from './http/jsonBody';
@@ -22,11 +24,14 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerMaps } from './routes/maps';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
+import { registerStaffRoutes } from './routes/staff';
+import { StaffFeed } from './routes/staffFeed';
 import { choosePushSender } from './cloud/choosePush';
 import type { PushSender } from './push/sender';
 import { PictureStore } from './site/images';
 import { registerAppLinks } from './site/appLinks';
 import { registerSitePages } from './site/pages';
+import { registerStaffConsole } from './site/staffConsole';
 import { registerPictures, registerWebApp } from './site/static';
 import { AnalyticsSink, registerAnalytics } from './standins/analytics';
 import { registerOrderStatus } from './routes/orderStatus';
@@ -73,14 +78,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   let auth: TokenVerifier;
   let pushSender: PushSender;
   let geo: Geo;
+  let events: EventBus;
   try {
     auth = tokenVerifier(config, tokens, clock);
     pushSender = choosePushSender(config, hub, clock);
     geo = chooseGeo(config, clock);
+    events = await openEventBus(config.databaseUrl, db);
   } catch (error) {
     await db.close();
     throw error;
   }
+  // A product changed in any process: the lists this process keeps are read again.
+  events.subscribe((event) => {
+    if (event.type === 'product') stores.catalogue.invalidate();
+  });
   const context: ServerContext = {
     config,
     clock,
@@ -92,7 +103,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     pushSender,
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
+    events,
   };
+  const feed = new StaffFeed(events, stores.staffOrders);
 
   const app = Fastify({
     // Failures are always logged; every request only when asked.
@@ -131,14 +144,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerAccountRoutes(app, context);
   registerAddressRoutes(app, context);
   registerOrderRoutes(app, context);
+  const rootOf = (request: FastifyRequest): string =>
+    siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host);
+  registerStaffRoutes(app, context, feed, rootOf);
 
   // The dev stand-ins check no sign-in (anyone may move an order on): never on a production server.
   if (config.devRoutes) {
     registerRemoteConfig(app, context.remoteConfig);
     registerPush(app, context.push, stores.users);
-    registerSignIn(app, stores.signIns, context.tokens, clock, (request) =>
-      siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host),
-    );
+    registerSignIn(app, stores.signIns, context.tokens, clock, rootOf);
     registerAnalytics(app, context.analytics);
     registerOrderStatus(app, context);
   }
@@ -146,11 +160,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
 
   registerSitePages(app);
   registerAppLinks(app, config);
+  registerStaffConsole(app, config.staffDir);
   registerPictures(app, new PictureStore(config.imagesDir));
   registerWebApp(app, config.webDir);
 
   // Open event streams would otherwise keep the server from closing.
-  app.addHook('preClose', async () => context.push.closeAll());
-  app.addHook('onClose', () => db.close());
+  app.addHook('preClose', async () => {
+    context.push.closeAll();
+    feed.closeAll();
+  });
+  app.addHook('onClose', async () => {
+    await events.close();
+    await db.close();
+  });
   return { app, context };
 }

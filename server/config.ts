@@ -14,6 +14,8 @@ export interface ServerConfig {
   imagesDir: string;
   /** Folder of the app's web build, served at "/". */
   webDir: string;
+  /** Folder of the staff console's build, served at "/staff". */
+  staffDir: string;
   /** Secret that signs id tokens; when absent the server keeps a random one in its database. */
   tokenSecret: string | null;
   /** Lifetime of an id token, in seconds. */
@@ -182,6 +184,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     dbPath,
     imagesDir: path.resolve(env.PANTROVA_IMAGES || path.join(path.dirname(dbPath), 'images')),
     webDir: path.resolve(env.PANTROVA_WEB_DIR || path.join(repoRoot, 'dist')),
+    staffDir: path.resolve(env.PANTROVA_STAFF_DIR || path.join(repoRoot, 'staff', 'dist')),
     tokenSecret: env.PANTROVA_TOKEN_SECRET || null,
     tokenTtlSeconds: whole(env.PANTROVA_TOKEN_TTL, 30 * 24 * 3600, 'PANTROVA_TOKEN_TTL'),
     mapsKey: env.PANTROVA_MAPS_KEY || DEMO_MAPS_KEY,

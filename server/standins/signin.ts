@@ -40,6 +40,7 @@ export function registerSignIn(
       displayName: identity.displayName,
       email: identity.email,
       photoUrl: photoUrl(siteRoot(request), identity),
+      ...(identity.staff ? { staff: true } : {}),
     })),
   );
 

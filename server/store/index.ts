@@ -1,5 +1,6 @@
 import type { Database, Queries } from '../db/handle';
 import { AddressStore } from './addresses';
+import { AuditStore } from './audit';
 import { BranchStore, type BranchRow } from './branches';
 import { CatalogueStore } from './catalogue';
 import { InviteStore } from './invites';
@@ -7,6 +8,9 @@ import { OrderStore, type NewLine, type NewOrder, type PlacedRow, type WonVouche
 import { PointStore } from './points';
 import { SettingStore } from './settings';
 import { SignInStore } from './signins';
+import { StaffStore } from './staff';
+import { StaffOrderStore } from './staffOrders';
+import { StockStore } from './stock';
 import { UserStore } from './users';
 import { VoucherStore } from './vouchers';
 
@@ -22,6 +26,10 @@ export interface Stores {
   invites: InviteStore;
   settings: SettingStore;
   signIns: SignInStore;
+  staff: StaffStore;
+  staffOrders: StaffOrderStore;
+  stock: StockStore;
+  audit: AuditStore;
 }
 
 export interface DataAccess extends Stores {
@@ -54,6 +62,10 @@ export function storesOn(q: Queries, cache: SeededCache = emptyCache()): Stores 
     invites: new InviteStore(q),
     settings: new SettingStore(q),
     signIns: new SignInStore(q),
+    staff: new StaffStore(q),
+    staffOrders: new StaffOrderStore(q),
+    stock: new StockStore(q),
+    audit: new AuditStore(q),
   };
 }
 
