@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { layerZones } = require('./build/layers.cjs');
+const { serverLayerZones } = require('./build/serverLayers.cjs');
 
 // Every dialog and sheet goes through the one modal frame: its role, name, focus and Escape come with it.
 const MODAL_IMPORTS = [
@@ -111,9 +112,43 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
+    // The backend's layers: nothing imports a layer above its own (tests may reach any).
+    files: ['server/**/*.ts'],
+    ignores: ['server/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: serverLayerZones() }] },
+  },
+  {
+    // The rules both sides apply stand below both: shared/ reaches neither the app nor the server.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './shared',
+              from: ['./src', './server'],
+              message: 'shared/ is below the app and the server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A record's type and its reader share the record's name, as in `Product.fromJson(map)`.
     files: ['src/v1/models/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
-  { ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'staff/dist/*',
+      '.data/*',
+      '.expo/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
 ]);

@@ -35,6 +35,13 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg)',
       ],
     },
+    {
+      // The staff console's rules; it runs in the browser, but these modules need none of it.
+      displayName: 'staff',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/staff/src'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
     serverProject('sqlite'),
     ...(hasPostgres
       ? [

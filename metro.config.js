@@ -87,4 +87,13 @@ config.transformer.minifierConfig = {
   compress: { ...config.transformer.minifierConfig.compress, passes: 2, pure_funcs: ['console.debug'] },
 };
 
+// The bundler inlines EXPO_PUBLIC_* settings but does not key its cache on them: without this, a
+// build with other settings (EXPO_PUBLIC_PLATFORM=cloud, another API address) reuses the last one's.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${require('node:crypto').createHash('sha256').update(publicSettings).digest('hex')}`;
+
 module.exports = config;

@@ -77,10 +77,26 @@ const row = (label: string, s: Sizes) =>
 const ratioRow = (label: string, a: Sizes, b: Sizes) =>
   `${label.padEnd(26)} ${(a.raw / b.raw).toFixed(2).padStart(10)} ${(a.gzip / b.gzip).toFixed(2).padStart(10)} ${(a.brotli / b.brotli).toFixed(2).padStart(10)}`;
 
+/** The cloud build (EXPO_PUBLIC_PLATFORM=cloud) beside the dev one: the SDKs should load by import(). */
+function reportCloud(cloud: BundleReport, dev: BundleReport): void {
+  console.log(
+    `\nCloud build${' '.repeat(16)}${'raw'.padStart(10)} ${'gzip'.padStart(10)} ${'brotli'.padStart(10)}`,
+  );
+  console.log(row('cloud, index.html scripts', cloud.start));
+  console.log(row('cloud, all chunks', cloud.all));
+  console.log(ratioRow('ratio cloud / dev scripts', cloud.start, dev.start));
+  console.log(ratioRow('ratio cloud / dev all', cloud.all, dev.all));
+  for (const chunk of [...cloud.chunks].sort((a, b) => b.sizes.gzip - a.sizes.gzip)) {
+    const when = chunk.atStart ? 'script' : 'import()';
+    console.log(`  ${kib(chunk.sizes.gzip).padStart(10)}  ${when.padEnd(9)}  ${path.basename(chunk.file)}`);
+  }
+}
+
 function main(): void {
   console.log('Exporting the app and a blank Expo app for the web (expo export, source maps)…');
   const app = exportApp({ sourceMaps: true });
   const blank = exportBlankApp();
+  const cloud = exportApp({ env: { EXPO_PUBLIC_PLATFORM: 'cloud' } });
   try {
     const ours = measure(app);
     const base = measure(blank);
@@ -111,9 +127,11 @@ function main(): void {
       `\ngoal: the whole bundle at most ${kib(GOAL_GZIP_BYTES)} gzipped: ${kib(ours.all.gzip)} (${verdict(ours.all)}); ` +
         `index.html scripts ${kib(ours.start.gzip)}`,
     );
+    reportCloud(measure(cloud), ours);
   } finally {
     app.remove();
     blank.remove();
+    cloud.remove();
   }
 }
 

@@ -1,8 +1,9 @@
 /**
  * Requests per second and latency of the catalogue reads and of placing orders, on SQLite, on
  * PostgreSQL, and on two server processes sharing PostgreSQL, each beside a bare Fastify route in the
- * same run (for a read, one answering a copy of its body, compressed the same way). The load comes from several client processes (never the bottleneck: their CPU is printed),
- * bare and measured rounds alternate, and both get the same warm-up. Bounded: every round stops after
+ * same run (for a read, one answering a copy of its body, compressed the same way). The load comes
+ * from several client processes (never the bottleneck: their CPU is printed), bare and measured
+ * rounds alternate, and both get the same warm-up. Bounded: every round stops after
  * MAX_REQUESTS requests or SECONDS seconds. Loopback only. Run: npm run bench:server
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -12,8 +13,11 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { startCluster, type Cluster } from '../server/test/pg/cluster';
+import { orderRatioLines } from './support/orderRatios';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
+import { consoleRuns, consoleTable, type ConsoleRow } from './staffEvents';
+import { yearOfTradeReport, yearOfTradeSetups } from './yearOfTrade';
 
 const CONNECTIONS = 48;
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
@@ -233,7 +237,8 @@ async function cpuOf(targets: TargetProcess[]): Promise<number> {
 
 /**
  * One scenario: a warm-up of each, then bare and measured rounds in turn. Answers the row and the
- * number of successful requests, warm-up included.
+ * number of successful requests, warm-up included. The bare side gets `bareRequests` (a baseline server
+ * may stand in for the bare route).
  */
 async function scenario(
   load: Load,
@@ -286,6 +291,10 @@ interface Setup {
   name: string;
   processes: number;
   env: Record<string, string>;
+  /** Arguments of the first target process. */
+  args?: string[];
+  /** Measured beside a seeded server on this environment instead of beside the bare route. */
+  baseline?: Record<string, string>;
 }
 
 async function main(): Promise<void> {
@@ -307,17 +316,22 @@ async function main(): Promise<void> {
     }
   }
 
+  setups.push(...(await yearOfTradeSetups(setups, cluster)));
+
   const load = new Load();
   const rows: Row[] = [];
   const orderChecks: string[] = [];
+  const consoleRows: { setup: string; row: ConsoleRow }[] = [];
   try {
     for (const setup of setups) {
-      const first = await TargetProcess.start(['--shoppers'], setup.env);
+      const first = await TargetProcess.start(['--shoppers', ...(setup.args ?? [])], setup.env);
       const rest = await Promise.all(
         Array.from({ length: setup.processes - 1 }, () => TargetProcess.start([], setup.env)),
       );
       const servers = [first, ...rest];
-      const bare = await Promise.all(servers.map(() => TargetProcess.start(['--bare'])));
+      const bare = setup.baseline
+        ? [await TargetProcess.start(['--shoppers'], setup.baseline)]
+        : await Promise.all(servers.map(() => TargetProcess.start(['--bare'])));
       try {
         const reads = BRANCHES.map((b) => get(`/api/v1/mobile/getallproducts/${b}`));
         rows.push(
@@ -329,7 +343,7 @@ async function main(): Promise<void> {
               bare,
               servers,
               reads,
-              await bareCopies(first.port, bare, reads),
+              setup.baseline ? reads : await bareCopies(first.port, bare, reads),
             )
           ).row,
         );
@@ -345,7 +359,7 @@ async function main(): Promise<void> {
               bare,
               servers,
               categories,
-              await bareCopies(first.port, bare, categories),
+              setup.baseline ? categories : await bareCopies(first.port, bare, categories),
             )
           ).row,
         );
@@ -356,12 +370,18 @@ async function main(): Promise<void> {
           bare,
           servers,
           await orderRequests(first.port, first.shoppers),
+          setup.baseline ? await orderRequests(bare[0].port, bare[0].shoppers) : undefined,
         );
         rows.push(orders.row);
         const recorded = (await first.ask<{ orders: number }>('count')).orders;
         orderChecks.push(
           `${setup.name}: orders answered "success" ${orders.successes}, recorded ${recorded}, lost ${orders.successes - recorded}`,
         );
+        // Staff consoles listening while orders are placed.
+        const bases = servers.map((s) => `http://127.0.0.1:${s.port}`);
+        const placing = await orderRequests(first.port, first.shoppers);
+        for (const row of await consoleRuns(bases, placing, `console-${consoleRows.length}`))
+          consoleRows.push({ setup: setup.name, row });
       } finally {
         await Promise.all([...servers, ...bare].map((t) => t.stop()));
       }
@@ -375,7 +395,7 @@ async function main(): Promise<void> {
     `\n${CONNECTIONS} keep-alive connections from ${CLIENTS} client processes, loopback; ${ROUNDS} rounds of ${SECONDS} s each, bare and measured in turn, after a ${WARM_UP_SECONDS} s warm-up of each`,
   );
   console.log(
-    'bare: as many bare Fastify processes as server processes, answering copies of the reads (the same bytes, compressed the same way) and a short body for placeorder. CPU: per process, 1.00 = one core\n',
+    'bare: as many bare Fastify processes as server processes, answering copies of the reads (the same bytes, compressed the same way) and a short body for placeorder (a baseline setup: its baseline server). CPU: per process, 1.00 = one core\n',
   );
   const header = [
     'setup',
@@ -406,6 +426,14 @@ async function main(): Promise<void> {
     console.log(row.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
   console.log('');
   for (const line of orderChecks) console.log(line);
+  for (const line of orderRatioLines(rows)) console.log(line);
+  console.log('');
+  for (const line of yearOfTradeReport(rows)) console.log(line);
+  console.log(
+    '\nStaff consoles on the event stream (spread over the processes) while orders are placed 4 at a time:',
+  );
+  console.log("time from placeorder's answer to the order's event at each console\n");
+  for (const line of consoleTable(consoleRows)) console.log(line);
 }
 
 main().catch((error: unknown) => {

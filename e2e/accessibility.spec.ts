@@ -1,28 +1,17 @@
 import fs from 'node:fs';
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
 import {
   availableProducts,
   cartFor,
   fillCart,
+  firstAvailable,
   passShopNotices,
   returningShopper,
   signInWithGoogle,
+  untilStill,
 } from './support/shopping';
 import { seedStore } from './support/store';
-
-interface ProductRecord {
-  product_name: string;
-  availability: number;
-}
-
-async function firstAvailable(request: APIRequestContext, path: string): Promise<ProductRecord> {
-  const answer = await request.get(`/api/v1/mobile/${path}`, { headers: { Accept: 'application/json' } });
-  const body = (await answer.json()) as { payload: ProductRecord[] };
-  const record = body.payload.find((p) => p.availability === 1);
-  if (record === undefined) throw new Error(`no available product under ${path}`);
-  return record;
-}
 
 /** The app bar's back arrow (a link on the web). */
 const backInApp = (page: Page) => page.getByRole('link', { name: 'Back', exact: true }).last().click();
@@ -31,8 +20,8 @@ const backInApp = (page: Page) => page.getByRole('link', { name: 'Back', exact: 
 const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name }).or(page.getByRole('button', { name, exact: true }));
 
-/** Lets animations (dialog fades) settle before a state is checked. */
-const settle = (page: Page) => page.waitForTimeout(400);
+/** Lets animations (dialog fades) end before a state is checked. */
+const settle = untilStill;
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE });

@@ -44,6 +44,11 @@ test('the road of an order: cart, sign-in, a new address, points, a voucher, the
   await expect(page.getByTestId('address-row')).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Add Address' }).click();
+  // The country codes open on a tap made while the page still slides in, and on every tap after.
+  await page.getByRole('button', { name: 'Country code +60' }).click();
+  await page.getByRole('menuitem', { name: '+91' }).click();
+  await page.getByRole('button', { name: 'Country code +91' }).click();
+  await page.getByRole('menuitem', { name: '+60' }).click();
   await page.getByLabel('Phone Number').fill('123456789');
   await page.getByLabel('Unit No/House No').fill('12-3');
   await page.getByLabel('Condo Name/Villa Name').fill('Alor Residences');
@@ -146,9 +151,9 @@ test('every other demo branch sells: its minimum met, its warnings read, one ord
 }) => {
   test.setTimeout(180_000);
   const branches = [
-    { id: 2, minimum: 30 },
+    { id: 2, minimum: 30, greets: true },
     { id: 3, minimum: 40, warning: 'This Shop has delivery only on Weekends.' },
-    { id: 4, minimum: 15 },
+    { id: 4, minimum: 15, greets: true },
     { id: 5, minimum: 100 },
   ];
   await returningShopper(page);
@@ -157,9 +162,12 @@ test('every other demo branch sells: its minimum met, its warnings read, one ord
     const plan = cartFor(await availableProducts(request, branch.id), 2, branch.minimum);
     const before = await orderCount(request, 'google-amira', AMIRA_UID);
     await page.goto(`/?shop=${branch.id}`);
-    // Theme two greets with the branch's own message.
-    const greeting = page.getByRole('button', { name: 'Okay, got it!' });
-    await greeting.click({ timeout: 3000 }).catch(() => undefined);
+    // Theme two greets on every visit; wait for its dialog rather than guess how long it takes.
+    if (branch.greets) {
+      const greeting = page.getByRole('button', { name: 'Okay, got it!' });
+      await greeting.click();
+      await expect(greeting).toHaveCount(0);
+    }
     await fillCart(page, plan);
     const shopOpen = page.waitForResponse(/\/mobile\/checkshopopen\//);
     await page.getByRole('button', { name: 'Checkout', exact: true }).click();

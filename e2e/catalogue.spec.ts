@@ -1,26 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-interface ProductRecord {
-  item_id: string;
-  product_name: string;
-  availability: number;
-}
-
-/** The tour and the welcome message already seen, so nothing covers the page. */
-async function returningShopper(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('seenShowcase', 'true');
-    localStorage.setItem('welcomeMsgDate', String(Date.now()));
-  });
-}
-
-async function firstAvailable(request: APIRequestContext, path: string): Promise<ProductRecord> {
-  const answer = await request.get(`/api/v1/mobile/${path}`, { headers: { Accept: 'application/json' } });
-  const body = (await answer.json()) as { payload: ProductRecord[] };
-  const record = body.payload.find((p) => p.availability === 1);
-  if (record === undefined) throw new Error(`no available product under ${path}`);
-  return record;
-}
+import { expect, test } from '@playwright/test';
+import { firstAvailable, returningShopper, type Product } from './support/shopping';
 
 test('branch, featured products, a category, details, "Add to Cart": the badge shows 1', async ({
   page,
@@ -47,9 +26,7 @@ test('branch, featured products, a category, details, "Add to Cart": the badge s
   await addToCart.click();
   await expect(page.getByText('Item added to cart')).toBeVisible();
   await expect(page.getByTestId('badge-3')).toHaveText('1');
-  const cart = JSON.parse(
-    (await page.evaluate(() => localStorage.getItem('cart'))) ?? '[]',
-  ) as ProductRecord[];
+  const cart = JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? '[]') as Product[];
   expect(cart).toEqual([expect.objectContaining({ item_id: vegetable.item_id, count: 1 })]);
 });
 

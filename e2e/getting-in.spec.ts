@@ -33,6 +33,22 @@ test('a link naming a branch opens that branch without a sign-in', async ({ page
   });
 });
 
+test('"Login" in a session opened by a link starts over without the link: it is followed once', async ({
+  page,
+}) => {
+  // The branch home's own welcome and tour are not what this test is about.
+  await seedStore(page, { welcomeMsgDate: String(Date.now()), seenShowcase: 'true' });
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Welcome to Pantrova' }), () =>
+    page.getByRole('button', { name: 'Okay, got it!' }).click(),
+  );
+  await page.goto('/?shop=2');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Invite Code !')).toBeVisible();
+  await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+});
+
 test('a queued foreground push naming a branch lands on its details over that branch', async ({
   page,
   request,

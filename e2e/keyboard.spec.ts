@@ -52,13 +52,17 @@ test('the home page: Tab walks its controls top to bottom, none hidden under the
   let reached = '';
   for (let i = 0; i < 100 && reached === ''; i++) {
     await page.keyboard.press('Tab');
-    await page.waitForTimeout(30);
     const now = await focused(page);
     if (now === null) continue;
     if (now.name === 'History') reached = now.name;
     else {
       seen.push(now.name);
-      expect(now.bottom, `"${now.name}" under the raised item`).toBeLessThanOrEqual(raised?.y ?? 0);
+      // The shell scrolls a focused control clear of the raised item: wait for it to get there.
+      await expect
+        .poll(async () => (await focused(page))?.bottom ?? 0, {
+          message: `"${now.name}" under the raised item`,
+        })
+        .toBeLessThanOrEqual(raised?.y ?? 0);
     }
   }
   expect(seen).toContain('Add to cart');

@@ -1,32 +1,41 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
+import { chooseGeo } from './cloud/chooseGeo';
 import { tokenVerifier } from './cloud/verifier';
+import type { Geo } from './domain/geo';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
 import { isSeeded, seed } from './demo/seed';
 import { systemClock, type Clock } from './domain/clock';
+import type { EventBus } from './events/bus';
+import { openEventBus } from './events';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
 import { installJsonBodyCheck } from './http/jsonBody';
 import { siteRoot } from './http/origin';
 import { installSchemaValidation } from './http/schema';
-import { installSecurityHeaders, withSecurityHeaders } from './http/security';
+import { cloudWebSources } from './http/cloudWebSources';
+import { installSecurityHeaders, securityHeaders, withSecurityHeaders } from './http/security';
 import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerMaps } from './routes/maps';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
-import { choosePushSender } from './push/choose';
+import { registerStaffRoutes } from './routes/staff';
+import { StaffFeed } from './routes/staffFeed';
+import { choosePushSender } from './cloud/choosePush';
 import type { PushSender } from './push/sender';
 import { PictureStore } from './site/images';
+import { registerAppLinks } from './site/appLinks';
 import { registerSitePages } from './site/pages';
+import { registerStaffConsole } from './site/staffConsole';
 import { registerPictures, registerWebApp } from './site/static';
 import { AnalyticsSink, registerAnalytics } from './standins/analytics';
-import { registerMaps } from './standins/maps';
-import { registerOrderStatus } from './standins/orderStatus';
+import { registerOrderStatus } from './routes/orderStatus';
 import { PushHub, registerPush } from './standins/push';
 import { RemoteConfig, registerRemoteConfig } from './standins/remoteConfig';
 import { registerSignIn } from './standins/signin';
@@ -69,25 +78,38 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   const hub = new PushHub();
   let auth: TokenVerifier;
   let pushSender: PushSender;
+  let geo: Geo;
+  let events: EventBus;
   try {
     auth = tokenVerifier(config, tokens, clock);
     pushSender = choosePushSender(config, hub, clock);
+    geo = chooseGeo(config, clock);
+    events = await openEventBus(config.databaseUrl, db);
   } catch (error) {
     await db.close();
     throw error;
   }
+  // A product changed in any process: the lists this process keeps are read again.
+  events.subscribe((event) => {
+    if (event.type === 'product') stores.catalogue.invalidate();
+  });
   const context: ServerContext = {
     config,
     clock,
     stores,
     tokens,
     auth,
+    geo,
     push: hub,
     pushSender,
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
+    events,
   };
+  const feed = new StaffFeed(events, stores.staffOrders);
 
+  // Worked out once per server: they depend on the settings only.
+  const headers = securityHeaders(cloudWebSources(config));
   const app = Fastify({
     // Failures are always logged; every request only when asked.
     logger: { level: config.logRequests ? 'info' : 'error' },
@@ -108,7 +130,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
       const text =
         error.code === 'FST_ERR_BAD_URL' ? 'The path holds a broken percent-encoding.' : error.message;
       // The framework types this reply for no route in particular; no request hook ran for it.
-      return withSecurityHeaders(reply as unknown as FastifyReply)
+      return withSecurityHeaders(reply as unknown as FastifyReply, headers)
         .status(400)
         .send({ text, payload: [] });
     },
@@ -116,7 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   installErrorHandlers(app);
   installSchemaValidation(app);
   installJsonBodyCheck(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, headers);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installGuards(app);
 
@@ -125,22 +147,34 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerAccountRoutes(app, context);
   registerAddressRoutes(app, context);
   registerOrderRoutes(app, context);
+  const rootOf = (request: FastifyRequest): string =>
+    siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host);
+  registerStaffRoutes(app, context, feed, rootOf);
 
-  registerRemoteConfig(app, context.remoteConfig);
-  registerPush(app, context.push, stores.users);
-  registerSignIn(app, stores.signIns, context.tokens, clock, (request) =>
-    siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host),
-  );
-  registerAnalytics(app, context.analytics);
-  registerMaps(app, config.mapsKey);
-  registerOrderStatus(app, context);
+  // The dev stand-ins check no sign-in (anyone may move an order on): never on a production server.
+  if (config.devRoutes) {
+    registerRemoteConfig(app, context.remoteConfig);
+    registerPush(app, context.push, stores.users);
+    registerSignIn(app, stores.signIns, context.tokens, clock, rootOf);
+    registerAnalytics(app, context.analytics);
+    registerOrderStatus(app, context);
+  }
+  registerMaps(app, context);
 
   registerSitePages(app);
+  registerAppLinks(app, config);
+  registerStaffConsole(app, config.staffDir);
   registerPictures(app, new PictureStore(config.imagesDir));
   registerWebApp(app, config.webDir);
 
   // Open event streams would otherwise keep the server from closing.
-  app.addHook('preClose', async () => context.push.closeAll());
-  app.addHook('onClose', () => db.close());
+  app.addHook('preClose', async () => {
+    context.push.closeAll();
+    feed.closeAll();
+  });
+  app.addHook('onClose', async () => {
+    await events.close();
+    await db.close();
+  });
   return { app, context };
 }

@@ -14,6 +14,8 @@ export interface ServerConfig {
   imagesDir: string;
   /** Folder of the app's web build, served at "/". */
   webDir: string;
+  /** Folder of the staff console's build, served at "/staff". */
+  staffDir: string;
   /** Secret that signs id tokens; when absent the server keeps a random one in its database. */
   tokenSecret: string | null;
   /** Lifetime of an id token, in seconds. */
@@ -38,6 +40,24 @@ export interface ServerConfig {
   fcmUrl: string;
   /** Where access tokens are asked for; by default the key file's token_uri. */
   oauthTokenUrl: string | null;
+  /** Where distances and places come from: the demo's streets, or Google's Routes and Places APIs. */
+  geo: 'demo' | 'google';
+  /** The server's key for Google's Routes and Places APIs (required with geo "google"). */
+  googleMapsKey: string | null;
+  /** Base address of the Routes API. */
+  routesUrl: string;
+  /** Base address of the Places API (New). */
+  placesUrl: string;
+  /** How long a question to Google's maps may take, in milliseconds. */
+  mapsTimeoutMs: number;
+  /** The iOS app that opens the site's links (universal links), as TEAMID.bundle.id. */
+  iosAppId: string | null;
+  /** The Android app that opens the site's links (App Links): its package name. */
+  androidPackage: string | null;
+  /** SHA-256 fingerprints of the Android app's signing certificates, as AB:CD:… */
+  androidCertSha256: string[];
+  /** Serve the dev stand-ins under /dev/ (remote config, push, sign-in, analytics, order moves). */
+  devRoutes: boolean;
   /** Products of the extra large branch seeded for the grid benchmark; 0 means none. */
   benchProducts: number;
   /** Write request logs. */
@@ -56,6 +76,9 @@ export const FIREBASE_JWKS_URL =
   'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 
 export const FCM_URL = 'https://fcm.googleapis.com';
+
+export const ROUTES_URL = 'https://routes.googleapis.com';
+export const PLACES_URL = 'https://places.googleapis.com';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -105,9 +128,53 @@ function fcmKeyFile(push: 'dev' | 'fcm', value: string | undefined): string | nu
   return file === null ? null : path.resolve(file);
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+function googleMapsKey(geo: 'demo' | 'google', value: string | undefined): string | null {
+  const key = optional(value);
+  if (geo === 'google' && key === null)
+    throw new Error('Setting PANTROVA_GOOGLE_MAPS_KEY is required with PANTROVA_GEO=google.');
+  return key;
+}
+
+function iosAppId(value: string | undefined): string | null {
+  const id = optional(value);
+  if (id !== null && !/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(id))
+    throw new Error(`Setting PANTROVA_IOS_APP_ID must be TEAMID.bundle.id, got "${id}"`);
+  return id;
+}
+
+function androidPackage(value: string | undefined): string | null {
+  const name = optional(value);
+  if (name !== null && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(name))
+    throw new Error(`Setting PANTROVA_ANDROID_PACKAGE must be a package name, got "${name}"`);
+  return name;
+}
+
+/** Fingerprints written with or without colons, in any case; kept as Android's tools print them. */
+function certFingerprints(value: string | undefined): string[] {
+  const list = optional(value);
+  if (list === null) return [];
+  return list.split(',').map((item) => {
+    const hex = item.trim().replace(/:/g, '').toUpperCase();
+    if (!/^[0-9A-F]{64}$/.test(hex))
+      throw new Error(
+        `Setting PANTROVA_ANDROID_CERT_SHA256 holds "${item.trim()}", not a SHA-256 fingerprint.`,
+      );
+    return hex.match(/../g)!.join(':');
+  });
+}
+
+/** On unless asked otherwise, or unless the server trusts a real Firebase project (production). */
+function devRoutes(value: string | undefined, auth: 'dev' | 'firebase', project: string | null): boolean {
+  if (value === 'on' || value === 'off') return value === 'on';
+  if (value !== undefined && value !== '')
+    throw new Error(`Setting PANTROVA_DEV_ROUTES must be on or off, got "${value}"`);
+  return auth === 'dev' || (project?.startsWith('demo-') ?? false);
+}
+
+export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const auth = oneOf(env.PANTROVA_AUTH, ['dev', 'firebase'] as const, 'PANTROVA_AUTH');
   const push = oneOf(env.PANTROVA_PUSH, ['dev', 'fcm'] as const, 'PANTROVA_PUSH');
+  const geo = oneOf(env.PANTROVA_GEO, ['demo', 'google'] as const, 'PANTROVA_GEO');
   const dbPath = path.resolve(env.PANTROVA_DB || path.join(repoRoot, '.data', 'pantrova.sqlite'));
   return {
     port: whole(env.PORT, 8080, 'PORT'),
@@ -117,6 +184,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbPath,
     imagesDir: path.resolve(env.PANTROVA_IMAGES || path.join(path.dirname(dbPath), 'images')),
     webDir: path.resolve(env.PANTROVA_WEB_DIR || path.join(repoRoot, 'dist')),
+    staffDir: path.resolve(env.PANTROVA_STAFF_DIR || path.join(repoRoot, 'staff', 'dist')),
     tokenSecret: env.PANTROVA_TOKEN_SECRET || null,
     tokenTtlSeconds: whole(env.PANTROVA_TOKEN_TTL, 30 * 24 * 3600, 'PANTROVA_TOKEN_TTL'),
     mapsKey: env.PANTROVA_MAPS_KEY || DEMO_MAPS_KEY,
@@ -129,6 +197,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     fcmProject: optional(env.PANTROVA_FCM_PROJECT),
     fcmUrl: optional(env.PANTROVA_FCM_URL) ?? FCM_URL,
     oauthTokenUrl: optional(env.PANTROVA_OAUTH_TOKEN_URL),
+    geo,
+    googleMapsKey: googleMapsKey(geo, env.PANTROVA_GOOGLE_MAPS_KEY),
+    routesUrl: optional(env.PANTROVA_ROUTES_URL) ?? ROUTES_URL,
+    placesUrl: optional(env.PANTROVA_PLACES_URL) ?? PLACES_URL,
+    mapsTimeoutMs: whole(env.PANTROVA_MAPS_TIMEOUT_MS, 5000, 'PANTROVA_MAPS_TIMEOUT_MS'),
+    iosAppId: iosAppId(env.PANTROVA_IOS_APP_ID),
+    androidPackage: androidPackage(env.PANTROVA_ANDROID_PACKAGE),
+    androidCertSha256: certFingerprints(env.PANTROVA_ANDROID_CERT_SHA256),
+    devRoutes: devRoutes(env.PANTROVA_DEV_ROUTES, auth, optional(env.PANTROVA_FIREBASE_PROJECT)),
     benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
     logRequests: env.PANTROVA_LOG === '1',
     siteUrl: siteUrl(env.PANTROVA_SITE_URL),

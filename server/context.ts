@@ -1,6 +1,8 @@
 import type { TokenIssuer, TokenVerifier } from './auth';
 import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
+import type { Geo } from './domain/geo';
+import type { EventBus } from './events/bus';
 import type { PushSender } from './push/sender';
 import type { DataAccess } from './store';
 import type { AnalyticsSink } from './standins/analytics';
@@ -17,9 +19,13 @@ export interface ServerContext {
   /** Checks the bearer tokens of API requests: the dev issuer's or Firebase's, by the settings. */
   auth: TokenVerifier;
   /** The dev push stand-in's queues and streams. */
+  /** Distances and places: the demo's streets or Google's maps, the same the maps routes answer from. */
+  geo: Geo;
   push: PushHub;
   /** How the server pushes to devices (call it through push/notify's pushToShopper). */
   pushSender: PushSender;
   remoteConfig: RemoteConfig;
   analytics: AnalyticsSink;
+  /** What staff consoles hear of, across every process on the database. */
+  events: EventBus;
 }

@@ -1,10 +1,13 @@
 import { loadConfig } from './config';
 import { exitOnFailure, serve } from './serve';
-import { ensureWebBuild } from './site/webBuild';
+import { ensureStaffBuild, ensureWebBuild } from './site/webBuild';
 
-// The demo: a fresh-enough web build, then the server that serves it with the API on one origin.
+// The demo: fresh-enough builds of the web app and the staff console, then the server that serves them
+// with the API on one origin.
 try {
-  ensureWebBuild(loadConfig().webDir);
+  const config = loadConfig();
+  ensureWebBuild(config.webDir);
+  ensureStaffBuild(config.staffDir);
 } catch (error) {
   exitOnFailure(error);
 }

@@ -1,8 +1,9 @@
 /**
  * One process under test for bench/server.ts, apart from the load generator: either a bare Fastify
  * route answering fixed JSON (`--bare`), or the Pantrova server on the database in PANTROVA_DATABASE_URL
- * (or a fresh SQLite file). `--shoppers` also makes the benchmark shoppers. Prints one JSON line with
- * its port (and the shoppers), then answers "cpu" and "count" lines on stdin until "stop".
+ * (or a fresh SQLite file). `--shoppers` also makes the benchmark shoppers; `--fill` first fills the
+ * database with a year of trade. Prints one JSON line with
+ * its port (and the shoppers), then answers "cpu", "count" and "rss" lines on stdin until "stop".
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { findStreet } from '../../server/demo/streets';
 import type { DataAccess } from '../../server/store';
+import { fillYearOfTrade } from './yearOfTrade';
 
 const SHOPPERS = 50;
 
@@ -84,6 +86,8 @@ async function main(): Promise<void> {
       },
     });
     app = server.app;
+    if (process.argv.includes('--fill'))
+      await fillYearOfTrade(server.context.stores.db, Math.floor(Date.now() / 1000));
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { stores, tokens } = server.context;
     const shoppers = process.argv.includes('--shoppers')
@@ -106,6 +110,7 @@ async function main(): Promise<void> {
         process.stdout.write(`${JSON.stringify({ copies: copies.length })}\n`);
       }
       if (command === 'count') process.stdout.write(`${JSON.stringify({ orders: await countOrders() })}\n`);
+      if (command === 'rss') process.stdout.write(`${JSON.stringify({ rss: process.memoryUsage.rss() })}\n`);
       if (command === 'stop') {
         await app.close();
         fs.rmSync(dir, { recursive: true, force: true });

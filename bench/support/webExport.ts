@@ -45,23 +45,28 @@ export interface WebExport {
   remove(): void;
 }
 
-function expoExport(projectRoot: string, outDir: string, sourceMaps: boolean): void {
+function expoExport(
+  projectRoot: string,
+  outDir: string,
+  sourceMaps: boolean,
+  env: Record<string, string> = {},
+): void {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   if (sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: projectRoot,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' },
+    env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed in ${projectRoot}:\n${result.stdout}\n${result.stderr}`);
   }
 }
 
-/** Exports this app for the web into a fresh folder. */
-export function exportApp(options: { sourceMaps?: boolean } = {}): WebExport {
+/** Exports this app for the web into a fresh folder; `env` sets build settings (EXPO_PUBLIC_*). */
+export function exportApp(options: { sourceMaps?: boolean; env?: Record<string, string> } = {}): WebExport {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-web-'));
-  expoExport(repoRoot, dir, options.sourceMaps ?? false);
+  expoExport(repoRoot, dir, options.sourceMaps ?? false, options.env);
   // As npm run web:build does: index.html preloads the app chunk and the icon fonts.
   const preload = spawnSync(process.execPath, [path.join(repoRoot, 'build', 'webPreload.js'), dir], {
     encoding: 'utf8',

@@ -15,6 +15,44 @@ export async function returningShopper(page: Page): Promise<void> {
   });
 }
 
+/** The first available product a catalogue path lists ("getproductsfeatured/1", ...). */
+export async function firstAvailable(request: APIRequestContext, path: string): Promise<Product> {
+  const answer = await request.get(`/api/v1/mobile/${path}`, { headers: { Accept: 'application/json' } });
+  const body = (await answer.json()) as { payload: Product[] };
+  const record = body.payload.find((p) => p.availability === 1);
+  if (record === undefined) throw new Error(`no available product under ${path}`);
+  return record;
+}
+
+/**
+ * Waits until the page stops changing: no change to the document for a few frames in a row, so a
+ * dialog's fade or a sheet's slide has ended. Gives up waiting after 10 s of constant change.
+ */
+export function untilStill(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let stillFrames = 0;
+        const observer = new MutationObserver(() => (stillFrames = 0));
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const frame = () => {
+          stillFrames += 1;
+          if (stillFrames >= 5 || performance.now() - started > 10_000) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** Available products of a branch with distinct names, dearest first. */
 export async function availableProducts(request: APIRequestContext, branchId: number): Promise<Product[]> {
   const answer = await request.get(`/api/v1/mobile/searchproducts/${branchId}`, {

@@ -39,6 +39,10 @@ const RACES = new Set([
 
 export const isRace = (error: unknown): boolean => RACES.has(errorCode(error));
 
+/** A unique key refused the row, on either database. */
+export const isUniqueViolation = (error: unknown): boolean =>
+  errorCode(error) === '23505' || errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE';
+
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',

@@ -231,6 +231,53 @@ const migrations: readonly Migration[] = [
   );
   `,
   moneyInCents,
+  // Every order's answer looks up the voucher it won, and status changes the vouchers it won and used:
+  // without these, each is a scan of all vouchers (and on SQLite so is every new order, whose key the
+  // vouchers point at).
+  `
+  CREATE INDEX vouchers_won_by ON vouchers (won_by_sales_id);
+  CREATE INDEX vouchers_used_by ON vouchers (used_by_sales_id);
+  `,
+  `
+  CREATE TABLE staff (
+    uid TEXT PRIMARY KEY,
+    display_name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'branch'))
+  );
+
+  CREATE TABLE staff_branches (
+    uid TEXT NOT NULL REFERENCES staff(uid) ON DELETE CASCADE,
+    branch_id INTEGER NOT NULL REFERENCES branches(branch_id),
+    PRIMARY KEY (uid, branch_id)
+  );
+
+  CREATE TABLE audit_log (
+    audit_id {{id}},
+    at BIGINT NOT NULL,
+    staff_uid TEXT NOT NULL,
+    action TEXT NOT NULL CHECK (action IN ('move', 'availability', 'price')),
+    branch_id INTEGER NOT NULL,
+    sales_id INTEGER REFERENCES orders(sales_id),
+    item_id TEXT,
+    from_value TEXT NOT NULL,
+    to_value TEXT NOT NULL,
+    reason TEXT
+  );
+  CREATE INDEX audit_log_order ON audit_log (sales_id);
+  CREATE INDEX audit_log_branch ON audit_log (branch_id, at);
+
+  -- A database seeded with the demo chain before staff existed gets the demo's staff accounts now;
+  -- a fresh one gets them from the seed.
+  INSERT INTO staff (uid, display_name, role)
+    SELECT 'sStaffAdmin000000000000001', 'Chain Admin', 'admin'
+    WHERE EXISTS (SELECT 1 FROM users WHERE uid = 'gAmiraHassan00000000000001');
+  INSERT INTO staff (uid, display_name, role)
+    SELECT 'sStaffBranch12000000000002', 'Siti Rahman', 'branch'
+    WHERE EXISTS (SELECT 1 FROM users WHERE uid = 'gAmiraHassan00000000000001');
+  INSERT INTO staff_branches (uid, branch_id)
+    SELECT uid, b.branch_id FROM staff, branches b
+    WHERE uid = 'sStaffBranch12000000000002' AND b.branch_id IN (1, 2);
+  `,
 ];
 
 const AUTO_ID: Record<Dialect, string> = {
@@ -247,6 +294,9 @@ export function migrationsFor(dialect: Dialect): string[] {
 
 /** Every table, for a reset. */
 export const TABLES = [
+  'audit_log',
+  'staff_branches',
+  'staff',
   'apple_signins',
   'vouchers',
   'order_lines',

@@ -113,7 +113,7 @@ export interface OrdersTable {
   sales_id_string: string;
   user_id: number;
   branch_id: number;
-  status: string;
+  status: 'Pending' | 'Accepted' | 'Preparing' | 'Out for Delivery' | 'Delivered' | 'Cancelled';
   date: number;
   total_cents: number;
   delivery_charge_cents: number;
@@ -166,6 +166,31 @@ export interface SchemaMigrationsTable {
   applied_at: number;
 }
 
+export interface StaffTable {
+  uid: string;
+  display_name: string;
+  role: 'admin' | 'branch';
+}
+
+export interface StaffBranchesTable {
+  uid: string;
+  branch_id: number;
+}
+
+export interface AuditLogTable {
+  audit_id: Generated<number>;
+  /** Milliseconds since the epoch. */
+  at: number;
+  staff_uid: string;
+  action: 'move' | 'availability' | 'price';
+  branch_id: number;
+  sales_id: number | null;
+  item_id: string | null;
+  from_value: string;
+  to_value: string;
+  reason: string | null;
+}
+
 export interface DB {
   settings: SettingsTable;
   branches: BranchesTable;
@@ -182,4 +207,7 @@ export interface DB {
   vouchers: VouchersTable;
   apple_signins: AppleSigninsTable;
   schema_migrations: SchemaMigrationsTable;
+  staff: StaffTable;
+  staff_branches: StaffBranchesTable;
+  audit_log: AuditLogTable;
 }

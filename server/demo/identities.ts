@@ -10,6 +10,8 @@ export interface DemoIdentity {
   email: string;
   givenName: string;
   familyName: string;
+  /** A staff account of the console (listed so by the account chooser). */
+  staff?: boolean;
 }
 
 export const demoIdentities: readonly DemoIdentity[] = [
@@ -58,6 +60,26 @@ export const demoIdentities: readonly DemoIdentity[] = [
     email: 'weiling.chong@privaterelay.example.com',
     givenName: 'Wei Ling',
     familyName: 'Chong',
+  },
+  {
+    id: 'staff-admin',
+    provider: 'google',
+    uid: 'sStaffAdmin000000000000001',
+    displayName: 'Chain Admin',
+    email: 'admin@staff.pantrova.example.com',
+    givenName: 'Chain',
+    familyName: 'Admin',
+    staff: true,
+  },
+  {
+    id: 'staff-branch-1-2',
+    provider: 'google',
+    uid: 'sStaffBranch12000000000002',
+    displayName: 'Siti Rahman',
+    email: 'siti.rahman@staff.pantrova.example.com',
+    givenName: 'Siti',
+    familyName: 'Rahman',
+    staff: true,
   },
 ];
 

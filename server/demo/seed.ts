@@ -13,6 +13,7 @@ import {
 } from './branches';
 import { categoryGroups, gridCategories, productImageName, stripCategories } from './catalogue';
 import { avatarName, demoIdentities, providerIds } from './identities';
+import { demoStaff } from './staff';
 import { findStreet } from './streets';
 import { storesOn, type Stores } from '../store';
 import type { NewLine, OrderStatus } from '../store/orders';
@@ -361,5 +362,8 @@ export async function seed(q: Queries, options: SeedOptions): Promise<void> {
     await insertBranch(q, benchBranch);
     await seedProducts(q, BENCH_BRANCH_ID, options.benchProducts);
   }
-  await seedShoppers(q, storesOn(q), options.now);
+  const stores = storesOn(q);
+  await seedShoppers(q, stores, options.now);
+  for (const member of demoStaff)
+    await stores.staff.add(member.uid, member.displayName, member.role, member.branchIds);
 }

@@ -1,5 +1,5 @@
 import { SELF_DELIVERY } from '../../shared/delivery';
-import { rateForDistance, roadMetres, type DistanceRates, type Point } from './geo';
+import { rateForDistance, type DistanceRates, type Geo, type GeoFailure, type Point } from './geo';
 import { centsOfNumber, centsText, roundCents, timesHundredths, type Cents } from './money';
 
 /** What pricing a delivery needs of a branch. */
@@ -35,14 +35,31 @@ export interface DeliveryCharge {
   distanceKm: number;
 }
 
-/** What the app works out for the delivery, worked out the same way here: vendor quote first, else distance rates. */
-export function deliveryCharge(
+/** Why no charge could be worked out: no road leads there, or the distance could not be measured. */
+export type NoDeliveryCharge = { kind: 'no-road' } | { kind: 'unmeasured'; failure: GeoFailure };
+
+/**
+ * What the app works out for the delivery, worked out the same way here: vendor quote first, else the
+ * distance rates for the road distance from the same source the app's quote asks.
+ */
+export async function deliveryCharge(
   branch: DeliveryBranch,
   destination: Point,
   weightText: string,
-): DeliveryCharge {
+  geo: Geo,
+): Promise<{ ok: true; delivery: DeliveryCharge } | { ok: false; why: NoDeliveryCharge }> {
   const price = vendorCents(branch, Number(weightText));
-  if (price) return { charge: price.cents, vendor: price.vendor, distanceKm: 0 };
-  const { km, charge } = rateForDistance(roadMetres(branch, destination), branch);
-  return { charge: centsOfNumber(charge) ?? roundCents(charge * 100), vendor: SELF_DELIVERY, distanceKm: km };
+  if (price) return { ok: true, delivery: { charge: price.cents, vendor: price.vendor, distanceKm: 0 } };
+  const measured = await geo.roadMetres(branch, destination);
+  if (!measured.ok) return { ok: false, why: { kind: 'unmeasured', failure: measured.failure } };
+  if (measured.value === null) return { ok: false, why: { kind: 'no-road' } };
+  const { km, charge } = rateForDistance(measured.value, branch);
+  return {
+    ok: true,
+    delivery: {
+      charge: centsOfNumber(charge) ?? roundCents(charge * 100),
+      vendor: SELF_DELIVERY,
+      distanceKm: km,
+    },
+  };
 }

@@ -37,3 +37,40 @@ export function rateForDistance(metres: number, rates: DistanceRates): { km: num
   const text = rates[rateKeyFor(km)];
   return { km, charge: Number(text) };
 }
+
+/** Why a maps question got no answer. */
+export interface GeoFailure {
+  /** denied: the service refused the server's key; invalid: it refused the question; unavailable, timeout: try later. */
+  kind: 'denied' | 'invalid' | 'unavailable' | 'timeout';
+  message: string;
+}
+
+export type GeoResult<T> = { ok: true; value: T } | { ok: false; failure: GeoFailure };
+
+export interface PlaceSuggestion {
+  description: string;
+  placeId: string;
+  mainText: string;
+  secondaryText: string;
+}
+
+/** A place an address names, where deliveries go. */
+export interface LocatedPlace {
+  /** The address as it is kept. */
+  description: string;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Where the server's distances and places come from, the same source the app's quote asks through the
+ * maps routes: the demo's streets, or Google's services.
+ */
+export interface Geo {
+  /** Driving distance in whole metres; null when no road leads there. */
+  roadMetres(from: Point, to: Point): Promise<GeoResult<number | null>>;
+  /** Places for what the shopper typed so far. */
+  suggest(input: string, language: string): Promise<GeoResult<PlaceSuggestion[]>>;
+  /** The place an address names; null when there is none. */
+  locate(address: string): Promise<GeoResult<LocatedPlace | null>>;
+}

@@ -15,6 +15,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** What the refusal carries besides its text (the state an order is in now). */
+    readonly payload: unknown[] = [],
   ) {
     super(message);
     this.name = 'ApiError';
@@ -47,7 +49,7 @@ function describeFrameworkError(error: FastifyError): string {
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
-      return reply.status(error.statusCode).send({ text: error.message, payload: [] });
+      return reply.status(error.statusCode).send({ text: error.message, payload: error.payload });
     }
     if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ text: describeFrameworkError(error), payload: [] });

@@ -1,3 +1,4 @@
+import { isUniqueViolation } from '../db/errors';
 import {
   VOUCHER_DAYS,
   VOUCHER_THRESHOLD_CENTS,
@@ -7,6 +8,7 @@ import {
 } from '../domain/money';
 import { conflict } from '../http/envelope';
 import type { DataAccess } from '../store';
+import type { NewOrder, WonVoucher } from '../store/orders';
 import { checkAmountDue, type DeliveryAddress, type PricedOrder } from './pricing';
 
 /** Who places the order, where it goes, and what else they sent. */
@@ -27,13 +29,75 @@ export type Committed =
       sales_id: number;
       sales_id_string: string;
       voucherDiscount: Cents | null;
-      won: { title: string; value_cents: Cents } | null;
+      won: WonVoucher | null;
     }
   | { kind: 'earlier'; sales_id: number };
 
+function orderRow(
+  party: OrderParty,
+  order: PricedOrder,
+  now: number,
+  voucherDiscount: Cents | null,
+): NewOrder {
+  const { address } = party;
+  return {
+    user_id: party.userId,
+    branch_id: party.branchId,
+    status: 'Pending',
+    date: now,
+    total_cents: order.total,
+    delivery_charge_cents: order.delivery.charge,
+    delivery_vendor: order.delivery.vendor,
+    calculated_distance: order.delivery.distanceKm,
+    discount_cents: order.discount,
+    points_used: order.points,
+    used_voucher_id: party.voucher?.id ?? null,
+    voucher_discount_cents: voucherDiscount,
+    address_id: address.address_id,
+    unit_number: address.unit_number,
+    condo_name: address.condo_name,
+    address: address.address,
+    ...party.contact,
+    delivery_type: party.deliveryType,
+    client_order_id: party.clientOrderId,
+  };
+}
+
+/** The voucher an order of this goods total wins, or null. */
+function wonVoucher(order: PricedOrder, now: number): WonVoucher | null {
+  return order.total >= VOUCHER_THRESHOLD_CENTS
+    ? {
+        title: `RM ${VOUCHER_VALUE} off your next order`,
+        value_cents: VOUCHER_VALUE_CENTS,
+        expiry_date: now + VOUCHER_DAYS * 24 * 3600,
+      }
+    : null;
+}
+
 /**
- * Writes a priced order: points, voucher and order land together or not at all. The shopper's points
- * row is locked first, so their orders run one at a time, and the key is checked again under the lock.
+ * An order that spends nothing (no points, no voucher) needs no lock: it is written in one atomic
+ * step, and `UNIQUE (user_id, client_order_id)` lands a retried one once: the second writer meets the
+ * key and answers the first order.
+ */
+async function commitPlain(stores: DataAccess, party: OrderParty, order: PricedOrder, now: number) {
+  const won = wonVoucher(order, now);
+  try {
+    const placed = await stores.insertOrder(orderRow(party, order, now, null), order.lines, won);
+    return { kind: 'placed' as const, ...placed, voucherDiscount: null, won };
+  } catch (error) {
+    const earlier =
+      party.clientOrderId !== null && isUniqueViolation(error)
+        ? await stores.orders.findByClientId(party.userId, party.clientOrderId)
+        : undefined;
+    if (earlier === undefined) throw error;
+    return { kind: 'earlier' as const, sales_id: earlier.sales_id };
+  }
+}
+
+/**
+ * Writes a priced order: points, voucher and order land together or not at all. When it spends points
+ * or a voucher, the shopper's points row is locked first, so their orders run one at a time, and the key
+ * is checked again under the lock.
  */
 export function commitOrder(
   stores: DataAccess,
@@ -41,6 +105,7 @@ export function commitOrder(
   order: PricedOrder,
   now: number,
 ): Promise<Committed> {
+  if (order.points === 0 && party.voucher === null) return commitPlain(stores, party, order, now);
   return stores.transaction(async (tx) => {
     const { earlier } = await tx.orders.lockShopper(party.userId, party.clientOrderId);
     if (earlier !== null) return { kind: 'earlier', sales_id: earlier };
@@ -60,45 +125,10 @@ export function commitOrder(
     if (!(await tx.points.spend(party.userId, order.points))) {
       throw conflict(`You have only ${await tx.points.balance(party.userId)} points.`);
     }
-    const { address } = party;
-    const placed = await tx.orders.insert(
-      {
-        user_id: party.userId,
-        branch_id: party.branchId,
-        status: 'Pending',
-        date: now,
-        total_cents: order.total,
-        delivery_charge_cents: order.delivery.charge,
-        delivery_vendor: order.delivery.vendor,
-        calculated_distance: order.delivery.distanceKm,
-        discount_cents: order.discount,
-        points_used: order.points,
-        used_voucher_id: party.voucher?.id ?? null,
-        voucher_discount_cents: voucherDiscount,
-        address_id: address.address_id,
-        unit_number: address.unit_number,
-        condo_name: address.condo_name,
-        address: address.address,
-        ...party.contact,
-        delivery_type: party.deliveryType,
-        client_order_id: party.clientOrderId,
-      },
-      order.lines,
-    );
+    const won = wonVoucher(order, now);
+    const placed = await tx.orders.insert(orderRow(party, order, now, voucherDiscount), order.lines, won);
     if (party.voucher !== null && !(await tx.vouchers.markUsed(party.voucher.id, placed.sales_id)))
       throw conflict('This voucher was used already.');
-    let won: { title: string; value_cents: Cents } | null = null;
-    if (order.total >= VOUCHER_THRESHOLD_CENTS) {
-      won = { title: `RM ${VOUCHER_VALUE} off your next order`, value_cents: VOUCHER_VALUE_CENTS };
-      await tx.vouchers.insert({
-        user_id: party.userId,
-        branch_id: party.branchId,
-        ...won,
-        expiry_date: now + VOUCHER_DAYS * 24 * 3600,
-        status: 'pending',
-        won_by_sales_id: placed.sales_id,
-      });
-    }
     return { kind: 'placed', ...placed, voucherDiscount, won };
   });
 }

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { pointsEarned } from '../domain/money';
 import { conflict } from '../http/envelope';
+import type { Stores } from '../store';
 import type { OrderRow, OrderStatus } from '../store/orders';
 
 type Dated = Pick<OrderRow, 'status' | 'date'>;
@@ -30,15 +31,18 @@ export function cancelRefusal(order: Dated, nowMs: number): string | null {
  * voucher and loses the voucher it won; a delivered one frees the voucher it won and earns points.
  * The shopper's points row and then the order are locked first (the order in which placing an order
  * locks too), and the status is read again under the lock, so a change lands once however many
- * processes ask at the same moment. `refusal` may refuse the change from the locked row.
+ * processes ask at the same moment. `refusal` may refuse the change from the locked row; `also` does
+ * more in the same transaction (an audit line).
  */
 export async function moveStatus(
   ctx: ServerContext,
   order: Pick<OrderRow, 'sales_id' | 'user_id'>,
   status: OrderStatus,
   refusal: (locked: OrderRow) => string | null = () => null,
+  also: (tx: Stores, locked: OrderRow) => Promise<void> = async () => undefined,
 ): Promise<void> {
-  await ctx.stores.transaction(async ({ orders, points, vouchers }) => {
+  await ctx.stores.transaction(async (tx) => {
+    const { orders, points, vouchers } = tx;
     await points.lock(order.user_id);
     const locked = (await orders.lock(order.sales_id))!;
     const refused = refusal(locked);
@@ -54,5 +58,6 @@ export async function moveStatus(
       await vouchers.activateWonBy(order.sales_id);
       await points.add(order.user_id, pointsEarned(locked.total_cents));
     }
+    await also(tx, locked);
   });
 }

@@ -193,7 +193,15 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
   const address = shopper.address;
   if (!address) throw notFound('The delivery address is not one of yours.');
 
-  const priced = priceOrder(branch, address, products!, order.lines, order.points, order.shown);
+  const priced = await priceOrder(
+    branch,
+    address,
+    products!,
+    order.lines,
+    order.points,
+    order.shown,
+    ctx.geo,
+  );
   const committed: Committed = await commitOrder(
     stores,
     {

@@ -1,6 +1,7 @@
 import { deliveryCharge, type DeliveryBranch, type DeliveryCharge } from '../domain/delivery';
 import { pointsDiscount, units, type Cents } from '../domain/money';
-import { badRequest, conflict } from '../http/envelope';
+import type { Geo } from '../domain/geo';
+import { ApiError, badRequest, conflict } from '../http/envelope';
 import type { AddressRow } from '../store/addresses';
 import type { ProductRow } from '../store/catalogue';
 import type { NewLine } from '../store/orders';
@@ -55,14 +56,15 @@ function checkRules(branch: PricingBranch, distinctLines: number, total: Cents):
  * Prices an order from the server's own catalogue and compares every amount with what the app showed,
  * to the cent; any difference refuses the order, so the shopper is never charged other than shown.
  */
-export function priceOrder(
+export async function priceOrder(
   branch: PricingBranch,
   address: DeliveryAddress,
   products: ReadonlyMap<string, ProductRow>,
   requested: readonly RequestedLine[],
   points: number,
   shown: ShownAmounts,
-): PricedOrder {
+  geo: Geo,
+): Promise<PricedOrder> {
   const priced = requested.map(({ itemId, count, price }) => {
     const product = products.get(itemId);
     if (!product || product.branch_id !== branch.branch_id)
@@ -91,7 +93,13 @@ export function priceOrder(
   const discount = pointsDiscount(points);
   if (shown.discount !== discount) throw conflict('The points discount does not match the points used.');
 
-  const delivery = deliveryCharge(branch, address, weight.toFixed(2));
+  const worked = await deliveryCharge(branch, address, weight.toFixed(2), geo);
+  if (!worked.ok) {
+    if (worked.why.kind === 'no-road')
+      throw new ApiError(422, 'No road leads from the shop to this address.');
+    throw new ApiError(503, 'The delivery distance cannot be measured just now. Please try again.');
+  }
+  const { delivery } = worked;
   if (shown.deliveryCharge !== delivery.charge) {
     throw conflict('The delivery charge has changed. Please open checkout again.');
   }

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireShopper, requireToken } from '../auth';
 import type { ServerContext } from '../context';
-import { findStreet } from '../demo/streets';
 import { ApiError, badRequest, notFound, ok } from '../http/envelope';
 import { toId } from '../http/schema';
 import { phoneMember } from '../http/validate';
@@ -33,8 +32,10 @@ export function registerAddressRoutes(server: FastifyInstance, ctx: ServerContex
       throw badRequest('Unit, condo name and pin code must not be empty.');
     const email = body.user_email ?? null;
     const user = await registered(ctx, uid);
-    // Only streets the place search offers have coordinates, which the delivery charge needs.
-    const place = findStreet(street);
+    // The delivery charge needs the address's position: only a place the maps know has one.
+    const located = street === '' ? { ok: true as const, value: null } : await ctx.geo.locate(street);
+    if (!located.ok) throw new ApiError(503, 'The address cannot be checked just now. Please try again.');
+    const place = located.value;
     if (!place) throw new ApiError(422, 'Please check address entered.');
     const addressId = await addresses.insert({
       user_id: user.user_id,

@@ -53,9 +53,16 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext)
     return order;
   };
 
-  app.post('/api/v1/mobile/placeorder', { schema: { body: PlaceOrderBodySchema } }, async (request) =>
-    placeOrder(ctx, request),
-  );
+  app.post('/api/v1/mobile/placeorder', { schema: { body: PlaceOrderBodySchema } }, async (request) => {
+    const answer = await placeOrder(ctx, request);
+    // The consoles hear of it; a repeat of an earlier order is heard again and changes nothing there.
+    const placed = Number((answer.payload[0] as { sales_id?: unknown } | undefined)?.sales_id);
+    if (Number.isSafeInteger(placed))
+      ctx.events
+        .publish({ type: 'placed', sales_id: placed })
+        .catch((error: unknown) => request.log.error({ err: error }, 'staff event not sent'));
+    return answer;
+  });
 
   app.get('/api/v1/mobile/purchasehistory/:uid', { schema: { params: UidParamsSchema } }, async (request) => {
     const user = await shopperInPath(ctx, request);

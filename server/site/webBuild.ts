@@ -4,6 +4,7 @@ import path from 'node:path';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const SOURCES = ['src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'build'];
+const STAFF_SOURCES = ['staff/src', 'staff/index.html', 'staff/vite.config.mts'];
 
 /** Newest modification time under a file or folder, 0 when it does not exist. */
 function newest(target: string): number {
@@ -24,6 +25,21 @@ export function webBuildIsStale(webDir: string): boolean {
   const built = newest(path.join(webDir, 'index.html'));
   if (built === 0) return true;
   return SOURCES.some((source) => newest(path.join(repoRoot, source)) > built);
+}
+
+/** Whether the staff console's build is missing or older than its sources. */
+export function staffBuildIsStale(staffDir: string): boolean {
+  const built = newest(path.join(staffDir, 'index.html'));
+  if (built === 0) return true;
+  return STAFF_SOURCES.some((source) => newest(path.join(repoRoot, source)) > built);
+}
+
+/** Builds the staff console (Vite) when it is missing or stale; throws when the build fails. */
+export function ensureStaffBuild(staffDir: string): void {
+  if (!staffBuildIsStale(staffDir)) return;
+  console.log('Building the staff console (vite build)…');
+  const result = spawnSync('npm', ['run', 'staff:build'], { cwd: repoRoot, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The staff console build failed; see the output above.');
 }
 
 /** Builds the web app when it is missing or stale; throws when the build fails. */

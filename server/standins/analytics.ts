@@ -1,7 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest } from '../http/envelope';
-import { isObject } from '../http/validate';
 import { BoundedLog } from './bounded';
 
 export interface AnalyticsEvent {
@@ -30,28 +30,37 @@ export class AnalyticsSink {
   }
 }
 
-function parseEvents(body: unknown): AnalyticsEvent[] {
-  if (!isObject(body) || !Array.isArray(body.events)) throw badRequest('Send {"events": [...]}.');
-  return body.events.map((event: unknown, i: number) => {
-    if (!isObject(event) || typeof event.name !== 'string' || event.name === '') {
-      throw badRequest(`Event ${i} needs a "name" text.`);
-    }
-    const params = event.params ?? {};
-    if (!isObject(params)) throw badRequest(`Event ${i}: "params" must be an object.`);
-    const at = event.at ?? null;
-    if (at !== null && typeof at !== 'string' && typeof at !== 'number') {
-      throw badRequest(`Event ${i}: "at" must be a text or a number.`);
-    }
-    return { name: event.name, params, at };
-  });
-}
+const EventsBody = Type.Object({
+  events: Type.Array(
+    Type.Object(
+      {
+        name: Type.String({ minLength: 1, maxLength: 200, description: 'a non-empty text' }),
+        params: Type.Optional(Type.Object({}, { description: 'an object' })),
+        at: Type.Optional(
+          Type.Union([Type.String(), Type.Number(), Type.Null()], { description: 'a text or a number' }),
+        ),
+      },
+      { description: 'an object' },
+    ),
+    { description: 'a list of events' },
+  ),
+});
 
 export function registerAnalytics(app: FastifyInstance, sink: AnalyticsSink): void {
-  app.post('/dev/analytics', { bodyLimit: ANALYTICS_LIMITS.body }, async (request) => {
-    const events = parseEvents(request.body);
-    sink.add(events);
-    return { received: events.length };
-  });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post(
+    '/dev/analytics',
+    { bodyLimit: ANALYTICS_LIMITS.body, schema: { body: EventsBody } },
+    async (request) => {
+      const events = request.body.events.map(({ name, params, at }) => ({
+        name,
+        params: params ?? {},
+        at: at ?? null,
+      }));
+      sink.add(events);
+      return { received: events.length };
+    },
+  );
   app.get('/dev/analytics', async () => ({ events: sink.list() }));
   app.delete('/dev/analytics', async () => {
     sink.clear();

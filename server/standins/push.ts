@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../http/envelope';
@@ -13,7 +14,7 @@ export interface PushEvent {
   message: Record<string, unknown>;
 }
 
-const DELIVERIES: readonly string[] = ['foreground', 'launch', 'resume'];
+const DELIVERIES = ['foreground', 'launch', 'resume'] as const;
 const TOKEN = /^[A-Za-z0-9._:-]{1,200}$/;
 /** Messages kept for devices not connected, and their size in all, before the oldest go. */
 export const PUSH_LIMITS = { queued: 1000, size: 4 * 1024 * 1024, body: 16 * 1024 };
@@ -86,7 +87,7 @@ function parsePush(body: unknown): {
 } {
   if (!isObject(body)) throw badRequest('Send a JSON object.');
   const { token, uid, all, delivery, message } = body;
-  if (typeof delivery !== 'string' || !DELIVERIES.includes(delivery)) {
+  if (typeof delivery !== 'string' || !(DELIVERIES as readonly string[]).includes(delivery)) {
     throw badRequest('"delivery" must be "foreground", "launch" or "resume".');
   }
   if (!isObject(message)) throw badRequest('"message" must be an object.');
@@ -97,8 +98,23 @@ function parsePush(body: unknown): {
   throw badRequest('Name the receiver with "token", "uid" or "all": true.');
 }
 
+const PushBody = Type.Object({
+  token: Type.Optional(Type.String({ maxLength: 200 })),
+  uid: Type.Optional(Type.String({ maxLength: 128 })),
+  all: Type.Optional(Type.Boolean()),
+  delivery: Type.Union(
+    DELIVERIES.map((delivery) => Type.Literal(delivery)),
+    { description: '"foreground", "launch" or "resume"' },
+  ),
+  message: Type.Object({}, { description: 'an object' }),
+});
+
+const StreamQuery = Type.Object({
+  token: Type.String({ pattern: TOKEN.source, title: 'device token', description: 'a device token' }),
+});
+
 export function registerPush(app: FastifyInstance, hub: PushHub, users: UserStore): void {
-  app.get('/dev/push/stream', (request, reply) => {
+  app.get('/dev/push/stream', { schema: { querystring: StreamQuery } }, (request, reply) => {
     const query = isObject(request.query) ? request.query : {};
     const token = query.token;
     if (typeof token !== 'string' || !TOKEN.test(token)) {
@@ -124,7 +140,7 @@ export function registerPush(app: FastifyInstance, hub: PushHub, users: UserStor
     });
   });
 
-  app.post('/dev/push', { bodyLimit: PUSH_LIMITS.body }, async (request) => {
+  app.post('/dev/push', { bodyLimit: PUSH_LIMITS.body, schema: { body: PushBody } }, async (request) => {
     const { target, event } = parsePush(request.body);
     const tokens =
       'token' in target

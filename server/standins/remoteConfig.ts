@@ -1,7 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest } from '../http/envelope';
-import { isObject } from '../http/validate';
 import { jsonSize, tooLarge } from './bounded';
 
 export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
@@ -43,25 +43,19 @@ function bounded(values: Record<string, string>): Record<string, string> {
   return values;
 }
 
-function parameters(body: unknown): Record<string, string> {
-  if (!isObject(body)) throw badRequest('Send a JSON object of parameter name to text value.');
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (typeof value !== 'string') throw badRequest(`Parameter "${key}" must be a text value.`);
-    out[key] = value;
-  }
-  return out;
-}
+const Parameters = Type.Record(Type.String(), Type.String({ description: 'a text value' }));
 
 export function registerRemoteConfig(app: FastifyInstance, config: RemoteConfig): void {
   app.get('/dev/remote-config', async () => config.get());
   // PUT replaces every parameter; POST changes only the ones given.
-  app.put('/dev/remote-config', { bodyLimit: REMOTE_CONFIG_LIMITS.size }, async (request) => {
-    config.replace(parameters(request.body));
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const options = { bodyLimit: REMOTE_CONFIG_LIMITS.size, schema: { body: Parameters } };
+  api.put('/dev/remote-config', options, async (request) => {
+    config.replace(request.body);
     return config.get();
   });
-  app.post('/dev/remote-config', { bodyLimit: REMOTE_CONFIG_LIMITS.size }, async (request) => {
-    config.merge(parameters(request.body));
+  api.post('/dev/remote-config', options, async (request) => {
+    config.merge(request.body);
     return config.get();
   });
 }

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenIssuer } from '../auth';
@@ -39,6 +40,7 @@ export function registerSignIn(
       displayName: identity.displayName,
       email: identity.email,
       photoUrl: photoUrl(siteRoot(request), identity),
+      ...(identity.staff ? { staff: true } : {}),
     })),
   );
 
@@ -95,6 +97,12 @@ export function registerSignIn(
   };
 
   app.post('/dev/auth/signin', {
+    schema: {
+      body: Type.Object({
+        provider: Type.String({ maxLength: 40 }),
+        accountId: Type.String({ maxLength: 200 }),
+      }),
+    },
     handler: signIn,
     // A body the framework cannot read is refused in the sign-in service's shape too.
     errorHandler: (error, request, reply) => {

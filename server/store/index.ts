@@ -1,12 +1,16 @@
 import type { Database, Queries } from '../db/handle';
 import { AddressStore } from './addresses';
+import { AuditStore } from './audit';
 import { BranchStore, type BranchRow } from './branches';
 import { CatalogueStore } from './catalogue';
 import { InviteStore } from './invites';
-import { OrderStore } from './orders';
+import { OrderStore, type NewLine, type NewOrder, type PlacedRow, type WonVoucher } from './orders';
 import { PointStore } from './points';
 import { SettingStore } from './settings';
 import { SignInStore } from './signins';
+import { StaffStore } from './staff';
+import { StaffOrderStore } from './staffOrders';
+import { StockStore } from './stock';
 import { UserStore } from './users';
 import { VoucherStore } from './vouchers';
 
@@ -22,12 +26,18 @@ export interface Stores {
   invites: InviteStore;
   settings: SettingStore;
   signIns: SignInStore;
+  staff: StaffStore;
+  staffOrders: StaffOrderStore;
+  stock: StockStore;
+  audit: AuditStore;
 }
 
 export interface DataAccess extends Stores {
   db: Database;
   /** Runs work in one transaction, with the stores bound to it; the outer stores throw if used inside. */
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
+  /** Writes an order, its lines and its won voucher atomically: one statement on PostgreSQL. */
+  insertOrder(order: NewOrder, lines: readonly NewLine[], won: WonVoucher | null): Promise<PlacedRow>;
 }
 
 /** What each process keeps of the data that changes only when the database is seeded. */
@@ -52,14 +62,23 @@ export function storesOn(q: Queries, cache: SeededCache = emptyCache()): Stores 
     invites: new InviteStore(q),
     settings: new SettingStore(q),
     signIns: new SignInStore(q),
+    staff: new StaffStore(q),
+    staffOrders: new StaffOrderStore(q),
+    stock: new StockStore(q),
+    audit: new AuditStore(q),
   };
 }
 
 export function createStores(db: Database): DataAccess {
   const cache = emptyCache();
+  const outer = storesOn(db, cache);
   return {
-    ...storesOn(db, cache),
+    ...outer,
     db,
     transaction: (work) => db.transaction((tx) => work(storesOn(tx, cache))),
+    insertOrder: (order, lines, won) =>
+      db.dialect === 'postgres'
+        ? outer.orders.insert(order, lines, won)
+        : db.transaction((tx) => new OrderStore(tx).insert(order, lines, won)),
   };
 }

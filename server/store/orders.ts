@@ -3,7 +3,14 @@ import { sql, type RawBuilder } from 'kysely';
 import { lockRows, type Dialect, type Queries } from '../db/handle';
 import type { AddressRow } from './addresses';
 
-export const ORDER_STATUSES = ['Pending', 'Accepted', 'Out for Delivery', 'Delivered', 'Cancelled'] as const;
+export const ORDER_STATUSES = [
+  'Pending',
+  'Accepted',
+  'Preparing',
+  'Out for Delivery',
+  'Delivered',
+  'Cancelled',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export function isOrderStatus(value: unknown): value is OrderStatus {
@@ -40,6 +47,18 @@ export interface NewLine {
   quantity: number;
   item_price_cents: number;
   weight: number;
+}
+
+/** The voucher an order wins, written with it. */
+export interface WonVoucher {
+  title: string;
+  value_cents: number;
+  expiry_date: number;
+}
+
+export interface PlacedRow {
+  sales_id: number;
+  sales_id_string: string;
 }
 
 export interface OrderRow extends NewOrder {
@@ -117,22 +136,60 @@ export class OrderStore {
   constructor(private readonly q: Queries) {}
 
   /** Writes an order and its lines (two statements); call inside a transaction. */
+  /**
+   * Writes an order, its lines and the voucher it won, if any. On PostgreSQL this is one statement, so
+   * it is atomic on its own; on SQLite call it inside a transaction.
+   */
   async insert(
     order: NewOrder,
     lines: readonly NewLine[],
-  ): Promise<{ sales_id: number; sales_id_string: string }> {
+    won: WonVoucher | null = null,
+  ): Promise<PlacedRow> {
     const { next, padded } = NEXT_ID[this.q.dialect];
     const prefix = salesIdPrefix(order.branch_id, order.date);
-    const { rows } = await sql<{ sales_id: number; sales_id_string: string }>`
-      WITH ${next}
+    const insertOrder = sql`
       INSERT INTO orders (sales_id, sales_id_string, ${sql.join(ORDER_COLUMNS.map((c) => sql.ref(c)))})
       VALUES ((SELECT id FROM next), ${prefix} || ${padded}, ${sql.join(ORDER_COLUMNS.map((c) => order[c]))})
-      RETURNING sales_id, sales_id_string`.execute(this.q.kysely);
+      RETURNING sales_id, sales_id_string`;
+    if (this.q.dialect === 'postgres') {
+      // Lines as arrays, so the statement's text (and its prepared plan) is the same for any count.
+      const { rows } = await sql<PlacedRow>`
+        WITH ${next}, o AS (${insertOrder}),
+        l AS (
+          INSERT INTO order_lines (sales_id, line_no, item_id, name, quantity, item_price_cents, weight)
+          SELECT o.sales_id, x.n - 1, x.item_id, x.name, x.quantity, x.price, x.weight
+          FROM o, unnest(${lines.map((l) => l.item_id)}::text[], ${lines.map((l) => l.name)}::text[],
+            ${lines.map((l) => l.quantity)}::integer[], ${lines.map((l) => l.item_price_cents)}::bigint[],
+            ${lines.map((l) => l.weight)}::double precision[])
+            WITH ORDINALITY AS x (item_id, name, quantity, price, weight, n)
+        ),
+        v AS (
+          INSERT INTO vouchers (user_id, branch_id, title, value_cents, expiry_date, status, won_by_sales_id)
+          SELECT ${order.user_id}::integer, ${order.branch_id}::integer, ${won?.title ?? ''}::text,
+            ${won?.value_cents ?? 0}::bigint, ${won?.expiry_date ?? 0}::bigint, 'pending', o.sales_id
+          FROM o WHERE ${won !== null}::boolean
+        )
+        SELECT sales_id, sales_id_string FROM o`.execute(this.q.kysely);
+      return rows[0];
+    }
+    const { rows } = await sql<PlacedRow>`WITH ${next} ${insertOrder}`.execute(this.q.kysely);
     const placed = rows[0];
     if (lines.length > 0) {
       await this.q.kysely
         .insertInto('order_lines')
         .values(lines.map((line, i) => ({ sales_id: placed.sales_id, line_no: i, ...line })))
+        .execute();
+    }
+    if (won !== null) {
+      await this.q.kysely
+        .insertInto('vouchers')
+        .values({
+          user_id: order.user_id,
+          branch_id: order.branch_id,
+          ...won,
+          status: 'pending',
+          won_by_sales_id: placed.sales_id,
+        })
         .execute();
     }
     return placed;
@@ -215,7 +272,7 @@ export class OrderStore {
     return { earlier: clientOrderId === null ? null : (row?.earlier ?? null) };
   }
 
-  private history_() {
+  private withBranch() {
     return this.q.kysely
       .selectFrom('orders as o')
       .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
@@ -223,34 +280,33 @@ export class OrderStore {
       .select(['b.branch_name', 'b.phone_no']);
   }
 
-  async find(salesId: number): Promise<HistoryRow | undefined> {
-    return (await this.history_().where('o.sales_id', '=', salesId).executeTakeFirst()) as
-      HistoryRow | undefined;
+  find(salesId: number): Promise<HistoryRow | undefined> {
+    return this.withBranch().where('o.sales_id', '=', salesId).executeTakeFirst();
   }
 
   /** The order, locked until the transaction ends so its status changes one at a time. */
-  async lock(salesId: number): Promise<OrderRow | undefined> {
-    return (await lockRows(
+  lock(salesId: number): Promise<OrderRow | undefined> {
+    return lockRows(
       this.q,
       this.q.kysely.selectFrom('orders').selectAll().where('sales_id', '=', salesId),
-    ).executeTakeFirst()) as OrderRow | undefined;
+    ).executeTakeFirst();
   }
 
-  async findByClientId(userId: number, clientOrderId: string): Promise<OrderRow | undefined> {
-    return (await this.q.kysely
+  findByClientId(userId: number, clientOrderId: string): Promise<OrderRow | undefined> {
+    return this.q.kysely
       .selectFrom('orders')
       .selectAll()
       .where('user_id', '=', userId)
       .where('client_order_id', '=', clientOrderId)
-      .executeTakeFirst()) as OrderRow | undefined;
+      .executeTakeFirst();
   }
 
-  async history(userId: number): Promise<HistoryRow[]> {
-    return (await this.history_()
+  history(userId: number): Promise<HistoryRow[]> {
+    return this.withBranch()
       .where('o.user_id', '=', userId)
       .orderBy('o.date', 'desc')
       .orderBy('o.sales_id', 'desc')
-      .execute()) as HistoryRow[];
+      .execute();
   }
 
   linesOf(salesId: number): Promise<NewLine[]> {

@@ -17,15 +17,21 @@ function userOf(answer: { body: { payload: unknown[] } }): Record<string, unknow
 describe('sign-in stand-in', () => {
   it('lists the accounts of every provider', async () => {
     const accounts = (await t.request('GET', '/dev/accounts')).body as unknown as Record<string, unknown>[];
-    expect(accounts.map((a) => a.provider).sort()).toEqual([
+    const shoppers = accounts.filter((a) => a.staff === undefined);
+    expect(shoppers.map((a) => a.provider).sort()).toEqual([
       'apple',
       'facebook',
       'facebook',
       'google',
       'google',
     ]);
-    for (const a of accounts)
+    for (const a of shoppers)
       expect(Object.keys(a)).toEqual(['id', 'provider', 'displayName', 'email', 'photoUrl']);
+    // The console's accounts are Google accounts marked as staff.
+    expect(accounts.filter((a) => a.staff === true).map((a) => [a.id, a.provider])).toEqual([
+      ['staff-admin', 'google'],
+      ['staff-branch-1-2', 'google'],
+    ]);
   });
 
   it('signs in a Google account with a user and an id token', async () => {

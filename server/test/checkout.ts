@@ -22,7 +22,14 @@ export async function checkout(
   token: string,
   uid: string,
   branchId: number,
-  options: { lines?: number; counts?: number; atLeast?: number; addressIndex?: number; points?: number } = {},
+  options: {
+    lines?: number;
+    counts?: number;
+    atLeast?: number;
+    addressIndex?: number;
+    addressId?: string;
+    points?: number;
+  } = {},
 ): Promise<OrderBody> {
   const all = (await t.get(`/api/v1/mobile/getallproducts/${branchId}`)).body.payload as Product[];
   const branch = (await t.get(`/api/v1/mobile/branchdetails/${branchId}`)).body.payload[0] as Record<
@@ -41,7 +48,10 @@ export async function checkout(
     string,
     unknown
   >[];
-  const address = addresses[options.addressIndex ?? 0];
+  const address =
+    options.addressId === undefined
+      ? addresses[options.addressIndex ?? 0]
+      : addresses.find((a) => String(a.address_id) === options.addressId)!;
   const quotes = (
     await t.post('/api/v1/mobile/deliveryvendors', {
       branch_id: String(branchId),
@@ -58,7 +68,11 @@ export async function checkout(
     vendor = quotes[0].delivery_vendor;
   } else {
     const query = `units=metric&mode=driving&origins=${branch.latitude},${branch.longitude}&destinations=${address.latitude},${address.longitude}&key=pantrova-demo-key`;
-    const matrix = (await (await fetch(`${t.base}/maps/api/distancematrix/json?${query}`)).json()) as {
+    // The proxy to Google's maps wants the shopper's token; the demo's stand-in reads the key.
+    const answer = await fetch(`${t.base}/maps/api/distancematrix/json?${query}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const matrix = (await answer.json()) as {
       rows: { elements: { distance: { value: number } }[] }[];
     };
     distance = distanceKm(matrix.rows[0].elements[0].distance.value);

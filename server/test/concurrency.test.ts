@@ -86,18 +86,23 @@ describe('requests at the same time', () => {
     expect(await points(amira)).toBe(50);
   });
 
-  it('places one order for 50 sends under one client_order_id, spending its points once', async () => {
+  // Without points or a voucher the order takes no lock: the unique key alone lands it once.
+  it.each([
+    ['spending its points once', 100],
+    ['spending nothing', 0],
+  ])('places one order for 50 sends under one client_order_id, %s', async (_what, spent) => {
     const amira = await t.token('google-amira');
-    const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points: 100 });
-    body.user.client_order_id = 'tap-twice-1';
+    const body = await checkout(t, amira, AMIRA, 1, { lines: 2, points: spent });
+    body.user.client_order_id = `tap-twice-${spent}`;
     const [pointsBefore, ordersBefore] = [await points(amira), await historyLength(amira)];
 
     const answers = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => place(i, body, amira)));
 
     expect(successes(answers)).toHaveLength(AT_ONCE);
     expect(new Set(answers.map((a) => entry(a).sales_id)).size).toBe(1);
+    expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
     expect(await historyLength(amira)).toBe(ordersBefore + 1);
-    expect(await points(amira)).toBe(pointsBefore - 100);
+    expect(await points(amira)).toBe(pointsBefore - spent);
   });
 
   it('lets 50 orders with their own ids spend points only while the balance lasts', async () => {

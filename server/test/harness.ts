@@ -81,7 +81,8 @@ export function clientFor(base: string): TestClient {
     get: (urlPath, token) => request('GET', urlPath, { token }),
     post: (urlPath, body, token) => request('POST', urlPath, { body, token }),
     token: async (accountId) => {
-      const provider = accountId.split('-')[0];
+      // Staff accounts are Google accounts.
+      const provider = accountId.startsWith('staff-') ? 'google' : accountId.split('-')[0];
       const { body } = await request('POST', '/dev/auth/signin', { body: { provider, accountId } });
       const token = body.idToken ?? body.identityToken;
       if (typeof token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(body)}`);

@@ -1,4 +1,4 @@
-import { cartLine, FakeHttp, fakeSession, freshApp, product } from '../test/fakes';
+import { cartLine, FakeHttp, fakeSession, freshApp, NO_ANSWER, product } from '../test/fakes';
 import { apiUrl } from '../config';
 import { setPlatform } from '../platform';
 import { orderData } from '../test/orderBody';
@@ -71,6 +71,22 @@ describe('backend client', () => {
     const result = await getShops();
     expect(result.ok).toBe(false);
     expect(!result.ok && result.failure.kind).toBe(kind);
+  });
+
+  it('a backend that never answers is a lost connection after 30 s, not before', async () => {
+    jest.useFakeTimers();
+    try {
+      net.respond = () => NO_ANSWER;
+      let result: Awaited<ReturnType<typeof getShops>> | null = null;
+      void getShops().then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(result).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ ok: false, failure: { kind: 'network', message: 'no answer within 30 s' } });
+      expect(net.sent[0].signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('takes a missing payload as an empty list', async () => {

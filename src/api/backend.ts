@@ -1,6 +1,7 @@
 import { apiUrl } from '../config';
 import { platform } from '../platform';
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/types';
+import { API_TIMEOUT_MS, exchange } from '../platform/http';
 import { RecordTypeError } from '../v1/models/json';
 import { encodeFullUri } from './uri';
 
@@ -52,13 +53,16 @@ export async function request(
   let status: number;
   let text: string;
   try {
-    const response = await services.http(url, {
-      method: kind === 'command' ? 'POST' : 'GET',
-      headers,
-      body: kind === 'command' ? JSON.stringify(options.body ?? {}) : undefined,
-    });
-    status = response.status;
-    text = await response.text();
+    ({ status, text } = await exchange(
+      services.http,
+      url,
+      {
+        method: kind === 'command' ? 'POST' : 'GET',
+        headers,
+        body: kind === 'command' ? JSON.stringify(options.body ?? {}) : undefined,
+      },
+      API_TIMEOUT_MS,
+    ));
   } catch (error) {
     return {
       ok: false,

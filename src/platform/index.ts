@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { devServicesUrl, googleApiKey, mapsBaseUrl, platformMode } from '../config';
+import { devServicesUrl, googleApiKey, mapsBaseUrl } from '../config';
 import { DevAnalytics, type AnalyticsService } from './analytics';
 import { expoAppInfo, type AppInfoService } from './appInfo';
 import type { DeviceInfoService } from './deviceInfo';
@@ -8,6 +8,7 @@ import { DevSignIn } from './devSignIn';
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { openEventStream } from './eventStream';
 import { fetchHttp, type HttpFunction } from './http';
+import { takenOnce } from './initialLink';
 import { expoInitialLink, type InitialLinkService } from './linking';
 import { expoLocation, type LocationService } from './location';
 import { WebMaps, type MapsService } from './maps';
@@ -46,28 +47,32 @@ export function setAccountChooser(choose: ChooseAccount): void {
   accountChooser = choose;
 }
 
-function chooseServices(): PlatformServices {
-  if (platformMode === 'cloud') {
-    // The cloud SDKs are swapped in by a production build; this build carries the dev stand-ins only.
-    console.warn(
-      'EXPO_PUBLIC_PLATFORM=cloud: cloud services are not bundled in this build; using dev services',
-    );
-  }
+/** The services both builds share: the device's own. */
+function deviceServices() {
+  return {
+    store: asyncDeviceStore,
+    http: fetchHttp,
+    chrome: expoSystemChrome,
+    appInfo: expoAppInfo,
+    // The opening link (the page's address, expo-linking's initial URL) lasts the whole run: it is followed once.
+    initialLink: takenOnce(expoInitialLink),
+    location: expoLocation,
+    urlLauncher: expoUrlLauncher,
+    share: platformShare(),
+  };
+}
+
+/** The cloud services' stand-ins on the reference server. */
+function devServices(): Omit<PlatformServices, keyof ReturnType<typeof deviceServices>> {
   // One object is both the providers and the session, so a sign-in's id token is the one requests carry.
   const signIn = new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, (accounts) =>
     accountChooser(accounts),
   );
   return {
-    store: asyncDeviceStore,
-    http: fetchHttp,
     analytics: new DevAnalytics(devServicesUrl + 'dev/analytics', fetchHttp),
-    chrome: expoSystemChrome,
     session: signIn,
     signIn,
     remoteConfig: new DevRemoteConfig(devServicesUrl + 'dev/remote-config', fetchHttp),
-    appInfo: expoAppInfo,
-    initialLink: expoInitialLink,
-    location: expoLocation,
     // Distance Matrix and Places autocomplete; the demo serves stand-ins at the same paths.
     maps: new WebMaps(mapsBaseUrl, googleApiKey, fetchHttp),
     // The web has no push shape of its own; it reads messages as Android sends them.
@@ -77,11 +82,20 @@ function chooseServices(): PlatformServices {
       openEventStream,
       Platform.OS === 'ios' ? 'ios' : 'android',
     ),
-    urlLauncher: expoUrlLauncher,
-    share: platformShare(),
     // The dev chooser serves Apple identities too, on every platform.
     deviceInfo: expoDeviceInfo({ appleEverywhere: true }),
   };
+}
+
+function chooseServices(): PlatformServices {
+  // Written out (not config.ts's platformMode) so the bundler folds the test away and a dev build
+  // carries no cloud SDK at all.
+  if (process.env.EXPO_PUBLIC_PLATFORM === 'cloud') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const cloud = require('./cloud/cloudServices') as typeof import('./cloud/cloudServices');
+    return { ...deviceServices(), ...cloud.cloudServices() };
+  }
+  return { ...deviceServices(), ...devServices() };
 }
 
 let services: PlatformServices | null = null;

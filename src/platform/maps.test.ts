@@ -70,4 +70,25 @@ describe('WebMaps', () => {
     const { maps } = mapsWith(() => ({ body: JSON.stringify({ status, predictions: [] }) }));
     expect(await maps.placePredictions('x')).toEqual(expected);
   });
+
+  it.each([
+    [
+      'the distance',
+      (maps: WebMaps) => maps.drivingDistance({ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 }),
+    ],
+    ['place predictions', (maps: WebMaps) => maps.placePredictions('alor')],
+  ])('%s: a service that never answers is a lost connection after 15 s', async (_what, ask) => {
+    jest.useFakeTimers();
+    try {
+      const never: HttpFunction = () => new Promise(() => {});
+      const pending = ask(new WebMaps('http://maps.test/', 'k', never));
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(await pending).toEqual({
+        ok: false,
+        failure: { kind: 'network', message: 'no answer within 15 s' },
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

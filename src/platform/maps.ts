@@ -1,4 +1,4 @@
-import type { HttpFunction } from './http';
+import { exchange, MAPS_TIMEOUT_MS, type HttpFunction } from './http';
 import { isJsonObject } from './types';
 
 /** A point as the records hold it; written into requests as received. */
@@ -31,24 +31,31 @@ export interface MapsService {
 
 const point = (p: LatLng): string => `${String(p.latitude)},${String(p.longitude)}`;
 
-/** The web services over HTTP, at a base address (Google's, or the demo's stand-ins) with a key. */
+/**
+ * The web services over HTTP, at a base address (Google's, the demo's stand-ins, or the backend's
+ * proxy, which holds the key itself: `apiKey` null).
+ */
 export class WebMaps implements MapsService {
   constructor(
     private readonly baseUrl: string,
-    private readonly apiKey: string,
+    private readonly apiKey: string | null,
     private readonly http: HttpFunction,
   ) {}
 
   private async getJson(path: string, query: string): Promise<MapsResult<Record<string, unknown>>> {
     // The key stays out of the debug line.
     console.debug(`maps: GET ${path}?${query}`);
-    const url = `${this.baseUrl}${path}?${query}&key=${encodeURIComponent(this.apiKey)}`;
+    const key = this.apiKey === null ? '' : `&key=${encodeURIComponent(this.apiKey)}`;
+    const url = `${this.baseUrl}${path}?${query}${key}`;
     let status: number;
     let text: string;
     try {
-      const response = await this.http(url, { method: 'GET', headers: { Accept: 'application/json' } });
-      status = response.status;
-      text = await response.text();
+      ({ status, text } = await exchange(
+        this.http,
+        url,
+        { method: 'GET', headers: { Accept: 'application/json' } },
+        MAPS_TIMEOUT_MS,
+      ));
     } catch (error) {
       return {
         ok: false,

@@ -13,7 +13,13 @@ export interface SentRequest extends HttpRequest {
   url: string;
 }
 
-export type Responder = (url: string, request: HttpRequest) => { status?: number; body: string } | Error;
+/** A server that never answers: the request stays open until it is aborted, which rejects it as fetch does. */
+export const NO_ANSWER = Symbol('no answer');
+
+export type Responder = (
+  url: string,
+  request: HttpRequest,
+) => { status?: number; body: string } | Error | typeof NO_ANSWER;
 
 /** A fake network: records every request and answers through `respond`. */
 export class FakeHttp {
@@ -23,10 +29,22 @@ export class FakeHttp {
   ) {}
 
   readonly http: HttpFunction = async (url, request) => {
+    activity += 1;
     this.sent.push({ url, ...request });
     const answer = this.respond(url, request);
+    if (answer === NO_ANSWER) {
+      return new Promise((_, reject) =>
+        request.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    }
     if (answer instanceof Error) throw answer;
-    return { status: answer.status ?? 200, text: async () => answer.body };
+    return {
+      status: answer.status ?? 200,
+      text: async () => {
+        activity += 1;
+        return answer.body;
+      },
+    };
   };
 }
 
@@ -85,13 +103,25 @@ export const cartLine = (itemId: string, price: number, extra: JsonObject = {}):
 /** The cart as its stored form. */
 export const cartJson = (): JsonObject[] => globals.shoppingCart.map((line) => line.toJson());
 
+// Bumped by the fake network on every request and answer, so `settle` can see the app still working.
+let activity = 0;
+
 /**
- * Lets what is under way run to its end: every promise chain, however many awaits it takes, and the
- * timers due at once. For checking that something did not happen, or before acting on a state class;
- * to see something appear on screen, wait for it (`waitFor`, `findBy…`).
+ * Lets what is under way run to its end: every promise chain, however many awaits it takes, the
+ * timers due at once, and the requests and cart writes they start. For checking that something did
+ * not happen, or before acting on a state class; to see something appear on screen, wait for it
+ * (`waitFor`, `findBy…`).
  */
 export async function settle(): Promise<void> {
-  // Each turn drains every pending microtask, so the length of a chain of awaits does not matter;
-  // the few turns are for work that waits on a zero-delay timer.
-  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  // Each turn drains every pending microtask; turns go on until two pass with no request, answer or
+  // cart write (and never fewer than five), so a longer chain of zero-delay timers and requests only
+  // takes more turns.
+  let quiet = 0;
+  for (let turn = 0; turn < 5 || quiet < 2; turn++) {
+    if (turn === 500) throw new Error('settle: the app never came to rest');
+    const before = activity;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushCart();
+    quiet = activity === before ? quiet + 1 : 0;
+  }
 }

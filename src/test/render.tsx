@@ -68,16 +68,9 @@ export function envelope(payload: JsonValue | undefined): { body: string } {
   return { body: JSON.stringify(payload === undefined ? { text: 'success' } : { text: 'success', payload }) };
 }
 
-// A virtualised list renders its next cells on a batch timer of this period.
-const LIST_BATCH_MS = 50;
-
 /**
- * Lets a rendered screen's pending work land inside act: fetches and store reads, then the lists'
- * next batch of cells. For the end of a test whose last look came before the screen was done.
+ * Lets a rendered screen's pending work land inside act: fetches and store reads (lists draw their
+ * next cells at once in tests, see jest.setup.ts). For the end of a test whose last look came before
+ * the screen was done.
  */
-export const settleScreen = (): Promise<void> =>
-  act(async () => {
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
-    await settle();
-  });
+export const settleScreen = (): Promise<void> => act(settle);

@@ -2,9 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { IconButton, PaperProvider, Snackbar } from 'react-native-paper';
+import { loadFonts } from '../platform/fontLoader';
+import { ICON_FONTS } from './glyph';
 import PaperIcon, { PAPER_ICONS } from './paperIcon';
 
 const settings = { icon: PaperIcon };
+
+// As the app does at start: the fonts are there before an icon is drawn, so none changes afterwards.
+beforeAll(() => loadFonts(ICON_FONTS));
 
 describe("Paper's icons from our fonts", () => {
   it.each([

@@ -6,7 +6,7 @@ import type { Branch } from './models/shop';
 import { getShops } from '../api/api';
 import { describeFailure } from '../api/backend';
 import { adoptBranch, parseWholeNumber } from './pages/common/branch';
-import { globals, gotoHome, logout } from './pages/common/globals';
+import { gotoHome, logout, setBranch } from './pages/common/globals';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import type { AppNavigator } from './navigation/navigation';
 import { Splash } from './splash';
@@ -220,9 +220,7 @@ export class CheckShopState extends ScreenState {
 function restoreShop(saved: string | null): void {
   if (saved === null) return;
   try {
-    const shop = decodeShop(saved);
-    if (shop.branch_id !== null) globals.branchId = shop.branch_id;
-    globals.shop = shop;
+    setBranch(decodeShop(saved));
   } catch (error) {
     console.debug('saved shop unreadable', error);
   }

@@ -53,3 +53,16 @@ export const Points = {
     };
   },
 };
+
+/** A backend timestamp (whole seconds since 1970 UTC) as a local date. */
+export function fromSeconds(seconds: number): Date {
+  return new Date(seconds * 1000);
+}
+
+/**
+ * A voucher's expiry date as checkout and the vouchers screen write it: day-month-year without
+ * leading zeros, in local time; 5 March 2021 is "5-3-2021".
+ */
+export function voucherDateText(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}

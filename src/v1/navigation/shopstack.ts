@@ -21,8 +21,6 @@ export type ShopNavigator = Pick<
 
 /** What the tab shell hands the pages of its Shop tab. */
 export interface ShellActions {
-  /** The shell's `updateCartCount`. */
-  onCartChanged: () => void;
   /** Pops the tab shell itself off the root stack. */
   closeShell: () => void;
 }

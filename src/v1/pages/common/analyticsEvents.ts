@@ -1,6 +1,6 @@
 import { platform } from '../../../platform';
 import type { AnalyticsParams } from '../../../platform/analytics';
-import type { JsonObject } from '../../../platform/types';
+import type { WireId } from '../../models/json';
 import { globals } from './appState';
 
 // No caller waits for these, and a failure ends the analytics call only.
@@ -29,29 +29,30 @@ function put(params: AnalyticsParams, key: string, value: string | number | null
   }
 }
 
-/** The price as a number: a number as it is, text read as a decimal; text that is no number gives no value. */
-function parseDouble(value: JsonObject[string] | undefined): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = String(value).trim();
-  const parsed = Number(text);
-  return text === '' || Number.isNaN(parsed) ? undefined : parsed;
+/** What "add_to_cart" tells of a product record (Product) or a cart line (CartLine), as read at the edge. */
+export interface AddedItem {
+  readonly item_id: string | null;
+  readonly product_name: string | null;
+  readonly item_price: number | null;
+  readonly branch_id: WireId | null;
+  /** A cart line's units; a product record has none. */
+  readonly count?: number;
 }
 
 /** The parameters of "add_to_cart" for a product record or cart line. */
-export function addToCartParams(record: JsonObject): AnalyticsParams {
+export function addToCartParams(item: AddedItem): AnalyticsParams {
   const params: AnalyticsParams = {};
-  const text = (v: JsonObject[string] | undefined) => (v === undefined || v === null ? undefined : String(v));
-  put(params, 'item_id', text(record.item_id));
-  put(params, 'item_name', text(record.product_name));
-  put(params, 'quantity', typeof record.count === 'number' ? record.count : undefined);
+  put(params, 'item_id', item.item_id);
+  put(params, 'item_name', item.product_name);
+  put(params, 'quantity', item.count);
   put(params, 'currency', globals.shop?.currency);
-  put(params, 'price', parseDouble(record.item_price));
-  put(params, 'item_location_id', record.branch_id === undefined ? 'null' : String(record.branch_id));
+  put(params, 'price', item.item_price);
+  put(params, 'item_location_id', item.branch_id === null ? 'null' : String(item.branch_id));
   return params;
 }
 
-export function sendAddToCartLogEvent(record: JsonObject): Promise<void> {
-  return safely('add_to_cart', () => platform().analytics.logEvent('add_to_cart', addToCartParams(record)));
+export function sendAddToCartLogEvent(item: AddedItem): Promise<void> {
+  return safely('add_to_cart', () => platform().analytics.logEvent('add_to_cart', addToCartParams(item)));
 }
 
 export function sendCheckoutLogEvent(salesId: string | number): Promise<void> {

@@ -1,11 +1,11 @@
 import type { Branch, Shop } from '../../models/shop';
-import { globals } from './appState';
+import { globals, setBranch } from './appState';
 import { resetCart } from './cart';
 import { writeShop } from './storedState';
 
 /**
- * Makes a backend branch object the current branch: saved whole under "shop", then `branchId` and
- * `shop`. The object is checked first, so one with a mistyped or missing "branch_id" changes
+ * Makes a backend branch object the current branch: saved whole under "shop", then held as
+ * `branch`. The object is checked first, so one with a mistyped or missing "branch_id" changes
  * nothing (not even the cart); that case, like a store that cannot be written, rejects.
  */
 export async function adoptBranch(branch: Branch, options: { emptyCart: boolean }): Promise<Shop> {
@@ -13,8 +13,7 @@ export async function adoptBranch(branch: Branch, options: { emptyCart: boolean 
   if (shop === null || shop.branch_id === null) throw branch.problem ?? new Error('branch does not read');
   if (options.emptyCart) await resetCart();
   await writeShop(branch);
-  globals.branchId = shop.branch_id;
-  globals.shop = shop;
+  setBranch(shop);
   return shop;
 }
 

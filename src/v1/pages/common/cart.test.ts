@@ -1,4 +1,4 @@
-import { cartJson, cartLine, freshApp, product, productRecord } from '../../../test/fakes';
+import { cartJson, cartLine, freshApp, product, productRecord, settle } from '../../../test/fakes';
 import type { MemoryDeviceStore } from '../../../platform/deviceStore';
 import type { Product } from '../../models/product';
 import { ProductListState } from '../productlist/productlist';
@@ -6,8 +6,10 @@ import { DetailsPageState } from '../productdetails/details';
 import { homeProductList } from '../home/homethemeone/productshome/productshome';
 import { fakeShopNavigator } from '../../../test/render';
 import { SearchPageState } from '../searchpage/searchpage';
+import { ShoppingCartState } from '../shoppingcart/shoppingcartstate';
+import { FakeStack } from '../../../test/platform';
 import { globals } from './appState';
-import { logout } from './globals';
+import { addShop, logout } from './globals';
 import {
   addToCart,
   flushCart,
@@ -15,6 +17,9 @@ import {
   getCartFromStore,
   getTotalAmountInCart,
   getTotalWeightInCart,
+  decrement,
+  increment,
+  remove,
   removeCartItemAt,
   removeCartItemsWithIdAndUpdatePrice,
   removeSingleCartItemAt,
@@ -70,15 +75,64 @@ describe('cart store', () => {
   it('removes one unit, or the line at its last unit, or a whole line', async () => {
     const [a, b] = [productRecord('A', 1), productRecord('B', 2)];
     for (const p of [a, a, a, b]) await addToCart(p);
-    await removeSingleCartItemAt(0);
+    await decrement(0);
     expect(globals.shoppingCart.map((l) => [l.item_id, l.count])).toEqual([
       ['A', 2],
       ['B', 1],
     ]);
-    await removeSingleCartItemAt(1);
+    await decrement(1);
     expect(globals.shoppingCart.map((l) => l.item_id)).toEqual(['A']);
-    await removeCartItemAt(0);
+    await remove(0);
     expect(storedCart(store)).toEqual([]);
+  });
+
+  const cartScreen = () => new ShoppingCartState(new FakeStack('/', 'TabMenu'));
+  it.each([
+    ['increment', increment, [2, 4, 1]],
+    ['decrement', decrement, [2, 2, 1]],
+    ['remove', remove, [2, 1]],
+    ['the cart screen\'s "+"', (i: number) => cartScreen().addOne(i), [2, 4, 1]],
+    ['the cart screen\'s "−"', (i: number) => cartScreen().removeOne(i), [2, 2, 1]],
+    ["the cart screen's bin", (i: number) => cartScreen().removeLine(i), [2, 1]],
+  ] as [string, (i: number) => unknown, number[]][])(
+    '%s changes the line at its position only, also beside a twin of the same item_id',
+    async (_op, op, counts) => {
+      // Lines restored from the store are not merged, so two may share an item_id.
+      store.data.set(
+        'cart',
+        JSON.stringify([
+          product('A', 1, { count: 2 }),
+          product('A', 1, { count: 3 }),
+          product('B', 2, { count: 1 }),
+        ]),
+      );
+      await getCartFromStore();
+      await op(1);
+      await flushCart();
+      expect(globals.shoppingCart.map((l) => l.count)).toEqual(counts);
+      expect(storedCart(store).map((l: { count: number }) => l.count)).toEqual(counts);
+    },
+  );
+
+  it('logs the cart\'s "+" as an add of that line, with its new count', async () => {
+    const { analytics } = await freshApp({ cart: JSON.stringify([product('A', 2.5, { count: 2 })]) });
+    addShop({ branch_id: 3, currency: 'RM' });
+    await getCartFromStore();
+    await increment(0);
+    await settle();
+    expect(analytics.events).toEqual([
+      {
+        name: 'add_to_cart',
+        params: {
+          item_id: 'A',
+          item_name: 'Product A',
+          quantity: 3,
+          currency: 'RM',
+          price: 2.5,
+          item_location_id: '3',
+        },
+      },
+    ]);
   });
 
   it('drops lines by id and reprices the rest from the first matching price entry', async () => {
@@ -162,19 +216,12 @@ describe('cart lines own their data', () => {
   const adders: [string, (record: Product) => void][] = [
     [
       'a product grid tile',
-      (r) =>
-        new ProductListState(
-          { onCartChanged: () => {}, branchId: 3, category: 7, title: 'Milk' },
-          navigator(),
-        ).addToCart(r),
+      (r) => new ProductListState({ branchId: 3, category: 7, title: 'Milk' }, navigator()).addToCart(r),
     ],
-    ['a home tile', (r) => homeProductList(navigator(), () => {}).onAddToCart(r)],
-    ['the details footer', (r) => new DetailsPageState(r, () => {}, navigator()).addFromFooter()],
-    [
-      'the related strip',
-      (r) => new DetailsPageState(productRecord('other', 1), () => {}, navigator()).onAddToCart(r),
-    ],
-    ['a search row', (r) => new SearchPageState(() => {}).addFromRow(r)],
+    ['a home tile', (r) => homeProductList(navigator()).onAddToCart(r)],
+    ['the details footer', (r) => new DetailsPageState(r, navigator()).addFromFooter()],
+    ['the related strip', (r) => new DetailsPageState(productRecord('other', 1), navigator()).onAddToCart(r)],
+    ['a search row', (r) => new SearchPageState().addFromRow(r)],
   ];
 
   it.each(adders)('added from %s, the record stays as it came while the line changes', async (_from, add) => {
@@ -195,6 +242,7 @@ describe('cart lines own their data', () => {
 describe('the cart notice', () => {
   it.each([
     ['adding', () => addToCart(productRecord('B', 1)), 2],
+    ['one unit more on a line', () => increment(0), 2],
     ['removing a unit', () => removeSingleCartItemAt(0), 0],
     ['removing a line', () => removeCartItemAt(0), 0],
     ['repricing', () => removeCartItemsWithIdAndUpdatePrice(['A'], []), 0],

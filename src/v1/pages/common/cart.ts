@@ -3,7 +3,7 @@ import { onPageHidden } from '../../../platform/pageVisibility';
 import { CartLine } from '../../models/cartLine';
 import type { Product } from '../../models/product';
 import { sendAddToCartLogEvent } from './analyticsEvents';
-import { globals } from './appState';
+import { globals, setBranch } from './appState';
 import { centsTwoDecimals, toCents } from '../../models/money';
 import { decodeCart, decodeShop, readCartText, readShopText, writeCart } from './storedState';
 
@@ -92,17 +92,24 @@ export async function addToCart(record: Product): Promise<CartResult> {
   const result = await persist();
   if (result !== 'Success') return result;
   // A new line's event carries its "count" 1; a merged add logs the record as passed in.
-  void sendAddToCartLogEvent(added === null ? record.json : added.toJson());
+  void sendAddToCartLogEvent(added ?? record);
   return 'Success';
 }
 
-export function removeCartItemAt(position: number): Promise<CartResult> {
-  globals.shoppingCart.splice(position, 1);
+/** The cart's "+": one unit more on the line at `position`, logged as an add of that line. */
+export async function increment(position: number): Promise<CartResult> {
+  const line = globals.shoppingCart[position];
+  if (line === undefined) return 'Success';
+  line.count += 1;
   changed();
-  return persist();
+  const result = await persist();
+  if (result !== 'Success') return result;
+  void sendAddToCartLogEvent(line);
+  return 'Success';
 }
 
-export function removeSingleCartItemAt(position: number): Promise<CartResult> {
+/** The cart's "−": one unit less on the line at `position`; its last unit removes the line. */
+export function decrement(position: number): Promise<CartResult> {
   const line = globals.shoppingCart[position];
   if (line !== undefined) {
     if (line.count === 1) globals.shoppingCart.splice(position, 1);
@@ -111,6 +118,17 @@ export function removeSingleCartItemAt(position: number): Promise<CartResult> {
   changed();
   return persist();
 }
+
+/** The cart's bin: removes the line at `position` whatever its count. */
+export function remove(position: number): Promise<CartResult> {
+  globals.shoppingCart.splice(position, 1);
+  changed();
+  return persist();
+}
+
+/** The cart store's own names for `remove` and `decrement`. */
+export const removeCartItemAt = remove;
+export const removeSingleCartItemAt = decrement;
 
 /**
  * Drops every line of the given ids, then gives each kept line the first price the price list has
@@ -188,9 +206,8 @@ export async function getCartFromStore(): Promise<RestoreResult> {
   }
   if (savedShop !== null) {
     try {
-      const shop = decodeShop(savedShop);
-      globals.shop = shop;
-      if (shop.branch_id !== null) globals.branchId = shop.branch_id;
+      // A saved record without an id is no branch: the chosen one stays.
+      setBranch(decodeShop(savedShop));
     } catch (error) {
       console.debug('cart: saved shop unreadable', error);
       return { kind: 'bad-shop', error };

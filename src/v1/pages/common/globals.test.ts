@@ -1,5 +1,14 @@
+import { Shop } from '../../models/shop';
+import { setBranch } from './appState';
 import { setPlatform } from '../../../platform';
-import { fakeSession, freshApp, productRecord, type RecordingAnalytics, settle } from '../../../test/fakes';
+import {
+  cartLine,
+  fakeSession,
+  freshApp,
+  productRecord,
+  type RecordingAnalytics,
+  settle,
+} from '../../../test/fakes';
 import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
 import {
   addShop,
@@ -19,8 +28,7 @@ describe('logout', () => {
     const { store } = await freshApp({ user: '{"uid":"g-1"}', shop: '{"branch_id":7}' });
     await addToCart(productRecord('A', 1));
     await flushCart();
-    globals.branchId = 7;
-    globals.isLoggedIn = true;
+    setBranch(Shop.fromJson({ branch_id: 7 }));
     await logout();
     expect([...store.data.keys()]).toEqual(['cart']);
     expect(JSON.parse(store.data.get('cart') ?? '')).toHaveLength(1);
@@ -58,7 +66,7 @@ describe('logout', () => {
         signOutFirebase: async () => void steps.push('firebase'),
       }),
     });
-    globals.branchId = 7;
+    setBranch(Shop.fromJson({ branch_id: 7 }));
     await expect(logout()).rejects.toThrow('facebook unreachable');
     expect(steps).toEqual(['google']);
     expect(store.data.has('user')).toBe(false);
@@ -139,27 +147,20 @@ describe('analytics events', () => {
   });
 
   it.each([
-    [
-      'no "branch_id"',
-      { item_id: 'A', product_name: 'A', item_price: 5 },
-      { item_location_id: 'null', price: 5 },
-    ],
-    ['a price written as text', { item_id: 'A', item_price: '4.50', branch_id: 3 }, { price: 4.5 }],
-    ['a price that is no number', { item_id: 'A', item_price: 'n/a', branch_id: 3 }, { price: undefined }],
-    [
-      'a numeric item id',
-      { item_id: 12, item_price: 1, branch_id: '3' },
-      { item_id: '12', item_location_id: '3' },
-    ],
-  ])('add_to_cart parameters for a record with %s', (_case, record, expected) => {
-    const params = addToCartParams(record);
+    ['no "branch_id"', productRecord('A', 5, { branch_id: null }), { item_location_id: 'null', price: 5 }],
+    ['no price', productRecord('A', 5, { item_price: null }), { price: undefined, item_location_id: '3' }],
+    ['a branch id sent as text', productRecord('A', 1, { branch_id: '3' }), { item_location_id: '3' }],
+    ['a cart line of 4', cartLine('A', 2.5, { count: 4 }), { quantity: 4, price: 2.5 }],
+    ['a product record', productRecord('A', 2.5), { quantity: undefined, price: 2.5 }],
+  ])('add_to_cart parameters for %s', (_case, item, expected) => {
+    const params = addToCartParams(item);
     for (const [key, value] of Object.entries(expected)) expect(params[key]).toBe(value);
     expect(params).not.toHaveProperty('item_category');
   });
 
   it('leaves the currency out while no branch is current', () => {
-    globals.shop = null;
-    expect(addToCartParams({ item_id: 'A', item_price: 1, branch_id: 3 })).not.toHaveProperty('currency');
+    globals.branch = null;
+    expect(addToCartParams(productRecord('A', 1))).not.toHaveProperty('currency');
   });
 
   it('logs the purchase with currency and transaction id', async () => {

@@ -2,13 +2,13 @@ import { platform } from '../../../platform';
 import type { JsonObject } from '../../../platform/types';
 import { Shop } from '../../models/shop';
 import { Users } from '../../models/users';
-import { globals } from './appState';
+import { globals, setBranch } from './appState';
 import { flushCart, forgetCart } from './cart';
 import { showDialog } from '../../../ui/dialogs';
 import type { AppNavigator } from '../../navigation/navigation';
 import { decodeUser, readUserText, removeShop, removeUser, writePushToken } from './storedState';
 
-export { globals, StoreKeys, resetGlobals } from './appState';
+export { globals, StoreKeys, resetGlobals, setBranch, type ChosenBranch } from './appState';
 export type { CartLine } from '../../models/cartLine';
 export * from './cart';
 export * from './analyticsEvents';
@@ -19,18 +19,14 @@ export { getShadow } from '../../../ui/shadow';
 /** Restores the signed-in shopper from the device store. */
 export async function checkLogin(): Promise<'Success'> {
   const saved = await readUserText();
-  if (saved === null) {
-    globals.isLoggedIn = false;
-    return 'Success';
-  }
-  globals.user = decodeUser(saved);
-  globals.isLoggedIn = true;
+  globals.session = saved === null ? null : decodeUser(saved);
   return 'Success';
 }
 
 /**
  * Signs the shopper out: store keys first, then Google, Facebook and the sign-in service, then the
- * in-memory state. A failing step rejects and the later steps do not run. "cart" stays in the store.
+ * in-memory state (the session, the branch and the cart). A failing step rejects and the later steps
+ * do not run. "cart" stays in the store.
  */
 export async function logout(): Promise<'Success'> {
   const { session } = platform();
@@ -41,8 +37,8 @@ export async function logout(): Promise<'Success'> {
   await session.signOutFirebase();
   // A cart write still under way would otherwise store the emptied list over the saved cart.
   await flushCart();
-  globals.branchId = 1;
-  globals.isLoggedIn = false;
+  globals.session = null;
+  globals.branch = null;
   forgetCart();
   return 'Success';
 }
@@ -67,11 +63,11 @@ export function showAlert(title: string, message: string, _context?: unknown): P
   });
 }
 
-/** Makes the backend's branch object the current `shop`; callers set `branchId` themselves. */
+/** Makes the backend's branch object the current branch (id and record); one without an id changes nothing. */
 export function addShop(branch: JsonObject): void {
-  globals.shop = Shop.fromJson(branch);
+  setBranch(Shop.fromJson(branch));
 }
 
 export function addUser(user: JsonObject): void {
-  globals.user = Users.fromJson(user);
+  globals.session = Users.fromJson(user);
 }

@@ -1,9 +1,10 @@
+import { Shop } from '../../models/shop';
+import { setBranch, globals } from './appState';
 import { setPlatform } from '../../../platform';
 import { FakeNavigator, FakePush } from '../../../test/platform';
 import type { JsonObject } from '../../../platform/types';
 import { cartLine, freshApp, settle } from '../../../test/fakes';
 import { Users } from '../../models/users';
-import { globals } from './appState';
 import { initFirebase, readPushMessage } from './push';
 
 const branches = [
@@ -60,7 +61,7 @@ describe('push delivery', () => {
 
   it('a message naming the current branch empties the cart, saves the branch again and opens home then details', async () => {
     const { push, nav, store } = await setup();
-    globals.branchId = 7;
+    setBranch(Shop.fromJson({ branch_id: 7 }));
     globals.shoppingCart = [cartLine('A1', 2)];
     push.deliver('foreground', { notification: { title: 'Hi' }, branch_id: '7' });
     await settle();
@@ -111,8 +112,7 @@ describe('push delivery', () => {
     ],
   ])('a token refresh while %s', async (_n, signedIn, sent) => {
     const { push, net, store } = await setup();
-    globals.isLoggedIn = signedIn;
-    globals.user = Users.fromJson({ uid: 'u1' });
+    globals.session = signedIn ? Users.fromJson({ uid: 'u1' }) : null;
     initFirebase(new FakeNavigator());
     await settle();
     expect(push.refresh).toHaveLength(1);

@@ -1,7 +1,7 @@
+import { setBranch, globals, StoreKeys } from '../common/appState';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { freshApp, product, productRecord, settle } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
-import { globals, StoreKeys } from '../common/appState';
 import { openDialogs } from '../../../ui/dialogs';
 import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../../../ui/snackbar';
 import { homeProductList } from './homethemeone/productshome/productshome';
@@ -26,7 +26,7 @@ beforeEach(async () => {
 
 function deps(extra: Partial<HomeDeps> = {}) {
   const nav = fakeShopNavigator();
-  const shell = { onCartChanged: jest.fn(), closeShell: jest.fn() };
+  const shell = { closeShell: jest.fn() };
   const lifecycle = new FakeLifecycle();
   let now = NOW;
   return {
@@ -205,8 +205,7 @@ describe('home page', () => {
   });
 
   it('asks for the branch featured products and offers Retry after a transport failure', async () => {
-    globals.branchId = 4;
-    globals.shop = Shop.fromJson({ branch_id: 4, branch_name: 'Riverside', currency: 'RM' });
+    setBranch(Shop.fromJson({ branch_id: 4, branch_name: 'Riverside', currency: 'RM' }));
     useRemoteConfig({});
     let fail = true;
     app.net.respond = () => (fail ? new Error('offline') : envelope([product('1', 3, { availability: 1 })]));
@@ -237,28 +236,21 @@ describe('home page', () => {
 });
 
 describe('home grid tiles', () => {
-  it('open details on the Shop stack and refresh the badge when they close', async () => {
+  it('open details on the Shop stack', () => {
     const nav = fakeShopNavigator();
-    const onCartChanged = jest.fn();
-    homeProductList(nav.navigator, onCartChanged).onOpenDetails(productRecord('1', 2));
+    homeProductList(nav.navigator).onOpenDetails(productRecord('1', 2));
     expect(nav.calls.push).toHaveBeenCalledWith('DetailsPage', {
       product: expect.objectContaining({ item_id: '1' }),
     });
-    expect(onCartChanged).not.toHaveBeenCalled();
-    nav.popAll();
-    await settle();
-    expect(onCartChanged).toHaveBeenCalledTimes(1);
   });
 
   it('two quick adds give count 2 and leave one snack bar', () => {
     clearSnackBars();
-    const onCartChanged = jest.fn();
-    const actions = homeProductList(fakeShopNavigator().navigator, onCartChanged);
+    const actions = homeProductList(fakeShopNavigator().navigator);
     const record = productRecord('1', 2, { availability: 1 });
     actions.onAddToCart(record);
     actions.onAddToCart(record);
     expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 2 })]);
-    expect(onCartChanged).toHaveBeenCalledTimes(2);
     expect(currentSnackBar()?.text).toBe('Item added to cart');
     expect(queuedSnackBars()).toBe(0);
   });

@@ -53,7 +53,6 @@ function screenOptions({ navigation }: { navigation: ShopNavigator }) {
 /** The Shop tab's own page stack, its first page the home screen of the theme. */
 function ShopStack({ initial, shell }: { initial: HomeRouteName; shell: ShellActions }) {
   const Page = homePage(initial, initial);
-  const { onCartChanged } = shell;
   return (
     <Stack.Navigator initialRouteName={initial} screenOptions={screenOptions}>
       <Stack.Screen name={initial} options={{ headerShown: false }}>
@@ -62,28 +61,16 @@ function ShopStack({ initial, shell }: { initial: HomeRouteName; shell: ShellAct
         )}
       </Stack.Screen>
       <Stack.Screen name="AllCategories" options={{ title: 'All Categories' }}>
-        {(props) => <AllCategories navigation={props.navigation} onCartChanged={onCartChanged} />}
+        {(props) => <AllCategories navigation={props.navigation} />}
       </Stack.Screen>
       <Stack.Screen
         name="ProductListByCategory"
         options={({ route }) => ({ title: listTitle(route.params.title) })}
       >
-        {(props) => (
-          <ProductListByCategory
-            {...props.route.params}
-            navigation={props.navigation}
-            onCartChanged={onCartChanged}
-          />
-        )}
+        {(props) => <ProductListByCategory {...props.route.params} navigation={props.navigation} />}
       </Stack.Screen>
       <Stack.Screen name="DetailsPage" options={{ title: 'Product Details' }}>
-        {(props) => (
-          <DetailsPage
-            product={props.route.params.product}
-            navigation={props.navigation}
-            onCartChanged={onCartChanged}
-          />
-        )}
+        {(props) => <DetailsPage product={props.route.params.product} navigation={props.navigation} />}
       </Stack.Screen>
       <Stack.Screen
         name="ImageViewer"

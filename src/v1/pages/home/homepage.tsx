@@ -38,7 +38,6 @@ export function HomePage({
     <View style={styles.page} testID={testID}>
       <ProductHomeList
         products={valueOr(state.products, [])}
-        onCartChanged={state.onCartChanged}
         navigator={navigation}
         header={header}
         footer={<View style={styles.end} />}

@@ -47,10 +47,6 @@ export abstract class HomeState extends ScreenState {
     this.now = deps.now ?? Date.now;
   }
 
-  get onCartChanged(): () => void {
-    return this.shell.onCartChanged;
-  }
-
   async getHomeProducts(): Promise<'Success'> {
     await this.load(
       'home: featured products',

@@ -44,7 +44,7 @@ export class TabMenuState extends ScreenState {
     readonly navigator: AppNavigator,
   ) {
     super();
-    this.shell = { onCartChanged: this.updateCartCount, closeShell: () => this.navigator.pop() };
+    this.shell = { closeShell: () => this.navigator.pop() };
   }
 
   override initState(): void {
@@ -54,7 +54,7 @@ export class TabMenuState extends ScreenState {
     this.unsubscribeCart = subscribeCart(this.updateCartCount);
   }
 
-  /** The badge's one writer; it is also the `onCartChanged` the screens call, which only re-reads it. */
+  /** The badge's one writer. */
   updateCartCount = (): void => {
     this.setState(() => (globals.badges = new Map([[CART_TAB, String(getCartCount())]])));
   };
@@ -112,7 +112,7 @@ function TabBody({ state }: { state: TabMenuState }) {
     case 0:
       return <PurchaseHistory navigation={navigator} />;
     case 1:
-      return <SearchPage onCartChanged={state.updateCartCount} />;
+      return <SearchPage />;
     case SHOP_TAB:
       return (
         <FeatureDiscovery>
@@ -120,7 +120,7 @@ function TabBody({ state }: { state: TabMenuState }) {
         </FeatureDiscovery>
       );
     case CART_TAB:
-      return <ShoppingCart navigation={navigator} onCartChanged={state.updateCartCount} />;
+      return <ShoppingCart navigation={navigator} />;
     default:
       return <Profile navigation={navigator} />;
   }

@@ -1,8 +1,8 @@
+import { setBranch, globals } from '../common/appState';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshApp, product, productRecord } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { ArcClipper } from '../common/arc_clipper';
-import { globals } from '../common/appState';
 import {
   clearSnackBars,
   currentSnackBar,
@@ -18,17 +18,13 @@ let app: Awaited<ReturnType<typeof freshApp>>;
 beforeEach(async () => {
   app = await freshApp();
   clearSnackBars();
-  globals.branchId = 2;
-  globals.shop = Shop.fromJson({ branch_id: 2, branch_name: 'Main', currency: 'RM' });
+  setBranch(Shop.fromJson({ branch_id: 2, branch_name: 'Main', currency: 'RM' }));
 });
 
 function renderDetails(record: Product) {
   const nav = fakeShopNavigator();
-  const onCartChanged = jest.fn();
-  const { unmount } = renderScreen(
-    <DetailsPage product={record} onCartChanged={onCartChanged} navigation={nav.navigator} />,
-  );
-  return { nav, onCartChanged, unmount };
+  const { unmount } = renderScreen(<DetailsPage product={record} navigation={nav.navigator} />);
+  return { nav, unmount };
 }
 
 describe('details texts', () => {
@@ -89,16 +85,15 @@ describe('DetailsPage', () => {
     expect(screen.queryByText('Related Items :-')).toBeNull();
   });
 
-  it('adds related items whatever their availability, without refreshing the badge', async () => {
+  it('adds related items whatever their availability', async () => {
     app.net.respond = () => envelope([product('9', 4, { availability: 0 })]);
-    const { onCartChanged, nav } = renderDetails(productRecord('1', 1, { availability: 1 }));
+    const { nav } = renderDetails(productRecord('1', 1, { availability: 1 }));
     expect(await screen.findByText('Related Items :-')).toBeTruthy();
     expect(screen.queryByTestId('description-card')).toBeNull();
     const add = screen.getAllByRole('button', { name: 'Add to cart' });
     expect(add).toHaveLength(1);
     fireEvent.press(add[0]);
     expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '9', count: 1 })]);
-    expect(onCartChanged).not.toHaveBeenCalled();
     expect(currentSnackBar()?.text).toBe('Item added to cart');
     fireEvent.press(screen.getByRole('button', { name: 'Product 9' }));
     expect(nav.calls.push).toHaveBeenCalledWith('DetailsPage', {
@@ -107,12 +102,11 @@ describe('DetailsPage', () => {
   });
 
   it('two quick footer adds give count 2 and queue two snack bars', async () => {
-    const { onCartChanged } = renderDetails(productRecord('1', 1, { availability: 1 }));
+    renderDetails(productRecord('1', 1, { availability: 1 }));
     const button = screen.getByRole('button', { name: 'Add to Cart' });
     fireEvent.press(button);
     fireEvent.press(button);
     expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 2 })]);
-    expect(onCartChanged).toHaveBeenCalledTimes(2);
     expect(currentSnackBar()?.text).toBe('Item added to cart');
     expect(queuedSnackBars()).toBe(1);
     await waitFor(() => expect(app.net.sent).toHaveLength(1));

@@ -35,7 +35,6 @@ export class DetailsPageState extends ScreenState {
 
   constructor(
     readonly product: Product,
-    readonly onCartChanged: () => void,
     readonly navigator: ShopNavigator,
   ) {
     super();
@@ -60,17 +59,14 @@ export class DetailsPageState extends ScreenState {
     return 'Success';
   }
 
-  /** From the related strip: adds the unit; the badge follows when the first details page closes. */
+  /** From the related strip: adds the unit. */
   onAddToCart = (record: Product): void => {
     this.setState(() => void addToCart(record));
   };
 
   /** The footer button: each press queues its own snack bar. */
   addFromFooter = (): void => {
-    this.setState(() => {
-      void addToCart(this.product);
-      this.onCartChanged();
-    });
+    this.setState(() => void addToCart(this.product));
     queueSnackBar({ text: 'Item added to cart' });
   };
 
@@ -83,16 +79,8 @@ export class DetailsPageState extends ScreenState {
   };
 }
 
-export function DetailsPage({
-  product,
-  onCartChanged,
-  navigation,
-}: {
-  product: Product;
-  onCartChanged: () => void;
-  navigation: ShopNavigator;
-}) {
-  const state = useScreenState(() => new DetailsPageState(product, onCartChanged, navigation));
+export function DetailsPage({ product, navigation }: { product: Product; navigation: ShopNavigator }) {
+  const state = useScreenState(() => new DetailsPageState(product, navigation));
   const { height } = useWindowDimensions();
   const footerHeight = useFooterRoom(navigation);
   return (

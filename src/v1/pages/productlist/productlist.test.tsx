@@ -1,7 +1,7 @@
+import { setBranch, globals } from '../common/appState';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshApp, product } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
 import { clearSnackBars, currentSnackBar, queuedSnackBars } from '../../../ui/snackbar';
 import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
 import { ProductListByCategory } from './productlist';
@@ -11,8 +11,7 @@ let app: Awaited<ReturnType<typeof freshApp>>;
 beforeEach(async () => {
   app = await freshApp();
   clearSnackBars();
-  globals.branchId = 5;
-  globals.shop = Shop.fromJson({ branch_id: 5, branch_name: 'Main', currency: 'RM' });
+  setBranch(Shop.fromJson({ branch_id: 5, branch_name: 'Main', currency: 'RM' }));
 });
 
 /** Renders the list and lets its fetch and the grid's first batches land. */
@@ -24,17 +23,15 @@ async function renderList(title: string, category: number | string, branchId = 9
 
 function showList(title: string, category: number | string, branchId = 9) {
   const nav = fakeShopNavigator();
-  const onCartChanged = jest.fn();
   renderScreen(
     <ProductListByCategory
       navigation={nav.navigator}
-      onCartChanged={onCartChanged}
       branchId={branchId}
       category={category}
       title={title}
     />,
   );
-  return { nav, onCartChanged };
+  return { nav };
 }
 
 describe('ProductListByCategory', () => {
@@ -86,27 +83,23 @@ describe('ProductListByCategory', () => {
 
   it('two quick adds give count 2 and one snack bar', async () => {
     app.net.respond = () => envelope([product('1', 2, { availability: 1 })]);
-    const { onCartChanged } = await renderList('Milk', 12);
+    await renderList('Milk', 12);
     const add = await screen.findByRole('button', { name: 'Add to cart' });
     fireEvent.press(add);
     fireEvent.press(add);
     await settleScreen();
     expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 2 })]);
-    expect(onCartChanged).toHaveBeenCalledTimes(2);
     expect(currentSnackBar()?.text).toBe('Item added to cart');
     expect(queuedSnackBars()).toBe(0);
   });
 
-  it('opens the details of an available product and refreshes the badge when they close', async () => {
+  it('opens the details of an available product', async () => {
     app.net.respond = () => envelope([product('1', 2, { availability: 1 })]);
-    const { nav, onCartChanged } = await renderList('Milk', 12);
+    const { nav } = await renderList('Milk', 12);
     fireEvent.press(await screen.findByRole('button', { name: 'Product 1' }));
     expect(nav.calls.push).toHaveBeenCalledWith('DetailsPage', {
       product: expect.objectContaining({ item_id: '1' }),
     });
-    expect(onCartChanged).not.toHaveBeenCalled();
-    nav.popAll();
-    await waitFor(() => expect(onCartChanged).toHaveBeenCalledTimes(1));
   });
 
   it('renders records without picture, price, maker or description, and leaves out a mistyped one', async () => {

@@ -4,8 +4,7 @@ import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { getAllProducts, getProductByCategory } from '../../../api/api';
 import { globals } from '../common/appState';
 import type { ApiResult } from '../../../api/backend';
-import { addToCart, getCartCount } from '../common/cart';
-import { pushAndAwaitPop } from '../../navigation/navigation';
+import { addToCart } from '../common/cart';
 import { LOADING, type Remote } from '../../../ui/remote';
 import { RemoteView } from '../../../ui/RemoteView';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
@@ -15,7 +14,6 @@ import { ProductGrid } from '../../../ui/productgrid';
 import { currency } from '../common/branch';
 
 export interface ProductListProps {
-  onCartChanged: () => void;
   branchId: number;
   category: number | string;
   title: string;
@@ -76,20 +74,11 @@ export class ProductListState extends ScreenState {
   };
 
   openDetails = (record: Product): void => {
-    void pushAndAwaitPop(this.navigator, () => this.navigator.push('DetailsPage', { product: record })).then(
-      () =>
-        this.setState(() => {
-          getCartCount();
-          this.props.onCartChanged();
-        }),
-    );
+    this.navigator.push('DetailsPage', { product: record });
   };
 
   addToCart = (record: Product): void => {
-    this.setState(() => {
-      void addToCart(record);
-      this.props.onCartChanged();
-    });
+    this.setState(() => void addToCart(record));
     replaceSnackBar({ text: 'Item added to cart' });
   };
 }

@@ -1,3 +1,5 @@
+import { isPhoneNumber } from '../../../../shared/phone';
+
 /** The prefixes offered beside the number; the chosen one is shown, never sent. */
 export const PHONE_PREFIXES = ['+60', '+91', '+1'] as const;
 export type PhonePrefix = (typeof PHONE_PREFIXES)[number];
@@ -10,7 +12,10 @@ export function filterPhoneInput(text: string): string {
   return text.replace(/\./g, '').slice(0, PHONE_MAX_LENGTH);
 }
 
-/** 9 characters or more is a number; anything shorter, the empty text too, gets the error text. */
+/**
+ * 9 characters or more that the server takes as a phone number (the shared rule); anything shorter,
+ * the empty text too, or letters get the error text.
+ */
 export function validatePhoneNumber(value: string): string | null {
-  return value.length >= 9 ? null : PHONE_ERROR;
+  return value.length >= 9 && isPhoneNumber(value) ? null : PHONE_ERROR;
 }

@@ -54,8 +54,7 @@ beforeEach(async () => {
 afterEach(() => act(() => clearSnackBars()));
 
 function signedIn(extra: Partial<Record<keyof typeof AMIRA, string | null>> = {}): void {
-  globals.isLoggedIn = true;
-  globals.user = Users.fromJson({ ...AMIRA, ...extra });
+  globals.session = Users.fromJson({ ...AMIRA, ...extra });
 }
 
 async function show(nav = navigator()) {
@@ -100,6 +99,8 @@ it('the signed-in face shows the user and the four menu cards', async () => {
 describe('changing the phone number', () => {
   beforeEach(() => signedIn());
 
+  const REFUSAL = '"phoneNumber" in the body must be a phone number (6 to 15 digits).';
+
   async function type(text: string, prefix?: string): Promise<void> {
     await show();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change phone number' })));
@@ -121,6 +122,7 @@ describe('changing the phone number', () => {
     ['10 digits', '0123456789', '0123456789', false],
     ['11 digits, the last one dropped', '01234567891', '0123456789', false],
     ['dots, removed', '012.345.678', '012345678', false],
+    ['letters, which the server refuses', 'abcdefghij', 'abcdefghij', true],
   ])('%s', async (_case, typed, kept, refused) => {
     net.respond = () => envelope([AMIRA]);
     await type(typed);
@@ -146,19 +148,22 @@ describe('changing the phone number', () => {
   it.each([
     [
       'refused by the backend',
-      () => ({ body: JSON.stringify({ text: 'Unknown shopper', payload: [] }) }),
-      null,
+      () => ({ status: 400, body: JSON.stringify({ text: REFUSAL, payload: [] }) }),
+      REFUSAL,
     ],
     ['never answered', () => new Error('offline'), RETRY_NOTICE_TEXT],
-  ])('%s: the dialog stays open and the stored user is unchanged', async (_case, answer, told) => {
-    net.respond = answer;
-    await type('0198765432');
-    await yes();
-    expect(screen.getByText('Change Phone Number?')).toBeTruthy();
-    expect(screen.queryByText(RETRY_NOTICE_TEXT) !== null).toBe(told !== null);
-    expect(JSON.parse(store.data.get('user') ?? '{}')).toEqual(AMIRA);
-    expect(globals.user?.phoneNumber).toBe('0123456789');
-  });
+  ])(
+    '%s: the dialog stays open, says why under the field, and the stored user is unchanged',
+    async (_case, answer, told) => {
+      net.respond = answer;
+      await type('0198765432');
+      await yes();
+      expect(screen.getByText('Change Phone Number?')).toBeTruthy();
+      expect(screen.getByTestId('phone-field-error')).toHaveTextContent(told);
+      expect(JSON.parse(store.data.get('user') ?? '{}')).toEqual(AMIRA);
+      expect(globals.user?.phoneNumber).toBe('0123456789');
+    },
+  );
 
   it('a device store that refuses the write leaves the dialog open and usable', async () => {
     net.respond = () => envelope([AMIRA]);

@@ -50,8 +50,8 @@ export class ProfileState extends ScreenState {
 
   /**
    * Sends the typed number without its prefix. On "success" the shared user and the stored "user"
-   * take it before the dialog closes; a refusal leaves the dialog open; an answer that never came
-   * leaves it open and says why.
+   * take it before the dialog closes; a refusal leaves the dialog open with the server's text under
+   * the field; an answer that never came leaves it open and says why.
    */
   async changePhoneNumber(): Promise<'Success'> {
     const user = globals.user;
@@ -72,7 +72,12 @@ export class ProfileState extends ScreenState {
     }
     if (!isSuccess(result)) {
       console.debug('phone number refused', result.text);
-      this.setState(() => (this.savingPhone = false));
+      // The server's own words go under the field, so a refusal never looks like nothing happened.
+      const why = typeof result.text === 'string' && result.text !== '' ? result.text : RETRY_NOTICE_TEXT;
+      this.setState(() => {
+        this.savingPhone = false;
+        this.phoneFailure = why;
+      });
       return 'Success';
     }
     this.setState(() => (user.phoneNumber = typed));

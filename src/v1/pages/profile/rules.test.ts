@@ -7,6 +7,10 @@ describe('the phone number field', () => {
     ['01234567', PHONE_ERROR],
     ['012345678', null],
     ['0123456789', null],
+    ['012-345 67', null],
+    ['abcdefghi', PHONE_ERROR],
+    ['012345678x', PHONE_ERROR],
+    ['0-1-2-3-4-', PHONE_ERROR],
   ])('%j validates to %j', (value, error) => {
     expect(validatePhoneNumber(value)).toBe(error);
   });

@@ -1,8 +1,8 @@
+import { setBranch } from '../common/appState';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { JsonObject } from '../../../platform/types';
 import { freshApp, type FakeHttp, type RecordingAnalytics } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
 import { RETRY_NOTICE_TEXT } from '../../../ui/RetryNotice';
 import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { PurchaseDetails } from './purchasedetails';
@@ -12,7 +12,7 @@ let analytics: RecordingAnalytics;
 
 beforeEach(async () => {
   ({ net, analytics } = await freshApp());
-  globals.shop = Shop.fromJson({ branch_id: 1, currency: 'RM' });
+  setBranch(Shop.fromJson({ branch_id: 1, currency: 'RM' }));
 });
 
 const order = (extra: JsonObject): JsonObject => ({

@@ -1,10 +1,10 @@
+import { setBranch, globals } from '../common/appState';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { setPlatform } from '../../../platform';
 import type { JsonObject } from '../../../platform/types';
 import { freshApp, type FakeHttp, type RecordingAnalytics } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
 import { Users } from '../../models/users';
-import { globals } from '../common/appState';
 import { dismissAllDialogs } from '../../../ui/dialogs';
 import { RETRY_NOTICE_TEXT } from '../../../ui/RetryNotice';
 import { clearSnackBars, currentSnackBar } from '../../../ui/snackbar';
@@ -42,9 +42,8 @@ let launched: string[];
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   ({ net, analytics } = await freshApp());
-  globals.isLoggedIn = true;
-  globals.user = Users.fromJson({ uid: 'g-amira' });
-  globals.shop = Shop.fromJson({ branch_id: 1, currency: 'RM' });
+  globals.session = Users.fromJson({ uid: 'g-amira' });
+  setBranch(Shop.fromJson({ branch_id: 1, currency: 'RM' }));
   orders = [];
   cancelAnswer = envelope([]);
   launched = [];
@@ -80,7 +79,7 @@ async function show(): Promise<void> {
 const historyRequests = () => net.sent.filter((r) => r.url.includes('/purchasehistory/'));
 
 it('shows a guest the sign-in hint and asks for nothing, but logs the screen', async () => {
-  globals.isLoggedIn = false;
+  globals.session = null;
   await show();
   expect(screen.getByText(SIGN_IN_HINT)).toBeTruthy();
   expect(net.sent).toEqual([]);

@@ -1,6 +1,6 @@
+import { setBranch } from '../common/appState';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
 import { freshApp } from '../../../test/fakes';
 import { PushDetails } from './pushdetails';
 
@@ -19,7 +19,7 @@ describe('PushDetails', () => {
     ['a message before any branch was chosen', { title: 'Hi', image: 'http://i/p.png' }, false, 'Hi', '', 0],
   ])('%s', async (_n, params, branchChosen, title, body, pictures) => {
     const { analytics } = await freshApp();
-    if (branchChosen) globals.shop = Shop.fromJson({ branch_id: 3 });
+    if (branchChosen) setBranch(Shop.fromJson({ branch_id: 3 }));
     const pop = jest.fn();
     render(<PushDetails navigation={{ pop }} route={{ params }} />);
     // The back arrow's icon font arrives after the first render.

@@ -1,8 +1,8 @@
+import { setBranch, globals } from '../common/appState';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { freshApp, product, productRecord } from '../../../test/fakes';
 import { Product } from '../../models/product';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
 import { getCartCount } from '../common/cart';
 import { clearSnackBars, currentSnackBar } from '../../../ui/snackbar';
 import { envelope, renderScreen, settleScreen } from '../../../test/render';
@@ -43,8 +43,7 @@ describe('SearchPage', () => {
   beforeEach(async () => {
     app = await freshApp();
     clearSnackBars();
-    globals.branchId = 3;
-    globals.shop = Shop.fromJson({ branch_id: 3, branch_name: 'Main', currency: 'RM' });
+    setBranch(Shop.fromJson({ branch_id: 3, branch_name: 'Main', currency: 'RM' }));
     app.net.respond = () =>
       envelope([
         product('1', 12.5, { product_name: 'Fresh Milk 1L', availability: 0 }),
@@ -53,7 +52,7 @@ describe('SearchPage', () => {
   });
 
   it('asks for the branch list, filters on each keystroke and shows two-decimal prices', async () => {
-    renderScreen(<SearchPage onCartChanged={jest.fn()} />);
+    renderScreen(<SearchPage />);
     expect(await screen.findByText('RM: 12.50')).toBeTruthy();
     expect(screen.getAllByTestId('search-row')).toHaveLength(2);
     expect(app.net.sent.map((r) => r.url)).toEqual(['http://localhost:8080/api/v1/mobile/searchproducts/3']);
@@ -66,21 +65,19 @@ describe('SearchPage', () => {
   });
 
   it('a row that stays while typing keeps its mount when it moves up the list', async () => {
-    renderScreen(<SearchPage onCartChanged={jest.fn()} />);
+    renderScreen(<SearchPage />);
     const before = await screen.findByText('Bread');
     fireEvent.changeText(screen.getByLabelText('Find a product'), 'bre');
     expect(screen.getAllByTestId('search-row')).toHaveLength(1);
     expect(screen.getByText('Bread')).toBe(before);
   });
 
-  it('three taps give one line of count 3, whatever its availability, and the badge follows', async () => {
-    const onCartChanged = jest.fn();
-    renderScreen(<SearchPage onCartChanged={onCartChanged} />);
+  it('three taps give one line of count 3, whatever its availability', async () => {
+    renderScreen(<SearchPage />);
     const row = await screen.findByRole('button', { name: 'Fresh Milk 1L' });
     for (let i = 0; i < 3; i++) fireEvent.press(row);
     expect(globals.shoppingCart).toEqual([expect.objectContaining({ item_id: '1', count: 3 })]);
     expect(getCartCount()).toBe(3);
-    expect(onCartChanged).toHaveBeenCalledTimes(3);
     expect(currentSnackBar()).toEqual(
       expect.objectContaining({ text: '', actionLabel: 'Item added to cart', actionTextColor: '#FFFFFF' }),
     );
@@ -92,7 +89,7 @@ describe('SearchPage', () => {
     ['an empty payload', () => envelope([])],
   ])('%s: an empty list with no message', async (_case, answer) => {
     app.net.respond = answer;
-    renderScreen(<SearchPage onCartChanged={jest.fn()} />);
+    renderScreen(<SearchPage />);
     expect(await screen.findByTestId('search-results')).toBeTruthy();
     expect(screen.queryByTestId('inline-loading')).toBeNull();
     expect(screen.queryAllByTestId('search-row')).toHaveLength(0);
@@ -100,7 +97,7 @@ describe('SearchPage', () => {
 
   it('offers Retry after a transport failure', async () => {
     app.net.respond = () => new Error('offline');
-    renderScreen(<SearchPage onCartChanged={jest.fn()} />);
+    renderScreen(<SearchPage />);
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.queryByTestId('inline-loading')).toBeNull();
   });

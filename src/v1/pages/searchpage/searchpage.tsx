@@ -27,10 +27,6 @@ export class SearchPageState extends ScreenState {
   results: readonly Product[] = [];
   private filter = new SearchFilter([]);
 
-  constructor(readonly onCartChanged: () => void) {
-    super();
-  }
-
   override initState(): void {
     void this.getSearchProducts();
   }
@@ -61,7 +57,6 @@ export class SearchPageState extends ScreenState {
   /** A result row adds one unit whatever its availability. */
   addFromRow = (record: Product): void => {
     void addToCart(record);
-    this.onCartChanged();
     replaceSnackBar({
       text: '',
       actionLabel: 'Item added to cart',
@@ -71,8 +66,8 @@ export class SearchPageState extends ScreenState {
   };
 }
 
-export function SearchPage({ onCartChanged }: { onCartChanged: () => void }) {
-  const state = useScreenState(() => new SearchPageState(onCartChanged));
+export function SearchPage() {
+  const state = useScreenState(() => new SearchPageState());
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: 25 + insets.top }]} testID="search-page">

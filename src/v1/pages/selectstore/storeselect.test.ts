@@ -1,9 +1,9 @@
+import { setBranch, globals } from '../common/appState';
 import { setPlatform } from '../../../platform';
 import { FakeNavigator, FakePush, fakeLocation } from '../../../test/platform';
 import type { JsonObject } from '../../../platform/types';
 import { cartLine, freshApp, product, settle } from '../../../test/fakes';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
 import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
 import { masonryLayout } from './masonry';
 import { StoreSelectState } from './storeselectstate';
@@ -87,8 +87,7 @@ describe('StoreSelect taps', () => {
   async function withCart(current: JsonObject | null, lines: number, branches: JsonObject[]) {
     const app = await open('off', branches);
     if (current !== null) {
-      globals.branchId = Number(current.branch_id);
-      globals.shop = Shop.fromJson(current);
+      setBranch(Shop.fromJson(current));
     }
     globals.shoppingCart = Array.from({ length: lines }, (_, i) => cartLine(`P${i}`, 1));
     return app;
@@ -117,7 +116,7 @@ describe('StoreSelect taps', () => {
     ['no current branch known', 'Ok', null, 'Items of another shop in cart!', 0, 7],
   ])('another branch with goods asks first: %s', async (_n, choice, current, title, lines, branchId) => {
     const { state, nav } = await withCart(current, 2, [branch(7)]);
-    if (current === null) globals.branchId = 1;
+    if (current === null) globals.branch = null;
     const tap = state._selectStore(0);
     expect(await answer(choice)).toBe(title);
     await tap;

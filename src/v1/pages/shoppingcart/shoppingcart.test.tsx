@@ -1,9 +1,10 @@
+import { Users } from '../../models/users';
+import { setBranch, globals } from '../common/appState';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CartLine } from '../../models/cartLine';
-import { cartJson, cartLine, freshApp, settle } from '../../../test/fakes';
+import { cartJson, cartLine, freshApp, NO_ANSWER, settle } from '../../../test/fakes';
 import { FakeStack } from '../../../test/platform';
 import { Shop } from '../../models/shop';
-import { globals } from '../common/appState';
 import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
 import type { AppNavigator } from '../../navigation/navigation';
 import { renderScreen, settleScreen } from '../../../test/render';
@@ -20,14 +21,12 @@ const entry = (id: string, price: number, availability = 1) => ({
 
 async function setup(lines: CartLine[], branch = { branch_id: 1, minimum_sale: 20 }) {
   const app = await freshApp();
-  globals.shop = Shop.fromJson({ ...branch, currency: 'RM', branch_name: 'B' });
-  globals.branchId = branch.branch_id;
+  setBranch(Shop.fromJson({ ...branch, currency: 'RM', branch_name: 'B' }));
   globals.shoppingCart = lines;
   app.net.respond = () =>
     answer(globals.shoppingCart.map((l) => entry(String(l.item_id), Number(l.item_price))));
   const nav = new FakeStack('/', 'TabMenu');
-  const onCartChanged = jest.fn();
-  return { ...app, nav, onCartChanged };
+  return { ...app, nav };
 }
 
 const priceChecks = (sent: { url: string }[]) => sent.filter((r) => r.url.includes('checkpriceavailability'));
@@ -38,8 +37,8 @@ afterEach(settleScreen);
 
 describe('ShoppingCart view', () => {
   it('an empty cart: no lines, 0.00, no sweep button, 0 items, Checkout disabled; the check still goes out', async () => {
-    const { nav, onCartChanged, net } = await setup([]);
-    renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />);
+    const { nav, net } = await setup([]);
+    renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} />);
     await act(settle);
     expect(screen.queryAllByTestId('cart-line')).toHaveLength(0);
     expect(screen.getByText('Total : 0.00 RM')).toBeTruthy();
@@ -52,11 +51,11 @@ describe('ShoppingCart view', () => {
   });
 
   it('lines with their buttons; units counted; minus on a single unit removes the line', async () => {
-    const { nav, onCartChanged, net } = await setup([
+    const { nav, net } = await setup([
       cartLine('1-1', 2.5, { count: 3 }),
       cartLine('1-2', 1.25, { count: 1 }),
     ]);
-    renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />);
+    renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} />);
     await act(settle);
     expect(priceChecks(net.sent)[0].url).toBe(
       `${globals.apiUrl}mobile/checkpriceavailability/?branchId=1&item_id%5B%5D=1-1&item_id%5B%5D=1-2`,
@@ -71,15 +70,11 @@ describe('ShoppingCart view', () => {
     expect(screen.getByText('Items - 4')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Remove line'));
     expect(screen.queryAllByTestId('cart-line')).toHaveLength(0);
-    expect(onCartChanged).toHaveBeenCalledTimes(4);
   });
 
   it('"Empty the cart" asks first; Ok empties it', async () => {
-    const { nav, onCartChanged } = await setup([cartLine('1-1', 2.5, { count: 1 })]);
-    renderScreen(
-      <ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />,
-      true,
-    );
+    const { nav } = await setup([cartLine('1-1', 2.5, { count: 1 })]);
+    renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} />, true);
     await act(settle);
     fireEvent.press(screen.getByLabelText('Empty the cart'));
     expect(await screen.findByText('Delete all items in cart?')).toBeTruthy();
@@ -91,9 +86,9 @@ describe('ShoppingCart view', () => {
   });
 
   it('a price check that cannot reach the shop takes the overlay down and offers Retry', async () => {
-    const { nav, onCartChanged, net } = await setup([cartLine('1-1', 2.5, { count: 1 })]);
+    const { nav, net } = await setup([cartLine('1-1', 2.5, { count: 1 })]);
     net.respond = () => new Error('offline');
-    renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} onCartChanged={onCartChanged} />);
+    renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} />);
     await act(settle);
     expect(screen.queryByTestId('blocking-loading')).toBeNull();
     expect(screen.getByTestId('retry-notice')).toBeTruthy();
@@ -101,6 +96,23 @@ describe('ShoppingCart view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(settle);
     expect(screen.getByText('Price: 3 RM')).toBeTruthy();
+  });
+
+  it('a price check that never gets an answer ends after 30 s: the overlay goes and Retry is offered', async () => {
+    const { nav, net } = await setup([cartLine('1-1', 2.5, { count: 1 })]);
+    net.respond = () => NO_ANSWER;
+    jest.useFakeTimers();
+    try {
+      renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} />);
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(screen.getByTestId('blocking-loading')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.queryByTestId('blocking-loading')).toBeNull();
+      expect(screen.getByTestId('retry-notice')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -120,13 +132,13 @@ describe('checkAndUpdatePrice', () => {
     ],
     ['a short payload keeps the line it does not name', [entry('b', 20, 0)], ['a', 'c'], 'Product b'],
   ])('%s', async (_name, payload, kept, names) => {
-    const { nav, onCartChanged, net } = await setup([
+    const { nav, net } = await setup([
       cartLine('a', 1, { count: 1 }),
       cartLine('b', 2, { count: 1 }),
       cartLine('c', 3, { count: 1 }),
     ]);
     net.respond = () => answer(payload);
-    const state = new ShoppingCartState(onCartChanged, nav);
+    const state = new ShoppingCartState(nav);
     await state.checkAndUpdatePrice();
     expect(globals.shoppingCart.map((l) => l.item_id)).toEqual(kept);
     for (const line of globals.shoppingCart) {
@@ -147,9 +159,9 @@ describe('checkAndUpdatePrice', () => {
   });
 
   it('an answer other than "success" changes nothing and shows nothing', async () => {
-    const { nav, onCartChanged, net } = await setup([cartLine('a', 1, { count: 1 })]);
+    const { nav, net } = await setup([cartLine('a', 1, { count: 1 })]);
     net.respond = () => answer([entry('a', 5, 0)], 'error');
-    const state = new ShoppingCartState(onCartChanged, nav);
+    const state = new ShoppingCartState(nav);
     await state.checkAndUpdatePrice();
     expect(globals.shoppingCart).toEqual([cartLine('a', 1, { count: 1 })]);
     expect(openDialogs()).toHaveLength(0);
@@ -165,16 +177,16 @@ describe('Checkout button', () => {
     ['branch 10 with 3 lines of 5 units', 10, lines(3, 5), 'Minimum quantity.'],
     ['below the minimum', 1, lines(1, 1, 19.99), 'Minimum amount.'],
   ])('%s: the alert, nothing pushed', async (_name, branchId, cart, title) => {
-    const { nav, onCartChanged } = await setup(cart, { branch_id: branchId, minimum_sale: 20 });
-    const state = new ShoppingCartState(onCartChanged, nav);
+    const { nav } = await setup(cart, { branch_id: branchId, minimum_sale: 20 });
+    const state = new ShoppingCartState(nav);
     void state.checkout();
     expect(openDialogs().map((d) => d.spec.title)).toEqual([title]);
     expect(nav.calls).toEqual([]);
   });
 
   it('signed out: sign-in, which checkout replaces; prices are checked again once checkout is popped', async () => {
-    const { nav, onCartChanged, net } = await setup(lines(4), { branch_id: 10, minimum_sale: 50 });
-    const state = new ShoppingCartState(onCartChanged, nav);
+    const { nav, net } = await setup(lines(4), { branch_id: 10, minimum_sale: 50 });
+    const state = new ShoppingCartState(nav);
     const done = state.checkout();
     expect(nav.names).toEqual(['/', 'TabMenu', 'SignIn']);
     nav.replace('Checkout');
@@ -184,13 +196,12 @@ describe('Checkout button', () => {
     await done;
     await settle();
     expect(priceChecks(net.sent)).toHaveLength(1);
-    expect(onCartChanged).toHaveBeenCalled();
   });
 
   it('signed in: checkout at once', async () => {
-    const { nav, onCartChanged } = await setup(lines(1));
-    globals.isLoggedIn = true;
-    void new ShoppingCartState(onCartChanged, nav).checkout();
+    const { nav } = await setup(lines(1));
+    globals.session = Users.fromJson({ uid: 'u1' });
+    void new ShoppingCartState(nav).checkout();
     expect(nav.names).toEqual(['/', 'TabMenu', 'Checkout']);
   });
 });

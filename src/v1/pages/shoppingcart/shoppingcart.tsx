@@ -7,27 +7,30 @@ import { getCartCount, getTotalAmountInCart } from '../common/cart';
 import { LoadingOverlay } from '../../../ui/loading';
 import type { AppNavigator } from '../../navigation/navigation';
 import { RetryNotice } from '../../../ui/RetryNotice';
+import { StepButton } from '../../../ui/stepButton';
 import { useScreenState } from '../../../ui/screenState';
 import { GREEN, PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
-import { priceText } from '../../../ui/productDisplay';
+import { priceText, productImageUrl } from '../../../ui/productDisplay';
 import { currency } from '../common/branch';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';
 
 /** The picture of one line, 60 wide. */
-function leftSection(imageUrl: string) {
+function leftSection(imageUrl: string | null) {
   return (
     <View style={styles.left}>
       {/* The line's name is beside it: the picture is decoration. */}
-      <Picture
-        source={imageUrl}
-        style={styles.picture}
-        contentFit="contain"
-        accessible={false}
-        accessibilityLabel=""
-      />
+      {imageUrl !== null && (
+        <Picture
+          source={imageUrl}
+          style={styles.picture}
+          contentFit="contain"
+          accessible={false}
+          accessibilityLabel=""
+        />
+      )}
     </View>
   );
 }
@@ -44,22 +47,14 @@ function middleSection(
       <View style={styles.priceRow}>
         <Text style={styles.price}>{`Price: ${priceText(itemPrice)} ${currency()}`}</Text>
         <View style={styles.units}>
-          <IconButton
-            icon="minus-circle-outline"
-            iconColor={GREY}
-            size={20}
-            style={styles.unitButton}
-            accessibilityLabel="Remove one"
+          <StepButton
+            step="down"
+            circled
+            color={GREY}
+            label="Remove one"
             onPress={() => state.removeOne(index)}
           />
-          <IconButton
-            icon="plus-circle-outline"
-            iconColor={GREY}
-            size={20}
-            style={styles.unitButton}
-            accessibilityLabel="Add one"
-            onPress={() => state.addOne(index)}
-          />
+          <StepButton step="up" circled color={GREY} label="Add one" onPress={() => state.addOne(index)} />
         </View>
       </View>
     </View>
@@ -88,7 +83,7 @@ function CartLineCard({ state, line, index }: { state: ShoppingCartState; line: 
   return (
     <Card style={styles.card} testID="cart-line">
       <View style={styles.row}>
-        {leftSection(globals.productsImgUrl + (line.image ?? ''))}
+        {leftSection(productImageUrl(line))}
         {middleSection(state, line.product_name ?? '', line.item_price, index)}
         {rightSection(state, line.count, index)}
       </View>
@@ -129,14 +124,8 @@ function CartFooter({ state }: { state: ShoppingCartState }) {
 }
 
 /** The Cart tab. */
-export function ShoppingCart({
-  navigation,
-  onCartChanged,
-}: {
-  navigation: AppNavigator;
-  onCartChanged: () => void;
-}) {
-  const state = useScreenState(() => new ShoppingCartState(onCartChanged, navigation));
+export function ShoppingCart({ navigation }: { navigation: AppNavigator }) {
+  const state = useScreenState(() => new ShoppingCartState(navigation));
   return (
     <View style={styles.page} testID="shopping-cart">
       <View style={styles.body}>

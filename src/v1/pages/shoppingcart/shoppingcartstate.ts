@@ -1,14 +1,13 @@
-import { Product } from '../../models/product';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
 import { checkPriceAvailability } from '../../../api/api';
 import { globals } from '../common/appState';
 import { describeFailure, isSuccess } from '../../../api/backend';
 import {
-  addToCart,
+  decrement,
   getTotalCentsInCart,
-  removeCartItemAt,
+  increment,
+  remove,
   removeCartItemsWithIdAndUpdatePrice,
-  removeSingleCartItemAt,
   resetCart,
 } from '../common/cart';
 import { showDialog } from '../../../ui/dialogs';
@@ -26,10 +25,7 @@ export class ShoppingCartState extends ScreenState {
   /** The last price check did not reach the shop: the list offers "Retry". */
   priceCheckFailed = false;
 
-  constructor(
-    readonly onCartChanged: () => void,
-    readonly navigator: CartNavigator,
-  ) {
+  constructor(readonly navigator: CartNavigator) {
     super();
   }
 
@@ -40,23 +36,12 @@ export class ShoppingCartState extends ScreenState {
     void this.checkAndUpdatePrice();
   }
 
-  /** Line buttons: each change shows at once and tells the tab shell. */
-  removeOne = (index: number): void => this.changeCart(() => void removeSingleCartItemAt(index));
+  /** Line buttons: each change shows at once (the badge follows the cart store by itself). */
+  removeOne = (index: number): void => this.setState(() => void decrement(index));
 
-  addOne = (index: number): void =>
-    this.changeCart(() => {
-      const line = globals.shoppingCart[index];
-      if (line !== undefined) void addToCart(Product.fromJson(line.toJson()));
-    });
+  addOne = (index: number): void => this.setState(() => void increment(index));
 
-  removeLine = (index: number): void => this.changeCart(() => void removeCartItemAt(index));
-
-  private changeCart(change: () => void): void {
-    this.setState(() => {
-      change();
-      this.onCartChanged();
-    });
-  }
+  removeLine = (index: number): void => this.setState(() => void remove(index));
 
   async clearAllCartConfirmation(): Promise<void> {
     const confirmed = await showDialog<boolean>({
@@ -68,7 +53,7 @@ export class ShoppingCartState extends ScreenState {
       ],
       dismissValue: false,
     });
-    if (confirmed) this.changeCart(() => void resetCart());
+    if (confirmed) this.setState(() => void resetCart());
   }
 
   /** "Checkout": the branch's rules, then checkout or sign-in; prices are checked again on return. */
@@ -88,10 +73,7 @@ export class ShoppingCartState extends ScreenState {
     await pushAndAwaitReturn(this.navigator, () =>
       globals.isLoggedIn ? this.navigator.push('Checkout') : this.navigator.push('SignIn'),
     );
-    this.setState(() => {
-      this.onCartChanged();
-      void this.checkAndUpdatePrice();
-    });
+    void this.checkAndUpdatePrice();
   };
 
   async checkAndUpdatePrice(): Promise<'Success'> {
@@ -100,7 +82,7 @@ export class ShoppingCartState extends ScreenState {
       this.priceCheckFailed = false;
     });
     const ids = globals.shoppingCart.map((line) => line.item_id ?? '');
-    const result = await checkPriceAvailability(globals.shop?.branch_id ?? globals.branchId, ids);
+    const result = await checkPriceAvailability(globals.branchId, ids);
     if (!result.ok) {
       console.debug('cart: price check failed', describeFailure(result.failure));
       this.setState(() => {
@@ -123,7 +105,6 @@ export class ShoppingCartState extends ScreenState {
     this.setState(() => {
       this.isLoading = false;
       void removeCartItemsWithIdAndUpdatePrice(outcome.idsToRemove, payload);
-      this.onCartChanged();
     });
     if (outcome.removedNames.length > 0) {
       const alert = outOfStockAlert(outcome.removedNames);

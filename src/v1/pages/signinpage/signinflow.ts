@@ -25,7 +25,7 @@ export interface AppleIdentity {
 export type IdentityBody = RegistrationIdentity;
 
 /**
- * Stores the registered shopper: `isLoggedIn`, `user` and "user" in the store. A record that does not
+ * Stores the registered shopper: the `session`, and "user" in the store. A record that does not
  * read as a user stores nothing and answers false.
  */
 export async function storeRegisteredUser({ userRecord: record }: Registration): Promise<boolean> {
@@ -37,8 +37,7 @@ export async function storeRegisteredUser({ userRecord: record }: Registration):
     console.debug('registration: no user stored', error);
     return false;
   }
-  globals.isLoggedIn = true;
-  globals.user = user;
+  globals.session = user;
   await writeUser(user);
   return true;
 }

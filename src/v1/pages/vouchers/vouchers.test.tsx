@@ -1,8 +1,9 @@
+import { Shop } from '../../models/shop';
+import { setBranch, globals } from '../common/appState';
 import { screen, within } from '@testing-library/react-native';
 import type { JsonObject } from '../../../platform/types';
 import { freshApp, type FakeHttp } from '../../../test/fakes';
 import { Users } from '../../models/users';
-import { globals } from '../common/appState';
 import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { NO_VOUCHERS, Vouchers } from './vouchers';
 
@@ -10,9 +11,8 @@ let net: FakeHttp;
 
 beforeEach(async () => {
   ({ net } = await freshApp());
-  globals.isLoggedIn = true;
-  globals.user = Users.fromJson({ uid: 'g-amira' });
-  globals.branchId = 1;
+  globals.session = Users.fromJson({ uid: 'g-amira' });
+  setBranch(Shop.fromJson({ branch_id: 1 }));
 });
 
 const voucher = (id: number, branch: string, status: string, expiry: Date): JsonObject => ({

@@ -7,8 +7,7 @@ import type { AppNavigator } from '../../navigation/navigation';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { TitleBar } from '../../../ui/titleBar';
 import { PRIMARY } from '../../../ui/theme';
-import type { Voucher } from '../../models/voucher';
-import { voucherDateText } from './voucherdate';
+import { fromSeconds, voucherDateText, type Voucher } from '../../models/voucher';
 
 export const NO_VOUCHERS = 'No vouchers available for this shop.';
 
@@ -63,7 +62,7 @@ export function Vouchers({ navigation }: { navigation: Pick<AppNavigator, 'pop'>
 }
 
 function VoucherCard({ voucher }: { voucher: Voucher }) {
-  const expiry = voucher.expiry_date === null ? '' : voucherDateText(voucher.expiry_date);
+  const expiry = voucher.expiry_date === null ? '' : voucherDateText(fromSeconds(voucher.expiry_date));
   return (
     <View style={styles.card} testID="voucher-card">
       <Glyph icon={GLYPHS.money} size={50} color="#FF9800" style={styles.icon} />

@@ -93,7 +93,7 @@ export class HomeOneState extends HomeState {
 
   openAllProducts = (): void => {
     this.navigator.push('ProductListByCategory', {
-      branchId: globals.shop?.branch_id ?? globals.branchId,
+      branchId: globals.branchId,
       category: 'All Products',
       title: 'All Products',
     });

@@ -23,7 +23,7 @@ async function setup(
     value: input.toLowerCase().includes('alor') ? [{ description: STREET, placeId: 'p1' }] : [],
   });
   setPlatform({ maps });
-  globals.user = Users.fromJson({ uid: 'u1', email: 'a@x.test' });
+  globals.session = Users.fromJson({ uid: 'u1', email: 'a@x.test' });
   const nav = new FakeStack('/', 'TabMenu', 'Checkout', 'AddAddress');
   return { ...app, maps, nav };
 }
@@ -41,6 +41,21 @@ afterEach(() => act(() => dismissAllDialogs()));
 afterEach(settleScreen);
 
 describe('AddAddress', () => {
+  it('the country codes open on a tap made while the screen is still arriving, and on every tap after', async () => {
+    const { nav } = await setup();
+    renderScreen(<AddAddress navigation={nav as unknown as AppNavigator} />);
+    // Before anything has settled or been laid out.
+    fireEvent.press(screen.getByRole('button', { name: 'Country code +60' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: '+91' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    for (const code of ['+1', '+60', '+91'] as const) {
+      fireEvent.press(screen.getByRole('button', { name: /^Country code/ }));
+      fireEvent.press(await screen.findByRole('menuitem', { name: code }));
+      expect(screen.getByRole('button', { name: `Country code ${code}` })).toBeTruthy();
+    }
+    await settleScreen();
+  });
+
   it('the street comes from the place search: typing asks once it pauses, a choice fills the field', async () => {
     jest.useFakeTimers();
     try {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, HelperText, Menu, TextInput } from 'react-native-paper';
+import { Button, Card, HelperText, TextInput } from 'react-native-paper';
 import { LoadingOverlay } from '../../../../ui/loading';
 import type { AppNavigator } from '../../../navigation/navigation';
 import { useScreenState } from '../../../../ui/screenState';
@@ -77,35 +77,43 @@ function Field({
   );
 }
 
+/**
+ * The country codes open inline under their button, measured by nothing: a menu that measured its
+ * anchor while the page was still sliding in stayed open off-screen, so no later tap could open it.
+ */
 function CountryCodeMenu({ state }: { state: AddAddressState }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={styles.codeContent}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`Country code ${state.countryCode}`}
-        >
-          {state.countryCode}
-        </Button>
-      }
-    >
-      {COUNTRY_CODES.map((code) => (
-        <Menu.Item
-          key={code}
-          title={code}
-          onPress={() => {
-            state.setCountryCode(code);
-            setOpen(false);
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Button
+        mode="outlined"
+        icon="menu-down"
+        contentStyle={styles.codeContent}
+        onPress={() => setOpen(!open)}
+        accessibilityLabel={`Country code ${state.countryCode}`}
+        accessibilityState={{ expanded: open }}
+      >
+        {state.countryCode}
+      </Button>
+      {open && (
+        <View style={styles.codes} accessibilityRole="menu">
+          {COUNTRY_CODES.map((code) => (
+            <Pressable
+              key={code}
+              style={styles.code}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: code === state.countryCode }}
+              onPress={() => {
+                state.setCountryCode(code);
+                setOpen(false);
+              }}
+            >
+              <Text style={styles.codeText}>{code}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -158,6 +166,15 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   phone: { flex: 1 },
   codeContent: { flexDirection: 'row-reverse', height: 52 },
+  codes: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  code: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  codeText: { fontSize: 16 },
   field: { marginBottom: 4 },
   input: { backgroundColor: '#FFFFFF' },
   label: { fontWeight: 'bold' },

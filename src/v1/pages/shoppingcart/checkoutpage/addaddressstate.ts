@@ -61,7 +61,7 @@ export class AddAddressState extends ScreenState {
 
   /** "ADD": every error at once, or the save. */
   add = (): void => {
-    const errors = validateAddress(this.values);
+    const errors = validateAddress(this.values, this.countryCode);
     this.setState(() => (this.errors = errors));
     if (Object.keys(errors).length > 0) return;
     const user = globals.user;

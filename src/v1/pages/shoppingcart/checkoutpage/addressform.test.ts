@@ -13,20 +13,25 @@ describe('address form', () => {
     ['12345678', 'Please Enter A Phone Number'],
     ['123456789', undefined],
     ['1234567890', undefined],
+    ['12-345 678', undefined],
     ['', 'Please Enter A Phone Number'],
+    // Nine characters the server refuses as a phone number.
+    ['abcdefghi', 'Please Enter A Phone Number'],
+    ['+12345678', 'Please Enter A Phone Number'],
+    ['123456789,', 'Please Enter A Phone Number'],
   ])('phone %p: %p', (phone, error) => {
-    expect(validateAddress({ ...filled, phone }).phone).toBe(error);
+    expect(validateAddress({ ...filled, phone }, '+60').phone).toBe(error);
   });
 
   it('an empty form shows every message at once, each as worded', () => {
-    expect(validateAddress({ phone: '', unit: '', condo: '', street: '', pin: '' })).toEqual({
+    expect(validateAddress({ phone: '', unit: '', condo: '', street: '', pin: '' }, '+60')).toEqual({
       phone: 'Please Enter A Phone Number',
       unit: 'Please Enter Unit Number',
       condo: 'Please Enter Condo Name',
       street: 'Please Enter Street Address',
       pin: 'Please Enter A Pin Code',
     });
-    expect(validateAddress(filled)).toEqual({});
+    expect(validateAddress(filled, '+1')).toEqual({});
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { isPhoneNumber } from '../../../../../shared/phone';
 import type { NewAddress } from '../../../models/address';
 
 export const COUNTRY_CODES = ['+60', '+91', '+1'] as const;
@@ -11,8 +12,8 @@ export interface AddressFieldRules {
   maxLength: number;
   numeric: boolean;
   lines: number;
-  /** The error under the field, or null when the text passes. */
-  validate(text: string): string | null;
+  /** The error under the field, or null when the text passes; the phone is sent after its country code. */
+  validate(text: string, countryCode: CountryCode): string | null;
 }
 
 const required = (message: string) => (text: string) => (text === '' ? message : null);
@@ -24,7 +25,9 @@ export const ADDRESS_FIELDS: Record<AddressFieldName, AddressFieldRules> = {
     maxLength: 10,
     numeric: true,
     lines: 1,
-    validate: (text) => (text.length < 9 ? 'Please Enter A Phone Number' : null),
+    // At least 9 characters, and with its country code a number the server takes (the shared rule).
+    validate: (text, countryCode) =>
+      text.length < 9 || !isPhoneNumber(countryCode + text) ? 'Please Enter A Phone Number' : null,
   },
   unit: {
     label: 'Unit No/House No',
@@ -76,10 +79,10 @@ export function filterInput(field: AddressFieldName, text: string): string {
 }
 
 /** Every field's error at once; an empty result means the form passes. */
-export function validateAddress(values: AddressValues): AddressErrors {
+export function validateAddress(values: AddressValues, countryCode: CountryCode): AddressErrors {
   const errors: AddressErrors = {};
   for (const field of FIELD_ORDER) {
-    const error = ADDRESS_FIELDS[field].validate(values[field]);
+    const error = ADDRESS_FIELDS[field].validate(values[field], countryCode);
     if (error !== null) errors[field] = error;
   }
   return errors;

@@ -1,3 +1,5 @@
+import { setBranch, globals } from '../../common/appState';
+import { addShop } from '../../common/globals';
 import { setPlatform } from '../../../../platform';
 import type { HttpRequest } from '../../../../platform/http';
 import type { JsonObject } from '../../../../platform/types';
@@ -7,7 +9,6 @@ import { orderData } from '../../../../test/orderBody';
 import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
-import { globals } from '../../common/appState';
 import { dismissAllDialogs, openDialogs } from '../../../../ui/dialogs';
 import { RETRY_NOTICE_TEXT } from '../../../../ui/RetryNotice';
 import { CheckoutState } from './checkoutstate';
@@ -68,21 +69,21 @@ async function setup(overrides: Routes = {}) {
   };
   const maps = new FakeMaps();
   setPlatform({ maps });
-  globals.user = Users.fromJson({
+  globals.session = Users.fromJson({
     uid: 'u1',
     displayName: 'Amira',
     email: 'a@x.test',
     phoneNumber: '+60123',
   });
-  globals.isLoggedIn = true;
-  globals.shop = Shop.fromJson({
-    branch_id: 1,
-    branch_name: 'Pantrova Bukit Bintang',
-    branch_addr: '12 Jalan Bukit Bintang',
-    currency: 'RM',
-    minimum_sale: 20,
-  });
-  globals.branchId = 1;
+  setBranch(
+    Shop.fromJson({
+      branch_id: 1,
+      branch_name: 'Pantrova Bukit Bintang',
+      branch_addr: '12 Jalan Bukit Bintang',
+      currency: 'RM',
+      minimum_sale: 20,
+    }),
+  );
   globals.shoppingCart = [cartLine('1-1', 10, { count: 2 }), cartLine('1-2', 10)];
   const nav = new FakeStack('/', 'TabMenu', 'Checkout');
   const state = new CheckoutState(nav);
@@ -356,5 +357,31 @@ describe('points and vouchers', () => {
     expect(state.canAddPoints()).toBe(false);
     expect(state.pointsLoad.status).toBe('failed');
     expect(state.loadFailed).toBe(true);
+  });
+});
+
+describe('one branch', () => {
+  it('prices delivery, checks the voucher and sends the order for the branch adopted from its object', async () => {
+    const { nav, paths, bodies } = await setup({
+      'mobile/voucherdetails/': ok([
+        { users_vouchers_id: 3, branch_id: 7, value: 1, user_voucher_status: 'active', title: 'Cheras' },
+      ]),
+    });
+    addShop({ branch_id: 7, branch_name: 'Cheras', currency: 'RM', minimum_sale: 0 });
+    const before = paths().length;
+    const state = new CheckoutState(nav);
+    state.initState();
+    await settle();
+    state.chooseVoucher(state._vouchers[0]);
+    state.onPlaceOrder();
+    state.confirm();
+    await settle();
+    expect(
+      paths()
+        .slice(before)
+        .filter((p) => /branchdetails|checkshopopen/.test(p)),
+    ).toEqual(['mobile/branchdetails/7', 'mobile/checkshopopen/7']);
+    expect(openDialogs().map((d) => d.spec.title)).not.toContain('Invalid Voucher.');
+    expect(bodies('mobile/placeorder')[0].user).toMatchObject({ branch_id: 7, users_vouchers_id: 3 });
   });
 });

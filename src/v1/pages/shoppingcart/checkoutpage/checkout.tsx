@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Button, Card, IconButton } from 'react-native-paper';
 import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../../ui/modalFrame';
 import type { Address } from '../../../models/address';
-import type { Voucher } from '../../../models/voucher';
+import { fromSeconds, type Voucher } from '../../../models/voucher';
 import { globals } from '../../common/appState';
 import { BottomSheet } from '../../../../ui/bottomSheet';
 import { getCartCount } from '../../common/cart';
@@ -13,10 +13,11 @@ import { RadioRow } from '../../../../ui/radioRow';
 import { RetryNotice } from '../../../../ui/RetryNotice';
 import { useScreenState } from '../../../../ui/screenState';
 import { PRIMARY } from '../../../../ui/theme';
+import { STEP_BUTTON_SIZE, StepButton } from '../../../../ui/stepButton';
 import { TitleBar } from '../../../../ui/titleBar';
 import { CheckoutState } from './checkoutstate';
 import { VOUCHER_GREY, VoucherCard, VoucherLine } from './vouchercard';
-import { activeVouchers, fromSeconds, NO_VOUCHERS_TEXT, voucherValueText } from './vouchers';
+import { activeVouchers, NO_VOUCHERS_TEXT, voucherValueText } from './vouchers';
 
 const DASHES = '-----------------------------------';
 /** A member as shown: nothing for a missing one. */
@@ -67,12 +68,10 @@ function points(state: CheckoutState) {
         <Text style={styles.bold}>{`Use Points : ${state._pointsAvailable}`}</Text>
         <View style={styles.inline}>
           {state.canRemovePoints() ? (
-            <IconButton
-              icon="minus"
-              iconColor={PRIMARY}
-              size={20}
-              style={styles.step}
-              accessibilityLabel="Use 100 points fewer"
+            <StepButton
+              step="down"
+              color={PRIMARY}
+              label="Use 100 points fewer"
               onPress={state.removePoints}
             />
           ) : (
@@ -80,14 +79,7 @@ function points(state: CheckoutState) {
           )}
           <Text>{String(state._pointsUsed)}</Text>
           {state.canAddPoints() ? (
-            <IconButton
-              icon="plus"
-              iconColor={PRIMARY}
-              size={20}
-              style={styles.step}
-              accessibilityLabel="Use 100 points more"
-              onPress={state.addPoints}
-            />
+            <StepButton step="up" color={PRIMARY} label="Use 100 points more" onPress={state.addPoints} />
           ) : (
             <View style={styles.blank} />
           )}
@@ -314,8 +306,7 @@ const styles = StyleSheet.create({
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   ends: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inline: { flexDirection: 'row', alignItems: 'center' },
-  step: { margin: 0 },
-  blank: { width: 20 },
+  blank: { width: STEP_BUTTON_SIZE },
   divider: { fontWeight: 'bold', textAlign: 'center', marginVertical: 6 },
   addressRow: { flexDirection: 'row', alignItems: 'center' },
   addressChoice: { flex: 1 },

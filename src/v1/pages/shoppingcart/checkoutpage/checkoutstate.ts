@@ -3,7 +3,7 @@ import type { Address } from '../../../models/address';
 import type { CartLine } from '../../../models/cartLine';
 import type { BranchDetails, VendorQuote } from '../../../models/delivery';
 import type { OrderData, PlacedOrder } from '../../../models/order';
-import type { Points, Voucher } from '../../../models/voucher';
+import { voucherDateText, type Points, type Voucher } from '../../../models/voucher';
 import { sendCheckoutLogEvent, setCurrentScreenAnalytics } from '../../common/analyticsEvents';
 import * as api from '../../../../api/api';
 import { globals } from '../../common/appState';
@@ -20,7 +20,7 @@ import { distanceRate, readCents, shopOpenWarning } from './delivery';
 import { grandTotal, ticketAmount, type Bill } from './money';
 import { buildOrderData, ClientOrderIds, DELIVERY_TYPE } from './orderbody';
 import * as pointsRules from './points';
-import { getDate as dayMonthYear, INVALID_VOUCHER_ALERT, isValidForBranch } from './vouchers';
+import { INVALID_VOUCHER_ALERT, isValidForBranch } from './vouchers';
 
 export type CheckoutNavigator = StackNavigator;
 
@@ -91,7 +91,7 @@ export class CheckoutState extends ScreenState {
   }
 
   private get branchId(): number {
-    return globals.shop?.branch_id ?? globals.branchId;
+    return globals.branchId;
   }
 
   /** Whether any load failed: the screen shows the Retry notice. */
@@ -453,6 +453,6 @@ export class CheckoutState extends ScreenState {
   }
 
   getDate(date: Date): string {
-    return dayMonthYear(date);
+    return voucherDateText(date);
   }
 }

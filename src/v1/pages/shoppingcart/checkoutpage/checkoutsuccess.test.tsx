@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { freshApp } from '../../../../test/fakes';
 import { FakeStack } from '../../../../test/platform';
 import { PlacedOrder } from '../../../models/order';
@@ -12,7 +12,7 @@ const placed = (extra: object = {}) => PlacedOrder.fromJson({ sales_id: '9', ...
 
 async function show(placedOrder: PlacedOrder | null) {
   const app = await freshApp();
-  globals.user = Users.fromJson({ uid: 'u1', displayName: 'Amira Hassan', email: 'a@x.test' });
+  globals.session = Users.fromJson({ uid: 'u1', displayName: 'Amira Hassan', email: 'a@x.test' });
   const nav = new FakeStack('/', 'TabMenu', 'CheckoutSuccess');
   const route = { key: 'k', name: 'CheckoutSuccess' as const, params: { amount: '28.00', placedOrder } };
   renderScreen(<CheckoutSuccess navigation={nav as unknown as AppNavigator} route={route} />);
@@ -44,9 +44,8 @@ describe('CheckoutSuccess', () => {
     expect(screen.getByText('RM 5')).toBeTruthy();
     expect(screen.getByText('RM 5 off your next order')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    // The sheet leaves with its closing animation.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.queryByText('Congratulations!!!')).toBeNull();
+    // The sheet may leave with a closing animation: wait until it is gone.
+    await waitFor(() => expect(screen.queryByText('Congratulations!!!')).toBeNull());
     expect(screen.getByText('Thank You !')).toBeTruthy();
   });
 

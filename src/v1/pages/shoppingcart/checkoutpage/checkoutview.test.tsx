@@ -1,10 +1,11 @@
+import { setBranch, globals } from '../../common/appState';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setPlatform } from '../../../../platform';
-import { cartLine, freshApp } from '../../../../test/fakes';
+import { cartLine, freshApp, NO_ANSWER } from '../../../../test/fakes';
+import { RETRY_NOTICE_TEXT } from '../../../../ui/RetryNotice';
 import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
-import { globals } from '../../common/appState';
 import { dismissAllDialogs } from '../../../../ui/dialogs';
 import type { AppNavigator } from '../../../navigation/navigation';
 import { renderScreen, settleScreen } from '../../../../test/render';
@@ -40,11 +41,13 @@ async function show(points: number) {
   ];
   app.net.respond = (url) => ok(answers.find(([path]) => url.includes(path))?.[1] ?? []);
   setPlatform({ maps: new FakeMaps() });
-  globals.user = Users.fromJson({ uid: 'u1' });
-  globals.shop = Shop.fromJson({ branch_id: 1, currency: 'RM', branch_name: 'B' });
+  globals.session = Users.fromJson({ uid: 'u1' });
+  setBranch(Shop.fromJson({ branch_id: 1, currency: 'RM', branch_name: 'B' }));
   globals.shoppingCart = [cartLine('1-1', 30)];
-  renderScreen(<Checkout navigation={new FakeStack('Checkout') as unknown as AppNavigator} />, true);
+  const nav = new FakeStack('Checkout');
+  renderScreen(<Checkout navigation={nav as unknown as AppNavigator} />, true);
   await settleScreen();
+  return { ...app, nav };
 }
 
 afterEach(() => act(() => dismissAllDialogs()));
@@ -87,5 +90,38 @@ describe('Checkout view', () => {
     expect(screen.getByRole('radio', { name: /Cash on delivery\./ })).toBeChecked();
     expect(screen.getByRole('radio', { name: /Online banking\./ })).not.toBeChecked();
     expect(screen.getByRole('radio', { name: /Card payment\./ })).not.toBeChecked();
+  });
+
+  it('an order that gets no answer: after 30 s the dialog says why, Confirm works again, the retry keeps its id', async () => {
+    const { net, nav } = await show(0);
+    const orders = () => net.sent.filter((r) => r.url.endsWith('mobile/placeorder'));
+    const others = net.respond;
+    net.respond = (url, request) =>
+      !url.endsWith('mobile/placeorder')
+        ? others(url, request)
+        : orders().length === 1
+          ? NO_ANSWER
+          : ok([{ sales_id: '9' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+    const confirm = await screen.findByRole('button', { name: 'Confirm' });
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(confirm);
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(screen.queryByText(RETRY_NOTICE_TEXT)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByText(RETRY_NOTICE_TEXT)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    } finally {
+      jest.useRealTimers();
+    }
+    const [first, second] = orders().map(
+      (r) => (JSON.parse(r.body ?? '{}') as { user: { client_order_id: string } }).user,
+    );
+    expect(second.client_order_id).toBe(first.client_order_id);
+    expect(nav.names.at(-1)).toBe('CheckoutSuccess');
   });
 });

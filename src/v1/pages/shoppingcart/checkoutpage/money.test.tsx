@@ -1,3 +1,4 @@
+import { setBranch, globals } from '../../common/appState';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setPlatform } from '../../../../platform';
 import type { JsonObject } from '../../../../platform/types';
@@ -6,7 +7,6 @@ import { FakeMaps, FakeStack } from '../../../../test/platform';
 import { renderScreen, settleScreen } from '../../../../test/render';
 import { Shop } from '../../../models/shop';
 import { Users } from '../../../models/users';
-import { globals } from '../../common/appState';
 import { getTotalAmountInCart } from '../../common/cart';
 import { dismissAllDialogs } from '../../../../ui/dialogs';
 import type { AppNavigator } from '../../../navigation/navigation';
@@ -101,9 +101,8 @@ describe('money in cents on the cart and checkout', () => {
     ];
     app.net.respond = (url) => ok(answers.find(([path]) => url.includes(path))?.[1] ?? []);
     setPlatform({ maps: new FakeMaps() });
-    globals.user = Users.fromJson({ uid: 'u1' });
-    globals.shop = Shop.fromJson({ branch_id: 1, currency: 'RM', branch_name: 'B' });
-    globals.branchId = 1;
+    globals.session = Users.fromJson({ uid: 'u1' });
+    setBranch(Shop.fromJson({ branch_id: 1, currency: 'RM', branch_name: 'B' }));
     globals.shoppingCart = c.lines.map(([price, count], i) => cartLine(`1-${i}`, price, { count }));
     const nav = new FakeStack('Checkout');
     renderScreen(<Checkout navigation={nav as unknown as AppNavigator} />, true);

@@ -1,5 +1,5 @@
 import { orderDateText, orderTimeText } from './ticket';
-import { activeVouchers, fromSeconds, getDate, isValidForBranch, voucherValueText } from './vouchers';
+import { activeVouchers, isValidForBranch, voucherValueText } from './vouchers';
 
 describe('vouchers', () => {
   const v = (id: number, status: string, branch: number) => ({
@@ -27,14 +27,6 @@ describe('vouchers', () => {
   it('writes the value as received', () => {
     expect(voucherValueText(5)).toBe('RM 5');
     expect(voucherValueText(7.5)).toBe('RM 7.5');
-  });
-
-  it('midnight UTC of 5 March 2021 is 5-3-2021 where that instant falls on 5 March', () => {
-    const date = fromSeconds(Date.UTC(2021, 2, 5) / 1000);
-    // Only a time zone west of UTC moves this instant to 4 March.
-    expect(getDate(date)).toBe(date.getDate() === 5 ? '5-3-2021' : '4-3-2021');
-    expect(getDate(new Date(2021, 2, 5, 12))).toBe('5-3-2021');
-    expect(getDate(new Date(2021, 11, 25))).toBe('25-12-2021');
   });
 });
 

@@ -27,16 +27,6 @@ export function isValidForBranch(voucher: VoucherLike, branchId: number): boolea
   return voucher.branch_id === branchId;
 }
 
-/** Day-month-year without leading zeros: 5 March 2021 is "5-3-2021". Local time. */
-export function getDate(date: Date): string {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
-}
-
-/** A backend timestamp (whole seconds since 1970 UTC) as a local date. */
-export function fromSeconds(seconds: number): Date {
-  return new Date(seconds * 1000);
-}
-
 /** "RM " + the value as the backend sent it. */
 export function voucherValueText(value: unknown): string {
   return 'RM ' + String(value);

@@ -1,8 +1,8 @@
+import { setBranch } from '../../../common/appState';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 import { freshApp } from '../../../../../test/fakes';
 import { Shop } from '../../../../models/shop';
-import { globals } from '../../../common/appState';
 import { fakeShopNavigator, renderScreen, settleScreen } from '../../../../../test/render';
 import { addItems as stripItems } from '../categories';
 import { addItems, AllCategories } from './allcategories';
@@ -14,7 +14,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 
 beforeEach(async () => {
   await freshApp();
-  globals.shop = Shop.fromJson({ branch_id: 6, branch_name: 'North', currency: 'RM' });
+  setBranch(Shop.fromJson({ branch_id: 6, branch_name: 'North', currency: 'RM' }));
 });
 
 describe('AllCategories', () => {
@@ -32,7 +32,7 @@ describe('AllCategories', () => {
     ['Vegetables', 40],
   ])('%p opens the grid of category %p of the chosen branch', (label, category) => {
     const nav = fakeShopNavigator();
-    renderScreen(<AllCategories navigation={nav.navigator} onCartChanged={jest.fn()} />);
+    renderScreen(<AllCategories navigation={nav.navigator} />);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(nav.calls.push).toHaveBeenCalledWith('ProductListByCategory', {
       branchId: 6,
@@ -46,7 +46,7 @@ describe('AllCategories', () => {
     [800, 2],
   ])('a screen %p wide lays the fifteen out in %p rows', (width, rows) => {
     jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 1000, scale: 1, fontScale: 1 });
-    renderScreen(<AllCategories navigation={fakeShopNavigator().navigator} onCartChanged={jest.fn()} />);
+    renderScreen(<AllCategories navigation={fakeShopNavigator().navigator} />);
     expect(screen.getAllByTestId('category-row')).toHaveLength(rows);
   });
 });

@@ -31,30 +31,21 @@ export function addItems(): CategoryEntry[] {
 }
 
 export class AllCategoriesState extends ScreenState {
-  constructor(
-    readonly navigator: ShopNavigator,
-    readonly onCartChanged: () => void,
-  ) {
+  constructor(readonly navigator: ShopNavigator) {
     super();
   }
 
   open(category: CategoryEntry): void {
     this.navigator.push('ProductListByCategory', {
-      branchId: globals.shop?.branch_id ?? globals.branchId,
+      branchId: globals.branchId,
       category: category.category,
       title: category.label,
     });
   }
 }
 
-export function AllCategories({
-  navigation,
-  onCartChanged,
-}: {
-  navigation: ShopNavigator;
-  onCartChanged: () => void;
-}) {
-  const state = useScreenState(() => new AllCategoriesState(navigation, onCartChanged));
+export function AllCategories({ navigation }: { navigation: ShopNavigator }) {
+  const state = useScreenState(() => new AllCategoriesState(navigation));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="all-categories">
       {_buildCategories(state, useWindowDimensions())}

@@ -1,6 +1,5 @@
 import { useMemo, type ReactElement } from 'react';
 import { addToCart } from '../../../common/cart';
-import { pushAndAwaitPop } from '../../../../navigation/navigation';
 import { replaceSnackBar } from '../../../../../ui/snackbar';
 import { ProductGrid } from '../../../../../ui/productgrid';
 import type { Product } from '../../../../models/product';
@@ -13,19 +12,16 @@ export interface HomeProductActions {
 }
 
 /**
- * The home grid's tile actions: details on the Shop tab's stack (the badge follows when they close),
- * and add-to-cart with one snack bar however quickly the button is pressed.
+ * The home grid's tile actions: details on the Shop tab's stack, and add-to-cart with one snack bar
+ * however quickly the button is pressed.
  */
-export function homeProductList(navigator: ShopNavigator, onCartChanged: () => void): HomeProductActions {
+export function homeProductList(navigator: ShopNavigator): HomeProductActions {
   return {
     onOpenDetails(record) {
-      void pushAndAwaitPop(navigator, () => navigator.push('DetailsPage', { product: record })).then(
-        onCartChanged,
-      );
+      navigator.push('DetailsPage', { product: record });
     },
     onAddToCart(record) {
       void addToCart(record);
-      onCartChanged();
       replaceSnackBar({ text: 'Item added to cart' });
     },
   };
@@ -34,18 +30,16 @@ export function homeProductList(navigator: ShopNavigator, onCartChanged: () => v
 /** The featured products of a home screen; the page above it scrolls with the grid as its header. */
 export function ProductHomeList({
   products,
-  onCartChanged,
   navigator,
   header,
   footer,
 }: {
   products: readonly Product[];
-  onCartChanged: () => void;
   navigator: ShopNavigator;
   header: ReactElement;
   footer?: ReactElement;
 }) {
-  const actions = useMemo(() => homeProductList(navigator, onCartChanged), [navigator, onCartChanged]);
+  const actions = useMemo(() => homeProductList(navigator), [navigator]);
   return (
     <ProductGrid
       testID="home-products"

@@ -1,10 +1,10 @@
-import { FCM_SCOPE, FcmSender } from '../cloud/fcm';
-import { loadServiceAccountKey, ServiceAccountTokens } from '../cloud/serviceAccount';
+import { FCM_SCOPE, FcmSender } from './fcm';
+import { loadServiceAccountKey, ServiceAccountTokens } from './serviceAccount';
 import type { ServerConfig } from '../config';
 import type { Clock } from '../domain/clock';
 import type { PushHub } from '../standins/push';
-import { DevPushSender } from './devSender';
-import type { PushSender } from './sender';
+import { DevPushSender } from '../push/devSender';
+import type { PushSender } from '../push/sender';
 
 /** The sender the settings ask for: the dev stream, or FCM authorised by a service-account key. */
 export function choosePushSender(config: ServerConfig, hub: PushHub, clock: Clock): PushSender {

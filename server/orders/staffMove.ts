@@ -1,0 +1,79 @@
+import type { ServerContext } from '../context';
+import { orderNotice } from '../domain/orderNotice';
+import { staffMoveRefusal } from '../domain/orderStates';
+import { ApiError, badRequest, notFound } from '../http/envelope';
+import type { OrderRow, OrderStatus } from '../store/orders';
+import { sees, type StaffMember } from '../store/staff';
+import { pushToShopper } from '../push/notify';
+import { moveStatus } from './lifecycle';
+
+export interface StaffMoveRequest {
+  /** The state the staff member's screen shows. */
+  from: OrderStatus;
+  to: OrderStatus;
+  /** Why the shop cancels; needed for a cancel. */
+  reason: string | null;
+}
+
+/** The refusal of a move made on a state that has changed meanwhile: 409, with the state it is in now. */
+function stale(locked: OrderRow, from: OrderStatus): ApiError {
+  return new ApiError(
+    409,
+    `The order is ${locked.status} now, not ${from}; someone else has moved it. Look again before moving it.`,
+    [{ sales_id: String(locked.sales_id), status: locked.status }],
+  );
+}
+
+/**
+ * Moves an order as staff: the state machine's rules checked under the order's lock against the state
+ * the staff member saw, the refund of a cancel as the shopper's own cancel gives it, an audit line in
+ * the same transaction; then the consoles hear of it and the shopper is told.
+ */
+export async function staffMove(
+  ctx: ServerContext,
+  member: StaffMember,
+  salesId: number,
+  move: StaffMoveRequest,
+  siteRoot: string,
+): Promise<void> {
+  const order = await ctx.stores.staffOrders.one(salesId);
+  if (!order || !sees(member, order.branch_id)) throw notFound(`There is no order ${salesId}.`);
+  const reason = move.reason?.trim() || null;
+  if (move.to === 'Cancelled' && reason === null)
+    throw badRequest('Say why the order is cancelled: the shopper is told.');
+
+  await moveStatus(
+    ctx,
+    order,
+    move.to,
+    (locked) => {
+      if (locked.status !== move.from) throw stale(locked, move.from);
+      const refused = staffMoveRefusal(move.from, move.to);
+      if (refused) throw new ApiError(422, refused, [{ sales_id: String(salesId), status: locked.status }]);
+      return null;
+    },
+    (tx) =>
+      tx.audit.add({
+        at: ctx.clock(),
+        staff_uid: member.uid,
+        action: 'move',
+        branch_id: order.branch_id,
+        sales_id: salesId,
+        item_id: null,
+        from_value: move.from,
+        to_value: move.to,
+        reason: move.to === 'Cancelled' ? reason : null,
+      }),
+  );
+
+  // The move stands whatever happens to the news of it.
+  await ctx.events
+    .publish({ type: 'moved', sales_id: salesId, from: move.from, to: move.to })
+    .catch((error: unknown) => console.error('staff event not sent:', error));
+  const branch = await ctx.stores.branches.find(order.branch_id);
+  await pushToShopper(ctx, order.uid, {
+    ...orderNotice(order, move.to, reason),
+    ...(branch ? { image: `${siteRoot}public/shop_images/${branch.image}` } : {}),
+    branchId: String(order.branch_id),
+  }).catch((error: unknown) => console.error('shopper not told of a move:', error));
+}

@@ -1,0 +1,94 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { EventBus, StaffEvent } from '../events/bus';
+import { sees, type StaffMember } from '../store/staff';
+import type { StaffOrderStore } from '../store/staffOrders';
+import { staffOrderRecord } from './staffRecords';
+
+interface Console {
+  member: StaffMember;
+  stream: ServerResponse;
+}
+
+const PING_MS = 25_000;
+/** Bytes a console may leave unread before its stream is closed. */
+export const UNSENT_LIMIT = 4 * 1024 * 1024;
+
+/**
+ * The consoles connected to this process and what they hear: every event of the bus about a branch
+ * the staff member sees, an order's event with the order as it is now (read once for all consoles).
+ */
+export class StaffFeed {
+  private readonly consoles = new Set<Console>();
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    bus: EventBus,
+    private readonly orders: StaffOrderStore,
+  ) {
+    this.unsubscribe = bus.subscribe((event) => {
+      this.deliver(event).catch((error: unknown) => console.error('staff event not delivered:', error));
+    });
+  }
+
+  get size(): number {
+    return this.consoles.size;
+  }
+
+  private async deliver(event: StaffEvent): Promise<void> {
+    if (this.consoles.size === 0) return;
+    if (event.type === 'product') {
+      this.write(event.branch_id, event);
+      return;
+    }
+    const row = await this.orders.one(event.sales_id);
+    if (!row) return;
+    const from = event.type === 'moved' ? { from: event.from } : {};
+    this.write(row.branch_id, { type: event.type, ...from, order: staffOrderRecord(row) });
+  }
+
+  private write(branchId: number, data: unknown): void {
+    const text = `data: ${JSON.stringify(data)}\n\n`;
+    for (const open of this.consoles) {
+      if (!sees(open.member, branchId)) continue;
+      // A console that has stopped reading is let go rather than kept in memory; it reconnects and
+      // reads its queue afresh.
+      if (open.stream.destroyed || open.stream.writableLength > UNSENT_LIMIT) {
+        open.stream.destroy();
+        this.consoles.delete(open);
+        continue;
+      }
+      open.stream.write(text);
+    }
+  }
+
+  /** Turns the request into an event stream for this staff member until either side closes it. */
+  open(request: FastifyRequest, reply: FastifyReply, member: StaffMember): void {
+    reply.hijack();
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(reply.getHeaders()))
+      if (typeof value === 'string') headers[key] = value;
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
+    stream.write(`data: ${JSON.stringify({ type: 'hello', staff: member.uid })}\n\n`);
+    const open: Console = { member, stream };
+    this.consoles.add(open);
+    const ping = setInterval(() => stream.write(': ping\n\n'), PING_MS);
+    request.raw.on('close', () => {
+      clearInterval(ping);
+      this.consoles.delete(open);
+    });
+  }
+
+  closeAll(): void {
+    this.unsubscribe();
+    for (const open of this.consoles) open.stream.end();
+    this.consoles.clear();
+  }
+}

@@ -1,0 +1,129 @@
+import { sql } from 'kysely';
+
+import type { Queries } from '../db/handle';
+import type { HistoryRow, NewLine, OrderStatus } from './orders';
+
+export interface QueueFilter {
+  /** Branches to list; null for every branch. */
+  branchIds: readonly number[] | null;
+  /** One state, or null for every open one. */
+  state: OrderStatus | null;
+}
+
+export interface StaffOrderRow extends HistoryRow {
+  /** The shopper's uid, for telling them of a move. */
+  uid: string;
+  lines: NewLine[];
+}
+
+export interface GlanceRow {
+  branch_id: number;
+  by_state: Partial<Record<OrderStatus, number>>;
+  delivered: number;
+  takings_cents: number;
+  /** Mean seconds from placing to delivery of the orders delivered in the window, null when none. */
+  mean_delivery_seconds: number | null;
+}
+
+const FINISHED: readonly OrderStatus[] = ['Delivered', 'Cancelled'];
+/** Finished orders are many; a list of them shows the newest. */
+const FINISHED_LIMIT = 200;
+const OPEN_LIMIT = 1000;
+
+/** The orders staff work on: the queue of a set of branches, one order, and a day's figures. */
+export class StaffOrderStore {
+  constructor(private readonly q: Queries) {}
+
+  private select() {
+    return this.q.kysely
+      .selectFrom('orders as o')
+      .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
+      .innerJoin('users as u', 'u.user_id', 'o.user_id')
+      .selectAll('o')
+      .select(['b.branch_name', 'b.phone_no', 'u.uid']);
+  }
+
+  async queue(filter: QueueFilter): Promise<StaffOrderRow[]> {
+    if (filter.branchIds !== null && filter.branchIds.length === 0) return [];
+    const finished = filter.state !== null && FINISHED.includes(filter.state);
+    // Waiting orders oldest first; finished ones newest first.
+    const direction = finished ? 'desc' : 'asc';
+    let query = this.select();
+    if (filter.branchIds !== null) query = query.where('o.branch_id', 'in', [...filter.branchIds]);
+    query =
+      filter.state !== null
+        ? query.where('o.status', '=', filter.state)
+        : query.where('o.status', 'not in', [...FINISHED]);
+    const rows = await query
+      .orderBy('o.date', direction)
+      .orderBy('o.sales_id', direction)
+      .limit(finished ? FINISHED_LIMIT : OPEN_LIMIT)
+      .execute();
+    return this.withLines(rows as (HistoryRow & { uid: string })[]);
+  }
+
+  async one(salesId: number): Promise<StaffOrderRow | undefined> {
+    const row = await this.select().where('o.sales_id', '=', salesId).executeTakeFirst();
+    return row ? (await this.withLines([row as HistoryRow & { uid: string }]))[0] : undefined;
+  }
+
+  private async withLines(rows: (HistoryRow & { uid: string })[]): Promise<StaffOrderRow[]> {
+    if (rows.length === 0) return [];
+    const lines = await this.q.kysely
+      .selectFrom('order_lines')
+      .select(['sales_id', 'item_id', 'name', 'quantity', 'item_price_cents', 'weight'])
+      .where(
+        'sales_id',
+        'in',
+        rows.map((row) => row.sales_id),
+      )
+      .orderBy('sales_id')
+      .orderBy('line_no')
+      .execute();
+    const bySale = new Map<number, NewLine[]>();
+    for (const { sales_id, ...line } of lines) {
+      const list = bySale.get(sales_id) ?? [];
+      list.push(line);
+      bySale.set(sales_id, list);
+    }
+    return rows.map((row) => ({ ...row, lines: bySale.get(row.sales_id) ?? [] }));
+  }
+
+  /** Orders placed in [from, to) seconds by state, and those staff delivered in it with their takings. */
+  async glance(branchId: number, fromSeconds: number, toSeconds: number): Promise<GlanceRow> {
+    const states = await this.q.kysely
+      .selectFrom('orders')
+      .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('branch_id', '=', branchId)
+      .where('date', '>=', fromSeconds)
+      .where('date', '<', toSeconds)
+      .groupBy('status')
+      .execute();
+    const delivered = await this.q.kysely
+      .selectFrom('audit_log as a')
+      .innerJoin('orders as o', 'o.sales_id', 'a.sales_id')
+      .select([
+        (eb) => eb.fn.countAll<number>().as('n'),
+        sql<
+          number | null
+        >`SUM(o.total_cents + o.delivery_charge_cents - o.discount_cents - COALESCE(o.voucher_discount_cents, 0))`.as(
+          'takings',
+        ),
+        sql<number | null>`AVG(a.at / 1000.0 - o.date)`.as('mean'),
+      ])
+      .where('a.branch_id', '=', branchId)
+      .where('a.action', '=', 'move')
+      .where('a.to_value', '=', 'Delivered')
+      .where('a.at', '>=', fromSeconds * 1000)
+      .where('a.at', '<', toSeconds * 1000)
+      .executeTakeFirst();
+    return {
+      branch_id: branchId,
+      by_state: Object.fromEntries(states.map((s) => [s.status, Number(s.n)])),
+      delivered: Number(delivered?.n ?? 0),
+      takings_cents: Number(delivered?.takings ?? 0),
+      mean_delivery_seconds:
+        delivered?.mean === null || delivered?.mean === undefined ? null : Number(delivered.mean),
+    };
+  }
+}

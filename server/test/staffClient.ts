@@ -1,0 +1,91 @@
+import type { Answer, TestClient } from './harness';
+
+export type Event = Record<string, unknown> & { type: string; order?: Record<string, unknown> };
+
+/** A console's event stream, read with fetch as the console reads it. */
+export interface EventReader {
+  /** Every event seen so far. */
+  seen: Event[];
+  /** The first event, seen or still to come, that `match` accepts. */
+  next(match: (event: Event) => boolean, what?: string): Promise<Event>;
+  close(): void;
+}
+
+const WAIT_MS = 15_000;
+
+export async function openEvents(base: string, token: string): Promise<EventReader> {
+  const abort = new AbortController();
+  const response = await fetch(`${base}/api/v1/staff/events`, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: abort.signal,
+  });
+  if (!response.ok || !response.body) throw new Error(`events refused: ${response.status}`);
+  const seen: Event[] = [];
+  const waiting = new Set<() => void>();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  let hello: () => void = () => undefined;
+  const connected = new Promise<void>((resolve) => (hello = resolve));
+  void (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) !== -1) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = block
+            .split('\n')
+            .filter((line) => line.startsWith('data: '))
+            .map((line) => line.slice(6))
+            .join('\n');
+          if (data === '') continue;
+          const event = JSON.parse(data) as Event;
+          if (event.type === 'hello') hello();
+          else seen.push(event);
+          for (const wake of waiting) wake();
+        }
+      }
+    } catch {
+      // Closed.
+    }
+  })();
+  await connected;
+  return {
+    seen,
+    next: (match, what = 'an event') =>
+      new Promise((resolve, reject) => {
+        const check = (): boolean => {
+          const found = seen.find(match);
+          if (!found) return false;
+          waiting.delete(wake);
+          clearTimeout(timer);
+          resolve(found);
+          return true;
+        };
+        const wake = (): void => void check();
+        const timer = setTimeout(() => {
+          waiting.delete(wake);
+          reject(
+            new Error(`no ${what} within ${WAIT_MS} ms; seen: ${JSON.stringify(seen.map((e) => e.type))}`),
+          );
+        }, WAIT_MS);
+        waiting.add(wake);
+        check();
+      }),
+    close: () => abort.abort(),
+  };
+}
+
+/** A move as a console sends it. */
+export const move = (
+  t: TestClient,
+  token: string,
+  salesId: string,
+  from: string,
+  to: string,
+  reason?: string,
+): Promise<Answer> => t.post(`/api/v1/staff/orders/${salesId}/move`, { from, to, reason }, token);

@@ -1,0 +1,35 @@
+import { googleWebClientId, mapsProxyUrl } from '../../cloudConfig';
+import { expoDeviceInfo } from '../expoDeviceInfo';
+import { fetchHttp } from '../http';
+import { WebMaps } from '../maps';
+import { bearerHttp } from './bearerHttp';
+import type { PlatformServices } from '../index';
+import { FirebaseAnalytics } from './firebaseAnalytics';
+import { FirebasePushMessaging } from './firebasePush';
+import { FirebaseRemoteConfig } from './firebaseRemoteConfig';
+import { FirebaseSignIn } from './firebaseSignIn';
+
+export type CloudServices = Pick<
+  PlatformServices,
+  'analytics' | 'session' | 'signIn' | 'remoteConfig' | 'maps' | 'push' | 'deviceInfo'
+>;
+
+/** Phones: the React Native Firebase SDKs, the providers' own sign-in modules, the maps proxy. */
+export function cloudServices(): CloudServices {
+  const signIn = new FirebaseSignIn(googleWebClientId);
+  return {
+    analytics: new FirebaseAnalytics(),
+    session: signIn,
+    signIn,
+    remoteConfig: new FirebaseRemoteConfig(),
+    // The backend's proxy, in Google's formats at the same paths; the key stays on the server.
+    maps: new WebMaps(
+      mapsProxyUrl,
+      null,
+      bearerHttp(fetchHttp, () => signIn.currentIdToken()),
+    ),
+    push: new FirebasePushMessaging(),
+    // Sign in with Apple is the system's, so iOS only.
+    deviceInfo: expoDeviceInfo({ appleEverywhere: false }),
+  };
+}

@@ -1,0 +1,100 @@
+import type { BranchDay, OrderState, Product, StaffMember, StaffOrder } from './types';
+
+const BASE = '/api/v1/staff';
+
+/** A refusal or a transport failure, with the server's text when there is one. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly payload: unknown[] = [],
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}
+
+interface Envelope {
+  text: string;
+  payload: unknown[];
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Envelope).text === 'string' &&
+    Array.isArray((value as Envelope).payload)
+  );
+}
+
+/** The console's calls to the staff API, each carrying the staff member's id token. */
+export class StaffApi {
+  constructor(readonly token: string) {}
+
+  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T[]> {
+    let response: Response;
+    try {
+      response = await fetch(BASE + path, {
+        method,
+        headers: {
+          authorization: `Bearer ${this.token}`,
+          accept: 'application/json',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw new ApiFailure(0, 'The server cannot be reached. Check the connection and try again.');
+    }
+    let json: unknown;
+    try {
+      json = await response.json();
+    } catch {
+      throw new ApiFailure(
+        response.status,
+        `The server answered ${response.status} without a readable body.`,
+      );
+    }
+    if (!isEnvelope(json)) throw new ApiFailure(response.status, 'The server’s answer was not understood.');
+    if (!response.ok || json.text !== 'success')
+      throw new ApiFailure(response.status, json.text, json.payload);
+    return json.payload as T[];
+  }
+
+  async me(): Promise<StaffMember> {
+    return (await this.call<StaffMember>('GET', '/me'))[0];
+  }
+
+  orders(filter: { branch: number | null; state: OrderState | null }): Promise<StaffOrder[]> {
+    const query = new URLSearchParams();
+    if (filter.branch !== null) query.set('branch', String(filter.branch));
+    if (filter.state !== null) query.set('state', filter.state);
+    const text = query.toString();
+    return this.call<StaffOrder>('GET', `/orders${text ? `?${text}` : ''}`);
+  }
+
+  async move(salesId: string, from: string, to: OrderState, reason?: string): Promise<StaffOrder> {
+    return (
+      await this.call<StaffOrder>('POST', `/orders/${encodeURIComponent(salesId)}/move`, { from, to, reason })
+    )[0];
+  }
+
+  products(branchId: number): Promise<Product[]> {
+    return this.call<Product>('GET', `/products/${branchId}`);
+  }
+
+  async setProduct(
+    branchId: number,
+    itemId: string,
+    change: { availability?: 0 | 1; item_price?: number },
+  ): Promise<Product> {
+    return (
+      await this.call<Product>('POST', `/products/${branchId}/${encodeURIComponent(itemId)}`, change)
+    )[0];
+  }
+
+  glance(): Promise<BranchDay[]> {
+    return this.call<BranchDay>('GET', '/glance');
+  }
+}

@@ -1,0 +1,21 @@
+/** Money with two decimals, after the branch's currency. */
+export const money = (value: number, currency: string): string => `${currency} ${value.toFixed(2)}`;
+
+/** How long ago an order was placed, in words a glance can read. */
+export function age(placedSeconds: number, nowMs: number): string {
+  const minutes = Math.max(0, Math.floor((nowMs - placedSeconds * 1000) / 60_000));
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} h ${minutes % 60} min ago`;
+  const days = Math.floor(hours / 24);
+  return `${days} day${days === 1 ? '' : 's'} ago`;
+}
+
+export const placedAt = (placedSeconds: number): string =>
+  new Date(placedSeconds * 1000).toLocaleString(undefined, {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
