@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { layerZones } = require('./build/layers.cjs');
+const { serverLayerZones } = require('./build/serverLayers.cjs');
 
 // Every dialog and sheet goes through the one modal frame: its role, name, focus and Escape come with it.
 const MODAL_IMPORTS = [
@@ -109,6 +110,12 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // The backend's layers: nothing imports a layer above its own (tests may reach any).
+    files: ['server/**/*.ts'],
+    ignores: ['server/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: serverLayerZones() }] },
   },
   {
     // A record's type and its reader share the record's name, as in `Product.fromJson(map)`.

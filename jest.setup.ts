@@ -25,3 +25,16 @@ VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleAtOnce
 }) {
   this._updateCellsToRender();
 };
+
+// Tests never reach the network: a service a test left unfaked (the dev remote config, push stream)
+// fails at once instead of talking to whatever listens on the demo's port, which could hold a stream
+// open past the test and keep the worker from exiting. Inline data (a WebAssembly module) still loads.
+const realFetch = globalThis.fetch;
+globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) =>
+  String(input instanceof Request ? input.url : input).startsWith('data:')
+    ? realFetch(input, init)
+    : Promise.reject(new TypeError(`tests do not reach the network: ${String(input)}`))) as typeof fetch;
+
+// A test's time limit is there to end a hang, not to judge speed: on a busy machine a file's first
+// render, which loads and transforms the UI kit, alone can take longer than Jest's 5 s.
+jest.setTimeout(60_000);

@@ -6,6 +6,8 @@ export interface RateRow {
   setup: string;
   scenario: string;
   rate: number;
+  /** The bare Fastify processes' rate in the same rounds. */
+  bareRate: number;
 }
 
 const GOALS = [

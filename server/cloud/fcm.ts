@@ -58,7 +58,13 @@ export class FcmSender implements PushSender {
   async send(token: string, message: PushMessage): Promise<SendOutcome> {
     let last = 'not tried';
     for (let attempt = 0; attempt < this.retry.attempts; attempt += 1) {
-      const result = await this.attempt(token, message);
+      let result: Attempt;
+      try {
+        result = await this.attempt(token, message);
+      } catch {
+        // Signing with the key failed (a private key that does not import): no try will mend it.
+        return { kind: 'failed', reason: 'the service-account key cannot sign' };
+      }
       if (result.kind !== 'retry') return result;
       last = result.reason;
       if (attempt + 1 < this.retry.attempts) {

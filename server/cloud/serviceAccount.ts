@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 
 import { importPKCS8, SignJWT, type CryptoKey } from 'jose';
@@ -33,11 +34,17 @@ export function loadServiceAccountKey(file: string): ServiceAccountKey {
   };
   if (isRecord(parsed) && parsed.type !== 'service_account')
     throw new Error(`The key file ${file} is not a service-account key.`);
+  const privateKey = member('private_key');
+  try {
+    crypto.createPrivateKey(privateKey);
+  } catch {
+    throw new Error(`The service-account key file ${file} holds a "private_key" that is not a private key.`);
+  }
   return {
     projectId: member('project_id'),
     clientEmail: member('client_email'),
     privateKeyId: member('private_key_id'),
-    privateKey: member('private_key'),
+    privateKey,
     tokenUri: isRecord(parsed) && typeof parsed.token_uri === 'string' ? parsed.token_uri : GOOGLE_TOKEN_URL,
   };
 }

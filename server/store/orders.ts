@@ -272,7 +272,7 @@ export class OrderStore {
     return { earlier: clientOrderId === null ? null : (row?.earlier ?? null) };
   }
 
-  private history_() {
+  private withBranch() {
     return this.q.kysely
       .selectFrom('orders as o')
       .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
@@ -280,34 +280,33 @@ export class OrderStore {
       .select(['b.branch_name', 'b.phone_no']);
   }
 
-  async find(salesId: number): Promise<HistoryRow | undefined> {
-    return (await this.history_().where('o.sales_id', '=', salesId).executeTakeFirst()) as
-      HistoryRow | undefined;
+  find(salesId: number): Promise<HistoryRow | undefined> {
+    return this.withBranch().where('o.sales_id', '=', salesId).executeTakeFirst();
   }
 
   /** The order, locked until the transaction ends so its status changes one at a time. */
-  async lock(salesId: number): Promise<OrderRow | undefined> {
-    return (await lockRows(
+  lock(salesId: number): Promise<OrderRow | undefined> {
+    return lockRows(
       this.q,
       this.q.kysely.selectFrom('orders').selectAll().where('sales_id', '=', salesId),
-    ).executeTakeFirst()) as OrderRow | undefined;
+    ).executeTakeFirst();
   }
 
-  async findByClientId(userId: number, clientOrderId: string): Promise<OrderRow | undefined> {
-    return (await this.q.kysely
+  findByClientId(userId: number, clientOrderId: string): Promise<OrderRow | undefined> {
+    return this.q.kysely
       .selectFrom('orders')
       .selectAll()
       .where('user_id', '=', userId)
       .where('client_order_id', '=', clientOrderId)
-      .executeTakeFirst()) as OrderRow | undefined;
+      .executeTakeFirst();
   }
 
-  async history(userId: number): Promise<HistoryRow[]> {
-    return (await this.history_()
+  history(userId: number): Promise<HistoryRow[]> {
+    return this.withBranch()
       .where('o.user_id', '=', userId)
       .orderBy('o.date', 'desc')
       .orderBy('o.sales_id', 'desc')
-      .execute()) as HistoryRow[];
+      .execute();
   }
 
   linesOf(salesId: number): Promise<NewLine[]> {

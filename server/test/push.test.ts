@@ -225,6 +225,17 @@ describe('the FCM sender', () => {
   it.each([
     ['not JSON', 'not json', /not JSON/],
     [
+      'with a private key that is not one',
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'p',
+        client_email: 'c@p.example',
+        private_key_id: 'k',
+        private_key: '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n',
+      }),
+      /"private_key" that is not a private key/,
+    ],
+    [
       'without a private key',
       JSON.stringify({ type: 'service_account', project_id: 'p' }),
       /"client_email"|"private_key/,
@@ -236,7 +247,7 @@ describe('the FCM sender', () => {
     try {
       loadServiceAccountKey(file);
     } catch (error) {
-      expect((error as Error).message).not.toContain(content);
+      expect((error as Error).message).not.toMatch(/PRIVATE KEY|AAAA|c@p\.example/);
     }
   });
 });

@@ -116,4 +116,20 @@ describePostgres('PostgreSQL restarted under an order burst on two processes', (
       expect(ids.filter((id) => id === salesId)).toHaveLength(1);
     }
   }, 120_000);
+
+  it('answers 503 while the database is stopped, and serves again once it is back', async () => {
+    const clients = servers.map((s) => clientFor(s.base));
+    const token = await clients[0].token('google-amira');
+    await cluster.halt();
+    try {
+      for (const client of clients) {
+        const answer = await client.get(`/api/v1/mobile/purchasehistory/${AMIRA}`, token);
+        expect(answer.status).toBe(503);
+        expect(answer.body.text).toBe('The service is unavailable for a moment. Please try again.');
+      }
+    } finally {
+      await cluster.resume();
+    }
+    await untilServed(clients, token);
+  }, 60_000);
 });

@@ -5,8 +5,8 @@ export { productName } from './productText';
 
 export const isAvailable = (record: Product): boolean => record.availability === 1;
 
-/** The picture's address, or null for a record without a picture. */
-export function productImageUrl(record: Product): string | null {
+/** The picture's address (a product, a cart line, a picture's file name), or null without a picture. */
+export function productImageUrl(record: Pick<Product, 'image'>): string | null {
   const image = record.image;
   return image !== null && image !== '' ? productsImgUrl + image : null;
 }

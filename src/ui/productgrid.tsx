@@ -3,11 +3,13 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import { BOTTOM_BAR_OVERLAP } from './bottomBarMetrics';
 import type { Product } from '../v1/models/product';
 import { gridColumns } from './productDisplay';
-import { ProductTile, TILE_HEIGHT } from './producttile';
+import { ProductTile, TILE_CARD_WIDTH, TILE_HEIGHT } from './producttile';
 
 const INSET = 6;
 const ROW_GAP = 10;
 const CELL_RATIO = 0.48;
+/** A tile stands this much narrower than its cell. */
+const TILE_MARGIN = 8;
 /** Narrowest cell a tile reads well in at the normal text size; zoom or large text takes columns away. */
 const MIN_CELL_WIDTH = 90;
 const MAX_TEXT_SCALE = 2;
@@ -27,6 +29,8 @@ export interface ProductGridProps {
 /**
  * Cell size for a screen: width-to-height 0.48, never shorter than a tile. A screen too narrow for its
  * columns (200 % zoom, the largest text sizes) drops columns, so tiles reflow instead of overlapping.
+ * Where a cell is wider than a tile grows (the web's wide column), the height follows the tile's own
+ * width, so rows keep a phone's spacing instead of a tall gap under every tile.
  */
 export function gridCell(screen: { width: number; height: number; fontScale?: number }): {
   columns: number;
@@ -39,7 +43,8 @@ export function gridCell(screen: { width: number; height: number; fontScale?: nu
   const wanted = gridColumns(screen);
   const columns = Math.min(wanted, fitting);
   // The height follows the cell of the wanted columns: dropping one does not double a row's height.
-  const height = Math.max(room / wanted / CELL_RATIO, TILE_HEIGHT);
+  const filled = Math.min(room / wanted, TILE_CARD_WIDTH + TILE_MARGIN);
+  const height = Math.max(filled / CELL_RATIO, TILE_HEIGHT);
   return { columns, width: Math.max(1, room / columns), height };
 }
 
@@ -68,7 +73,7 @@ export function ProductGrid({
         <ProductTile
           record={item}
           currency={currency}
-          width={cell.width - 8}
+          width={cell.width - TILE_MARGIN}
           onOpenDetails={onOpenDetails}
           onAddToCart={onAddToCart}
         />

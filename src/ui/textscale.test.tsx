@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { freshApp, productRecord } from '../test/fakes';
 import { gridCell } from './productgrid';
-import { ProductTile } from './producttile';
+import { ProductTile, TILE_HEIGHT } from './producttile';
 
 beforeEach(async () => {
   await freshApp();
@@ -20,6 +20,18 @@ describe('at the phone text sizes', () => {
     const cell = gridCell({ width, height: 1400, fontScale });
     expect(cell.columns).toBe(columns);
     expect(cell.width).toBeGreaterThanOrEqual(90 * Math.min(fontScale, 2));
+  });
+
+  it.each([
+    ['a phone', 390, 3, (390 - 12) / 3 / 0.48],
+    ["the web's column on a 1280 window", 520, 3, (130 + 8) / 0.48],
+    ['a tablet', 1024, 8, (1024 - 12) / 8 / 0.48],
+  ])('rows keep a tile’s spacing on %s: no tall gap under a tile', (_case, width, columns, height) => {
+    const cell = gridCell({ width, height: 844, fontScale: 1 });
+    expect(cell.columns).toBe(columns);
+    expect(cell.height).toBeCloseTo(height);
+    // At most the ratio's room under the widest tile, never the 134 px that the 520 column had.
+    expect(cell.height - TILE_HEIGHT).toBeLessThan(60);
   });
 
   it('a tile lets every text scale and grow its box instead of clipping it', () => {

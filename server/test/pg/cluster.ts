@@ -11,6 +11,9 @@ export interface Cluster {
   url(database: string): string;
   /** Restarts the server on the same port, ending every connection ("fast" shutdown). */
   restart(): Promise<void>;
+  /** Stops the server but keeps its data, for `resume`. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
   stop(): void;
 }
 
@@ -109,6 +112,18 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
         path.join(dir, 'log'),
         '-w',
         'restart',
+      ]),
+    halt: () => runAsOwnerLater(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: () =>
+      runAsOwnerLater(path.join(bin, 'pg_ctl'), [
+        '-D',
+        data,
+        '-o',
+        settings.join(' '),
+        '-l',
+        path.join(dir, 'log'),
+        '-w',
+        'start',
       ]),
     stop: () => {
       try {

@@ -362,7 +362,8 @@ describe('maps through the backend proxy', () => {
     });
     expect(http).toHaveBeenCalledWith(
       'https://shop.example/maps/api/distancematrix/json?units=metric&mode=driving&origins=3.1,101.7&destinations=3.2,101.6',
-      { method: 'GET', headers },
+      // The request also carries its time-out's abort signal.
+      expect.objectContaining({ method: 'GET', headers }),
     );
   });
 });

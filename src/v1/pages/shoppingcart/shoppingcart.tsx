@@ -11,24 +11,26 @@ import { StepButton } from '../../../ui/stepButton';
 import { useScreenState } from '../../../ui/screenState';
 import { GREEN, PRIMARY } from '../../../ui/theme';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
-import { priceText } from '../../../ui/productDisplay';
+import { priceText, productImageUrl } from '../../../ui/productDisplay';
 import { currency } from '../common/branch';
 import { ShoppingCartState } from './shoppingcartstate';
 
 const GREY = '#757575';
 
 /** The picture of one line, 60 wide. */
-function leftSection(imageUrl: string) {
+function leftSection(imageUrl: string | null) {
   return (
     <View style={styles.left}>
       {/* The line's name is beside it: the picture is decoration. */}
-      <Picture
-        source={imageUrl}
-        style={styles.picture}
-        contentFit="contain"
-        accessible={false}
-        accessibilityLabel=""
-      />
+      {imageUrl !== null && (
+        <Picture
+          source={imageUrl}
+          style={styles.picture}
+          contentFit="contain"
+          accessible={false}
+          accessibilityLabel=""
+        />
+      )}
     </View>
   );
 }
@@ -81,7 +83,7 @@ function CartLineCard({ state, line, index }: { state: ShoppingCartState; line: 
   return (
     <Card style={styles.card} testID="cart-line">
       <View style={styles.row}>
-        {leftSection(globals.productsImgUrl + (line.image ?? ''))}
+        {leftSection(productImageUrl(line))}
         {middleSection(state, line.product_name ?? '', line.item_price, index)}
         {rightSection(state, line.count, index)}
       </View>
