@@ -118,6 +118,24 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: serverLayerZones() }] },
   },
   {
+    // The rules both sides apply stand below both: shared/ reaches neither the app nor the server.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './shared',
+              from: ['./src', './server'],
+              message: 'shared/ is below the app and the server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A record's type and its reader share the record's name, as in `Product.fromJson(map)`.
     files: ['src/v1/models/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },

@@ -72,11 +72,28 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// A module runs when first used, not when the chunk that holds it loads: the first screens do not
+// pay for the top level of every later screen.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // Release bundles leave the debug lines out (their arguments are still evaluated), and the
 // minifier takes a second pass.
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2, pure_funcs: ['console.debug'] },
 };
+
+// The bundler inlines EXPO_PUBLIC_* settings but does not key its cache on them: without this, a
+// build with other settings (EXPO_PUBLIC_PLATFORM=cloud, another API address) reuses the last one's.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${require('node:crypto').createHash('sha256').update(publicSettings).digest('hex')}`;
 
 module.exports = config;

@@ -214,7 +214,8 @@ async function cpuOf(targets: TargetProcess[]): Promise<number> {
 
 /**
  * One scenario: a warm-up of each, then bare and measured rounds in turn. Answers the row and the
- * number of successful requests, warm-up included.
+ * number of successful requests, warm-up included. The bare side gets `bareRequests` (a baseline server
+ * may stand in for the bare route).
  */
 async function scenario(
   load: Load,
@@ -223,10 +224,11 @@ async function scenario(
   bare: TargetProcess[],
   servers: TargetProcess[],
   requests: Request[],
+  bareRequests: Request[] = [get('/bare')],
 ): Promise<{ row: Row; successes: number }> {
   const barePorts = bare.map((b) => b.port);
   const ports = servers.map((s) => s.port);
-  await load.run(barePorts, [get('/bare')], WARM_UP_SECONDS);
+  await load.run(barePorts, bareRequests, WARM_UP_SECONDS);
   const warm = await load.run(ports, requests, WARM_UP_SECONDS);
   let successes = warm.latencies.length - warm.failures;
   const bareRounds: RoundResult[] = [];
@@ -234,7 +236,7 @@ async function scenario(
   let clientCpu = 0;
   let serverCpu = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    const b = await load.run(barePorts, [get('/bare')], SECONDS);
+    const b = await load.run(barePorts, bareRequests, SECONDS);
     bareRounds.push(b);
     const before = await cpuOf(servers);
     const m = await load.run(ports, requests, SECONDS);
@@ -268,6 +270,8 @@ interface Setup {
   env: Record<string, string>;
   /** Arguments of the first target process. */
   args?: string[];
+  /** Measured beside a seeded server on this environment instead of beside the bare route. */
+  baseline?: Record<string, string>;
 }
 
 async function main(): Promise<void> {
@@ -302,7 +306,9 @@ async function main(): Promise<void> {
         Array.from({ length: setup.processes - 1 }, () => TargetProcess.start([], setup.env)),
       );
       const servers = [first, ...rest];
-      const bare = await Promise.all(servers.map(() => TargetProcess.start(['--bare'])));
+      const bare = setup.baseline
+        ? [await TargetProcess.start(['--shoppers'], setup.baseline)]
+        : await Promise.all(servers.map(() => TargetProcess.start(['--bare'])));
       try {
         const reads = BRANCHES.map((b) => get(`/api/v1/mobile/getallproducts/${b}`));
         rows.push(
@@ -314,6 +320,7 @@ async function main(): Promise<void> {
               bare,
               servers,
               reads,
+              setup.baseline ? reads : undefined,
             )
           ).row,
         );
@@ -321,8 +328,17 @@ async function main(): Promise<void> {
           [2, 5, 7].map((c) => get(`/api/v1/mobile/getproductbycategory/${b}/${c}`)),
         );
         rows.push(
-          (await scenario(load, setup.name, 'getproductbycategory (18 lists)', bare, servers, categories))
-            .row,
+          (
+            await scenario(
+              load,
+              setup.name,
+              'getproductbycategory (18 lists)',
+              bare,
+              servers,
+              categories,
+              setup.baseline ? categories : undefined,
+            )
+          ).row,
         );
         const orders = await scenario(
           load,
@@ -331,6 +347,7 @@ async function main(): Promise<void> {
           bare,
           servers,
           await orderRequests(first.port, first.shoppers),
+          setup.baseline ? await orderRequests(bare[0].port, bare[0].shoppers) : undefined,
         );
         rows.push(orders.row);
         const recorded = (await first.ask<{ orders: number }>('count')).orders;

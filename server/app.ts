@@ -17,7 +17,8 @@ import { installGuards } from './http/guards';
 import { installJsonBodyCheck } from './http/jsonBody';
 import { siteRoot } from './http/origin';
 import { installSchemaValidation } from './http/schema';
-import { installSecurityHeaders, withSecurityHeaders } from './http/security';
+import { cloudWebSources } from './http/cloudWebSources';
+import { installSecurityHeaders, securityHeaders, withSecurityHeaders } from './http/security';
 import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -107,6 +108,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   };
   const feed = new StaffFeed(events, stores.staffOrders);
 
+  // Worked out once per server: they depend on the settings only.
+  const headers = securityHeaders(cloudWebSources(config));
   const app = Fastify({
     // Failures are always logged; every request only when asked.
     logger: { level: config.logRequests ? 'info' : 'error' },
@@ -127,7 +130,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
       const text =
         error.code === 'FST_ERR_BAD_URL' ? 'The path holds a broken percent-encoding.' : error.message;
       // The framework types this reply for no route in particular; no request hook ran for it.
-      return withSecurityHeaders(reply as unknown as FastifyReply)
+      return withSecurityHeaders(reply as unknown as FastifyReply, headers)
         .status(400)
         .send({ text, payload: [] });
     },
@@ -135,7 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   installErrorHandlers(app);
   installSchemaValidation(app);
   installJsonBodyCheck(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, headers);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installGuards(app);
 

@@ -113,7 +113,7 @@ export interface OrdersTable {
   sales_id_string: string;
   user_id: number;
   branch_id: number;
-  status: 'Pending' | 'Accepted' | 'Out for Delivery' | 'Delivered' | 'Cancelled';
+  status: 'Pending' | 'Accepted' | 'Preparing' | 'Out for Delivery' | 'Delivered' | 'Cancelled';
   date: number;
   total_cents: number;
   delivery_charge_cents: number;

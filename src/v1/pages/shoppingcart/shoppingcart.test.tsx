@@ -2,7 +2,7 @@ import { Users } from '../../models/users';
 import { setBranch, globals } from '../common/appState';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CartLine } from '../../models/cartLine';
-import { cartJson, cartLine, freshApp, settle } from '../../../test/fakes';
+import { cartJson, cartLine, freshApp, NO_ANSWER, settle } from '../../../test/fakes';
 import { FakeStack } from '../../../test/platform';
 import { Shop } from '../../models/shop';
 import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
@@ -96,6 +96,23 @@ describe('ShoppingCart view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(settle);
     expect(screen.getByText('Price: 3 RM')).toBeTruthy();
+  });
+
+  it('a price check that never gets an answer ends after 30 s: the overlay goes and Retry is offered', async () => {
+    const { nav, net } = await setup([cartLine('1-1', 2.5, { count: 1 })]);
+    net.respond = () => NO_ANSWER;
+    jest.useFakeTimers();
+    try {
+      renderScreen(<ShoppingCart navigation={nav as unknown as AppNavigator} />);
+      await act(() => jest.advanceTimersByTimeAsync(29_000));
+      expect(screen.getByTestId('blocking-loading')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.queryByTestId('blocking-loading')).toBeNull();
+      expect(screen.getByTestId('retry-notice')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
