@@ -31,7 +31,7 @@ const LAYERS = [
   { name: 'the backend client', files: ['src/api/**'] },
   { name: 'the records', files: ['src/v1/models/**'] },
   { name: 'the platform', files: ['src/platform/**'] },
-  { name: 'the settings', files: ['src/@(config).ts'] },
+  { name: 'the settings', files: ['src/@(config|cloudConfig).ts'] },
 ];
 
 /** Each feature's files: a folder of v1/pages/ (but the shell and the shared state), or a v1/ screen's. */

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 
@@ -8,6 +9,13 @@ const root = path.join(__dirname, '..');
 // The project's own config, handed over as loaded: ESLint's own loading needs native ES modules.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js') as ESLint.Options['overrideConfig'];
+// The rule's own glob matcher, so the layer check below sees what the zones see.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Minimatch } = require(
+  require.resolve('minimatch', { paths: [require.resolve('eslint-plugin-import')] }),
+) as { Minimatch: new (glob: string) => { match(file: string): boolean } };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { LAYERS } = require('./layers.cjs') as { LAYERS: { name: string; files: string[] }[] };
 const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
 
 /** The layer rule's complaints about `source` as if it were the file at `file`. */
@@ -73,5 +81,21 @@ describe('the import layers', () => {
   ])('allows it when %s', async (_case, file, targets) => {
     const source = targets.map((t, i) => `import * as m${i} from '${t}';\nexport { m${i} };\n`).join('');
     await expect(layerErrors(file, source)).resolves.toEqual([]);
+  });
+
+  it('places every source file of src/ in exactly one layer', () => {
+    const matchers = LAYERS.map((layer) => ({
+      name: layer.name,
+      globs: layer.files.map((glob) => new Minimatch(path.join(root, glob))),
+    }));
+    const files = execFileSync('git', ['ls-files', 'src'], { cwd: root, encoding: 'utf8' })
+      .split('\n')
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith('src/test/'));
+    const placed = files.map((file) => [
+      file,
+      matchers.filter((m) => m.globs.some((g) => g.match(path.join(root, file)))).map((m) => m.name),
+    ]);
+    expect(files.length).toBeGreaterThan(100);
+    expect(placed.filter(([, layers]) => layers.length !== 1)).toEqual([]);
   });
 });

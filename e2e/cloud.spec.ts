@@ -191,7 +191,10 @@ test('signs in with Google through Firebase, the server checks the token, and th
 
   // Remote config was fetched through the SDK; analytics events were queued through it.
   expect(seen.remoteConfigFetches.length).toBeGreaterThan(0);
-  expect(seen.remoteConfigFetches[0]).toMatchObject({ app_instance_id_token: 'installation-auth', app_id: DEMO_FIREBASE.appId });
+  expect(seen.remoteConfigFetches[0]).toMatchObject({
+    app_instance_id_token: 'installation-auth',
+    app_id: DEMO_FIREBASE.appId,
+  });
   await expect
     .poll(() =>
       page.evaluate(() =>

@@ -1,6 +1,7 @@
 import { cartLine, FakeHttp, fakeSession, freshApp, NO_ANSWER, product } from '../test/fakes';
 import { apiUrl } from '../config';
 import { setPlatform } from '../platform';
+import { WebMaps } from '../platform/maps';
 import { orderData } from '../test/orderBody';
 import {
   checkPriceAvailability,
@@ -64,13 +65,31 @@ describe('backend client', () => {
 
   it.each([
     ['a body that is not JSON', () => ({ status: 502, body: '<html>Bad gateway</html>' }), 'not-json'],
-    ['a JSON body that is not an object', () => ({ body: '[1,2]' }), 'not-envelope'],
+    ['a JSON body that is not an object', () => ({ body: '[1,2]' }), 'not-object'],
     ['no connection', () => new TypeError('Network request failed'), 'network'],
   ] as const)('turns %s into a typed failure', async (_case, respond, kind) => {
     net.respond = respond;
     const result = await getShops();
     expect(result.ok).toBe(false);
     expect(!result.ok && result.failure.kind).toBe(kind);
+  });
+
+  it.each([
+    ['a body that is not JSON', () => ({ status: 502, body: '<html>Bad gateway</html>' })],
+    ['a JSON body that is not an object', () => ({ status: 200, body: '[1,2]' })],
+    ['no connection', () => new TypeError('Network request failed')],
+  ])('fails on %s exactly as the maps client does', async (_case, respond) => {
+    net.respond = respond;
+    const maps = new WebMaps('http://maps.test/', 'k', net.http);
+    const [backend, distance, places] = await Promise.all([
+      getShops(),
+      maps.drivingDistance({ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 }),
+      maps.placePredictions('Jalan'),
+    ]);
+    expect(backend.ok || distance.ok || places.ok).toBe(false);
+    const failures = [backend, distance, places].map((r) => (r.ok ? null : r.failure));
+    expect(failures[1]).toEqual(failures[0]);
+    expect(failures[2]).toEqual(failures[0]);
   });
 
   it('a backend that never answers is a lost connection after 30 s, not before', async () => {

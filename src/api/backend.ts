@@ -1,7 +1,7 @@
 import { apiUrl } from '../config';
 import { platform } from '../platform';
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/types';
-import { API_TIMEOUT_MS, exchange } from '../platform/http';
+import { API_TIMEOUT_MS, getJson, type JsonFailure } from '../platform/http';
 import { RecordTypeError } from '../v1/models/json';
 import { encodeFullUri } from './uri';
 
@@ -13,10 +13,7 @@ export interface Envelope {
 }
 
 /** Why no envelope came back. The HTTP status code itself is never a failure. */
-export type TransportFailure =
-  | { kind: 'network'; message: string }
-  | { kind: 'not-json'; status: number }
-  | { kind: 'not-envelope'; status: number };
+export type TransportFailure = JsonFailure;
 
 export type BackendResult =
   { ok: true; status: number; envelope: Envelope } | { ok: false; failure: TransportFailure };
@@ -50,33 +47,19 @@ export async function request(
   const token = services.session.currentIdToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   console.debug('URL = ' + url);
-  let status: number;
-  let text: string;
-  try {
-    ({ status, text } = await exchange(
-      services.http,
-      url,
-      {
-        method: kind === 'command' ? 'POST' : 'GET',
-        headers,
-        body: kind === 'command' ? JSON.stringify(options.body ?? {}) : undefined,
-      },
-      API_TIMEOUT_MS,
-    ));
-  } catch (error) {
-    return {
-      ok: false,
-      failure: { kind: 'network', message: error instanceof Error ? error.message : String(error) },
-    };
-  }
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return { ok: false, failure: { kind: 'not-json', status } };
-  }
-  if (!isJsonObject(decoded)) return { ok: false, failure: { kind: 'not-envelope', status } };
-  return { ok: true, status, envelope: { text: decoded.text, payload: decoded.payload, body: decoded } };
+  const answer = await getJson(
+    services.http,
+    url,
+    {
+      method: kind === 'command' ? 'POST' : 'GET',
+      headers,
+      body: kind === 'command' ? JSON.stringify(options.body ?? {}) : undefined,
+    },
+    API_TIMEOUT_MS,
+  );
+  if (!answer.ok) return answer;
+  const body = answer.value;
+  return { ok: true, status: answer.status, envelope: { text: body.text, payload: body.payload, body } };
 }
 
 /** Outcome reads and commands succeed only on exactly "success". */
@@ -144,7 +127,7 @@ export function describeFailure(failure: ApiFailure): string {
       return `no connection: ${failure.message}`;
     case 'not-json':
       return `answer with status ${failure.status} is not JSON`;
-    case 'not-envelope':
+    case 'not-object':
       return `answer with status ${failure.status} is not an object`;
     case 'bad-record':
       return `answer with status ${failure.status}: ${failure.error.message}`;

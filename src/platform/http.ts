@@ -1,3 +1,5 @@
+import { isJsonObject, type JsonObject } from './types';
+
 /** The one HTTP function the app uses; tests replace it to fake the network. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -63,4 +65,44 @@ export async function exchange(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Why no JSON object came back: no answer at all, a body that is not JSON, or JSON that is not an object. */
+export type JsonFailure =
+  | { kind: 'network'; message: string }
+  | { kind: 'not-json'; status: number }
+  | { kind: 'not-object'; status: number };
+
+export type JsonResult =
+  { ok: true; status: number; value: JsonObject } | { ok: false; failure: JsonFailure };
+
+/**
+ * Sends one request and reads the answer as a JSON object: the one send, read and failure mapping of
+ * the backend client and the maps client. An answer later than `ms` is a lost connection
+ * (`RequestTimeout`); the status code is never a failure; nothing rejects.
+ */
+export async function getJson(
+  http: HttpFunction,
+  url: string,
+  request: HttpRequest,
+  ms: number,
+): Promise<JsonResult> {
+  let status: number;
+  let text: string;
+  try {
+    ({ status, text } = await exchange(http, url, request, ms));
+  } catch (error) {
+    return {
+      ok: false,
+      failure: { kind: 'network', message: error instanceof Error ? error.message : String(error) },
+    };
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return { ok: false, failure: { kind: 'not-json', status } };
+  }
+  if (!isJsonObject(decoded)) return { ok: false, failure: { kind: 'not-object', status } };
+  return { ok: true, status, value: decoded };
 }

@@ -1,43 +1,26 @@
 import { Platform } from 'react-native';
 import { devServicesUrl, googleApiKey, mapsBaseUrl } from '../config';
-import { DevAnalytics, type AnalyticsService } from './analytics';
-import { expoAppInfo, type AppInfoService } from './appInfo';
-import type { DeviceInfoService } from './deviceInfo';
-import { asyncDeviceStore, type DeviceStore } from './deviceStore';
+import { DevAnalytics } from './analytics';
+import { expoAppInfo } from './appInfo';
+import { asyncDeviceStore } from './deviceStore';
 import { DevSignIn } from './devSignIn';
 import { expoDeviceInfo } from './expoDeviceInfo';
 import { openEventStream } from './eventStream';
-import { fetchHttp, type HttpFunction } from './http';
+import { fetchHttp } from './http';
 import { takenOnce } from './initialLink';
-import { expoInitialLink, type InitialLinkService } from './linking';
-import { expoLocation, type LocationService } from './location';
-import { WebMaps, type MapsService } from './maps';
-import { DevPushMessaging, type PushMessagingService } from './push';
-import { DevRemoteConfig, type RemoteConfigService } from './remoteConfig';
+import { expoInitialLink } from './linking';
+import { expoLocation } from './location';
+import { WebMaps } from './maps';
+import { DevPushMessaging } from './push';
+import { DevRemoteConfig } from './remoteConfig';
 import { deviceSecretStore } from './secretStore';
-import { platformShare, type ShareService } from './share';
-import type { ChooseAccount, SignInProviders, SignInSession } from './signIn';
-import { expoSystemChrome, type SystemChrome } from './system';
-import { expoUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { platformShare } from './share';
+import type { PlatformServices } from './services';
+import type { ChooseAccount } from './signIn';
+import { expoSystemChrome } from './system';
+import { expoUrlLauncher } from './urlLauncher';
 
-/** Every device and cloud service the app uses, behind its interface. */
-export interface PlatformServices {
-  store: DeviceStore;
-  http: HttpFunction;
-  analytics: AnalyticsService;
-  chrome: SystemChrome;
-  session: SignInSession;
-  signIn: SignInProviders;
-  remoteConfig: RemoteConfigService;
-  appInfo: AppInfoService;
-  initialLink: InitialLinkService;
-  location: LocationService;
-  maps: MapsService;
-  push: PushMessagingService;
-  urlLauncher: UrlLauncher;
-  share: ShareService;
-  deviceInfo: DeviceInfoService;
-}
+export type { PlatformServices };
 
 // The dev sign-in's picker is drawn by the UI kit, above this layer: the app hands it in at start.
 // Until then the picker counts as closed at once.

@@ -1,5 +1,5 @@
-import { exchange, MAPS_TIMEOUT_MS, type HttpFunction } from './http';
-import { isJsonObject } from './types';
+import { getJson, MAPS_TIMEOUT_MS, type HttpFunction, type JsonFailure } from './http';
+import { isJsonObject, type JsonObject } from './types';
 
 /** A point as the records hold it; written into requests as received. */
 export interface LatLng {
@@ -9,8 +9,7 @@ export interface LatLng {
 
 /** Why a maps answer gave nothing usable. */
 export type MapsFailure =
-  | { kind: 'network'; message: string }
-  | { kind: 'not-json'; status: number }
+  | JsonFailure
   /** Google's own refusal or an answer without the value asked for ("NOT_FOUND", "REQUEST_DENIED"). */
   | { kind: 'no-result'; status: string };
 
@@ -42,33 +41,18 @@ export class WebMaps implements MapsService {
     private readonly http: HttpFunction,
   ) {}
 
-  private async getJson(path: string, query: string): Promise<MapsResult<Record<string, unknown>>> {
+  private async getJson(path: string, query: string): Promise<MapsResult<JsonObject>> {
     // The key stays out of the debug line.
     console.debug(`maps: GET ${path}?${query}`);
     const key = this.apiKey === null ? '' : `&key=${encodeURIComponent(this.apiKey)}`;
     const url = `${this.baseUrl}${path}?${query}${key}`;
-    let status: number;
-    let text: string;
-    try {
-      ({ status, text } = await exchange(
-        this.http,
-        url,
-        { method: 'GET', headers: { Accept: 'application/json' } },
-        MAPS_TIMEOUT_MS,
-      ));
-    } catch (error) {
-      return {
-        ok: false,
-        failure: { kind: 'network', message: error instanceof Error ? error.message : String(error) },
-      };
-    }
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (isJsonObject(decoded)) return { ok: true, value: decoded };
-    } catch {
-      // Falls through to the failure below.
-    }
-    return { ok: false, failure: { kind: 'not-json', status } };
+    const answer = await getJson(
+      this.http,
+      url,
+      { method: 'GET', headers: { Accept: 'application/json' } },
+      MAPS_TIMEOUT_MS,
+    );
+    return answer.ok ? { ok: true, value: answer.value } : answer;
   }
 
   async drivingDistance(origin: LatLng, destination: LatLng): Promise<MapsResult<number>> {

@@ -3,7 +3,7 @@ import { expoDeviceInfo } from '../expoDeviceInfo';
 import { fetchHttp } from '../http';
 import { WebMaps } from '../maps';
 import { bearerHttp } from './bearerHttp';
-import type { PlatformServices } from '../index';
+import type { PlatformServices } from '../services';
 import { FirebaseAnalytics } from './firebaseAnalytics';
 import { FirebasePushMessaging } from './firebasePush';
 import { FirebaseRemoteConfig } from './firebaseRemoteConfig';

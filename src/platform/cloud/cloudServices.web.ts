@@ -3,7 +3,7 @@ import { expoDeviceInfo } from '../expoDeviceInfo';
 import { fetchHttp } from '../http';
 import { WebMaps } from '../maps';
 import { bearerHttp } from './bearerHttp';
-import type { PlatformServices } from '../index';
+import type { PlatformServices } from '../services';
 import type { CloudServices } from './cloudServices';
 import { FirebaseWebAnalytics } from './firebaseAnalytics.web';
 import { FirebaseWebPush, PUSH_WORKER_PATH } from './firebasePush.web';
