@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiFailure, StaffApi } from './api';
 import { listen, type StreamState } from './events';
+import type { Load } from './load';
 import { GlanceView } from './GlanceView';
 import { OrdersView } from './OrdersView';
 import { upsert, type QueueFilter } from './queue';
@@ -15,8 +16,6 @@ const TABS: { id: Tab; label: string }[] = [
   { id: 'stock', label: 'Stock and prices' },
   { id: 'today', label: 'Today' },
 ];
-
-export type Load = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; text: string };
 
 const STREAM_TEXT: Record<StreamState, string> = {
   connecting: 'Connecting…',

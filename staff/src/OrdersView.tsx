@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { StaffApi } from './api';
-import type { Load } from './Console';
+import type { Load } from './load';
 import { OrderCard } from './OrderCard';
 import type { QueueFilter } from './queue';
 import { STATES, type OrderState, type StaffMember, type StaffOrder } from './types';
