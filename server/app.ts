@@ -163,7 +163,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
 
   registerSitePages(app);
   registerAppLinks(app, config);
-  registerStaffConsole(app, config.staffDir);
+  registerStaffConsole(app, config);
   registerPictures(app, new PictureStore(config.imagesDir));
   registerWebApp(app, config.webDir);
 

@@ -30,6 +30,10 @@ export interface ServerConfig {
   firebaseJwksUrl: string;
   /** Host of the Firebase Authentication emulator, when one is used. */
   authEmulatorHost: string | null;
+  /** The Firebase web app's API key the staff console signs in with (public by design). */
+  firebaseWebApiKey: string | null;
+  /** The host Firebase's sign-in pages are served from, when not the project's firebaseapp.com. */
+  firebaseAuthDomain: string | null;
   /** How pushes reach phones: the dev stand-in's stream, or Firebase Cloud Messaging. */
   push: 'dev' | 'fcm';
   /** Service-account key file (JSON) that authorises FCM sends (required with push "fcm"). */
@@ -121,6 +125,14 @@ function firebaseProject(auth: 'dev' | 'firebase', value: string | undefined): s
   return project;
 }
 
+function firebaseAuthDomain(value: string | undefined): string | null {
+  const domain = optional(value);
+  if (domain === null) return null;
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(domain))
+    throw new Error(`Setting PANTROVA_FIREBASE_AUTH_DOMAIN must be a host name, got "${domain}"`);
+  return domain.toLowerCase();
+}
+
 function fcmKeyFile(push: 'dev' | 'fcm', value: string | undefined): string | null {
   const file = optional(value);
   if (push === 'fcm' && file === null)
@@ -171,6 +183,14 @@ function devRoutes(value: string | undefined, auth: 'dev' | 'firebase', project:
   return auth === 'dev' || (project?.startsWith('demo-') ?? false);
 }
 
+/** Where the project's sign-in pages are served from: the setting, else the project's own host. */
+export function authDomainOf(
+  config: Pick<ServerConfig, 'firebaseProject' | 'firebaseAuthDomain'>,
+): string | null {
+  if (config.firebaseAuthDomain !== null) return config.firebaseAuthDomain;
+  return config.firebaseProject === null ? null : `${config.firebaseProject}.firebaseapp.com`;
+}
+
 export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): ServerConfig {
   const auth = oneOf(env.PANTROVA_AUTH, ['dev', 'firebase'] as const, 'PANTROVA_AUTH');
   const push = oneOf(env.PANTROVA_PUSH, ['dev', 'fcm'] as const, 'PANTROVA_PUSH');
@@ -192,6 +212,8 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     firebaseProject: firebaseProject(auth, env.PANTROVA_FIREBASE_PROJECT),
     firebaseJwksUrl: optional(env.PANTROVA_FIREBASE_JWKS_URL) ?? FIREBASE_JWKS_URL,
     authEmulatorHost: optional(env.PANTROVA_AUTH_EMULATOR_HOST) ?? optional(env.FIREBASE_AUTH_EMULATOR_HOST),
+    firebaseWebApiKey: optional(env.PANTROVA_FIREBASE_WEB_API_KEY),
+    firebaseAuthDomain: firebaseAuthDomain(env.PANTROVA_FIREBASE_AUTH_DOMAIN),
     push,
     fcmKeyFile: fcmKeyFile(push, env.PANTROVA_FCM_KEY_FILE),
     fcmProject: optional(env.PANTROVA_FCM_PROJECT),

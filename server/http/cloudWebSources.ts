@@ -1,4 +1,4 @@
-import type { ServerConfig } from '../config';
+import { authDomainOf, type ServerConfig } from '../config';
 import type { WebSources } from './security';
 
 /** The Firebase web SDK's services: Authentication, installations, remote config, FCM, analytics. */
@@ -23,14 +23,14 @@ const FIREBASE_SCRIPTS = ['https://apis.google.com', 'https://www.googletagmanag
  * domain, the Authentication emulator where one is set, and popups that keep their opener.
  */
 export function cloudWebSources(
-  config: Pick<ServerConfig, 'auth' | 'firebaseProject' | 'authEmulatorHost'>,
+  config: Pick<ServerConfig, 'auth' | 'firebaseProject' | 'firebaseAuthDomain' | 'authEmulatorHost'>,
 ): WebSources | undefined {
   if (config.auth !== 'firebase' || config.firebaseProject === null) return undefined;
   const emulator = config.authEmulatorHost === null ? [] : [`http://${config.authEmulatorHost}`];
   return {
     connect: [...FIREBASE_CONNECT, ...emulator],
     script: FIREBASE_SCRIPTS,
-    frame: [`https://${config.firebaseProject}.firebaseapp.com`, ...emulator],
+    frame: [`https://${authDomainOf(config)}`, ...emulator],
     popups: true,
   };
 }

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { ServerConfig } from '../config';
 import { isContentHashed, resolveInside } from './static';
+import { staffConsoleConfig } from './staffConsoleConfig';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,9 +27,13 @@ function isFile(file: string): boolean {
   }
 }
 
-/** Serves the staff console's build at /staff: its files, and its page for any other path under it. */
-export function registerStaffConsole(app: FastifyInstance, staffDir: string): void {
-  const root = path.resolve(staffDir);
+/**
+ * Serves the staff console's build at /staff: its files, its run-time settings (config.json, so one
+ * build serves every deployment) and its page for any other path under it.
+ */
+export function registerStaffConsole(app: FastifyInstance, config: ServerConfig): void {
+  const root = path.resolve(config.staffDir);
+  const settings = JSON.stringify(staffConsoleConfig(config));
   const send = (reply: FastifyReply, file: string, pathname: string) =>
     reply
       .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
@@ -44,6 +50,9 @@ export function registerStaffConsole(app: FastifyInstance, staffDir: string): vo
   };
 
   app.get('/staff', async (_request, reply) => page(reply));
+  app.get('/staff/config.json', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(settings),
+  );
   app.get<{ Params: { '*': string } }>('/staff/*', async (request, reply) => {
     const pathname = request.params['*'];
     const file = resolveInside(root, pathname);

@@ -1,4 +1,4 @@
-import { FIREBASE_JWKS_URL, loadConfig } from '../config';
+import { authDomainOf, FIREBASE_JWKS_URL, loadConfig } from '../config';
 
 describe('production settings', () => {
   it('keeps the dev build the default', () => {
@@ -21,6 +21,11 @@ describe('production settings', () => {
     ['FCM without a key file', { PANTROVA_PUSH: 'fcm' }, /PANTROVA_FCM_KEY_FILE is required/],
     ["Google's maps without a key", { PANTROVA_GEO: 'google' }, /PANTROVA_GOOGLE_MAPS_KEY is required/],
     ['a maps time-out that is not a number', { PANTROVA_MAPS_TIMEOUT_MS: '5s' }, /whole number/],
+    [
+      'an auth domain that is not a host name',
+      { PANTROVA_FIREBASE_AUTH_DOMAIN: 'https://login.shop.example/' },
+      /PANTROVA_FIREBASE_AUTH_DOMAIN must be a host name/,
+    ],
     [
       'dev routes neither on nor off',
       { PANTROVA_DEV_ROUTES: 'yes' },
@@ -66,5 +71,27 @@ describe('production settings', () => {
       firebaseProject: 'demo-pantrova',
       authEmulatorHost: host,
     });
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    [
+      'the project’s own host',
+      { PANTROVA_FIREBASE_PROJECT: 'pantrova-prod' },
+      'pantrova-prod.firebaseapp.com',
+    ],
+    [
+      'its setting',
+      { PANTROVA_FIREBASE_PROJECT: 'pantrova-prod', PANTROVA_FIREBASE_AUTH_DOMAIN: 'Login.Shop.Example' },
+      'login.shop.example',
+    ],
+  ])('takes the auth domain from %s', (_case, env, domain) => {
+    expect(authDomainOf(loadConfig({ PANTROVA_AUTH: 'firebase', ...env }))).toBe(domain);
+  });
+
+  it('reads the web API key as given, and none by default', () => {
+    expect(loadConfig({}).firebaseWebApiKey).toBeNull();
+    expect(loadConfig({ PANTROVA_FIREBASE_WEB_API_KEY: ' AIzaExample ' }).firebaseWebApiKey).toBe(
+      'AIzaExample',
+    );
   });
 });
