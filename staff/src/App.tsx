@@ -1,23 +1,47 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { chooseSignIn } from './chooseSignIn';
 import { Console } from './Console';
 import { SignInScreen } from './SignInScreen';
-import { DevSignIn } from './signIn';
+import type { StaffSignIn, TokenSource } from './signIn';
 
-const TOKEN_KEY = 'pantrova.staff.idToken';
-const signIn = new DevSignIn();
+// Asked once per page: which sign-in this server trusts.
+const signInReady: Promise<StaffSignIn> = chooseSignIn();
 
-/** Signed out: the sign-in; signed in: the console. The token lasts for the tab's session. */
+type Session = { kind: 'starting' } | { kind: 'out' } | { kind: 'in'; tokens: TokenSource };
+
+/** Signed out: the sign-in; signed in: the console. The session lasts for the tab. */
 export function App() {
-  const [token, setToken] = useState<string | null>(() => sessionStorage.getItem(TOKEN_KEY));
-  const signedIn = (next: string | null): void => {
-    if (next === null) sessionStorage.removeItem(TOKEN_KEY);
-    else sessionStorage.setItem(TOKEN_KEY, next);
-    setToken(next);
-  };
-  return token === null ? (
-    <SignInScreen signIn={signIn} onSignedIn={signedIn} />
+  const [signIn, setSignIn] = useState<StaffSignIn | null>(null);
+  const [session, setSession] = useState<Session>({ kind: 'starting' });
+
+  useEffect(() => {
+    let current = true;
+    void signInReady.then(async (chosen) => {
+      const kept = await chosen.restore().catch(() => null);
+      if (!current) return;
+      setSignIn(chosen);
+      setSession(kept === null ? { kind: 'out' } : { kind: 'in', tokens: kept });
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const signOut = useCallback(() => {
+    void signIn?.signOut().catch((error: unknown) => console.debug('sign-out not completed', error));
+    setSession({ kind: 'out' });
+  }, [signIn]);
+
+  if (signIn === null || session.kind === 'starting')
+    return (
+      <main className="signin">
+        <p role="status">Loading…</p>
+      </main>
+    );
+  return session.kind === 'out' ? (
+    <SignInScreen signIn={signIn} onSignedIn={(tokens) => setSession({ kind: 'in', tokens })} />
   ) : (
-    <Console token={token} onSignOut={() => signedIn(null)} />
+    <Console tokens={session.tokens} onSignOut={signOut} />
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiFailure, StaffApi } from './api';
 import { listen, type StreamState } from './events';
 import type { Load } from './load';
+import type { TokenSource } from './signIn';
 import { GlanceView } from './GlanceView';
 import { OrdersView } from './OrdersView';
 import { upsert, type QueueFilter } from './queue';
@@ -24,8 +25,8 @@ const STREAM_TEXT: Record<StreamState, string> = {
 };
 
 /** The signed-in console: the live queue, stock and prices, and the day's figures. */
-export function Console({ token, onSignOut }: { token: string; onSignOut: () => void }) {
-  const api = useMemo(() => new StaffApi(token), [token]);
+export function Console({ tokens, onSignOut }: { tokens: TokenSource; onSignOut: () => void }) {
+  const api = useMemo(() => new StaffApi(tokens), [tokens]);
   const [member, setMember] = useState<StaffMember | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('orders');
@@ -96,7 +97,7 @@ export function Console({ token, onSignOut }: { token: string; onSignOut: () => 
         });
       }
     };
-    return listen(token, onEvent, (state) => {
+    return listen(tokens, onEvent, (state) => {
       setStream(state);
       if (state === 'offline') dropped = true;
       // Back after a drop: events may have been missed, so the queue is read again.
@@ -105,7 +106,7 @@ export function Console({ token, onSignOut }: { token: string; onSignOut: () => 
         void reload();
       }
     });
-  }, [token, reload]);
+  }, [tokens, reload]);
 
   useEffect(() => {
     document.title = fresh.size > 0 ? `(${fresh.size}) New orders · Pantrova staff` : 'Pantrova staff';

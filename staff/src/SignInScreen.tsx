@@ -1,32 +1,33 @@
 import { useEffect, useState } from 'react';
 
 import { unlockSound } from './sound';
-import type { StaffAccount, StaffSignIn } from './signIn';
+import { SignInCancelled, type SignInChoice, type StaffSignIn, type TokenSource } from './signIn';
 
 export function SignInScreen({
   signIn,
   onSignedIn,
 }: {
   signIn: StaffSignIn;
-  onSignedIn: (token: string) => void;
+  onSignedIn: (tokens: TokenSource) => void;
 }) {
-  const [accounts, setAccounts] = useState<StaffAccount[] | null>(null);
+  const [choices, setChoices] = useState<SignInChoice[] | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     document.title = 'Sign in · Pantrova staff';
-    signIn.accounts().then(setAccounts, (error: unknown) => setProblem(String((error as Error).message)));
+    signIn.choices().then(setChoices, (error: unknown) => setProblem(String((error as Error).message)));
   }, [signIn]);
 
-  const choose = async (account: StaffAccount): Promise<void> => {
+  const choose = async (choice: SignInChoice): Promise<void> => {
     unlockSound();
     setBusy(true);
     setProblem(null);
     try {
-      onSignedIn(await signIn.signIn(account));
+      onSignedIn(await signIn.signIn(choice));
     } catch (error) {
-      setProblem((error as Error).message);
+      // A closed sign-in window is the staff member's own choice: nothing to report.
+      if (!(error instanceof SignInCancelled)) setProblem((error as Error).message);
       setBusy(false);
     }
   };
@@ -35,16 +36,16 @@ export function SignInScreen({
     <main className="signin">
       <h1>Pantrova staff</h1>
       <section aria-labelledby="choose-title" className="panel">
-        <h2 id="choose-title">Choose an account</h2>
+        <h2 id="choose-title">{signIn.heading}</h2>
         <p className="muted">Sign in with your staff account to see your branches’ orders.</p>
-        {accounts === null && problem === null && <p role="status">Loading accounts…</p>}
-        {accounts !== null && (
+        {choices === null && problem === null && <p role="status">Loading…</p>}
+        {choices !== null && (
           <ul className="accounts">
-            {accounts.map((account) => (
-              <li key={account.id}>
-                <button type="button" disabled={busy} onClick={() => void choose(account)}>
-                  <span className="account-name">{account.displayName}</span>
-                  <span className="muted">{account.email}</span>
+            {choices.map((choice) => (
+              <li key={choice.id}>
+                <button type="button" disabled={busy} onClick={() => void choose(choice)}>
+                  <span className="account-name">{choice.label}</span>
+                  {choice.detail !== undefined && <span className="muted">{choice.detail}</span>}
                 </button>
               </li>
             ))}

@@ -1,3 +1,4 @@
+import { SignedOut, type TokenSource } from './signIn';
 import type { BranchDay, OrderState, Product, StaffMember, StaffOrder } from './types';
 
 const BASE = '/api/v1/staff';
@@ -28,25 +29,24 @@ function isEnvelope(value: unknown): value is Envelope {
   );
 }
 
-/** The console's calls to the staff API, each carrying the staff member's id token. */
+/** A token for the next request; a session that ended answers as the server would, 401. */
+async function tokenFrom(tokens: TokenSource, refresh: boolean): Promise<string> {
+  try {
+    return await tokens(refresh);
+  } catch (error) {
+    if (error instanceof SignedOut) throw new ApiFailure(401, error.message);
+    throw new ApiFailure(0, 'The sign-in service cannot be reached. Check the connection and try again.');
+  }
+}
+
+/** The console's calls to the staff API, each carrying a live id token of the staff member. */
 export class StaffApi {
-  constructor(readonly token: string) {}
+  constructor(readonly tokens: TokenSource) {}
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T[]> {
-    let response: Response;
-    try {
-      response = await fetch(BASE + path, {
-        method,
-        headers: {
-          authorization: `Bearer ${this.token}`,
-          accept: 'application/json',
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch {
-      throw new ApiFailure(0, 'The server cannot be reached. Check the connection and try again.');
-    }
+    let response = await this.send(method, path, body, false);
+    // A token the server no longer takes (it expired while the machine slept): once more with a new one.
+    if (response.status === 401) response = await this.send(method, path, body, true);
     let json: unknown;
     try {
       json = await response.json();
@@ -60,6 +60,28 @@ export class StaffApi {
     if (!response.ok || json.text !== 'success')
       throw new ApiFailure(response.status, json.text, json.payload);
     return json.payload as T[];
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    refresh: boolean,
+  ): Promise<Response> {
+    const token = await tokenFrom(this.tokens, refresh);
+    try {
+      return await fetch(BASE + path, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          accept: 'application/json',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw new ApiFailure(0, 'The server cannot be reached. Check the connection and try again.');
+    }
   }
 
   async me(): Promise<StaffMember> {

@@ -1,3 +1,4 @@
+import type { TokenSource } from './signIn';
 import type { StaffEvent } from './types';
 
 export type StreamState = 'connecting' | 'live' | 'offline';
@@ -25,43 +26,59 @@ export function eventData(buffer: string): { events: string[]; rest: string } {
 /**
  * Listens to the staff event stream with fetch, so the token goes in a header and never in an address;
  * reconnects after a drop, saying so (the caller reloads the queue then: events may have been missed).
+ * Each connection asks for a live token; a 401 (the token expired) is answered at once with a new one.
  */
 export function listen(
-  token: string,
+  tokens: TokenSource,
   onEvent: (event: StaffEvent) => void,
   onState: (state: StreamState) => void,
+  retryMs: number = RETRY_MS,
 ): () => void {
   const abort = new AbortController();
   let stopped = false;
+  let refresh = false;
+  /** Whether the stream should be tried again at once (with a new token), not after the pause. */
+  const connect = async (): Promise<boolean> => {
+    const response = await fetch('/api/v1/staff/events', {
+      headers: { authorization: `Bearer ${await tokens(refresh)}`, accept: 'text/event-stream' },
+      signal: abort.signal,
+    });
+    if (response.status === 401) {
+      // A new token was already refused: wait like any other refusal, then try a new one again.
+      const retried = refresh;
+      refresh = true;
+      return !retried;
+    }
+    refresh = false;
+    if (!response.ok || !response.body) throw new Error(String(response.status));
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    let buffer = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return false;
+      const split = eventData(buffer + decoder.decode(value, { stream: true }));
+      buffer = split.rest;
+      for (const data of split.events) {
+        const event = JSON.parse(data) as StaffEvent | { type: 'hello' };
+        if (event.type === 'hello') onState('live');
+        else onEvent(event);
+      }
+    }
+  };
   const run = async (): Promise<void> => {
     while (!stopped) {
       onState('connecting');
+      let again = false;
       try {
-        const response = await fetch('/api/v1/staff/events', {
-          headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
-          signal: abort.signal,
-        });
-        if (!response.ok || !response.body) throw new Error(String(response.status));
-        const reader = response.body.getReader();
-        const decoder = new TextDecoder();
-        let buffer = '';
-        for (;;) {
-          const { value, done } = await reader.read();
-          if (done) break;
-          const split = eventData(buffer + decoder.decode(value, { stream: true }));
-          buffer = split.rest;
-          for (const data of split.events) {
-            const event = JSON.parse(data) as StaffEvent | { type: 'hello' };
-            if (event.type === 'hello') onState('live');
-            else onEvent(event);
-          }
-        }
+        again = await connect();
       } catch {
-        // A drop or a refusal: try again shortly.
+        // A drop, a refusal or no token to be had: try again shortly.
       }
       if (stopped) return;
+      if (again) continue;
       onState('offline');
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      await new Promise((resolve) => setTimeout(resolve, retryMs));
     }
   };
   void run();

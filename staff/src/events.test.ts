@@ -1,0 +1,136 @@
+import { listen, type StreamState } from './events';
+import type { TokenSource } from './signIn';
+
+const RETRY_MS = 2000;
+
+/** A stream answer that says hello, then the given events, then ends when `end` is called. */
+function streamAnswer(events: unknown[]): { response: Response; end: () => void } {
+  let close: () => void = () => {};
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      const encoder = new TextEncoder();
+      for (const event of [{ type: 'hello' }, ...events])
+        controller.enqueue(encoder.encode(`data: ${JSON.stringify(event)}\n\n`));
+      close = () => controller.close();
+    },
+  });
+  return { response: new Response(body, { status: 200 }), end: () => close() };
+}
+
+const refused = () => new Response('{"text":"Sign in first.","payload":[]}', { status: 401 });
+
+/** Tokens that turn stale until renewed: `stale-n` normally, `fresh-n` when a refresh is forced. */
+function renewingTokens(): { tokens: jest.MockedFunction<TokenSource> } {
+  let n = 0;
+  const tokens = jest.fn<Promise<string>, [boolean]>(async (refresh) => (refresh ? `fresh-${++n}` : 'stale'));
+  return { tokens };
+}
+
+const bearerOf = (call: unknown[]): string =>
+  ((call[1] as RequestInit).headers as Record<string, string>).authorization;
+
+let fetchMock: jest.Mock<Promise<Response>, [string, RequestInit]>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  fetchMock = jest.fn();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets the listener's awaits run without moving the clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+describe('the staff event stream and expiring tokens', () => {
+  it('answers a 401 at once with a new token, and goes live without a pause', async () => {
+    const { tokens } = renewingTokens();
+    const live = streamAnswer([]);
+    fetchMock.mockResolvedValueOnce(refused()).mockResolvedValueOnce(live.response);
+    const states: StreamState[] = [];
+    const stop = listen(
+      tokens,
+      () => {},
+      (state) => states.push(state),
+      RETRY_MS,
+    );
+    await settle();
+    expect(tokens.mock.calls).toEqual([[false], [true]]);
+    expect(fetchMock.mock.calls.map(bearerOf)).toEqual(['Bearer stale', 'Bearer fresh-1']);
+    expect(states).toEqual(['connecting', 'connecting', 'live']);
+    stop();
+  });
+
+  it('after a drop, reconnects; when the token expired meanwhile, with a fresh one, and hears the events', async () => {
+    const { tokens } = renewingTokens();
+    const first = streamAnswer([]);
+    const order = { type: 'placed', order: { sales_id: '42' } };
+    const second = streamAnswer([order]);
+    fetchMock
+      .mockResolvedValueOnce(first.response)
+      .mockResolvedValueOnce(refused())
+      .mockResolvedValueOnce(second.response);
+    const heard: unknown[] = [];
+    const states: StreamState[] = [];
+    const stop = listen(
+      tokens,
+      (event) => heard.push(event),
+      (state) => states.push(state),
+      RETRY_MS,
+    );
+    await settle();
+    first.end();
+    await settle();
+    expect(states.at(-1)).toBe('offline');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    expect(fetchMock.mock.calls.map(bearerOf)).toEqual(['Bearer stale', 'Bearer stale', 'Bearer fresh-1']);
+    expect(states).toEqual(['connecting', 'live', 'offline', 'connecting', 'connecting', 'live']);
+    expect(heard).toEqual([order]);
+    stop();
+  });
+
+  it.each<[string, () => Response, boolean]>([
+    // A renewed token refused too: the pause as for any refusal, then another renewed token.
+    ['a fresh token is refused too', refused, true],
+    ['the server fails', () => new Response('{}', { status: 500 }), false],
+  ])('when %s, waits before trying again', async (_case, second, refreshedAgain) => {
+    const { tokens } = renewingTokens();
+    fetchMock
+      .mockResolvedValueOnce(refused())
+      .mockResolvedValueOnce(second())
+      .mockResolvedValue(streamAnswer([]).response);
+    const states: StreamState[] = [];
+    const stop = listen(
+      tokens,
+      () => {},
+      (state) => states.push(state),
+      RETRY_MS,
+    );
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(states.at(-1)).toBe('offline');
+    await jest.advanceTimersByTimeAsync(RETRY_MS - 1);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(tokens.mock.calls.at(-1)).toEqual([refreshedAgain]);
+    expect(states.at(-1)).toBe('live');
+    stop();
+  });
+
+  it('keeps trying, offline, while no token can be had', async () => {
+    const tokens = jest.fn<Promise<string>, [boolean]>(async () => {
+      throw new Error('signed out');
+    });
+    const states: StreamState[] = [];
+    const stop = listen(
+      tokens,
+      () => {},
+      (state) => states.push(state),
+      RETRY_MS,
+    );
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(states).toEqual(['connecting', 'offline']);
+    stop();
+  });
+});
