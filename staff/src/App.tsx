@@ -8,7 +8,8 @@ import type { StaffSignIn, TokenSource } from './signIn';
 // Asked once per page: which sign-in this server trusts.
 const signInReady: Promise<StaffSignIn> = chooseSignIn();
 
-type Session = { kind: 'starting' } | { kind: 'out' } | { kind: 'in'; tokens: TokenSource };
+type Session =
+  { kind: 'starting' } | { kind: 'out'; reason: string | null } | { kind: 'in'; tokens: TokenSource };
 
 /** Signed out: the sign-in; signed in: the console. The session lasts for the tab. */
 export function App() {
@@ -21,17 +22,20 @@ export function App() {
       const kept = await chosen.restore().catch(() => null);
       if (!current) return;
       setSignIn(chosen);
-      setSession(kept === null ? { kind: 'out' } : { kind: 'in', tokens: kept });
+      setSession(kept === null ? { kind: 'out', reason: null } : { kind: 'in', tokens: kept });
     });
     return () => {
       current = false;
     };
   }, []);
 
-  const signOut = useCallback(() => {
-    void signIn?.signOut().catch((error: unknown) => console.debug('sign-out not completed', error));
-    setSession({ kind: 'out' });
-  }, [signIn]);
+  const signOut = useCallback(
+    (reason: string | null) => {
+      void signIn?.signOut().catch((error: unknown) => console.debug('sign-out not completed', error));
+      setSession({ kind: 'out', reason });
+    },
+    [signIn],
+  );
 
   if (signIn === null || session.kind === 'starting')
     return (
@@ -40,7 +44,11 @@ export function App() {
       </main>
     );
   return session.kind === 'out' ? (
-    <SignInScreen signIn={signIn} onSignedIn={(tokens) => setSession({ kind: 'in', tokens })} />
+    <SignInScreen
+      signIn={signIn}
+      notice={session.reason}
+      onSignedIn={(tokens) => setSession({ kind: 'in', tokens })}
+    />
   ) : (
     <Console tokens={session.tokens} onSignOut={signOut} />
   );

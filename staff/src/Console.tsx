@@ -25,7 +25,14 @@ const STREAM_TEXT: Record<StreamState, string> = {
 };
 
 /** The signed-in console: the live queue, stock and prices, and the day's figures. */
-export function Console({ tokens, onSignOut }: { tokens: TokenSource; onSignOut: () => void }) {
+export function Console({
+  tokens,
+  onSignOut,
+}: {
+  tokens: TokenSource;
+  /** With the server's reason when it refused the account, so the sign-in screen can say it. */
+  onSignOut: (reason: string | null) => void;
+}) {
   const api = useMemo(() => new StaffApi(tokens), [tokens]);
   const [member, setMember] = useState<StaffMember | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
@@ -44,7 +51,8 @@ export function Console({ tokens, onSignOut }: { tokens: TokenSource; onSignOut:
 
   const failed = useCallback(
     (error: unknown): string => {
-      if (error instanceof ApiFailure && (error.status === 401 || error.status === 403)) onSignOut();
+      if (error instanceof ApiFailure && (error.status === 401 || error.status === 403))
+        onSignOut(error.message);
       return error instanceof Error ? error.message : String(error);
     },
     [onSignOut],
@@ -128,7 +136,7 @@ export function Console({ tokens, onSignOut }: { tokens: TokenSource; onSignOut:
         <p role="alert" className="problem">
           {problem}
         </p>
-        <button type="button" onClick={onSignOut}>
+        <button type="button" onClick={() => onSignOut(null)}>
           Sign in again
         </button>
       </main>
@@ -175,7 +183,7 @@ export function Console({ tokens, onSignOut }: { tokens: TokenSource; onSignOut:
             {member.role === 'admin' ? 'every branch' : member.branches.map((b) => b.branch_name).join(', ')}
           </span>
         </p>
-        <button type="button" className="quiet" onClick={onSignOut}>
+        <button type="button" className="quiet" onClick={() => onSignOut(null)}>
           Sign out
         </button>
       </header>

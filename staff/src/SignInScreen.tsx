@@ -5,13 +5,16 @@ import { SignInCancelled, type SignInChoice, type StaffSignIn, type TokenSource 
 
 export function SignInScreen({
   signIn,
+  notice,
   onSignedIn,
 }: {
   signIn: StaffSignIn;
+  /** Why the last session ended, when the server refused it. */
+  notice: string | null;
   onSignedIn: (tokens: TokenSource) => void;
 }) {
   const [choices, setChoices] = useState<SignInChoice[] | null>(null);
-  const [problem, setProblem] = useState<string | null>(null);
+  const [problem, setProblem] = useState<string | null>(notice);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
