@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
+import { DEMO_FIREBASE } from './support/cloudBuild';
+import { startDemoServer, type DemoServer } from './support/demoServer';
+
+/**
+ * The staff console's own build against a server that trusts Firebase only, signing in through the
+ * Authentication emulator. Any request off this machine fails the test.
+ */
+const PROJECT = DEMO_FIREBASE.projectId;
+const gapi = fs.readFileSync(path.join(__dirname, 'support', 'fakes', 'gapi.js'), 'utf8');
+
+let emulator: AuthEmulator;
+let server: DemoServer;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  emulator = await startAuthEmulator(PROJECT);
+  server = await startDemoServer({
+    env: {
+      PANTROVA_AUTH: 'firebase',
+      PANTROVA_FIREBASE_PROJECT: PROJECT,
+      PANTROVA_FIREBASE_WEB_API_KEY: DEMO_FIREBASE.apiKey,
+      PANTROVA_AUTH_EMULATOR_HOST: emulator.host,
+      // Never asked with the emulator's tokens; a loopback address keeps any slip on this machine.
+      PANTROVA_FIREBASE_JWKS_URL: 'http://127.0.0.1:9/keys',
+    },
+    quiet: true,
+  });
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+  await emulator?.stop();
+});
+
+/** Answers the sign-in helper's script; records and refuses anything else that leaves the machine. */
+async function keepOnMachine(context: BrowserContext): Promise<string[]> {
+  const offHost: string[] = [];
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+    if (`${url.hostname}${url.pathname}` === 'apis.google.com/js/api.js')
+      return route.fulfill({ status: 200, contentType: 'text/javascript', body: gapi });
+    // The emulator's account page dresses itself from these; it works without them.
+    if (url.hostname === 'unpkg.com' || url.hostname === 'fonts.googleapis.com')
+      return route.fulfill({ status: 200, contentType: 'text/css', body: '' });
+    offHost.push(`${route.request().method()} ${url.origin}${url.pathname}`);
+    return route.abort('blockedbyclient');
+  });
+  return offHost;
+}
+
+/** Signs in with Google in the emulator's popup: a new account, or the one of that e-mail. */
+async function googlePopup(page: Page, email: string, fresh: boolean): Promise<void> {
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Sign in with Google' }).click(),
+  ]);
+  if (fresh) {
+    await popup.locator('#add-account-button button').click();
+    await popup.locator('#email-input').fill(email);
+    await popup.locator('#display-name-input').fill('Farah Staff');
+    await popup.locator('#sign-in').click();
+  } else {
+    await popup.getByText(email).click();
+  }
+}
+
+const subjectOf = (token: string): string =>
+  (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub;
+
+test('signs staff in through Firebase: a stranger is turned away, a staff row lets them in, sign-out ends it', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const offHost = await keepOnMachine(context);
+  const bearers: string[] = [];
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const auth = r.headers().authorization;
+    if (r.url().includes('/api/v1/staff/') && auth?.startsWith('Bearer ')) bearers.push(auth.slice(7));
+    if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+  });
+
+  await page.goto(server.base + '/staff');
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  expect(scripts.some((script) => /\/firebaseSignIn-[^/]+\.js$/.test(script))).toBe(true);
+
+  await googlePopup(page, 'farah@example.com', true);
+  await expect(page.getByRole('alert')).toHaveText('This account is not a staff account.');
+  expect(bearers.length).toBeGreaterThan(0);
+  const uid = subjectOf(bearers[0]);
+
+  // The operator makes the account staff of branch 1.
+  const db = new Database(path.join(server.dir, 'db.sqlite'));
+  try {
+    db.prepare("INSERT INTO staff (uid, display_name, role) VALUES (?, 'Farah Staff', 'branch')").run(uid);
+    db.prepare('INSERT INTO staff_branches (uid, branch_id) VALUES (?, 1)').run(uid);
+  } finally {
+    db.close();
+  }
+
+  await googlePopup(page, 'farah@example.com', false);
+  await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible({ timeout: 30_000 });
+  expect(new Set(bearers.map(subjectOf))).toEqual(new Set([uid]));
+
+  // A reload keeps the tab's session; signing out ends it.
+  await page.reload();
+  await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+  expect(offHost).toEqual([]);
+});
