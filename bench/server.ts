@@ -1,11 +1,14 @@
 /**
  * Requests per second and latency of the catalogue reads and of placing orders, on SQLite, on
  * PostgreSQL, and on two server processes sharing PostgreSQL, each beside a bare Fastify route in the
- * same run. The load comes from several client processes (never the bottleneck: their CPU is printed),
- * bare and measured rounds alternate, and both get the same warm-up. Bounded: every round stops after
+ * same run (for a read, one answering a copy of its body, compressed the same way). The load comes
+ * from several client processes (never the bottleneck: their CPU is printed), bare and measured
+ * rounds alternate, and both get the same warm-up. Bounded: every round stops after
  * MAX_REQUESTS requests or SECONDS seconds. Loopback only. Run: npm run bench:server
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -137,6 +140,26 @@ const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 const get = (p: string): Request => ({ method: 'GET', path: p, headers: { accept: 'application/json' } });
+
+/**
+ * The bare processes answer copies of these reads' bodies, byte for byte and compressed the same
+ * way, so a read is compared with a bare route sending what it sends.
+ */
+async function bareCopies(port: number, bare: TargetProcess[], reads: Request[]): Promise<Request[]> {
+  const bodies = await Promise.all(
+    reads.map(async (read) =>
+      (await fetch(`http://127.0.0.1:${port}${read.path}`, { headers: read.headers })).text(),
+    ),
+  );
+  const file = path.join(os.tmpdir(), `pantrova-bare-${process.pid}-${Date.now()}.json`);
+  fs.writeFileSync(file, JSON.stringify(bodies));
+  try {
+    await Promise.all(bare.map((b) => b.ask<{ copies: number }>(`copies ${file}`)));
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+  return reads.map((_read, i) => get(`/bare/copy/${i}`));
+}
 
 async function fetchJson<T>(port: number, p: string, body?: unknown): Promise<T> {
   const response = await fetch(`http://127.0.0.1:${port}${p}`, {
@@ -320,7 +343,7 @@ async function main(): Promise<void> {
               bare,
               servers,
               reads,
-              setup.baseline ? reads : undefined,
+              setup.baseline ? reads : await bareCopies(first.port, bare, reads),
             )
           ).row,
         );
@@ -336,7 +359,7 @@ async function main(): Promise<void> {
               bare,
               servers,
               categories,
-              setup.baseline ? categories : undefined,
+              setup.baseline ? categories : await bareCopies(first.port, bare, categories),
             )
           ).row,
         );
@@ -372,7 +395,7 @@ async function main(): Promise<void> {
     `\n${CONNECTIONS} keep-alive connections from ${CLIENTS} client processes, loopback; ${ROUNDS} rounds of ${SECONDS} s each, bare and measured in turn, after a ${WARM_UP_SECONDS} s warm-up of each`,
   );
   console.log(
-    'bare: as many bare Fastify processes as server processes. CPU: per process, 1.00 = one core\n',
+    'bare: as many bare Fastify processes as server processes, answering copies of the reads (the same bytes, compressed the same way) and a short body for placeorder (a baseline setup: its baseline server). CPU: per process, 1.00 = one core\n',
   );
   const header = [
     'setup',

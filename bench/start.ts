@@ -183,7 +183,8 @@ const ms = (values: number[]) =>
   `${Math.min(...values)
     .toFixed(0)
     .padStart(6)} ${median(values).toFixed(0).padStart(6)}`;
-const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
+// A blank app without long tasks gives no ratio.
+const ratio = (a: number[], b: number[]) => (median(b) === 0 ? 'n/a' : (median(a) / median(b)).toFixed(2));
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
 async function main(): Promise<void> {

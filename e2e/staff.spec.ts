@@ -3,6 +3,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { AMIRA } from '../server/test/harness';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
 import { demoToken, placeFreshOrder } from './support/orders';
+import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 import { seedStore } from './support/store';
 
 const SHOPPER_DEVICE = `e2e-staff-${Date.now()}`;
@@ -27,8 +28,9 @@ const card = (page: Page, number: string) => page.getByRole('article', { name: `
 
 /** The shopper signed in on the app with this device, at Bukit Bintang's home. */
 async function openShopperApp(browser: Browser, token: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await seedStore(page, seen);
+  await passShopNotices(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Google Login' }).click();
   await page.getByRole('button', { name: /Amira Hassan/ }).click();
@@ -58,7 +60,21 @@ test('an order appears live at the console; its moves and a refusal reach the sh
   const staff = await openConsole(browser);
   const shopper = await openShopperApp(browser, token);
 
-  const number = await placeFreshOrder(request, baseURL ?? '', token, AMIRA, 1);
+  // The shopper orders in the app: a cart of two products, checkout to a saved address, cash on delivery.
+  // Cheap products, so the order stays under 50 and wins no voucher (whose sheet would cover the app).
+  const plan = cartFor((await availableProducts(request, 1)).slice(-20), 2, 25);
+  await fillCart(shopper, plan);
+  await shopper.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await expect(shopper.getByTestId('checkout')).toBeVisible();
+  await shopper.getByRole('radio', { name: /A-12-3, Alor Residences/ }).click();
+  await shopper.getByRole('button', { name: 'Place Order' }).click();
+  await shopper.getByRole('button', { name: 'Confirm' }).click();
+  await expect(shopper.getByText('Thank You !')).toBeVisible();
+  const history = await request.get(`/api/v1/mobile/purchasehistory/${AMIRA}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const number = ((await history.json()) as { payload: { salesIdString: string }[] }).payload[0]
+    .salesIdString;
   await expect(card(staff, number)).toBeVisible({ timeout: 10_000 });
   await expect(card(staff, number).getByText('New')).toBeVisible();
   await expect(staff).toHaveTitle(/^\(\d+\) New orders · Pantrova staff$/);

@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app';
@@ -64,9 +65,16 @@ async function main(): Promise<void> {
   let app: FastifyInstance;
   let line: Record<string, unknown>;
   let countOrders = async (): Promise<number> => 0;
+  // The bare process's fixed answers: copies of the measured reads' bodies (command "copies <file>").
+  let copies: string[] = [];
   if (process.argv.includes('--bare')) {
     app = Fastify();
+    // Compressed as the server compresses, so a copy of a read's answer costs what the read's bytes cost.
+    await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
     app.get('/bare', async () => ({ text: 'success', payload: [{ ok: 1 }] }));
+    app.get<{ Params: { index: string } }>('/bare/copy/:index', async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(copies[Number(request.params.index)] ?? ''),
+    );
     await app.listen({ port: 0, host: '127.0.0.1' });
     line = { port: portOf(app) };
   } else {
@@ -96,6 +104,10 @@ async function main(): Promise<void> {
       if (command === 'cpu') {
         const { user, system } = process.cpuUsage();
         process.stdout.write(`${JSON.stringify({ cpu: user + system })}\n`);
+      }
+      if (command.startsWith('copies ')) {
+        copies = JSON.parse(fs.readFileSync(command.slice('copies '.length), 'utf8')) as string[];
+        process.stdout.write(`${JSON.stringify({ copies: copies.length })}\n`);
       }
       if (command === 'count') process.stdout.write(`${JSON.stringify({ orders: await countOrders() })}\n`);
       if (command === 'rss') process.stdout.write(`${JSON.stringify({ rss: process.memoryUsage.rss() })}\n`);

@@ -25,7 +25,12 @@ export class PostgresBus implements EventBus {
   /** Answers once the listening connection is up, so nothing published after it is missed. */
   static async start(url: string, q: Queries): Promise<PostgresBus> {
     const bus = new PostgresBus(url, q);
-    await bus.listen();
+    try {
+      await bus.listen();
+    } catch (error) {
+      await bus.close();
+      throw error;
+    }
     return bus;
   }
 
@@ -36,22 +41,28 @@ export class PostgresBus implements EventBus {
       const event = parseEvent(message.payload);
       if (event) this.listeners.emit(event);
     });
-    // A lost connection (a database restart) is made again; events sent meanwhile are missed.
-    const again = (): void => {
-      if (this.closed || this.client !== client) return;
-      this.client = null;
-      client.removeAllListeners('end');
-      void client.end().catch(() => undefined);
-      this.retry = setTimeout(() => {
-        this.retry = null;
-        this.listen().catch(() => again());
-      }, RECONNECT_MS);
-    };
-    client.on('error', again);
-    client.on('end', again);
+    client.on('error', () => this.lost(client));
+    client.on('end', () => this.lost(client));
     this.client = client;
-    await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANNEL}`);
+    } catch (error) {
+      this.lost(client);
+      throw error;
+    }
+  }
+
+  /** A lost connection (a database restart) is made again, until it holds; events sent meanwhile are missed. */
+  private lost(client: pg.Client): void {
+    if (this.closed || this.client !== client) return;
+    this.client = null;
+    client.removeAllListeners('end');
+    void client.end().catch(() => undefined);
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.listen().catch(() => undefined);
+    }, RECONNECT_MS);
   }
 
   async publish(event: StaffEvent): Promise<void> {

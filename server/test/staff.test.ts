@@ -1,5 +1,7 @@
 import { checkout, type OrderBody } from './checkout';
-import { AMIRA, DANIEL, entry, startServer, type TestServer } from './harness';
+import pg from 'pg';
+
+import { AMIRA, DANIEL, entry, onPostgres, startServer, type TestServer } from './harness';
 import { move, openEvents } from './staffClient';
 
 let t: TestServer;
@@ -366,6 +368,41 @@ describe('the staff event stream', () => {
     }
   });
 });
+
+(onPostgres() ? it : it.skip)(
+  'keeps the consoles hearing new orders after the database drops the listening connection',
+  async () => {
+    const consoleEvents = await openEvents(t.base, admin);
+    const database = new pg.Client({ connectionString: t.server.context.config.databaseUrl! });
+    await database.connect();
+    try {
+      const ended = await database.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'",
+      );
+      expect(ended.rowCount).toBe(1);
+      // Orders placed while the connection is made again are missed; one placed after it is heard.
+      const sent: string[] = [];
+      let heard = false;
+      const placing = (async () => {
+        while (!heard && sent.length < 40) {
+          sent.push(await placed());
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+      })();
+      const event = await consoleEvents.next(
+        (e) => e.type === 'placed' && sent.includes(e.order?.sales_id as string),
+        'an order placed after the drop',
+      );
+      heard = true;
+      await placing;
+      expect(event.order?.branch_id).toBe(1);
+    } finally {
+      consoleEvents.close();
+      await database.end();
+    }
+  },
+  30_000,
+);
 
 describe('the event streams', () => {
   it.each<[string, string, () => string | undefined, string, string, RegExp]>([
