@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { EventBus, StaffEvent } from '../events/bus';
+import { eventData, openEventStream } from '../http/eventStream';
 import { sees, type StaffMember } from '../store/staff';
 import type { StaffOrderStore } from '../store/staffOrders';
 import { staffOrderRecord } from './staffRecords';
@@ -11,7 +12,6 @@ interface Console {
   stream: ServerResponse;
 }
 
-const PING_MS = 25_000;
 /** Bytes a console may leave unread before its stream is closed. */
 export const UNSENT_LIMIT = 4 * 1024 * 1024;
 
@@ -49,7 +49,7 @@ export class StaffFeed {
   }
 
   private write(branchId: number, data: unknown): void {
-    const text = `data: ${JSON.stringify(data)}\n\n`;
+    const text = eventData(data);
     for (const open of this.consoles) {
       if (!sees(open.member, branchId)) continue;
       // A console that has stopped reading is let go rather than kept in memory; it reconnects and
@@ -65,25 +65,15 @@ export class StaffFeed {
 
   /** Turns the request into an event stream for this staff member until either side closes it. */
   open(request: FastifyRequest, reply: FastifyReply, member: StaffMember): void {
-    reply.hijack();
-    const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(reply.getHeaders()))
-      if (typeof value === 'string') headers[key] = value;
-    const stream = reply.raw;
-    stream.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-    });
-    stream.write(`data: ${JSON.stringify({ type: 'hello', staff: member.uid })}\n\n`);
-    const open: Console = { member, stream };
+    const open: Console = { member, stream: reply.raw };
+    openEventStream(
+      request,
+      reply,
+      { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' },
+      () => this.consoles.delete(open),
+    );
+    open.stream.write(eventData({ type: 'hello', staff: member.uid }));
     this.consoles.add(open);
-    const ping = setInterval(() => stream.write(': ping\n\n'), PING_MS);
-    request.raw.on('close', () => {
-      clearInterval(ping);
-      this.consoles.delete(open);
-    });
   }
 
   closeAll(): void {

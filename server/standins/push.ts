@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../http/envelope';
+import { eventData, openEventStream } from '../http/eventStream';
 import { isObject } from '../http/validate';
 import { BoundedLog } from './bounded';
 import type { UserStore } from '../store/users';
@@ -77,7 +78,7 @@ function write(stream: ServerResponse, event: PushEvent): boolean {
     stream.destroy();
     return false;
   }
-  stream.write(`data: ${JSON.stringify(event)}\n\n`);
+  stream.write(eventData(event));
   return true;
 }
 
@@ -120,24 +121,15 @@ export function registerPush(app: FastifyInstance, hub: PushHub, users: UserStor
     if (typeof token !== 'string' || !TOKEN.test(token)) {
       return reply.status(400).send({ text: 'Give the device token as ?token=.', payload: [] });
     }
-    reply.hijack();
-    const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(reply.getHeaders()))
-      if (typeof value === 'string') headers[key] = value;
     const stream = reply.raw;
-    stream.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream',
-      'cache-control': 'no-cache',
-      connection: 'keep-alive',
-    });
+    openEventStream(
+      request,
+      reply,
+      { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
+      () => hub.disconnect(token, stream),
+    );
     stream.write(': connected\n\n');
     hub.connect(token, stream);
-    const ping = setInterval(() => stream.write(': ping\n\n'), 25_000);
-    request.raw.on('close', () => {
-      clearInterval(ping);
-      hub.disconnect(token, stream);
-    });
   });
 
   app.post('/dev/push', { bodyLimit: PUSH_LIMITS.body, schema: { body: PushBody } }, async (request) => {

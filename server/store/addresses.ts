@@ -1,17 +1,9 @@
-import type { Queries } from '../db/handle';
+import type { Selectable } from 'kysely';
 
-export interface AddressRow {
-  address_id: number;
-  user_id: number;
-  phone_number: string;
-  unit_number: string;
-  condo_name: string;
-  address: string;
-  pin_code: string;
-  email: string | null;
-  latitude: number;
-  longitude: number;
-}
+import type { Queries } from '../db/handle';
+import type { AddressesTable } from '../db/schema';
+
+export type AddressRow = Omit<Selectable<AddressesTable>, 'removed'>;
 
 export type NewAddress = Omit<AddressRow, 'address_id'>;
 

@@ -1,18 +1,11 @@
+import type { Selectable } from 'kysely';
+
 import type { Queries } from '../db/handle';
+import type { AuditLogTable } from '../db/schema';
 
-export type AuditAction = 'move' | 'availability' | 'price';
+export type AuditAction = AuditLogTable['action'];
 
-export interface AuditLine {
-  at: number;
-  staff_uid: string;
-  action: AuditAction;
-  branch_id: number;
-  sales_id: number | null;
-  item_id: string | null;
-  from_value: string;
-  to_value: string;
-  reason: string | null;
-}
+export type AuditLine = Omit<Selectable<AuditLogTable>, 'audit_id'>;
 
 const COLUMNS = [
   'at',

@@ -1,34 +1,9 @@
-import type { Queries } from '../db/handle';
+import type { Selectable } from 'kysely';
 
-export interface BranchRow {
-  branch_id: number;
-  shop_id: number;
-  branch_name: string;
-  phone_no: string;
-  branch_addr: string;
-  landmark: string;
-  image: string;
-  currency: string;
-  minimum_sale: number;
-  open_time: string;
-  close_time: string;
-  time_zone: string;
-  home_screen_theme: number;
-  welcome_message: string | null;
-  active: number;
-  is_admin_delivery: number;
-  min_distinct_items: number;
-  latitude: number;
-  longitude: number;
-  rad_three_rate: string;
-  rad_five_rate: string;
-  rad_ten_rate: string;
-  rad_twenty_rate: string;
-  vendor_name: string | null;
-  vendor_base_fee_cents: number | null;
-  /** Cents per kilogram. */
-  vendor_per_kg_cents: number | null;
-}
+import type { Queries } from '../db/handle';
+import type { BranchesTable } from '../db/schema';
+
+export type BranchRow = Selectable<BranchesTable>;
 
 /** A branch as the app's branch lists read it: the keys of its Shop record and "isAdminDelivery". */
 export function branchObject(row: BranchRow): Record<string, unknown> {

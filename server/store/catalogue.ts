@@ -1,16 +1,9 @@
-import type { Queries } from '../db/handle';
+import type { Selectable } from 'kysely';
 
-export interface ProductRow {
-  item_id: string;
-  branch_id: number;
-  product_name: string;
-  item_price_cents: number;
-  image: string;
-  availability: number;
-  description: string;
-  company: string;
-  weight: number;
-}
+import type { Queries } from '../db/handle';
+import type { ProductsTable } from '../db/schema';
+
+export type ProductRow = Omit<Selectable<ProductsTable>, 'featured' | 'sort_order'>;
 
 /** A product as the catalogue reads send it, and as the cart keeps it. */
 export function productRecord(row: ProductRow): Record<string, unknown> {

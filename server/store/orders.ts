@@ -1,6 +1,7 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
 
 import { lockRows, type Dialect, type Queries } from '../db/handle';
+import type { OrdersTable } from '../db/schema';
 import type { AddressRow } from './addresses';
 
 export const ORDER_STATUSES = [
@@ -10,36 +11,14 @@ export const ORDER_STATUSES = [
   'Out for Delivery',
   'Delivered',
   'Cancelled',
-] as const;
+] as const satisfies readonly OrdersTable['status'][];
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
 }
 
-export interface NewOrder {
-  user_id: number;
-  branch_id: number;
-  status: OrderStatus;
-  date: number;
-  total_cents: number;
-  delivery_charge_cents: number;
-  delivery_vendor: string;
-  calculated_distance: number;
-  discount_cents: number;
-  points_used: number;
-  used_voucher_id: number | null;
-  voucher_discount_cents: number | null;
-  address_id: number;
-  unit_number: string;
-  condo_name: string;
-  address: string;
-  display_name: string | null;
-  phone: string | null;
-  email: string | null;
-  delivery_type: string;
-  client_order_id: string | null;
-}
+export type NewOrder = Omit<OrderRow, 'sales_id' | 'sales_id_string'>;
 
 export interface NewLine {
   item_id: string;
@@ -61,10 +40,7 @@ export interface PlacedRow {
   sales_id_string: string;
 }
 
-export interface OrderRow extends NewOrder {
-  sales_id: number;
-  sales_id_string: string;
-}
+export type OrderRow = Selectable<OrdersTable>;
 
 /** The shopper placing an order, with the delivery address named (when theirs) and an earlier order under the key. */
 export interface PlacingShopper {

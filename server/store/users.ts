@@ -1,21 +1,10 @@
 import crypto from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import type { Queries } from '../db/handle';
+import type { UsersTable } from '../db/schema';
 
-export interface UserRow {
-  user_id: number;
-  uid: string;
-  display_name: string | null;
-  email: string | null;
-  phone_number: string | null;
-  photo_url: string | null;
-  provider_id: string | null;
-  code: string;
-  fcm_token: string | null;
-  device_name: string | null;
-  os: string | null;
-}
+export type UserRow = Omit<Selectable<UsersTable>, 'created_at'>;
 
 export interface Identity {
   uid: string;

@@ -404,6 +404,58 @@ describe('the staff event stream', () => {
   30_000,
 );
 
+describe('the event streams', () => {
+  it.each<[string, string, () => string | undefined, string, string, RegExp]>([
+    [
+      'the staff console’s',
+      '/api/v1/staff/events',
+      () => admin,
+      'text/event-stream; charset=utf-8',
+      'no-store',
+      /^data: \{"type":"hello","staff":"[^"]+"\}\n\n/,
+    ],
+    [
+      'the push stand-in’s',
+      '/dev/push/stream?token=stream-headers',
+      () => undefined,
+      'text/event-stream',
+      'no-cache',
+      /^: connected\n\n/,
+    ],
+  ])(
+    '%s opens with its headers, the security headers and its first line',
+    async (_name, path, token, type, cache, first) => {
+      const abort = new AbortController();
+      const bearer = token();
+      const response = await fetch(t.base + path, {
+        headers: bearer === undefined ? {} : { authorization: `Bearer ${bearer}` },
+        signal: abort.signal,
+      });
+      try {
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-type')).toBe(type);
+        expect(response.headers.get('cache-control')).toBe(cache);
+        expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+        const { value } = await response.body!.getReader().read();
+        expect(new TextDecoder().decode(value)).toMatch(first);
+      } finally {
+        abort.abort();
+      }
+    },
+  );
+
+  it('lets a push stream go when its device disconnects', async () => {
+    const hub = t.server.context.push;
+    const abort = new AbortController();
+    const response = await fetch(`${t.base}/dev/push/stream?token=leaving-device`, { signal: abort.signal });
+    await response.body!.getReader().read();
+    expect(hub.streamCount('leaving-device')).toBe(1);
+    abort.abort();
+    // Held, the test runs into its time-out.
+    while (hub.streamCount('leaving-device') > 0) await new Promise((resolve) => setImmediate(resolve));
+  });
+});
+
 describe('today at a glance', () => {
   it('counts the day’s orders by state, and the takings and mean time of the ones delivered', async () => {
     const day = async () => entry(await t.get('/api/v1/staff/glance?branch=1', branchStaff));

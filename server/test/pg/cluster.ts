@@ -37,18 +37,18 @@ export function freePort(): Promise<number> {
 }
 
 /** PostgreSQL refuses to run as root: as root its programs run as the "postgres" user. */
+function asOwner(program: string, args: string[]): [string, string[]] {
+  return process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', program, ...args]] : [program, args];
+}
+
 function runAsOwner(program: string, args: string[]): void {
-  const asRoot = process.getuid?.() === 0;
-  const [command, all] = asRoot ? ['runuser', ['-u', 'postgres', '--', program, ...args]] : [program, args];
-  execFileSync(command, all, { stdio: ['ignore', 'ignore', 'pipe'] });
+  execFileSync(...asOwner(program, args), { stdio: ['ignore', 'ignore', 'pipe'] });
 }
 
 /** The same without blocking this process, for a cluster restarted while requests run. */
 function runAsOwnerLater(program: string, args: string[]): Promise<void> {
-  const asRoot = process.getuid?.() === 0;
-  const [command, all] = asRoot ? ['runuser', ['-u', 'postgres', '--', program, ...args]] : [program, args];
   return new Promise((resolve, reject) =>
-    execFile(command, all, (error) => (error ? reject(error) : resolve())),
+    execFile(...asOwner(program, args), (error) => (error ? reject(error) : resolve())),
   );
 }
 
@@ -75,6 +75,9 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     ...(options.fast ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
     ...(options.settings ?? []).map((setting) => `-c ${setting}`),
   ];
+  const pgCtl = path.join(bin, 'pg_ctl');
+  const log = path.join(dir, 'log');
+  const start = ['-D', data, '-o', settings.join(' '), '-l', log, '-w', 'start'];
   try {
     runAsOwner(path.join(bin, 'initdb'), [
       '-D',
@@ -86,48 +89,19 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       'UTF8',
       '--no-sync',
     ]);
-    runAsOwner(path.join(bin, 'pg_ctl'), [
-      '-D',
-      data,
-      '-o',
-      settings.join(' '),
-      '-l',
-      path.join(dir, 'log'),
-      '-w',
-      'start',
-    ]);
+    runAsOwner(pgCtl, start);
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
   }
   return {
     url: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`,
-    restart: () =>
-      runAsOwnerLater(path.join(bin, 'pg_ctl'), [
-        '-D',
-        data,
-        '-m',
-        'fast',
-        '-l',
-        path.join(dir, 'log'),
-        '-w',
-        'restart',
-      ]),
-    halt: () => runAsOwnerLater(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
-    resume: () =>
-      runAsOwnerLater(path.join(bin, 'pg_ctl'), [
-        '-D',
-        data,
-        '-o',
-        settings.join(' '),
-        '-l',
-        path.join(dir, 'log'),
-        '-w',
-        'start',
-      ]),
+    restart: () => runAsOwnerLater(pgCtl, ['-D', data, '-m', 'fast', '-l', log, '-w', 'restart']),
+    halt: () => runAsOwnerLater(pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: () => runAsOwnerLater(pgCtl, start),
     stop: () => {
       try {
-        runAsOwner(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        runAsOwner(pgCtl, ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

@@ -1,0 +1,30 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** An idle stream gets a comment line this often, so proxies and browsers keep it open. */
+const PING_MS = 25_000;
+
+/** One server-sent event carrying `data` as JSON. */
+export const eventData = (data: unknown): string => `data: ${JSON.stringify(data)}\n\n`;
+
+/**
+ * Takes the reply over as a server-sent event stream (`reply.raw`): the headers already set on it (the
+ * security headers) with the stream's own, then a ping until the client goes, when `closed` runs.
+ */
+export function openEventStream(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  streamHeaders: { 'content-type': string; 'cache-control': string },
+  closed: () => void,
+): void {
+  reply.hijack();
+  const headers: Record<string, string> = {};
+  for (const [key, value] of Object.entries(reply.getHeaders()))
+    if (typeof value === 'string') headers[key] = value;
+  const stream = reply.raw;
+  stream.writeHead(200, { ...headers, ...streamHeaders, connection: 'keep-alive' });
+  const ping = setInterval(() => stream.write(': ping\n\n'), PING_MS);
+  request.raw.on('close', () => {
+    clearInterval(ping);
+    closed();
+  });
+}
