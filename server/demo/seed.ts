@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 
+import { SELF_DELIVERY } from '../../shared/delivery';
 import type { Queries } from '../db/handle';
 import type { DB } from '../db/schema';
 import {
@@ -292,7 +293,7 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
         date: nowSeconds - ageSeconds,
         total_cents: total,
         delivery_charge_cents: 300,
-        delivery_vendor: 'Self Delivery(Google Places)',
+        delivery_vendor: SELF_DELIVERY,
         calculated_distance: 1.2,
         discount_cents: 0,
         points_used: 0,
