@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, test, type BrowserContext, type Route } from '@playwright/test';
 import { addressBody } from '../server/test/checkout';
 import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
 import { DEMO_FIREBASE, exportCloudWeb } from './support/cloudBuild';
 import { startDemoServer, type DemoServer } from './support/demoServer';
+import { emulatorGoogleSignIn, firebaseServerEnv, keepOnMachine, tokenClaims } from './support/offMachine';
 import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 
 /**
@@ -14,7 +13,6 @@ import { availableProducts, cartFor, fillCart, passShopNotices } from './support
  */
 const PROJECT = DEMO_FIREBASE.projectId;
 const WEB_FCM_TOKEN = 'web-fcm-token-0001';
-const gapi = fs.readFileSync(path.join(__dirname, 'support', 'fakes', 'gapi.js'), 'utf8');
 
 let emulator: AuthEmulator;
 let server: DemoServer;
@@ -30,11 +28,7 @@ test.beforeAll(async () => {
   server = await startDemoServer({
     env: {
       PANTROVA_WEB_DIR: build.dir,
-      PANTROVA_AUTH: 'firebase',
-      PANTROVA_FIREBASE_PROJECT: PROJECT,
-      PANTROVA_AUTH_EMULATOR_HOST: emulator.host,
-      // Never asked with the emulator's tokens; a loopback address keeps any slip on this machine.
-      PANTROVA_FIREBASE_JWKS_URL: 'http://127.0.0.1:9/keys',
+      ...firebaseServerEnv(emulator, PROJECT),
     },
     quiet: true,
   });
@@ -59,51 +53,41 @@ const json = (route: Route, body: unknown) =>
 /** Answers Google's endpoints the SDKs ask; records and refuses anything else that leaves the machine. */
 async function fakeGoogle(context: BrowserContext): Promise<Seen> {
   const seen: Seen = { offHost: [], remoteConfigFetches: [], registrations: [], installations: 0 };
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-    const at = `${url.hostname}${url.pathname}`;
-    if (at === 'apis.google.com/js/api.js') {
-      return route.fulfill({ status: 200, contentType: 'text/javascript', body: gapi });
-    }
-    // The emulator's account page dresses itself from these; it works without them.
-    if (url.hostname === 'unpkg.com' || url.hostname === 'fonts.googleapis.com') {
-      return route.fulfill({
-        status: 200,
-        contentType: at.endsWith('.js') ? 'text/javascript' : 'text/css',
-        body: '',
-      });
-    }
+  seen.offHost = await keepOnMachine(context, async (route, at) => {
     if (at === `firebaseinstallations.googleapis.com/v1/projects/${PROJECT}/installations`) {
       seen.installations += 1;
-      return json(route, {
+      await json(route, {
         name: `projects/${PROJECT}/installations/fid-1`,
         fid: 'fid-1',
         refreshToken: 'installation-refresh',
         authToken: { token: 'installation-auth', expiresIn: '604800s' },
       });
+      return true;
     }
     if (at === `firebaseremoteconfig.googleapis.com/v1/projects/${PROJECT}/namespaces/firebase:fetch`) {
       seen.remoteConfigFetches.push(route.request().postDataJSON());
-      return json(route, { entries: { appBuild: '1' }, state: 'UPDATE', templateVersion: '3' });
+      await json(route, { entries: { appBuild: '1' }, state: 'UPDATE', templateVersion: '3' });
+      return true;
     }
     if (at === `firebase.googleapis.com/v1alpha/projects/-/apps/${DEMO_FIREBASE.appId}/webConfig`) {
-      return json(route, {
+      await json(route, {
         projectId: PROJECT,
         appId: DEMO_FIREBASE.appId,
         measurementId: DEMO_FIREBASE.measurementId,
       });
+      return true;
     }
     // gtag.js itself: the SDK queues its events on window.dataLayer, which the test reads.
     if (at === 'www.googletagmanager.com/gtag/js') {
-      return route.fulfill({ status: 200, contentType: 'text/javascript', body: '' });
+      await route.fulfill({ status: 200, contentType: 'text/javascript', body: '' });
+      return true;
     }
     if (at === `fcmregistrations.googleapis.com/v1/projects/${PROJECT}/registrations`) {
       seen.registrations.push(route.request().postDataJSON());
-      return json(route, { token: WEB_FCM_TOKEN });
+      await json(route, { token: WEB_FCM_TOKEN });
+      return true;
     }
-    seen.offHost.push(`${route.request().method()} ${url.origin}${url.pathname}`);
-    return route.abort('blockedbyclient');
+    return false;
   });
   // The browser's own push service would be asked by PushManager.subscribe: a made-up subscription.
   await context.addInitScript(() => {
@@ -158,25 +142,18 @@ test('signs in with Google through Firebase, the server checks the token, and th
 
   await page.goto(server.base + '/');
   await expect(page.getByText('Invite Code !')).toBeVisible();
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByRole('button', { name: 'Google Login' }).click(),
-  ]);
-  await popup.locator('#add-account-button button').click();
-  await popup.locator('#email-input').fill('nadia@example.com');
-  await popup.locator('#display-name-input').fill('Nadia Rahman');
-  await popup.locator('#sign-in').click();
+  await emulatorGoogleSignIn(page, 'Google Login', 'nadia@example.com', 'Nadia Rahman');
 
   await expect(page.getByText('We found these shops near your location.')).toBeVisible({ timeout: 30_000 });
   // The token the app sends is the emulator's, which the server took for a Firebase user.
   const [token] = [...bearers];
   expect(token).toBeDefined();
-  const claims = JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString()) as {
+  const claims = tokenClaims<{
     sub: string;
     aud: string;
     name: string;
     firebase: { sign_in_provider: string };
-  };
+  }>(String(token));
   expect(claims).toMatchObject({
     aud: PROJECT,
     name: 'Nadia Rahman',

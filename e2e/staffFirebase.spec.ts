@@ -1,18 +1,17 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
 import { DEMO_FIREBASE } from './support/cloudBuild';
 import { startDemoServer, type DemoServer } from './support/demoServer';
+import { emulatorGoogleSignIn, firebaseServerEnv, keepOnMachine, tokenClaims } from './support/offMachine';
 
 /**
  * The staff console's own build against a server that trusts Firebase only, signing in through the
  * Authentication emulator. Any request off this machine fails the test.
  */
 const PROJECT = DEMO_FIREBASE.projectId;
-const gapi = fs.readFileSync(path.join(__dirname, 'support', 'fakes', 'gapi.js'), 'utf8');
 
 let emulator: AuthEmulator;
 let server: DemoServer;
@@ -25,12 +24,8 @@ test.beforeAll(async () => {
   emulator = await startAuthEmulator(PROJECT);
   server = await startDemoServer({
     env: {
-      PANTROVA_AUTH: 'firebase',
-      PANTROVA_FIREBASE_PROJECT: PROJECT,
+      ...firebaseServerEnv(emulator, PROJECT),
       PANTROVA_FIREBASE_WEB_API_KEY: DEMO_FIREBASE.apiKey,
-      PANTROVA_AUTH_EMULATOR_HOST: emulator.host,
-      // Never asked with the emulator's tokens; a loopback address keeps any slip on this machine.
-      PANTROVA_FIREBASE_JWKS_URL: 'http://127.0.0.1:9/keys',
     },
     quiet: true,
   });
@@ -41,41 +36,11 @@ test.afterAll(async () => {
   await emulator?.stop();
 });
 
-/** Answers the sign-in helper's script; records and refuses anything else that leaves the machine. */
-async function keepOnMachine(context: BrowserContext): Promise<string[]> {
-  const offHost: string[] = [];
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-    if (`${url.hostname}${url.pathname}` === 'apis.google.com/js/api.js')
-      return route.fulfill({ status: 200, contentType: 'text/javascript', body: gapi });
-    // The emulator's account page dresses itself from these; it works without them.
-    if (url.hostname === 'unpkg.com' || url.hostname === 'fonts.googleapis.com')
-      return route.fulfill({ status: 200, contentType: 'text/css', body: '' });
-    offHost.push(`${route.request().method()} ${url.origin}${url.pathname}`);
-    return route.abort('blockedbyclient');
-  });
-  return offHost;
-}
-
 /** Signs in with Google in the emulator's popup: a new account, or the one of that e-mail. */
-async function googlePopup(page: Page, email: string, fresh: boolean): Promise<void> {
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByRole('button', { name: 'Sign in with Google' }).click(),
-  ]);
-  if (fresh) {
-    await popup.locator('#add-account-button button').click();
-    await popup.locator('#email-input').fill(email);
-    await popup.locator('#display-name-input').fill('Farah Staff');
-    await popup.locator('#sign-in').click();
-  } else {
-    await popup.getByText(email).click();
-  }
-}
+const googlePopup = (page: Page, email: string, fresh: boolean) =>
+  emulatorGoogleSignIn(page, 'Sign in with Google', email, fresh ? 'Farah Staff' : undefined);
 
-const subjectOf = (token: string): string =>
-  (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { sub: string }).sub;
+const subjectOf = (token: string): string => tokenClaims<{ sub: string }>(token).sub;
 
 test('signs staff in through Firebase: a stranger is turned away, a staff row lets them in, sign-out ends it', async ({
   context,
