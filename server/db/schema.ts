@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+import type { OrderStatus } from '../../shared/orderStates';
+
 /** The tables as the stores see them (after every migration). Amounts of money are whole cents. */
 export interface SettingsTable {
   key: string;
@@ -113,7 +115,7 @@ export interface OrdersTable {
   sales_id_string: string;
   user_id: number;
   branch_id: number;
-  status: 'Pending' | 'Accepted' | 'Preparing' | 'Out for Delivery' | 'Delivered' | 'Cancelled';
+  status: OrderStatus;
   date: number;
   total_cents: number;
   delivery_charge_cents: number;

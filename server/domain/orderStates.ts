@@ -1,14 +1,6 @@
-import type { OrderStatus } from '../store/orders';
+import { STAFF_MOVES, type OrderStatus } from '../../shared/orderStates';
 
-/** Where staff may move an order from each state; a finished order goes nowhere. */
-export const STAFF_MOVES: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {
-  Pending: ['Accepted', 'Cancelled'],
-  Accepted: ['Preparing', 'Cancelled'],
-  Preparing: ['Out for Delivery'],
-  'Out for Delivery': ['Delivered'],
-  Delivered: [],
-  Cancelled: [],
-};
+export { STAFF_MOVES };
 
 /** The states staff work on, in the order an order passes through them. */
 export const OPEN_STATES: readonly OrderStatus[] = ['Pending', 'Accepted', 'Preparing', 'Out for Delivery'];

@@ -3,16 +3,9 @@ import { sql, type RawBuilder, type Selectable } from 'kysely';
 import { lockRows, type Dialect, type Queries } from '../db/handle';
 import type { OrdersTable } from '../db/schema';
 import type { AddressRow } from './addresses';
+import { ORDER_STATUSES, type OrderStatus } from '../../shared/orderStates';
 
-export const ORDER_STATUSES = [
-  'Pending',
-  'Accepted',
-  'Preparing',
-  'Out for Delivery',
-  'Delivered',
-  'Cancelled',
-] as const satisfies readonly OrdersTable['status'][];
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export { ORDER_STATUSES, type OrderStatus };
 
 export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);

@@ -1,3 +1,4 @@
+import { ORDER_STATUSES, STAFF_MOVES } from '../../shared/orderStates';
 import { eventData } from './events';
 import { age } from './format';
 import { movesFrom, sortQueue, upsert, type QueueFilter } from './queue';
@@ -50,6 +51,10 @@ describe('the queue', () => {
     ['Something else', []],
   ])('offers from %s the moves %j', (state, targets) => {
     expect(movesFrom(state).map((m) => m.to)).toEqual(targets);
+  });
+
+  it('offers exactly the moves the server allows', () => {
+    for (const state of ORDER_STATUSES) expect(movesFrom(state).map((m) => m.to)).toEqual(STAFF_MOVES[state]);
   });
 });
 

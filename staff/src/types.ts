@@ -1,15 +1,9 @@
-/** The records the console reads from the staff API. */
-export type OrderState =
-  'Pending' | 'Accepted' | 'Preparing' | 'Out for Delivery' | 'Delivered' | 'Cancelled';
+import { ORDER_STATUSES, type OrderStatus } from '../../shared/orderStates';
 
-export const STATES: readonly OrderState[] = [
-  'Pending',
-  'Accepted',
-  'Preparing',
-  'Out for Delivery',
-  'Delivered',
-  'Cancelled',
-];
+/** The records the console reads from the staff API. */
+export type OrderState = OrderStatus;
+
+export const STATES: readonly OrderState[] = ORDER_STATUSES;
 
 export interface Branch {
   branch_id: number;
