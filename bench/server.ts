@@ -17,7 +17,7 @@ import { orderRatioLines } from './support/orderRatios';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
 import { consoleRuns, consoleTable, type ConsoleRow } from './staffEvents';
-import { yearOfTradeReport, yearOfTradeSetups } from './yearOfTrade';
+import { yearOfTradeReport, yearOfTradeSetups, type Setup } from './yearOfTrade';
 
 const CONNECTIONS = 48;
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
@@ -285,16 +285,6 @@ async function scenario(
     },
     successes,
   };
-}
-
-interface Setup {
-  name: string;
-  processes: number;
-  env: Record<string, string>;
-  /** Arguments of the first target process. */
-  args?: string[];
-  /** Measured beside a seeded server on this environment instead of beside the bare route. */
-  baseline?: Record<string, string>;
 }
 
 async function main(): Promise<void> {

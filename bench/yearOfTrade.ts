@@ -10,11 +10,14 @@ import { YEAR_OF_TRADE } from './support/yearOfTrade';
 const SUFFIX = ', a year of trade';
 export const GOAL = 0.8;
 
-interface Setup {
+/** One server setup bench:server measures. */
+export interface Setup {
   name: string;
   processes: number;
   env: Record<string, string>;
+  /** Arguments of the first target process. */
   args?: string[];
+  /** Measured beside a seeded server on this environment instead of beside the bare route. */
   baseline?: Record<string, string>;
 }
 
