@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,8 +27,20 @@ export interface DemoServerOptions {
   reset?: boolean;
 }
 
-/** Starts the demo server on a free loopback port with a fresh database in a throwaway folder. */
+/**
+ * Starts the demo server on a free loopback port with a fresh database in a throwaway folder. Another
+ * process may take the port between its choice and the server's listen, so a server that did not get its
+ * port is started again on another.
+ */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  for (let attempt = 1; ; attempt++) {
+    const started = await startOnce(options);
+    if (started !== 'port taken') return started;
+    if (attempt >= 3) throw new Error('The demo server found no free port.');
+  }
+}
+
+async function startOnce(options: DemoServerOptions): Promise<DemoServer | 'port taken'> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-demo-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -49,9 +62,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         PANTROVA_IMAGES: path.join(dir, 'images'),
         ...options.env,
       },
-      stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
+  // The server says so once it listens: until then an answer on the port may be another process's.
+  let listening = false;
+  let said = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    if (!options.quiet) process.stdout.write(chunk);
+    if (listening) return;
+    said = (said + chunk.toString()).slice(-4096);
+    listening = said.includes('Pantrova is running');
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async (): Promise<void> => {
     if (child.exitCode === null) child.kill('SIGTERM');
@@ -60,10 +82,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
   const deadline = Date.now() + 60_000;
   for (;;) {
-    try {
-      if ((await fetch(base + (options.readyPath ?? '/api/v1/mobile/shops'))).ok) break;
-    } catch {
-      // Not listening yet.
+    if (listening) {
+      try {
+        if ((await fetch(base + (options.readyPath ?? '/api/v1/mobile/shops'))).ok) break;
+      } catch {
+        // Not answering yet.
+      }
+    }
+    if (child.exitCode !== null && !listening) {
+      await stop();
+      if (await portInUse(port)) return 'port taken';
+      throw new Error(`The demo server at ${base} ended before it listened.`);
     }
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
@@ -72,4 +101,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     await new Promise((r) => setTimeout(r, 200));
   }
   return { base, dir, stop };
+}
+
+/** Whether something else listens on the loopback port. */
+function portInUse(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }
