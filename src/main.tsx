@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { startApp } from './app';
 import { AppColumn } from './appColumn';
 import { installAppColumn } from './platform/appWindow';
 import { PRIMARY } from './ui/colours';
@@ -14,8 +15,11 @@ function applyLocale(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = LOCALE;
 }
 
-/** The rest of the app: on the web a bundle of its own, loaded while the splash shows. */
-const loadApp = (): Promise<ComponentType> => import('./app').then((app) => app.startApp());
+/**
+ * The app, once it may draw. Its first screens are in the first bundle with this one; the web's
+ * later screens are a chunk of their own (v1/lazyScreens.web.tsx).
+ */
+const loadApp = (): Promise<ComponentType> => startApp();
 
 /**
  * Holds the app back until it may draw (see `startApp`). The web shows the splash meanwhile (the

@@ -4,10 +4,16 @@ import { Button, Text } from 'react-native-paper';
 export const RETRY_NOTICE_TEXT = "Couldn't reach the shop. Please check your connection.";
 
 /** Shown in place of a list whose fetch failed, so no loading indicator is left up for good. */
-export function RetryNotice({ onRetry }: { onRetry: () => void }) {
+export function RetryNotice({
+  onRetry,
+  message = RETRY_NOTICE_TEXT,
+}: {
+  onRetry: () => void;
+  message?: string;
+}) {
   return (
     <View style={styles.box} testID="retry-notice">
-      <Text style={styles.text}>{RETRY_NOTICE_TEXT}</Text>
+      <Text style={styles.text}>{message}</Text>
       <Button mode="contained" onPress={onRetry} accessibilityRole="button">
         Retry
       </Button>

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TextInput } from 'react-native-paper';
 import { useExitGuard, askToExit } from './navigation/exitGuard';
 import { LoadingOverlay } from '../ui/loading';
+import { TextField } from '../ui/textField';
 import { DashedRule, MessageCard, messageText } from '../ui/messageCard';
 import type { RootStackParamList, AppNavigator } from './navigation/navigation';
 import { useScreenState } from '../ui/screenState';
@@ -151,9 +151,9 @@ export function EnterCode({ navigation }: { navigation: NativeStackNavigationPro
           <View style={styles.gap10} />
           <DashedRule />
           <View style={styles.gap5} />
-          <TextInput
-            label={<Text style={styles.fieldLabel}>{FIELD_LABEL}</Text>}
-            accessibilityLabel={FIELD_LABEL}
+          <TextField
+            label={FIELD_LABEL}
+            labelStyle={styles.fieldLabel}
             placeholder="Please type or paste here"
             value={state.code}
             onChangeText={(text) => state.setCode(text)}

@@ -4,15 +4,17 @@ import { EnterCode } from './entercode';
 import { TabMenu } from './pages/home/tabmenu';
 import { MainLandmark } from '../ui/landmarks';
 import type { RootStackParamList } from './navigation/navigation';
-import { PurchaseDetails } from './pages/purchasehistory/purchasedetails';
-import { PushDetails } from './pages/pushnotification/pushdetails';
 import { StoreSelect } from './pages/selectstore/storeselect';
-import { AddAddress } from './pages/shoppingcart/checkoutpage/addaddress';
-import { Checkout } from './pages/shoppingcart/checkoutpage/checkout';
-import { CheckoutSuccess } from './pages/shoppingcart/checkoutpage/checkoutsuccess';
-import { SignIn } from './pages/signinpage/signin';
-import { UpdateAppPage } from './updateapppage';
-import { Vouchers } from './pages/vouchers/vouchers';
+import {
+  AddAddress,
+  Checkout,
+  CheckoutSuccess,
+  PurchaseDetails,
+  PushDetails,
+  SignIn,
+  UpdateAppPage,
+  Vouchers,
+} from './lazyScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,11 +7,9 @@ import {
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { PRIMARY } from '../../../ui/theme';
-import { DetailsPage } from '../productdetails/details';
-import { ImageViewer } from '../productdetails/imgaviewer';
-import { listTitle, ProductListByCategory } from '../productlist/productlist';
+import { AllCategories, DetailsPage, ImageViewer, ProductListByCategory } from '../../lazyScreens';
+import { listTitle } from '../productlist/listTitle';
 import { StoreSelect } from '../selectstore/storeselect';
-import { AllCategories } from './homethemeone/allcategories/allcategories';
 import { HomeOne } from './homethemeone/homeone';
 import { HomeTwo } from './homethemetwo/hometwo';
 import type { ShellActions, ShopNavigator, ShopStackParamList } from '../../navigation/shopstack';

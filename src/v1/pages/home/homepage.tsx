@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { valueOr } from '../../../ui/remote';
 import { RemoteView } from '../../../ui/RemoteView';
+import { preloadLaterScreens } from '../../lazyScreens';
 import { ProductHomeList } from './homethemeone/productshome/productshome';
 import type { HomeState } from './homestate';
 import type { ShopNavigator } from '../../navigation/shopstack';
@@ -26,6 +27,11 @@ export function HomePage({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  // Once the home has drawn its products (or its "Retry"), the later screens come while the shopper looks.
+  const settled = state.products.status !== 'loading';
+  useEffect(() => {
+    if (settled) preloadLaterScreens();
+  }, [settled]);
   const header = (
     <View style={{ paddingTop: insets.top }}>
       {children}

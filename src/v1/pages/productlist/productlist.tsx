@@ -12,6 +12,7 @@ import { replaceSnackBar } from '../../../ui/snackbar';
 import type { ShopNavigator } from '../../navigation/shopstack';
 import { ProductGrid } from '../../../ui/productgrid';
 import { currency } from '../common/branch';
+import { isAllProductsTitle, listTitle } from './listTitle';
 
 export interface ProductListProps {
   branchId: number;
@@ -19,9 +20,7 @@ export interface ProductListProps {
   title: string;
 }
 
-/** A title containing "All" (case-sensitive) asks for all products, under the title "All Products". */
-export const isAllProductsTitle = (title: string): boolean => title.includes('All');
-export const listTitle = (title: string): string => (isAllProductsTitle(title) ? 'All Products' : title);
+export { isAllProductsTitle, listTitle } from './listTitle';
 
 /** A branch's products: all of them, or one category's. */
 export class ProductListState extends ScreenState {

@@ -1,0 +1,116 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { showLoading } from '../ui/loading';
+import { RetryNotice } from '../ui/RetryNotice';
+import type * as Later from './later';
+
+/**
+ * The later screens on the web: every one comes from the one import() of later.ts, so they make one
+ * chunk (two import() targets sharing modules would make the bundler put those in a chunk that
+ * index.html loads before anything). The first screens are in the entry bundle.
+ */
+type LaterModule = typeof Later;
+type ScreenName = keyof LaterModule;
+type Props = Record<string, unknown>;
+
+export const LATER_FAILED_TEXT = 'This page could not load. Please check your connection.';
+
+let loading: Promise<LaterModule> | null = null;
+let loaded: LaterModule | null = null;
+
+/** Fetches the chunk once; one that failed is fetched again on the next call. */
+function loadLater(): Promise<LaterModule> {
+  loading ??= import('./later').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Starts fetching the later screens once the browser has nothing else to do, so a tap finds them. */
+export function preloadLaterScreens(): void {
+  if (loaded !== null || loading !== null) return;
+  const start = () =>
+    void loadLater().catch((error: unknown) => console.debug('later screens not fetched', error));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 0);
+}
+
+class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('a page did not load', error);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page}>
+        <RetryNotice message={LATER_FAILED_TEXT} onRetry={this.props.onRetry} />
+      </View>
+    );
+  }
+}
+
+function Loading() {
+  return <View style={styles.page}>{showLoading()}</View>;
+}
+
+/**
+ * A screen of later.ts: the screen itself once the chunk is in (no fallback frame), else the
+ * loading view while it comes, and an error with "Retry" if it could not be fetched.
+ */
+function laterScreen<N extends ScreenName>(name: N) {
+  // Each screen keeps its own props type outside (the cast at the end); inside, props pass through.
+  const pick = (module: LaterModule) => module[name] as unknown as ComponentType<Props>;
+  const fresh = () => lazy(() => loadLater().then((module) => ({ default: pick(module) })));
+  let Lazy = fresh();
+  function LaterScreen(props: Props) {
+    const [Loaded] = useState(() => (loaded === null ? null : pick(loaded)));
+    const [attempt, setAttempt] = useState(0);
+    if (Loaded !== null) return <Loaded {...props} />;
+    const retry = () => {
+      // React keeps a failed lazy component failed: a new one asks again.
+      Lazy = fresh();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<Loading />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  LaterScreen.displayName = name;
+  return LaterScreen as unknown as LaterModule[N];
+}
+
+export const UpdateAppPage = laterScreen('UpdateAppPage');
+export const PushDetails = laterScreen('PushDetails');
+export const SignIn = laterScreen('SignIn');
+export const Checkout = laterScreen('Checkout');
+export const AddAddress = laterScreen('AddAddress');
+export const CheckoutSuccess = laterScreen('CheckoutSuccess');
+export const PurchaseDetails = laterScreen('PurchaseDetails');
+export const PurchaseHistory = laterScreen('PurchaseHistory');
+export const Vouchers = laterScreen('Vouchers');
+export const Profile = laterScreen('Profile');
+export const SearchPage = laterScreen('SearchPage');
+export const ShoppingCart = laterScreen('ShoppingCart');
+export const DetailsPage = laterScreen('DetailsPage');
+export const ImageViewer = laterScreen('ImageViewer');
+export const ProductListByCategory = laterScreen('ProductListByCategory');
+export const AllCategories = laterScreen('AllCategories');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+});
