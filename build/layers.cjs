@@ -22,7 +22,7 @@ const LAYERS = [
     files: [
       'src/@(main|app|appColumn).tsx',
       'src/v1/@(routes|lazyScreens|lazyScreens.web).tsx',
-      'src/v1/later.ts',
+      'src/v1/@(later).ts',
       'src/v1/pages/home/**',
     ],
   },

@@ -1,13 +1,22 @@
 /**
- * The web export's post-step: index.html asks at once for what the first bundle would fetch only
- * once it has run, the chunks it loads with import() (the app) and the icon fonts the first screens
- * draw with, so they download while the first bundle is evaluated. Run: node build/webPreload.js dist
+ * The web export's post-step, on its index.html:
+ *
+ * - the splash as static markup in <div id="root">, so the first paint waits for no script: it looks
+ *   as src/v1/splash.tsx draws it inside the app's column (src/appColumn.tsx), and React's first
+ *   commit replaces it;
+ * - preloads of the icon fonts the first screens draw with, so they download while the first bundle
+ *   is evaluated.
+ *
+ * The chunks the code loads with import() (the later screens, the cloud build's Firebase SDK) are not
+ * preloaded: the first screens do not wait for them. Run: node build/webPreload.js dist
  */
 const fs = require('node:fs');
 const path = require('node:path');
 
-const CHUNK = /"(\/_expo\/static\/js\/web\/[\w.-]+\.js)"/g;
 const ICON_FONT = /^FontAwesome5_\w+\.[0-9a-f]+\.woff2$/;
+// The splash's picture (assets/icon/icon.png), as the first bundle names it.
+const SPLASH_ICON = /"(\/assets\/assets\/icon\/icon\.[0-9a-f]+\.png)"/;
+const ROOT = /<div id="root">[\s\S]*?<\/div><!-- \/pantrova-splash -->|<div id="root"><\/div>/;
 
 function filesUnder(dir) {
   if (!fs.existsSync(dir)) return [];
@@ -19,35 +28,93 @@ function filesUnder(dir) {
 
 const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The preload tags for an export: the first bundle's import() chunks, then the icon fonts. */
-function preloadTags(siteDir, html) {
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+)"/g)].map((m) => m[1]);
-  const chunks = new Set();
-  for (const script of scripts) {
-    const code = fs.readFileSync(path.join(siteDir, script), 'utf8');
-    for (const match of code.matchAll(CHUNK)) if (!scripts.includes(match[1])) chunks.add(match[1]);
-  }
+const scriptsOf = (html) => [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+)"/g)].map((m) => m[1]);
+
+/** The preload tags for an export: the icon fonts. */
+function preloadTags(siteDir) {
   const fonts = filesUnder(path.join(siteDir, 'assets'))
     .filter((file) => ICON_FONT.test(path.basename(file)))
     .map((file) => '/' + path.relative(siteDir, file).split(path.sep).join('/'))
     .sort();
-  return [
-    ...[...chunks].map((href) => `<link rel="preload" href="${escapeAttribute(href)}" as="script">`),
-    // Fonts are fetched in CORS mode, so their preload is too.
-    ...fonts.map(
-      (href) =>
-        `<link rel="preload" href="${escapeAttribute(href)}" as="font" type="font/woff2" crossorigin>`,
-    ),
-  ];
+  // Fonts are fetched in CORS mode, so their preload is too.
+  return fonts.map(
+    (href) => `<link rel="preload" href="${escapeAttribute(href)}" as="font" type="font/woff2" crossorigin>`,
+  );
 }
 
-/** Writes the preload tags into the export's index.html (again on a second run: it replaces them). */
-function addPreloads(siteDir) {
+/** The address of the splash's picture, from the scripts index.html loads. */
+function splashIcon(siteDir, html) {
+  for (const script of scriptsOf(html)) {
+    const match = SPLASH_ICON.exec(fs.readFileSync(path.join(siteDir, script), 'utf8'));
+    if (match !== null) return match[1];
+  }
+  throw new Error('The first bundle names no splash picture (assets/icon/icon.png).');
+}
+
+// React Native Web's text font and its view's defaults, which the static splash repeats.
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/** The splash's style: src/v1/splash.tsx in the column of src/appColumn.tsx (520 px at most). */
+const SPLASH_CSS = [
+  // React Native Web's reset sets this too, once its script runs.
+  'body{margin:0}',
+  '#root>.pv-page,.pv-page div{display:flex;flex-direction:column;box-sizing:border-box;min-width:0;min-height:0}',
+  '.pv-page{flex:1 1 0%;align-items:center;background-color:#E8ECEA}',
+  '.pv-column{flex:1 1 0%;width:100%;max-width:520px;overflow:hidden;background-color:#FFFFFF;box-shadow:0 0 24px rgba(0,0,0,0.08)}',
+  '.pv-screen{flex:1 1 0%;background-color:#FFFFFF}',
+  '.pv-upper{flex:2 1 0%;align-items:center;justify-content:center}',
+  '.pv-lower{flex:1 1 0%;align-items:center;justify-content:center}',
+  '.pv-logo{border-radius:20px;background-color:#EEEEEE;padding:16px;box-shadow:4px 4px 15px 4px #757575,-4px -4px 5px 4px #FFFFFF}',
+  '.pv-circle{width:60px;height:60px;border-radius:30px;background-color:#FFFFFF;align-items:center;justify-content:center;overflow:hidden}',
+  '.pv-circle img{display:block;width:60px;height:60px}',
+  `.pv-name,.pv-strap{margin:0;color:#4CAF50;font-family:${SYSTEM_FONT};white-space:pre-wrap}`,
+  '.pv-name{margin-top:10px;font-size:20px;font-weight:bold}',
+  '.pv-strap{margin-top:20px;font-size:15px;text-align:center}',
+  '.pv-spinner{width:40px;height:40px;animation:pv-turn 0.75s linear infinite}',
+  '@keyframes pv-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}',
+  // A still ring reads as "loading" as well, for those who asked for less motion.
+  '@media (prefers-reduced-motion:reduce){.pv-spinner{animation:none}}',
+].join('\n');
+
+/** The markup of the splash; the spinner is React Native Web's ActivityIndicator at 40 px. */
+function splashMarkup(icon) {
+  const ring = (style) =>
+    `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="${style}"></circle>`;
+  return [
+    '<div class="pv-page"><div class="pv-column"><div class="pv-screen">',
+    '<div class="pv-upper"><div class="pv-logo"><div class="pv-circle">',
+    `<img src="${escapeAttribute(icon)}" alt="" width="60" height="60">`,
+    '</div></div><p class="pv-name">Pantrova</p></div>',
+    '<div class="pv-lower"><div role="progressbar" aria-label="Loading" aria-valuemin="0" aria-valuemax="1">',
+    '<div class="pv-spinner"><svg height="100%" viewBox="0 0 32 32" width="100%">',
+    ring('stroke:#28A745;opacity:0.2'),
+    ring('stroke:#28A745;stroke-dasharray:80;stroke-dashoffset:60'),
+    '</svg></div></div><p class="pv-strap">The Complete Shopping App</p></div>',
+    '</div></div></div>',
+  ].join('');
+}
+
+/**
+ * Writes the splash and the preload tags into the export's index.html; a second run replaces what
+ * the first wrote. Returns the preload tags.
+ */
+function finishIndex(siteDir) {
   const indexFile = path.join(siteDir, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8').replace(/<link rel="preload"[^>]*>\n?/g, '');
-  const tags = preloadTags(siteDir, html);
+  let html = fs
+    .readFileSync(indexFile, 'utf8')
+    .replace(/<link rel="preload"[^>]*>\n?/g, '')
+    .replace(/<style id="pantrova-splash">[\s\S]*?<\/style>\n?/, '');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>.`);
-  fs.writeFileSync(indexFile, html.replace('</head>', `${tags.map((t) => `${t}\n`).join('')}</head>`));
+  if (!ROOT.test(html)) throw new Error(`${indexFile} has no empty <div id="root">.`);
+  const tags = preloadTags(siteDir);
+  const head = [`<style id="pantrova-splash">\n${SPLASH_CSS}\n</style>`, ...tags];
+  html = html
+    .replace('</head>', `${head.map((t) => `${t}\n`).join('')}</head>`)
+    .replace(
+      ROOT,
+      `<div id="root">${splashMarkup(splashIcon(siteDir, html))}</div><!-- /pantrova-splash -->`,
+    );
+  fs.writeFileSync(indexFile, html);
   return tags;
 }
 
@@ -57,8 +124,9 @@ if (require.main === module) {
     console.error('usage: node build/webPreload.js <export folder>');
     process.exitCode = 1;
   } else {
-    for (const tag of addPreloads(siteDir)) console.log(`preload: ${tag}`);
+    for (const tag of finishIndex(siteDir)) console.log(`preload: ${tag}`);
+    console.log('splash: written into index.html');
   }
 }
 
-module.exports = { addPreloads, preloadTags };
+module.exports = { finishIndex, preloadTags, splashMarkup };

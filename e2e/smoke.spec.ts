@@ -49,7 +49,7 @@ test('a phone-sized window is all app', async ({ page }) => {
   expect(await page.getByTestId('app-column').boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
 });
 
-test('index.html preloads the app chunk and the icon fonts, and each is fetched once', async ({ page }) => {
+test('index.html preloads the icon fonts, each fetched once, and not the later screens', async ({ page }) => {
   const fetched = new Map<string, number>();
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
@@ -60,11 +60,30 @@ test('index.html preloads the app chunk and the icon fonts, and each is fetched 
   const preloaded = await page
     .locator('link[rel="preload"]')
     .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-  expect(preloaded.some((href) => /\/app-[0-9a-f]+\.js$/.test(href))).toBe(true);
   expect(preloaded.filter((href) => href.endsWith('.woff2'))).toHaveLength(3);
+  expect(preloaded.filter((href) => href.endsWith('.js'))).toEqual([]);
   // The app starts the icon fonts' load, so the preloads are used and not fetched a second time.
   await page.waitForFunction(
     () => [...document.fonts].filter((face) => face.status === 'loaded').length >= 3,
   );
   for (const href of preloaded) expect([href, fetched.get(href)]).toEqual([href, 1]);
+  // The invite screen draws without the later screens' chunk.
+  expect([...fetched.keys()].filter((file) => /\/later-[0-9a-f]+\.js$/.test(file))).toEqual([]);
+});
+
+test('the splash is in index.html itself: it shows with every script blocked', async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const splash = page.locator('#root .pv-page');
+  await expect(splash.getByText('Pantrova', { exact: true })).toBeVisible();
+  await expect(splash.getByText('The Complete Shopping App')).toBeVisible();
+  await expect(splash.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  const picture = splash.locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  // Then the app draws in its place.
+  await page.unroute('**/*.js');
+  await page.reload();
+  await expect(page.getByText('Invite Code !')).toBeVisible();
+  await expect(page.locator('#root .pv-page')).toHaveCount(0);
 });

@@ -7,11 +7,13 @@ import path from 'node:path';
 
 // The web export's post-step.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { addPreloads } = require('../build/webPreload') as { addPreloads(siteDir: string): string[] };
+const { finishIndex } = require('../build/webPreload') as { finishIndex(siteDir: string): string[] };
 
 const INDEX = `<!DOCTYPE html><html><head><title>Pantrova</title>
 </head><body><div id="root"></div>
 <script src="/_expo/static/js/web/index-0123.js" defer></script></body></html>`;
+const ICON = '/assets/assets/icon/icon.5dbe.png';
+const ENTRY = `x.loadBundle("/_expo/static/js/web/later-4567.js");var icon={uri:"${ICON}"};`;
 
 function site(files: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-preload-'));
@@ -22,34 +24,45 @@ function site(files: Record<string, string>): string {
   return dir;
 }
 
-describe("the export's preloads", () => {
+describe("the export's index.html", () => {
   let dir = '';
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('names the chunks the first bundle imports and the icon fonts, in the head, once', () => {
+  it('preloads the icon fonts only, not the chunks the code imports, and writes the splash once', () => {
     dir = site({
       'index.html': INDEX,
-      '_expo/static/js/web/index-0123.js': 'x.loadBundle("/_expo/static/js/web/app-4567.js");',
-      '_expo/static/js/web/app-4567.js': '',
+      '_expo/static/js/web/index-0123.js': ENTRY,
+      '_expo/static/js/web/later-4567.js': '',
       'assets/.expo/icon-fonts/FontAwesome5_Solid.89ab.woff2': '',
       'assets/assets/logo.cdef.png': '',
     });
-    addPreloads(dir);
-    addPreloads(dir);
+    finishIndex(dir);
+    finishIndex(dir);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
     expect([...head.matchAll(/<link [^>]*>/g)].map((m) => m[0])).toEqual([
-      '<link rel="preload" href="/_expo/static/js/web/app-4567.js" as="script">',
       '<link rel="preload" href="/assets/.expo/icon-fonts/FontAwesome5_Solid.89ab.woff2" as="font" type="font/woff2" crossorigin>',
     ]);
-    expect(html.slice(html.indexOf('</head>'))).not.toContain('preload');
+    expect(html).not.toContain('later-4567');
+    expect(head.match(/<style id="pantrova-splash">/g)).toHaveLength(1);
+    const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
+    expect(root.match(/class="pv-page"/g)).toHaveLength(1);
+    // What the splash shows: the picture the bundle names, the name, progress and strap line.
+    expect(root).toContain(`<img src="${ICON}"`);
+    expect(root).toContain('>Pantrova</p>');
+    expect(root).toContain('role="progressbar" aria-label="Loading"');
+    expect(root).toContain('>The Complete Shopping App</p>');
   });
 
-  it('does not preload the scripts index.html already loads', () => {
-    dir = site({
-      'index.html': INDEX,
-      '_expo/static/js/web/index-0123.js': 'var self = "/_expo/static/js/web/index-0123.js";',
-    });
-    expect(addPreloads(dir)).toEqual([]);
+  it('keeps the spinner still for those who asked for less motion', () => {
+    dir = site({ 'index.html': INDEX, '_expo/static/js/web/index-0123.js': ENTRY });
+    finishIndex(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html).toMatch(/@media \(prefers-reduced-motion:reduce\)\{\.pv-spinner\{animation:none\}\}/);
+  });
+
+  it('refuses an export whose first bundle names no splash picture', () => {
+    dir = site({ 'index.html': INDEX, '_expo/static/js/web/index-0123.js': 'var self = 1;' });
+    expect(() => finishIndex(dir)).toThrow(/splash picture/);
   });
 });

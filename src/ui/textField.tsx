@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -49,7 +49,7 @@ export function TextField({
 }) {
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
-  const rise = useRef(new Animated.Value(raised ? 1 : 0)).current;
+  const [rise] = useState(() => new Animated.Value(raised ? 1 : 0));
   useEffect(() => {
     Animated.timing(rise, { toValue: raised ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [raised, rise]);
