@@ -1,8 +1,11 @@
 /**
  * Web bundle weight: this app's web export beside a blank Expo app built from the same node_modules
  * with the same web settings, in one run. Prints raw, gzip and brotli bytes of the JavaScript the
- * page's script tags name and of all chunks (the whole bundle), their ratios, and the ten
- * heaviest packages of the app's JavaScript by its source maps. Run: npm run bench:bundle
+ * page's script tags name (the entry bundle: all the first screens' code), of the later screens'
+ * chunk and of all chunks (the whole bundle), their ratios, and the ten heaviest packages of the
+ * app's JavaScript by its source maps. A `__common.js` chunk (what the export makes of modules two
+ * import() chunks share, loaded before the entry) is named when there is one.
+ * Run: npm run bench:bundle
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -72,6 +75,22 @@ function measure(site: WebExport): BundleReport {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const LATER_CHUNK = /^later-[0-9a-f]+\.js$/;
+const COMMON_CHUNK = /^__common-[0-9a-f]+\.js$|^__common\.js$/;
+
+const chunkNamed = (report: BundleReport, name: RegExp) =>
+  report.chunks.find((chunk) => name.test(path.basename(chunk.file)));
+
+/** The later screens' chunk, and a loud line if the export made a common chunk. */
+function reportSplit(label: string, report: BundleReport): void {
+  const later = chunkNamed(report, LATER_CHUNK);
+  if (later === undefined) console.log(`${label}: NO later screens' chunk (later-*.js) in the export`);
+  else console.log(row(`${label}, later chunk`, later.sizes));
+  const common = chunkNamed(report, COMMON_CHUNK);
+  if (common !== undefined) {
+    console.log(`${label}: a __common chunk, loaded before the entry: ${kib(common.sizes.brotli)} brotli`);
+  }
+}
 const row = (label: string, s: Sizes) =>
   `${label.padEnd(26)} ${String(s.raw).padStart(10)} ${String(s.gzip).padStart(10)} ${String(s.brotli).padStart(10)}`;
 const ratioRow = (label: string, a: Sizes, b: Sizes) =>
@@ -82,7 +101,8 @@ function reportCloud(cloud: BundleReport, dev: BundleReport): void {
   console.log(
     `\nCloud build${' '.repeat(16)}${'raw'.padStart(10)} ${'gzip'.padStart(10)} ${'brotli'.padStart(10)}`,
   );
-  console.log(row('cloud, index.html scripts', cloud.start));
+  console.log(row('cloud, entry (scripts)', cloud.start));
+  reportSplit('cloud', cloud);
   console.log(row('cloud, all chunks', cloud.all));
   console.log(ratioRow('ratio cloud / dev scripts', cloud.start, dev.start));
   console.log(ratioRow('ratio cloud / dev all', cloud.all, dev.all));
@@ -103,7 +123,8 @@ function main(): void {
     console.log(
       `\nJavaScript bytes${' '.repeat(11)}${'raw'.padStart(10)} ${'gzip'.padStart(10)} ${'brotli'.padStart(10)}`,
     );
-    console.log(row('app, index.html scripts', ours.start));
+    console.log(row('app, entry (scripts)', ours.start));
+    reportSplit('app', ours);
     console.log(row('app, all chunks', ours.all));
     console.log(row('blank app', base.all));
     console.log(ratioRow('ratio scripts / blank', ours.start, base.all));
@@ -125,7 +146,7 @@ function main(): void {
     const verdict = (s: Sizes) => (s.gzip <= GOAL_GZIP_BYTES ? 'met' : 'NOT met');
     console.log(
       `\ngoal: the whole bundle at most ${kib(GOAL_GZIP_BYTES)} gzipped: ${kib(ours.all.gzip)} (${verdict(ours.all)}); ` +
-        `index.html scripts ${kib(ours.start.gzip)}`,
+        `entry (index.html's scripts: the first screens) ${kib(ours.start.gzip)}`,
     );
     reportCloud(measure(cloud), ours);
   } finally {

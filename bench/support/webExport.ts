@@ -67,7 +67,7 @@ function expoExport(
 export function exportApp(options: { sourceMaps?: boolean; env?: Record<string, string> } = {}): WebExport {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-web-'));
   expoExport(repoRoot, dir, options.sourceMaps ?? false, options.env);
-  // As npm run web:build does: index.html preloads the app chunk and the icon fonts.
+  // As npm run web:build does: the splash into index.html, preloads of the icon fonts.
   const preload = spawnSync(process.execPath, [path.join(repoRoot, 'build', 'webPreload.js'), dir], {
     encoding: 'utf8',
   });
