@@ -17,6 +17,11 @@ export interface PictureProps {
   testID?: string;
 }
 
+/** The web waits on this for its pictures on show (picture.web.tsx); phones have nothing to wait for. */
+export function whenPicturesDrawn(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** A picture on phones: expo-image, with its memory and disk cache. */
 export function Picture(props: PictureProps) {
   return <Image {...props} />;

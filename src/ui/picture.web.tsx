@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
 import type { PictureProps } from './picture';
 
@@ -11,6 +12,42 @@ const RESIZE_MODE: Record<NonNullable<PictureProps['contentFit']>, ImageResizeMo
   'scale-down': 'center',
 };
 
+// Pictures on show still loading, and who waits for them all to be drawn.
+let loading = 0;
+let waiting: (() => void)[] = [];
+
+function pictureSettled(): void {
+  loading -= 1;
+  if (loading > 0) return;
+  const done = waiting;
+  waiting = [];
+  for (const resolve of done) resolve();
+}
+
+/** Resolves once no picture on show is still loading (at once when none is). */
+export function whenPicturesDrawn(): Promise<void> {
+  if (loading === 0) return Promise.resolve();
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
+/** Counts the picture at `uri` as loading from its mount until it loads, fails or goes. */
+function useLoadCount(uri: string | null): () => void {
+  const settle = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (uri === null) return;
+    loading += 1;
+    let open = true;
+    const finish = () => {
+      if (!open) return;
+      open = false;
+      pictureSettled();
+    };
+    settle.current = finish;
+    return finish;
+  }, [uri]);
+  return useCallback(() => settle.current?.(), []);
+}
+
 /** A picture in the browser: React Native's Image behind the same props as on phones. */
 export function Picture({
   source,
@@ -21,5 +58,10 @@ export function Picture({
   ...rest
 }: PictureProps) {
   const image: ImageSourcePropType = typeof source === 'string' ? { uri: source } : source;
-  return <Image {...rest} source={image} resizeMode={RESIZE_MODE[contentFit]} />;
+  const settled = useLoadCount(
+    typeof source === 'number' ? null : typeof source === 'string' ? source : source.uri,
+  );
+  return (
+    <Image {...rest} source={image} resizeMode={RESIZE_MODE[contentFit]} onLoad={settled} onError={settled} />
+  );
 }

@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showLoading } from '../ui/loading';
+import { whenPicturesDrawn } from '../ui/picture';
 import { RetryNotice } from '../ui/RetryNotice';
 import type * as Later from './later';
 
@@ -30,13 +31,28 @@ function loadLater(): Promise<LaterModule> {
   return loading;
 }
 
-/** Starts fetching the later screens once the browser has nothing else to do, so a tap finds them. */
+// The longest the fetch waits for the home's pictures, in case one never answers.
+const PICTURE_WAIT_MS = 5000;
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+
+/**
+ * Starts fetching the later screens once the home is drawn (its pictures too) and the browser has
+ * nothing else to do, so the next tap finds them, and the home never waits for them.
+ */
 export function preloadLaterScreens(): void {
   if (loaded !== null || loading !== null) return;
-  const start = () =>
-    void loadLater().catch((error: unknown) => console.debug('later screens not fetched', error));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 0);
+  void idle()
+    .then(() =>
+      Promise.race([whenPicturesDrawn(), new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))]),
+    )
+    .then(idle)
+    .then(loadLater)
+    .catch((error: unknown) => console.debug('later screens not fetched', error));
 }
 
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
