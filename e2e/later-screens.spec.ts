@@ -33,7 +33,7 @@ test("the later screens' chunk is fetched once the home has drawn, and a later s
   expect(await laterChunkAsked(page)).toBeGreaterThan(tilesAt);
 
   await page.getByRole('tab', { name: 'Account' }).click();
-  await expect(page.getByText('Logout', { exact: true })).toBeVisible();
+  await expect(page.getByText('Contact Us', { exact: true })).toBeVisible();
 });
 
 test('a later screen whose chunk did not load says so and offers Retry, which loads it', async ({ page }) => {
