@@ -90,6 +90,7 @@ export function TextField({
       />
       <View
         pointerEvents="none"
+        testID={testID === undefined ? undefined : `${testID}-underline`}
         style={[
           styles.underline,
           {
@@ -110,6 +111,7 @@ const styles = StyleSheet.create({
     right: 16,
     top: LABEL_TOP,
     fontFamily: fonts.bodyLarge.fontFamily,
+    letterSpacing: fonts.bodyLarge.letterSpacing,
     fontSize: 16,
     lineHeight: 19,
     transformOrigin: 'left center',
@@ -121,6 +123,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     paddingHorizontal: 16,
     fontFamily: fonts.bodyLarge.fontFamily,
+    letterSpacing: fonts.bodyLarge.letterSpacing,
     fontSize: 16,
     color: colors.onSurface,
   },
