@@ -19,10 +19,18 @@ function topmost(): HTMLElement | undefined {
 
 const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
+/**
+ * Whether an element is drawn. checkVisibility needs styles only; getClientRects (where it is missing)
+ * makes the browser lay the page out there and then, which a dialog opening should not cost.
+ */
+function drawn(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+}
+
 /** The elements Tab can reach inside a layer, in document order. */
 export function tabbables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.getClientRects().length > 0,
+    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && drawn(el),
   );
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { valueOr } from '../../../ui/remote';
@@ -26,10 +26,12 @@ export function HomePage({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  // The products land in a deferred render, done in slices; spinner and grid change in the same commit.
+  const products = useDeferredValue(state.products);
   const header = (
     <View style={{ paddingTop: insets.top }}>
       {children}
-      <RemoteView remote={state.products} onRetry={state.retryProducts}>
+      <RemoteView remote={products} onRetry={state.retryProducts}>
         {() => null}
       </RemoteView>
     </View>
@@ -37,7 +39,7 @@ export function HomePage({
   return (
     <View style={styles.page} testID={testID}>
       <ProductHomeList
-        products={valueOr(state.products, [])}
+        products={valueOr(products, [])}
         navigator={navigation}
         header={header}
         footer={<View style={styles.end} />}

@@ -1,5 +1,5 @@
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusClearOfBottom } from '../../../ui/focusClearance';
 import { globals } from '../common/appState';
@@ -78,6 +78,9 @@ export function TabMenu({
 }) {
   const state = useScreenState(() => new TabMenuState(route.params?.theme ?? null, navigation));
   useIconFonts();
+  // The shell and its bar commit at once; the tab's screen follows in a deferred render, which React
+  // does in slices, so the page keeps answering while the home builds.
+  const bodyShown = useDeferredValue(true, false);
   const [barHeight, setBarHeight] = useState(0);
   // A control focused by keyboard scrolls out from under the raised Shop item.
   const body = useRef<View>(null);
@@ -92,7 +95,7 @@ export function TabMenu({
   return (
     <View style={styles.shell} testID="tab-shell">
       <View style={styles.body} role="main" ref={body}>
-        <TabBody key={state.currentIndex} state={state} />
+        {bodyShown ? <TabBody key={state.currentIndex} state={state} /> : null}
       </View>
       <BottomBar
         items={TAB_ITEMS}
