@@ -36,11 +36,14 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 
 function focusFirst(root: HTMLElement): void {
   const [first] = tabbables(root);
-  if (first !== undefined) first.focus();
-  else {
-    root.tabIndex = -1;
-    root.focus();
-  }
+  const target = first ?? root;
+  if (first === undefined) root.tabIndex = -1;
+  // Focus without scrolling needs no layout; a layer opens while its page still builds, and a layout
+  // forced then is done again once the page is complete. The scroll into view waits for the frame.
+  target.focus({ preventScroll: true });
+  requestAnimationFrame(() => {
+    if (document.activeElement === target) target.scrollIntoView({ block: 'nearest' });
+  });
 }
 
 /**

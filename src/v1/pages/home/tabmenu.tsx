@@ -1,5 +1,5 @@
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusClearOfBottom } from '../../../ui/focusClearance';
 import { globals } from '../common/appState';
@@ -108,8 +108,11 @@ export function TabMenu({
   );
 }
 
-/** Only the selected tab's screen exists; selecting a tab builds it anew. */
-function TabBody({ state }: { state: TabMenuState }) {
+/**
+ * Only the selected tab's screen exists; selecting a tab builds it anew (its key). Memoised: the
+ * shell's own updates (the badge, the bar's height) do not build the screen again.
+ */
+const TabBody = memo(function TabBody({ state }: { state: TabMenuState }) {
   const { navigator, shell } = state;
   switch (state.currentIndex) {
     case 0:
@@ -127,7 +130,7 @@ function TabBody({ state }: { state: TabMenuState }) {
     default:
       return <Profile navigation={navigator} />;
   }
-}
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: '#FFFFFF' },
