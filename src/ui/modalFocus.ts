@@ -36,14 +36,11 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 
 function focusFirst(root: HTMLElement): void {
   const [first] = tabbables(root);
-  const target = first ?? root;
-  if (first === undefined) root.tabIndex = -1;
-  // Focus without scrolling needs no layout; a layer opens while its page still builds, and a layout
-  // forced then is done again once the page is complete. The scroll into view waits for the frame.
-  target.focus({ preventScroll: true });
-  requestAnimationFrame(() => {
-    if (document.activeElement === target) target.scrollIntoView({ block: 'nearest' });
-  });
+  if (first !== undefined) first.focus();
+  else {
+    root.tabIndex = -1;
+    root.focus();
+  }
 }
 
 /**
@@ -58,8 +55,12 @@ function holdFocusOnWeb(
 ): () => void {
   openLayers.push({ root, rank: RANK[level] });
   const onTop = () => topmost() === root;
+  // Focus moves in at the layer's first frame, where the browser lays the page out anyway: focusing
+  // in the commit that mounts it (the page below often still building) forces a layout of its own.
   // A field inside that focused itself (autofocus) keeps it.
-  if (onTop() && !root.contains(document.activeElement)) focusFirst(root);
+  const opening = requestAnimationFrame(() => {
+    if (onTop() && !root.contains(document.activeElement)) focusFirst(root);
+  });
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (!onTop()) return;
@@ -94,6 +95,7 @@ function holdFocusOnWeb(
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocusIn);
   return () => {
+    cancelAnimationFrame(opening);
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn);
     const index = openLayers.findIndex((layer) => layer.root === root);
