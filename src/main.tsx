@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { startApp } from './app';
 import { AppColumn } from './appColumn';
@@ -32,7 +32,8 @@ function Root() {
   useEffect(() => {
     let live = true;
     loadApp().then(
-      (app) => live && setApp(() => app),
+      // A transition: React renders the app's first tree in slices, the splash answering meanwhile.
+      (app) => live && startTransition(() => setApp(() => app)),
       (error: unknown) => {
         console.error('the app did not load', error);
         if (live) setFailed(true);

@@ -19,10 +19,18 @@ function topmost(): HTMLElement | undefined {
 
 const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
+/**
+ * Whether an element is drawn. checkVisibility needs styles only; getClientRects (where it is missing)
+ * makes the browser lay the page out there and then, which a dialog opening should not cost.
+ */
+function drawn(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+}
+
 /** The elements Tab can reach inside a layer, in document order. */
 export function tabbables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.getClientRects().length > 0,
+    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && drawn(el),
   );
 }
 
@@ -47,8 +55,12 @@ function holdFocusOnWeb(
 ): () => void {
   openLayers.push({ root, rank: RANK[level] });
   const onTop = () => topmost() === root;
+  // Focus moves in at the layer's first frame, where the browser lays the page out anyway: focusing
+  // in the commit that mounts it (the page below often still building) forces a layout of its own.
   // A field inside that focused itself (autofocus) keeps it.
-  if (onTop() && !root.contains(document.activeElement)) focusFirst(root);
+  const opening = requestAnimationFrame(() => {
+    if (onTop() && !root.contains(document.activeElement)) focusFirst(root);
+  });
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (!onTop()) return;
@@ -83,6 +95,7 @@ function holdFocusOnWeb(
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocusIn);
   return () => {
+    cancelAnimationFrame(opening);
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn);
     const index = openLayers.findIndex((layer) => layer.root === root);

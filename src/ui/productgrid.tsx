@@ -96,9 +96,9 @@ export function ProductGrid({
       columnWrapperStyle={cell.columns > 1 ? styles.row : undefined}
       initialNumToRender={4}
       maxToRenderPerBatch={4}
-      // One screen above and below the visible rows: the tiles have fixed boxes, and more rows
+      // Half a screen above and below the visible rows: the tiles have fixed boxes, and more rows
       // would only be held (and drawn at start) for a scroll that may never come.
-      windowSize={3}
+      windowSize={2}
       removeClippedSubviews
       style={styles.list}
     />

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { platform } from '../platform';
 import { currentAppState, onAppStateChange, type AppStatus } from '../platform/appLifecycle';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
@@ -176,6 +177,8 @@ export class CheckShopState extends ScreenState {
     }
     this.branchList = result.value;
     const adopted = await Promise.all(this._forceSelectStore(id));
+    // Only the adopted branch is kept (in globals); the whole list is not needed past this point.
+    this.branchList = [];
     if (!adopted.includes(true)) void this.checkShop();
   }
 
@@ -228,5 +231,6 @@ function restoreShop(saved: string | null): void {
 
 export function CheckShop({ navigation }: { navigation: AppNavigator }) {
   useScreenState(() => new CheckShopState(navigation));
-  return <Splash />;
+  // A branch's home is pushed over this screen, which stays below it, hidden: it draws nothing then.
+  return useIsFocused() ? <Splash /> : null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { valueOr } from '../../../ui/remote';
@@ -27,15 +27,17 @@ export function HomePage({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  // The products land in a deferred render, done in slices; spinner and grid change in the same commit.
+  const products = useDeferredValue(state.products);
   // Once the home has drawn its products (or its "Retry"), the later screens come while the shopper looks.
-  const settled = state.products.status !== 'loading';
+  const settled = products.status !== 'loading';
   useEffect(() => {
     if (settled) preloadLaterScreens();
   }, [settled]);
   const header = (
     <View style={{ paddingTop: insets.top }}>
       {children}
-      <RemoteView remote={state.products} onRetry={state.retryProducts}>
+      <RemoteView remote={products} onRetry={state.retryProducts}>
         {() => null}
       </RemoteView>
     </View>
@@ -43,7 +45,7 @@ export function HomePage({
   return (
     <View style={styles.page} testID={testID}>
       <ProductHomeList
-        products={valueOr(state.products, [])}
+        products={valueOr(products, [])}
         navigator={navigation}
         header={header}
         footer={<View style={styles.end} />}

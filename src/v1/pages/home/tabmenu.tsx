@@ -1,5 +1,5 @@
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusClearOfBottom } from '../../../ui/focusClearance';
 import { globals } from '../common/appState';
@@ -75,6 +75,9 @@ export function TabMenu({
 }) {
   const state = useScreenState(() => new TabMenuState(route.params?.theme ?? null, navigation));
   useIconFonts();
+  // The shell and its bar commit at once; the tab's screen follows in a deferred render, which React
+  // does in slices, so the page keeps answering while the home builds.
+  const bodyShown = useDeferredValue(true, false);
   const [barHeight, setBarHeight] = useState(0);
   // A control focused by keyboard scrolls out from under the raised Shop item.
   const body = useRef<View>(null);
@@ -89,7 +92,7 @@ export function TabMenu({
   return (
     <View style={styles.shell} testID="tab-shell">
       <View style={styles.body} role="main" ref={body}>
-        <TabBody key={state.currentIndex} state={state} />
+        {bodyShown ? <TabBody key={state.currentIndex} state={state} /> : null}
       </View>
       <BottomBar
         items={TAB_ITEMS}
@@ -102,8 +105,11 @@ export function TabMenu({
   );
 }
 
-/** Only the selected tab's screen exists; selecting a tab builds it anew. */
-function TabBody({ state }: { state: TabMenuState }) {
+/**
+ * Only the selected tab's screen exists; selecting a tab builds it anew (its key). Memoised: the
+ * shell's own updates (the badge, the bar's height) do not build the screen again.
+ */
+const TabBody = memo(function TabBody({ state }: { state: TabMenuState }) {
   const { navigator, shell } = state;
   switch (state.currentIndex) {
     case 0:
@@ -121,7 +127,7 @@ function TabBody({ state }: { state: TabMenuState }) {
     default:
       return <Profile navigation={navigator} />;
   }
-}
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: '#FFFFFF' },
