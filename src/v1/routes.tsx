@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from './navigation/stack';
 import { CheckShop } from './checkshop';
 import { EnterCode } from './entercode';
 import { TabMenu } from './pages/home/tabmenu';
@@ -14,7 +14,7 @@ import { SignIn } from './pages/signinpage/signin';
 import { UpdateAppPage } from './updateapppage';
 import { Vouchers } from './pages/vouchers/vouchers';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** The root page stack. "/" is the only route pushed by name; the app starts there. */
 export function RootNavigator() {
