@@ -1,24 +1,27 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-  useIsFocused,
-} from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import type { GuardedNavigator } from './exitGuard';
+import type { AppNavigator, RootStackParamList } from './navigation';
 import { createStackNavigator } from './stack.web';
 
-type Pages = { A: undefined; B: undefined; C: undefined };
+// Three of the root's pages; the web stack hands each the navigator type the app's screens take.
+const NAMES = ['/', 'SignIn', 'Vouchers'] as const;
+type Name = (typeof NAMES)[number];
+type ScreenNavigator = AppNavigator & GuardedNavigator;
 
-const Stack = createStackNavigator<Pages>();
+const Stack = createStackNavigator<RootStackParamList>();
 const events: string[] = [];
 const mounts: string[] = [];
+const navigators = new Map<Name, ScreenNavigator>();
+let refuseRemoval = false;
 
 /** A page with its own state (a tap count) that says whether it is focused. */
-function Page({ name }: { name: string }) {
+function Page({ name, navigation }: { name: Name; navigation: ScreenNavigator }) {
   const [taps, setTaps] = useState(0);
   const focused = useIsFocused();
+  navigators.set(name, navigation);
   useEffect(() => {
     mounts.push(name);
   }, [name]);
@@ -29,9 +32,7 @@ function Page({ name }: { name: string }) {
   );
 }
 
-let refuseRemoval = false;
-
-const listeners = (name: string) => ({
+const listeners = (name: Name) => ({
   focus: () => events.push(`focus ${name}`),
   blur: () => events.push(`blur ${name}`),
   beforeRemove: (event: { preventDefault(): void }) => {
@@ -41,33 +42,33 @@ const listeners = (name: string) => ({
 });
 
 function renderStack() {
-  const ref = createNavigationContainerRef<Pages>();
   render(
-    <NavigationContainer ref={ref}>
+    <NavigationContainer>
       <Stack.Navigator
-        initialRouteName="A"
+        initialRouteName="/"
         screenOptions={{ headerShown: false }}
         screenLayout={({ route, children }) => <View testID={`layout-${route.name}`}>{children}</View>}
       >
-        <Stack.Screen name="A" listeners={listeners('A')}>
-          {() => <Page name="A" />}
-        </Stack.Screen>
-        <Stack.Screen name="B" listeners={listeners('B')}>
-          {() => <Page name="B" />}
-        </Stack.Screen>
-        <Stack.Screen name="C" listeners={listeners('C')}>
-          {() => <Page name="C" />}
-        </Stack.Screen>
+        {NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} listeners={listeners(name)}>
+            {(props) => <Page name={name} navigation={props.navigation} />}
+          </Stack.Screen>
+        ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const act$ = (action: Parameters<typeof ref.dispatch>[0]) => act(() => ref.dispatch(action));
-  return { ref, act: act$ };
 }
 
-/** Each page's text, with whether it is on show: mounted pages below the top are hidden. */
+/** What the page on top does with its own navigator, as a screen would. */
+function onTop(step: (navigation: ScreenNavigator) => void) {
+  const top = [...navigators.values()].find((navigation) => navigation.isFocused());
+  if (top === undefined) throw new Error('no page on top');
+  act(() => step(top));
+}
+
+/** Each mounted page's text, marked when it is not on show (not drawn, hidden from assistive tech). */
 function pages() {
-  return (['A', 'B', 'C'] as const).flatMap((name) => {
+  return NAMES.flatMap((name) => {
     const text = screen.queryByText(new RegExp(`^${name} `), { includeHiddenElements: true });
     if (text === null) return [];
     let shown = true;
@@ -80,61 +81,76 @@ function pages() {
   });
 }
 
+const routeNames = () =>
+  navigators
+    .get('/')
+    ?.getState()
+    .routes.map((route) => route.name);
+
 beforeEach(() => {
   refuseRemoval = false;
   events.length = 0;
   mounts.length = 0;
+  navigators.clear();
 });
 
 describe('the web page stack', () => {
   it('keeps lower pages mounted with their state, hidden, through push, replace and pop', () => {
-    const { ref, act } = renderStack();
-    fireEvent.press(screen.getByTestId('tap-A'));
-    expect(pages()).toEqual(['A 1 focused']);
+    renderStack();
+    fireEvent.press(screen.getByTestId('tap-/'));
+    expect(pages()).toEqual(['/ 1 focused']);
     // Every page goes through the screen layout.
-    expect(screen.getByTestId('layout-A')).toBeTruthy();
+    expect(screen.getByTestId('layout-/')).toBeTruthy();
 
-    act(StackActions.push('B'));
-    expect(pages()).toEqual(['A 1 (hidden)', 'B 0 focused']);
-    expect(ref.canGoBack()).toBe(true);
+    onTop((navigation) => navigation.push('SignIn'));
+    expect(pages()).toEqual(['/ 1 (hidden)', 'SignIn 0 focused']);
+    expect(navigators.get('SignIn')?.canGoBack()).toBe(true);
 
-    act(StackActions.replace('C'));
-    expect(pages()).toEqual(['A 1 (hidden)', 'C 0 focused']);
+    onTop((navigation) => navigation.replace('Vouchers'));
+    expect(pages()).toEqual(['/ 1 (hidden)', 'Vouchers 0 focused']);
+    expect(routeNames()).toEqual(['/', 'Vouchers']);
 
-    act(StackActions.push('B'));
-    act(StackActions.popToTop());
-    expect(pages()).toEqual(['A 1 focused']);
-    // A was never mounted again: its state is the one it had.
-    expect(mounts).toEqual(['A', 'B', 'C', 'B']);
-    expect(ref.canGoBack()).toBe(false);
+    onTop((navigation) => navigation.push('SignIn'));
+    onTop((navigation) => navigation.pop());
+    expect(pages()).toEqual(['/ 1 (hidden)', 'Vouchers 0 focused']);
+    onTop((navigation) => navigation.push('SignIn'));
+    onTop((navigation) => navigation.popToTop());
+    expect(pages()).toEqual(['/ 1 focused']);
+    // The first page was never mounted again: its state is the one it had.
+    expect(mounts).toEqual(['/', 'SignIn', 'Vouchers', 'SignIn', 'SignIn']);
+    expect(navigators.get('/')?.canGoBack()).toBe(false);
     // A removed page hears beforeRemove (no blur); a covered one blur, an uncovered one focus.
     expect(events).toEqual([
-      'focus A',
-      'blur A',
-      'focus B',
-      'beforeRemove B',
-      'focus C',
-      'blur C',
-      'focus B',
-      'beforeRemove B',
-      'beforeRemove C',
-      'focus A',
+      'focus /',
+      'blur /',
+      'focus SignIn',
+      'beforeRemove SignIn',
+      'focus Vouchers',
+      'blur Vouchers',
+      'focus SignIn',
+      'beforeRemove SignIn',
+      'focus Vouchers',
+      'blur Vouchers',
+      'focus SignIn',
+      'beforeRemove SignIn',
+      'beforeRemove Vouchers',
+      'focus /',
     ]);
   });
 
   it('lets a page refuse its removal, as the exit guard does, and then keeps it on show', () => {
-    const { ref, act } = renderStack();
-    act(StackActions.push('B'));
+    renderStack();
+    onTop((navigation) => navigation.push('SignIn'));
     refuseRemoval = true;
-    act(StackActions.pop());
-    expect(pages()).toEqual(['A 0 (hidden)', 'B 0 focused']);
+    onTop((navigation) => navigation.goBack());
+    expect(pages()).toEqual(['/ 0 (hidden)', 'SignIn 0 focused']);
     refuseRemoval = false;
-    act(StackActions.pop());
-    expect(pages()).toEqual(['A 0 focused']);
-    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['A']);
+    onTop((navigation) => navigation.goBack());
+    expect(pages()).toEqual(['/ 0 focused']);
+    expect(routeNames()).toEqual(['/']);
     expect(events.filter((event) => event.startsWith('beforeRemove'))).toEqual([
-      'beforeRemove B',
-      'beforeRemove B',
+      'beforeRemove SignIn',
+      'beforeRemove SignIn',
     ]);
   });
 });
