@@ -1,2 +1,3 @@
-// The root page stack's navigator: native-stack on phones (and in jest); stack.web.tsx on the web.
+// The page stacks' navigator (the root's, the Shop tab's): native-stack on phones (and in jest);
+// stack.web.ts on the web.
 export { createNativeStackNavigator as createStackNavigator } from '@react-navigation/native-stack';

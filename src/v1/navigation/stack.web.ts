@@ -1,2 +1,2 @@
-// The web's root page stack draws no header and no animation: the small stack of webStack.tsx.
+// The web's page stacks show no animation: the small stack of webStack.tsx, with its own header.
 export { createStackNavigator } from './webStack';

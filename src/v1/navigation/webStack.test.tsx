@@ -2,9 +2,11 @@ import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { GuardedNavigator } from './exitGuard';
 import type { AppNavigator, RootStackParamList } from './navigation';
 import { createStackNavigator } from './stack.web';
+import type { WebStackNavigationOptions } from './webStack';
 
 // Three of the root's pages; the web stack hands each the navigator type the app's screens take.
 const NAMES = ['/', 'SignIn', 'Vouchers'] as const;
@@ -41,21 +43,40 @@ const listeners = (name: Name) => ({
   },
 });
 
-function renderStack() {
+// With headers: the first page has none, one a title, one a title drawn as nothing (as a picture's page).
+const HEADERS: Record<Name, WebStackNavigationOptions> = {
+  '/': { headerShown: false },
+  SignIn: { title: 'Sign in' },
+  Vouchers: { title: '', headerTitle: () => null },
+};
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderStack({ headers = false } = {}) {
   render(
-    <NavigationContainer>
-      <Stack.Navigator
-        initialRouteName="/"
-        screenOptions={{ headerShown: false }}
-        screenLayout={({ route, children }) => <View testID={`layout-${route.name}`}>{children}</View>}
-      >
-        {NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} listeners={listeners(name)}>
-            {(props) => <Page name={name} navigation={props.navigation} />}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="/"
+          screenOptions={headers ? {} : { headerShown: false }}
+          screenLayout={({ route, children }) => <View testID={`layout-${route.name}`}>{children}</View>}
+        >
+          {NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              listeners={listeners(name)}
+              options={headers ? HEADERS[name] : {}}
+            >
+              {(props) => <Page name={name} navigation={props.navigation} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
 }
 
@@ -152,5 +173,25 @@ describe('the web page stack', () => {
       'beforeRemove SignIn',
       'beforeRemove SignIn',
     ]);
+  });
+
+  it("draws a page's header: its title as a heading, a back link to the page below that pops this one", () => {
+    renderStack({ headers: true });
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+
+    onTop((navigation) => navigation.push('SignIn'));
+    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    // A title drawn as nothing leaves no empty heading; the way back stays.
+    onTop((navigation) => navigation.push('Vouchers'));
+    expect(screen.queryByRole('heading')).toBeNull();
+    const back = screen.getByRole('link', { name: 'Back' });
+    expect(back.props.href).toBe('/SignIn');
+
+    fireEvent.press(back);
+    expect(pages()).toEqual(['/ 0 (hidden)', 'SignIn 0 focused']);
+    fireEvent.press(screen.getByRole('link', { name: 'Back' }));
+    expect(pages()).toEqual(['/ 0 focused']);
+    expect(routeNames()).toEqual(['/']);
   });
 });

@@ -12,14 +12,13 @@ import {
   type StackRouterOptions,
   type StaticConfig,
   type TypedNavigator,
+  useLinkBuilder,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
+import { WebStackHeader, type WebStackHeaderOptions } from './webStackHeader';
 
-/** What a page of the web stack may set; the web shows no stack header. */
-export interface WebStackNavigationOptions {
-  /** This stack draws no header: only `false` is meaningful, as the phones' stack reads it. */
-  headerShown?: false;
-}
+/** What a page of the web stack may set: its header (shown unless `headerShown` is false). */
+export type WebStackNavigationOptions = WebStackHeaderOptions;
 
 // The stack's own events are the core's (focus, blur, state, beforeRemove).
 export type WebStackEventMap = Record<never, never>;
@@ -49,8 +48,9 @@ export type WebStackNavigatorProps = DefaultNavigatorOptions<
   StackRouterOptions;
 
 /**
- * The web's page stack: the stack router and one view per page. No header and no animation show on
- * the web, so it goes without native-stack's header kit and its frame measuring at start.
+ * The web's page stack: the stack router and one view per page, with a small header of its own
+ * above a page that shows one. No animation shows on the web, so it goes without native-stack's
+ * view, its header kit and their frame measuring at start.
  */
 function WebStackNavigator({
   id,
@@ -81,19 +81,37 @@ function WebStackNavigator({
     UNSTABLE_router,
   });
   const { colors } = useTheme();
+  const { buildHref } = useLinkBuilder();
 
   // Pages below the top stay mounted with their state, but are neither drawn nor reachable.
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
         const onTop = index === state.index;
+        const descriptor = descriptors[route.key];
+        if (descriptor === undefined) return null;
+        const { options, navigation } = descriptor;
+        const below = index > 0 ? state.routes[index - 1] : undefined;
+        const title =
+          typeof options.headerTitle === 'string' ? options.headerTitle : (options.title ?? route.name);
         return (
           <View
             key={route.key}
             aria-hidden={!onTop}
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !onTop && styles.hidden]}
           >
-            {descriptors[route.key]?.render()}
+            {options.headerShown === false ? (
+              descriptor.render()
+            ) : (
+              <>
+                <WebStackHeader
+                  options={options}
+                  title={title}
+                  back={below && { href: buildHref(below.name, below.params), onPress: navigation.goBack }}
+                />
+                <View style={styles.content}>{descriptor.render()}</View>
+              </>
+            )}
           </View>
         );
       })}
@@ -104,6 +122,7 @@ function WebStackNavigator({
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   hidden: { display: 'none' },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });
 
 export type WebStackTypeBag<
