@@ -12,7 +12,6 @@ import {
   type StackRouterOptions,
   type StaticConfig,
   type TypedNavigator,
-  useLinkBuilder,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { WebStackHeader, type WebStackHeaderOptions } from './webStackHeader';
@@ -81,7 +80,6 @@ function WebStackNavigator({
     UNSTABLE_router,
   });
   const { colors } = useTheme();
-  const { buildHref } = useLinkBuilder();
 
   // Pages below the top stay mounted with their state, but are neither drawn nor reachable.
   return render(
@@ -107,7 +105,7 @@ function WebStackNavigator({
                 <WebStackHeader
                   options={options}
                   title={title}
-                  back={below && { href: buildHref(below.name, below.params), onPress: navigation.goBack }}
+                  back={below && { below, onPress: navigation.goBack }}
                 />
                 <View style={styles.content}>{descriptor.render()}</View>
               </>

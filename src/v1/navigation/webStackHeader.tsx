@@ -1,4 +1,4 @@
-import { useTheme } from '@react-navigation/native';
+import { useLinkBuilder, useTheme } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import {
   Image,
@@ -53,9 +53,12 @@ export function WebStackHeader({
   /** The title or, without one, the route's name. */
   title: string;
   /** The way back, when there is a page below. */
-  back?: { href: string | undefined; onPress: () => void };
+  back?: { below: { name: string; params?: object }; onPress: () => void };
 }) {
   const { colors, fonts } = useTheme();
+  // Drawn in the stack's navigator, outside the page: the link names the page below in the whole path.
+  const { buildHref } = useLinkBuilder();
+  const href = back && buildHref(back.below.name, back.below.params);
   const insets = useSafeAreaInsets();
   const { headerTitle, headerTintColor: tint } = options;
 
@@ -82,8 +85,8 @@ export function WebStackHeader({
         <View style={[styles.start, { marginStart: insets.left }]}>
           {back !== undefined && (
             <LinkPressable
-              href={back.href}
-              role={back.href === undefined ? 'button' : 'link'}
+              href={href}
+              role={href === undefined ? 'button' : 'link'}
               aria-label="Back"
               hitSlop={16}
               onPress={onBack}
