@@ -1,4 +1,4 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from './navigation/stack';
 import { CheckShop } from './checkshop';
 import { EnterCode } from './entercode';
 import { TabMenu } from './pages/home/tabmenu';
@@ -16,7 +16,7 @@ import {
   Vouchers,
 } from './lazyScreens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** The root page stack. "/" is the only route pushed by name; the app starts there. */
 export function RootNavigator() {

@@ -1,11 +1,5 @@
-import { HeaderBackButton } from '@react-navigation/elements';
-import {
-  createNativeStackNavigator,
-  type NativeStackHeaderBackProps,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
 import { PRIMARY } from '../../../ui/theme';
 import { AllCategories, DetailsPage, ImageViewer, ProductListByCategory } from '../../lazyScreens';
 import { listTitle } from '../productlist/listTitle';
@@ -13,8 +7,9 @@ import { StoreSelect } from '../selectstore/storeselect';
 import { HomeOne } from './homethemeone/homeone';
 import { HomeTwo } from './homethemetwo/hometwo';
 import type { ShellActions, ShopNavigator, ShopStackParamList } from '../../navigation/shopstack';
+import { createStackNavigator } from '../../navigation/stack';
 
-const Stack = createNativeStackNavigator<ShopStackParamList>();
+const Stack = createStackNavigator<ShopStackParamList>();
 
 type HomeRouteName = 'HomeOne' | 'HomeTwo';
 type HomePage = ComponentType<{ navigation: ShopNavigator; shell: ShellActions }>;
@@ -25,28 +20,12 @@ export function homePage(expected: HomeRouteName, requested: string): HomePage {
   return expected === 'HomeOne' ? HomeOne : HomeTwo;
 }
 
-const barOptions = {
+// White bars, the title and the back arrow in the app's green.
+const screenOptions = {
   headerTintColor: PRIMARY,
   headerTitleStyle: { color: PRIMARY },
   headerStyle: { backgroundColor: '#FFFFFF' },
 };
-
-/** The web header names its arrow after the page below ("HomeOne, back"); here it is "Back". */
-function screenOptions({ navigation }: { navigation: ShopNavigator }) {
-  if (Platform.OS !== 'web') return barOptions;
-  return {
-    ...barOptions,
-    headerLeft: ({ canGoBack, tintColor, href }: NativeStackHeaderBackProps) =>
-      canGoBack ? (
-        <HeaderBackButton
-          tintColor={tintColor}
-          href={href}
-          accessibilityLabel="Back"
-          onPress={navigation.goBack}
-        />
-      ) : null,
-  };
-}
 
 /** The Shop tab's own page stack, its first page the home screen of the theme. */
 function ShopStack({ initial, shell }: { initial: HomeRouteName; shell: ShellActions }) {
