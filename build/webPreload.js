@@ -54,6 +54,9 @@ function splashIcon(siteDir, html) {
 // React Native Web's text font and its view's defaults, which the static splash repeats.
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
+// How long the static splash waits for the app before it offers a reload.
+const FAILED_AFTER_S = 30;
+
 /** The splash's style: src/v1/splash.tsx in the column of src/appColumn.tsx (520 px at most). */
 const SPLASH_CSS = [
   // React Native Web's reset sets this too, once its script runs.
@@ -74,6 +77,10 @@ const SPLASH_CSS = [
   '@keyframes pv-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}',
   // A still ring reads as "loading" as well, for those who asked for less motion.
   '@media (prefers-reduced-motion:reduce){.pv-spinner{animation:none}}',
+  // Shown only if the app never replaced the splash (its script did not load): a way out, not a spinner for good.
+  `.pv-lower{position:relative}.pv-failed{position:absolute;left:16px;right:16px;bottom:16px;margin:0;visibility:hidden;color:#333333;font-family:${SYSTEM_FONT};font-size:15px;text-align:center;animation:pv-show 0s ${FAILED_AFTER_S}s forwards}`,
+  '.pv-failed a{color:#28A745;font-weight:500}',
+  '@keyframes pv-show{to{visibility:visible}}',
 ].join('\n');
 
 /** The markup of the splash; the spinner is React Native Web's ActivityIndicator at 40 px. */
@@ -89,7 +96,8 @@ function splashMarkup(icon) {
     '<div class="pv-spinner"><svg height="100%" viewBox="0 0 32 32" width="100%">',
     ring('stroke:#28A745;opacity:0.2'),
     ring('stroke:#28A745;stroke-dasharray:80;stroke-dashoffset:60'),
-    '</svg></div></div><p class="pv-strap">The Complete Shopping App</p></div>',
+    '</svg></div></div><p class="pv-strap">The Complete Shopping App</p>',
+    '<p class="pv-failed">Pantrova could not load. Please check your connection. <a href="">Retry</a></p></div>',
     '</div></div></div>',
   ].join('');
 }

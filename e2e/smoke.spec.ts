@@ -71,7 +71,9 @@ test('index.html preloads the icon fonts, each fetched once, and not the later s
   expect([...fetched.keys()].filter((file) => /\/later-[0-9a-f]+\.js$/.test(file))).toEqual([]);
 });
 
-test('the splash is in index.html itself: it shows with every script blocked', async ({ page }) => {
+test('the splash is in index.html itself: it shows with every script blocked, then offers a reload', async ({
+  page,
+}) => {
   await page.route('**/*.js', (route) => route.abort());
   await page.goto('/');
   const splash = page.locator('#root .pv-page');
@@ -81,9 +83,17 @@ test('the splash is in index.html itself: it shows with every script blocked', a
   const picture = splash.locator('img');
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-  // Then the app draws in its place.
+  // A script that never comes: after a while the splash offers a reload instead of spinning for good
+  // (its animations run 100 times faster here, so the wait is a fraction of a second).
+  const failed = splash.getByText('Pantrova could not load. Please check your connection.');
+  await expect(failed).toBeHidden();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
+  await expect(failed).toBeVisible();
+  // Then Retry loads the page again, and the app draws in its place.
   await page.unroute('**/*.js');
-  await page.reload();
+  await splash.getByRole('link', { name: 'Retry' }).click();
   await expect(page.getByText('Invite Code !')).toBeVisible();
   await expect(page.locator('#root .pv-page')).toHaveCount(0);
 });
