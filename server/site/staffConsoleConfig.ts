@@ -1,19 +1,5 @@
+import type { StaffConsoleConfig } from '../../shared/consoleConfig';
 import { authDomainOf, type ServerConfig } from '../config';
-
-/** The Firebase web app the console signs in to; every field is public (it is in any web build). */
-export interface ConsoleFirebase {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  /** The Authentication emulator's address, only where the server trusts its tokens. */
-  emulatorUrl: string | null;
-}
-
-/** What the console's one build learns at run time: which sign-in this server trusts. */
-export type StaffConsoleConfig =
-  | { signIn: 'dev' }
-  | { signIn: 'firebase'; firebase: ConsoleFirebase }
-  | { signIn: 'unavailable'; text: string };
 
 type Settings = Pick<
   ServerConfig,

@@ -1,16 +1,4 @@
-/** The Firebase web app the console signs in to, as the server's settings name it. */
-export interface FirebaseSettings {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  emulatorUrl: string | null;
-}
-
-/** Which sign-in this deployment uses: the one console build asks its server at start. */
-export type ConsoleConfig =
-  | { signIn: 'dev' }
-  | { signIn: 'firebase'; firebase: FirebaseSettings }
-  | { signIn: 'unavailable'; text: string };
+import type { ConsoleFirebase, StaffConsoleConfig } from '../../shared/consoleConfig';
 
 /** The settings could not be read, or were not understood. */
 export class ConfigFailure extends Error {
@@ -22,7 +10,7 @@ export class ConfigFailure extends Error {
 
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function firebaseSettings(value: unknown): FirebaseSettings | null {
+function firebaseSettings(value: unknown): ConsoleFirebase | null {
   if (typeof value !== 'object' || value === null) return null;
   const { apiKey, authDomain, projectId, emulatorUrl } = value as Record<string, unknown>;
   if (!text(apiKey) || !text(authDomain) || !text(projectId)) return null;
@@ -31,7 +19,7 @@ function firebaseSettings(value: unknown): FirebaseSettings | null {
 }
 
 /** Reads the server's answer into a config, or null when it is not one. */
-export function parseConsoleConfig(value: unknown): ConsoleConfig | null {
+export function parseConsoleConfig(value: unknown): StaffConsoleConfig | null {
   if (typeof value !== 'object' || value === null) return null;
   const answer = value as Record<string, unknown>;
   if (answer.signIn === 'dev') return { signIn: 'dev' };
@@ -44,7 +32,7 @@ export function parseConsoleConfig(value: unknown): ConsoleConfig | null {
   return null;
 }
 
-export async function fetchConsoleConfig(): Promise<ConsoleConfig> {
+export async function fetchConsoleConfig(): Promise<StaffConsoleConfig> {
   let answer: unknown;
   try {
     const response = await fetch('/staff/config.json', { headers: { accept: 'application/json' } });

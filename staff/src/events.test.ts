@@ -40,18 +40,25 @@ afterEach(() => jest.useRealTimers());
 /** Lets the listener's awaits run without moving the clock. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
+/** Listens with these tokens, keeping what it hears and the states it passes through. */
+function listening(tokens: TokenSource): { heard: unknown[]; states: StreamState[]; stop: () => void } {
+  const heard: unknown[] = [];
+  const states: StreamState[] = [];
+  const stop = listen(
+    tokens,
+    (event) => heard.push(event),
+    (state) => states.push(state),
+    RETRY_MS,
+  );
+  return { heard, states, stop };
+}
+
 describe('the staff event stream and expiring tokens', () => {
   it('answers a 401 at once with a new token, and goes live without a pause', async () => {
     const { tokens } = renewingTokens();
     const live = streamAnswer([]);
     fetchMock.mockResolvedValueOnce(refused()).mockResolvedValueOnce(live.response);
-    const states: StreamState[] = [];
-    const stop = listen(
-      tokens,
-      () => {},
-      (state) => states.push(state),
-      RETRY_MS,
-    );
+    const { states, stop } = listening(tokens);
     await settle();
     expect(tokens.mock.calls).toEqual([[false], [true]]);
     expect(fetchMock.mock.calls.map(bearerOf)).toEqual(['Bearer stale', 'Bearer fresh-1']);
@@ -68,14 +75,7 @@ describe('the staff event stream and expiring tokens', () => {
       .mockResolvedValueOnce(first.response)
       .mockResolvedValueOnce(refused())
       .mockResolvedValueOnce(second.response);
-    const heard: unknown[] = [];
-    const states: StreamState[] = [];
-    const stop = listen(
-      tokens,
-      (event) => heard.push(event),
-      (state) => states.push(state),
-      RETRY_MS,
-    );
+    const { heard, states, stop } = listening(tokens);
     await settle();
     first.end();
     await settle();
@@ -98,13 +98,7 @@ describe('the staff event stream and expiring tokens', () => {
       .mockResolvedValueOnce(refused())
       .mockResolvedValueOnce(second())
       .mockResolvedValue(streamAnswer([]).response);
-    const states: StreamState[] = [];
-    const stop = listen(
-      tokens,
-      () => {},
-      (state) => states.push(state),
-      RETRY_MS,
-    );
+    const { states, stop } = listening(tokens);
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(states.at(-1)).toBe('offline');
@@ -121,13 +115,7 @@ describe('the staff event stream and expiring tokens', () => {
     const tokens = jest.fn<Promise<string>, [boolean]>(async () => {
       throw new Error('signed out');
     });
-    const states: StreamState[] = [];
-    const stop = listen(
-      tokens,
-      () => {},
-      (state) => states.push(state),
-      RETRY_MS,
-    );
+    const { states, stop } = listening(tokens);
     await settle();
     expect(fetchMock).not.toHaveBeenCalled();
     expect(states).toEqual(['connecting', 'offline']);

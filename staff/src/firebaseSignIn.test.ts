@@ -2,7 +2,7 @@ import type { User } from 'firebase/auth';
 import * as firebaseAuth from 'firebase/auth';
 import { initializeApp } from 'firebase/app';
 
-import type { FirebaseSettings } from './consoleConfig';
+import type { ConsoleFirebase } from '../../shared/consoleConfig';
 import { FirebaseSignIn, SignInRefused } from './firebaseSignIn';
 import { SignedOut, SignInCancelled } from './signIn';
 
@@ -38,7 +38,7 @@ jest.mock('firebase/auth', () => {
 
 const sdk = jest.mocked(firebaseAuth);
 
-const SETTINGS: FirebaseSettings = {
+const SETTINGS: ConsoleFirebase = {
   apiKey: 'AIzaConsole',
   authDomain: 'pantrova-prod.firebaseapp.com',
   projectId: 'pantrova-prod',

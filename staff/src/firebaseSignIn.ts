@@ -15,7 +15,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import type { FirebaseSettings } from './consoleConfig';
+import type { ConsoleFirebase } from '../../shared/consoleConfig';
 import { SignedOut, SignInCancelled, type SignInChoice, type StaffSignIn, type TokenSource } from './signIn';
 
 /** The providers the shopper app's web build offers too, each by popup. */
@@ -69,7 +69,7 @@ export class FirebaseSignIn implements StaffSignIn {
   private user: User | null = null;
   private readonly answered: Promise<void>;
 
-  constructor(settings: FirebaseSettings) {
+  constructor(settings: ConsoleFirebase) {
     const app = initializeApp({
       apiKey: settings.apiKey,
       authDomain: settings.authDomain,
