@@ -17,6 +17,13 @@ const MODAL_IMPORTS = [
     message: 'Use ModalFrame or ModalLayer from src/ui/modalFrame.tsx.',
   },
 ];
+const MODAL_PATTERNS = [
+  {
+    group: ['**/portal'],
+    importNames: ['Portal'],
+    message: 'Use ModalFrame or ModalLayer from src/ui/modalFrame.tsx.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -45,8 +52,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/modalFrame.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: MODAL_IMPORTS }] },
+    ignores: ['src/ui/modalFrame.tsx', 'src/ui/portal.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: MODAL_IMPORTS, patterns: MODAL_PATTERNS }] },
   },
   {
     // Screens and the core reach the device only through src/platform/, so a production build can swap
@@ -95,6 +102,7 @@ module.exports = defineConfig([
               ],
               message: 'Device and cloud SDKs are used only inside src/platform/.',
             },
+            ...MODAL_PATTERNS,
           ],
         },
       ],

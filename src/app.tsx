@@ -1,19 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform, setAccountChooser } from './platform';
 import { AccountChooserHost, chooseAccount } from './ui/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
-import PaperIcon from './ui/paperIcon';
 import { DialogHost } from './ui/DialogHost';
+import { PortalHost } from './ui/portal';
+import { RootPaper } from './ui/rootPaper';
 import { loadIconFonts } from './ui/glyph';
 import { NAMED_ROUTES, rootNavigation } from './v1/navigation/navigation';
 import { SharedPictureHost } from './ui/SharedPictureHost';
 import { SnackBarHost } from './ui/SnackBarHost';
-import { appTheme, STATUS_BAR } from './ui/theme';
+import { STATUS_BAR } from './ui/theme';
 import { RootNavigator } from './v1/routes';
 
 export const APP_TITLE = 'Pantrova';
@@ -32,9 +32,6 @@ export class AnalyticsRouteObserver {
 
 // The dev sign-in's picker is the AccountChooserHost mounted below.
 setAccountChooser(chooseAccount);
-
-// Paper draws its own icons (a snack bar's close, a back arrow) from our fonts.
-const PAPER_SETTINGS = { icon: PaperIcon };
 
 export class PantrovaState {
   private static _analytics: AnalyticsService | null = null;
@@ -57,20 +54,22 @@ export class PantrovaState {
     const report = () => observer.routeChanged(rootNavigation.getCurrentRoute()?.name);
     return (
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
-          <NavigationContainer
-            ref={rootNavigation}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={report}
-            onStateChange={report}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-          <DialogHost />
-          <AccountChooserHost />
-          <SnackBarHost />
-          <SharedPictureHost />
-        </PaperProvider>
+        <RootPaper>
+          <PortalHost>
+            <NavigationContainer
+              ref={rootNavigation}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={report}
+              onStateChange={report}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+            <DialogHost />
+            <AccountChooserHost />
+            <SnackBarHost />
+            <SharedPictureHost />
+          </PortalHost>
+        </RootPaper>
       </SafeAreaProvider>
     );
   }

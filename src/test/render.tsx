@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { JsonValue } from '../platform/types';
 import { DialogHost } from '../ui/DialogHost';
+import { PortalHost } from '../ui/portal';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { settle } from './fakes';
 
@@ -54,9 +55,15 @@ export function renderScreen(
       }}
     >
       <PaperProvider>
-        {withNavigation ? <NavigationContainer ref={navigationRef}>{element}</NavigationContainer> : element}
-        <DialogHost />
-        <SnackBarHost />
+        <PortalHost>
+          {withNavigation ? (
+            <NavigationContainer ref={navigationRef}>{element}</NavigationContainer>
+          ) : (
+            element
+          )}
+          <DialogHost />
+          <SnackBarHost />
+        </PortalHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

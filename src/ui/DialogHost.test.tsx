@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { freshApp } from '../test/fakes';
 import { DialogHost } from './DialogHost';
+import { PortalHost } from './portal';
 import { showDialog } from './dialogs';
 import { showAlert } from '../v1/pages/common/globals';
-import { appTheme } from './theme';
+import { appTheme } from './paperTheme';
 
 describe('the alert as shown', () => {
   it.each([
@@ -16,7 +17,9 @@ describe('the alert as shown', () => {
     await freshApp();
     render(
       <PaperProvider theme={appTheme}>
-        <DialogHost />
+        <PortalHost>
+          <DialogHost />
+        </PortalHost>
       </PaperProvider>,
     );
     let closed = false;
@@ -48,7 +51,9 @@ describe('an action with work to run', () => {
     await freshApp();
     render(
       <PaperProvider theme={appTheme}>
-        <DialogHost />
+        <PortalHost>
+          <DialogHost />
+        </PortalHost>
       </PaperProvider>,
     );
     let finish: () => void = () => {};

@@ -1,7 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ModalFrame } from './modalFrame';
+import { PortalHost } from './portal';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function renderFrame(onDismiss: (() => void) | undefined, dismissOnTapOutside?: boolean) {
   let back: ((event: { type: string; timeStamp: number }) => boolean | null | undefined) | undefined;
@@ -11,11 +17,13 @@ function renderFrame(onDismiss: (() => void) | undefined, dismissOnTapOutside?: 
     return { remove };
   });
   const view = render(
-    <PaperProvider>
-      <ModalFrame label="Choose an account" onDismiss={onDismiss} dismissOnTapOutside={dismissOnTapOutside}>
-        <Text>Body</Text>
-      </ModalFrame>
-    </PaperProvider>,
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PortalHost>
+        <ModalFrame label="Choose an account" onDismiss={onDismiss} dismissOnTapOutside={dismissOnTapOutside}>
+          <Text>Body</Text>
+        </ModalFrame>
+      </PortalHost>
+    </SafeAreaProvider>,
   );
   return { back: () => back?.({ type: 'hardwareBackPress', timeStamp: 0 }), remove, view };
 }

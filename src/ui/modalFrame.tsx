@@ -1,16 +1,19 @@
-import { useRef, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useRef, type ReactNode } from 'react';
 import {
+  I18nManager,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Dialog, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useModalFocus, type LayerLevel } from './modalFocus';
+import { Portal } from './portal';
+import { md3 } from './theme';
 
 export interface ModalLayerProps {
   /** The name a screen reader gives the dialog: its title, or what it says. */
@@ -68,7 +71,8 @@ export interface ModalFrameProps extends ModalLayerProps {
 }
 
 /**
- * The app's dialog: a card over a dimmed page, drawn at the root. The card scrolls when it is taller
+ * The app's dialog: a card over a dimmed page, drawn at the root (Material 3's dialog: its scrim,
+ * surface, radius and type). The card scrolls when it is taller
  * than the screen (large text, zoom), so its title and buttons stay reachable.
  */
 export function ModalFrame({
@@ -81,11 +85,10 @@ export function ModalFrame({
   children,
 }: ModalFrameProps) {
   const insets = useSafeAreaInsets();
-  const theme = useTheme();
   const tapOutside = dismissOnTapOutside ? onDismiss : undefined;
   const sheet = placement === 'bottom';
   const full = placement === 'full';
-  const radius = 7 * theme.roundness;
+  const radius = 7 * md3.roundness;
   const placed: ViewStyle = full
     ? { paddingTop: insets.top, paddingBottom: insets.bottom }
     : sheet
@@ -104,7 +107,7 @@ export function ModalFrame({
     <Portal>
       <View style={StyleSheet.absoluteFill}>
         <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          style={styles.backdrop}
           onPress={tapOutside}
           disabled={tapOutside === undefined}
           accessible={false}
@@ -118,7 +121,7 @@ export function ModalFrame({
             label={label}
             onDismiss={onDismiss}
             level="root"
-            style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }, card, style]}
+            style={[styles.card, card, style]}
             testID={testID}
           >
             {full ? (
@@ -135,24 +138,77 @@ export function ModalFrame({
   );
 }
 
-/** A frame's title: a heading, so a screen reader can find it. */
+/** A frame's title: a heading, so a screen reader can find it. Drawn as Material 3's dialog title. */
 export function FrameTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
   return (
-    <Dialog.Title style={style} accessibilityRole="header">
+    <Text accessibilityRole="header" style={[styles.title, style]}>
       {children}
-    </Dialog.Title>
+    </Text>
   );
 }
 
-export const FrameContent = Dialog.Content;
-export const FrameActions = Dialog.Actions;
+/** A frame's body, inset as a Material 3 dialog's. */
+export function FrameContent({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.body, style]}>{children}</View>;
+}
+
+interface ActionProps {
+  compact?: boolean;
+  uppercase?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A frame's buttons in a row at its end, 8 apart; each is told to draw compact and in its own case, as
+ * a Material 3 dialog's actions are.
+ */
+export function FrameActions({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const count = Children.toArray(children).length;
+  return (
+    <View style={[styles.actions, style]}>
+      {Children.map(children, (child, i) =>
+        isValidElement<ActionProps>(child)
+          ? cloneElement(child, {
+              compact: true,
+              uppercase: false,
+              style: [{ marginRight: i + 1 === count ? 0 : 8 }, child.props.style],
+            })
+          : child,
+      )}
+    </View>
+  );
+}
 
 const MARGIN = 24;
 const SIDE = 26;
 
 const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: md3.colors.backdrop },
   wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
-  card: { maxHeight: '100%', overflow: 'hidden', elevation: 24 },
+  card: {
+    maxHeight: '100%',
+    overflow: 'hidden',
+    elevation: 24,
+    backgroundColor: md3.colors.elevation.level3,
+  },
   scroll: { flexGrow: 0 },
   content: { paddingTop: 24 - 16 },
+  title: {
+    ...md3.fonts.headlineSmall,
+    color: md3.colors.onSurface,
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    marginTop: 16,
+    marginBottom: 16,
+    marginHorizontal: 24,
+  },
+  body: { paddingBottom: 24, paddingHorizontal: 24 },
+  actions: {
+    flexDirection: 'row',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+  },
 });

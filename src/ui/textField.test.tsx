@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { TextField } from './textField';
-import { appTheme } from './theme';
+import { appTheme } from './paperTheme';
 
 const underlineOf = (id: string): object =>
   StyleSheet.flatten(screen.getByTestId(`${id}-underline`).props.style);

@@ -9,9 +9,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { appTheme } from './theme';
+import { md3 } from './theme';
 
-const { colors, fonts } = appTheme;
+const { colors, fonts } = md3;
 const FIELD_HEIGHT = 56;
 // The underline shows the focus, as on Paper's field; the browser's ring would box it in. (React
 // Native's style type has no "none" outline, which the web takes.)

@@ -2,7 +2,9 @@
  * The screens the first ones (start-up check, invite code, branch list, the tab shell and its home)
  * do not draw. On the web this module is the one place they are imported from, by one import()
  * (lazyScreens.web.tsx), so they make one chunk of their own, fetched once the home has shown.
+ * Paper's provider comes with them: on the web they are what draws Paper's components.
  */
+export { PaperRoot } from '../ui/paperRoot';
 export { UpdateAppPage } from './updateapppage';
 export { PushDetails } from './pages/pushnotification/pushdetails';
 export { SignIn } from './pages/signinpage/signin';

@@ -11,7 +11,7 @@ import type * as Later from './later';
  * index.html loads before anything). The first screens are in the entry bundle.
  */
 type LaterModule = typeof Later;
-type ScreenName = keyof LaterModule;
+type ScreenName = Exclude<keyof LaterModule, 'PaperRoot'>;
 type Props = Record<string, unknown>;
 
 export const LATER_FAILED_TEXT = 'This page could not load. Please check your connection.';
@@ -86,7 +86,21 @@ function Loading() {
  */
 function laterScreen<N extends ScreenName>(name: N) {
   // Each screen keeps its own props type outside (the cast at the end); inside, props pass through.
-  const pick = (module: LaterModule) => module[name] as unknown as ComponentType<Props>;
+  // The later screens are what draws Paper on the web, so each brings Paper's provider with it.
+  let inPaper: ComponentType<Props> | null = null;
+  const pick = (module: LaterModule): ComponentType<Props> => {
+    if (inPaper !== null) return inPaper;
+    const Screen = module[name] as unknown as ComponentType<Props>;
+    const { PaperRoot } = module;
+    inPaper = function InPaper(props: Props) {
+      return (
+        <PaperRoot>
+          <Screen {...props} />
+        </PaperRoot>
+      );
+    };
+    return inPaper;
+  };
   const fresh = () => lazy(() => loadLater().then((module) => ({ default: pick(module) })));
   let Lazy = fresh();
   function LaterScreen(props: Props) {
