@@ -1,7 +1,7 @@
 /**
  * Paper's icons drawn from the Font Awesome 5 fonts the app already carries, by Material Design
  * icon name. metro.config.js puts this module in place of Paper's MaterialCommunityIcon, so the
- * Material Design glyph map and font are never bundled; main.tsx also hands it to PaperProvider.
+ * Material Design glyph map and font are never bundled; paperRoot.tsx also hands it to PaperProvider.
  */
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Glyph, useIconFonts, type IconGlyph } from './glyph';
