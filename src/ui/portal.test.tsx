@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
-import { Portal, PortalHost } from './portal';
+import { Portal, PortalHost, PortalWrap } from './portal';
 
 function Opener({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -39,6 +39,31 @@ describe('Portal', () => {
       </PortalHost>,
     );
     expect(drawn()).toEqual(['bump b', 'page', 'b 0']);
+  });
+
+  const Shade = createContext('root');
+  function ShadeText() {
+    return <Text>{useContext(Shade)}</Text>;
+  }
+  const inScreenShade = (children: ReactNode) => <Shade.Provider value="screen">{children}</Shade.Provider>;
+
+  it.each([
+    ["the root's providers alone", undefined, 'root'],
+    ['what its PortalWrap gives', inScreenShade, 'screen'],
+  ])('gives its content %s', (_case, wrap, seen) => {
+    const portal = (
+      <Shade.Provider value="screen">
+        <Portal>
+          <ShadeText />
+        </Portal>
+      </Shade.Provider>
+    );
+    render(
+      <PortalHost>
+        {wrap === undefined ? portal : <PortalWrap.Provider value={wrap}>{portal}</PortalWrap.Provider>}
+      </PortalHost>,
+    );
+    expect(drawn()).toEqual([seen]);
   });
 
   it('needs a host', () => {

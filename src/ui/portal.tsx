@@ -10,9 +10,14 @@ const HostContext = createContext<PortalManager | null>(null);
 let nextKey = 1;
 
 /**
+ * What a portal's content is wrapped in at the host, which is outside the tree that opened it: the
+ * providers it must keep (a later screen's Paper theme on the web). None by default.
+ */
+export const PortalWrap = createContext<(children: ReactNode) => ReactNode>((children) => children);
+
+/**
  * Where portals draw: after the app, above every page, each over the whole window in the order they
- * opened. Mounted once at the root. Phones draw a portal's content here, outside the tree that opened
- * it, so it sees only the root's providers.
+ * opened. Mounted once at the root; a portal's content sees the root's providers and its PortalWrap.
  */
 export function PortalHost({ children }: { children: ReactNode }) {
   const [portals, setPortals] = useState<readonly { key: number; children: ReactNode }[]>([]);
@@ -42,9 +47,10 @@ export function PortalHost({ children }: { children: ReactNode }) {
 /** Draws its children at the root's PortalHost instead of in place. */
 export function Portal({ children }: { children: ReactNode }) {
   const host = useContext(HostContext);
+  const wrap = useContext(PortalWrap);
   if (host === null) throw new Error('A Portal needs a PortalHost above it.');
   const [key] = useState(() => nextKey++);
-  useLayoutEffect(() => host.show(key, children));
+  useLayoutEffect(() => host.show(key, wrap(children)));
   useLayoutEffect(() => () => host.hide(key), [host, key]);
   return null;
 }

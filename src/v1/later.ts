@@ -4,7 +4,7 @@
  * (lazyScreens.web.tsx), so they make one chunk of their own, fetched once the home has shown.
  * Paper's provider comes with them: on the web they are what draws Paper's components.
  */
-export { PaperRoot } from '../ui/paperRoot';
+export { PaperScreen } from '../ui/paperRoot';
 export { UpdateAppPage } from './updateapppage';
 export { PushDetails } from './pages/pushnotification/pushdetails';
 export { SignIn } from './pages/signinpage/signin';

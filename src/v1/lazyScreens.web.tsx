@@ -11,7 +11,7 @@ import type * as Later from './later';
  * index.html loads before anything). The first screens are in the entry bundle.
  */
 type LaterModule = typeof Later;
-type ScreenName = Exclude<keyof LaterModule, 'PaperRoot'>;
+type ScreenName = Exclude<keyof LaterModule, 'PaperScreen'>;
 type Props = Record<string, unknown>;
 
 export const LATER_FAILED_TEXT = 'This page could not load. Please check your connection.';
@@ -91,12 +91,12 @@ function laterScreen<N extends ScreenName>(name: N) {
   const pick = (module: LaterModule): ComponentType<Props> => {
     if (inPaper !== null) return inPaper;
     const Screen = module[name] as unknown as ComponentType<Props>;
-    const { PaperRoot } = module;
+    const { PaperScreen } = module;
     inPaper = function InPaper(props: Props) {
       return (
-        <PaperRoot>
+        <PaperScreen>
           <Screen {...props} />
-        </PaperRoot>
+        </PaperScreen>
       );
     };
     return inPaper;
