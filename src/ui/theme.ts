@@ -2,15 +2,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { ACCENT, PRIMARY } from './colours';
 
 // The colours live apart so that the splash can use them without loading Paper.
-export {
-  ACCENT,
-  GREEN,
-  ON_SURFACE,
-  ON_SURFACE_DISABLED,
-  PRIMARY,
-  STATUS_BAR,
-  SURFACE_DISABLED,
-} from './colours';
+export { ACCENT, GREEN, PRIMARY, STATUS_BAR } from './colours';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
