@@ -74,10 +74,11 @@ export function KitButton({
         onHoverOut={() => setHovered(false)}
         android_ripple={{ color: inkOf(ink, 0.12) }}
         testID={testID}
+        // Android draws its own ripple; elsewhere a press tints the button as a finished ripple does.
         style={({ pressed }) => [
           styles.touchable,
           inert && styles.inert,
-          !inert && pressed && Platform.OS === 'web' && { backgroundColor: inkOf(ink, 0.12) },
+          !inert && pressed && Platform.OS !== 'android' && { backgroundColor: inkOf(ink, 0.12) },
           !inert && hovered && !pressed && { backgroundColor: inkOf(ink, 0.06) },
         ]}
       >
