@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { KitText } from './kitText';
 
 /** A page with only its title: stands in for a screen that a later change builds. */
 export function BarePage({ title }: { title: string }) {
   return (
     <View style={styles.page}>
-      <Text variant="headlineSmall">{title}</Text>
+      <KitText variant="headlineSmall">{title}</KitText>
     </View>
   );
 }

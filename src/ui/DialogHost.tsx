@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { KitButton } from './kitButton';
+import { KitText } from './kitText';
 import { FrameActions, FrameContent, FrameTitle, ModalFrame } from './modalFrame';
 import { openDialogs, subscribeDialogs } from './dialogs';
 import { useSubscription } from './screenState';
@@ -23,21 +24,21 @@ export function DialogHost() {
             <FrameTitle style={{ textAlign: spec.titleAlign ?? 'center' }}>{spec.title}</FrameTitle>
             {spec.body !== undefined && (
               <FrameContent>
-                <Text style={[styles.body, { textAlign: spec.bodyAlign ?? 'center' }]}>{spec.body}</Text>
+                <KitText style={[styles.body, { textAlign: spec.bodyAlign ?? 'center' }]}>
+                  {spec.body}
+                </KitText>
               </FrameContent>
             )}
             <FrameActions>
               {spec.actions.map((action) => (
-                <Button
+                <KitButton
                   key={action.label}
                   mode={action.mode === 'text' ? 'text' : 'contained'}
-                  textColor={action.mode === 'text' ? undefined : '#FFFFFF'}
                   onPress={() => dialog.press(action)}
                   disabled={dialog.busy}
-                  accessibilityRole="button"
                 >
                   {action.label}
-                </Button>
+                </KitButton>
               ))}
             </FrameActions>
           </ModalFrame>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { KitButton } from './kitButton';
+import { KitText } from './kitText';
 
 export const RETRY_NOTICE_TEXT = "Couldn't reach the shop. Please check your connection.";
 
@@ -13,10 +14,10 @@ export function RetryNotice({
 }) {
   return (
     <View style={styles.box} testID="retry-notice">
-      <Text style={styles.text}>{message}</Text>
-      <Button mode="contained" onPress={onRetry} accessibilityRole="button">
+      <KitText style={styles.text}>{message}</KitText>
+      <KitButton mode="contained" onPress={onRetry}>
         Retry
-      </Button>
+      </KitButton>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import type { ChooseAccount, ChooserAccount } from '../platform/signIn';
+import { KitButton } from './kitButton';
+import { KitText } from './kitText';
 import { FrameActions, FrameContent, FrameTitle, ModalFrame } from './modalFrame';
 
 interface OpenChooser {
@@ -54,15 +55,13 @@ export function AccountChooserHost() {
             onPress={() => chooser.close(account)}
             style={styles.row}
           >
-            <Text style={styles.name}>{account.displayName ?? ''}</Text>
-            <Text style={styles.email}>{account.email ?? ''}</Text>
+            <KitText style={styles.name}>{account.displayName ?? ''}</KitText>
+            <KitText style={styles.email}>{account.email ?? ''}</KitText>
           </Pressable>
         ))}
       </FrameContent>
       <FrameActions>
-        <Button onPress={() => chooser.close(null)} accessibilityRole="button">
-          Cancel
-        </Button>
+        <KitButton onPress={() => chooser.close(null)}>Cancel</KitButton>
       </FrameActions>
     </ModalFrame>
   );

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from './spinner';
 import { PRIMARY } from './theme';
 
-// Paper's indicator draws its ring at a tenth of its size: 40 gives a stroke of 4.
+// The indicator draws its ring at a tenth of its size: 40 gives a stroke of 4.
 const INDICATOR_SIZE = 40;
 
 /** The inline loading element: a 50-high gap, then a centred circular indicator. */
@@ -10,12 +10,7 @@ export function showLoading() {
   return (
     <View testID="inline-loading">
       <View style={styles.gap} />
-      <ActivityIndicator
-        size={INDICATOR_SIZE}
-        color={PRIMARY}
-        style={styles.centre}
-        accessibilityLabel="Loading"
-      />
+      <Spinner size={INDICATOR_SIZE} color={PRIMARY} style={styles.centre} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -25,7 +20,7 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View testID="blocking-loading" style={styles.overlay} onStartShouldSetResponder={() => true}>
-      <ActivityIndicator size={INDICATOR_SIZE} color={PRIMARY} accessibilityLabel="Please wait" />
+      <Spinner size={INDICATOR_SIZE} color={PRIMARY} accessibilityLabel="Please wait" />
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Surface } from 'react-native-paper';
 
 /** The purple of the message cards (0xFF9C27B0). */
 export const PURPLE = '#9C27B0';
@@ -11,9 +10,9 @@ export const PURPLE = '#9C27B0';
  */
 export function MessageCard({ children }: { children: ReactNode }) {
   return (
-    <Surface style={styles.card} elevation={2}>
+    <View style={styles.card}>
       <View style={styles.column}>{children}</View>
-    </Surface>
+    </View>
   );
 }
 
@@ -37,7 +36,13 @@ export const messageText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: { margin: 16, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  // Material's second elevation: a 6 px shadow 2 px below, at 30 %.
+  card: {
+    margin: 16,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
   column: { padding: 16, justifyContent: 'space-evenly' },
   rule: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'center', overflow: 'hidden' },
   dash: { color: PURPLE },

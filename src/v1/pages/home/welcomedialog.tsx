@@ -1,6 +1,6 @@
 import { Picture } from '../../../ui/picture';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
+import { KitButton } from '../../../ui/kitButton';
 import { FrameActions, FrameContent, FrameTitle, ModalFrame } from '../../../ui/modalFrame';
 import { PRIMARY } from '../../../ui/theme';
 import type { WelcomeMessage } from './welcome';
@@ -52,9 +52,9 @@ export function WelcomeDialog({
         </Text>
       </FrameContent>
       <FrameActions>
-        <Button mode="text" textColor={PRIMARY} onPress={onClose} accessibilityRole="button">
+        <KitButton mode="text" textColor={PRIMARY} onPress={onClose}>
           {look.buttonLabel}
-        </Button>
+        </KitButton>
       </FrameActions>
     </ModalFrame>
   );

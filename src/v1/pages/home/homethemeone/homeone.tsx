@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { KitButton } from '../../../../ui/kitButton';
 import { globals } from '../../common/appState';
 import { ShowcaseTarget, useFeatureDiscovery } from '../../../../ui/featureDiscovery';
 import { useScreenState } from '../../../../ui/screenState';
@@ -71,9 +71,9 @@ function HeaderRow({
     <View style={styles.headerRow}>
       <Text style={styles.heading}>{title}</Text>
       <ShowcaseTarget targetKey={step.key} description={step.description}>
-        <Button mode="text" textColor={PRIMARY} onPress={onViewAll} accessibilityLabel={viewAllLabel}>
+        <KitButton mode="text" textColor={PRIMARY} onPress={onViewAll} accessibilityLabel={viewAllLabel}>
           View All
-        </Button>
+        </KitButton>
       </ShowcaseTarget>
     </View>
   );
