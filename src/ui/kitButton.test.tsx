@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ON_SURFACE_DISABLED } from './colours';
+import { md3 } from './theme';
 import { KitButton, type KitButtonMode } from './kitButton';
 
 const labelColour = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
@@ -41,7 +41,7 @@ describe('the kit button', () => {
       expect(button.props.accessibilityState).toMatchObject({ disabled: true });
       fireEvent.press(button);
       expect(onPress).not.toHaveBeenCalled();
-      expect(labelColour('Ok')).toBe(ON_SURFACE_DISABLED);
+      expect(labelColour('Ok')).toBe(md3.colors.onSurfaceDisabled);
     },
   );
 

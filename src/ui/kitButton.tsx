@@ -8,7 +8,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ON_SURFACE_DISABLED, PRIMARY, SURFACE_DISABLED } from './colours';
+import { PRIMARY } from './colours';
+import { md3 } from './theme';
 import { KitText, typeScale } from './kitText';
 
 export type KitButtonMode = 'text' | 'contained';
@@ -59,8 +60,8 @@ export function KitButton({
 }: KitButtonProps) {
   const [hovered, setHovered] = useState(false);
   const contained = mode === 'contained';
-  const ink = disabled ? ON_SURFACE_DISABLED : (textColor ?? (contained ? '#FFFFFF' : PRIMARY));
-  const fill = contained ? (disabled ? SURFACE_DISABLED : PRIMARY) : 'transparent';
+  const ink = disabled ? md3.colors.onSurfaceDisabled : (textColor ?? (contained ? '#FFFFFF' : PRIMARY));
+  const fill = contained ? (disabled ? md3.colors.surfaceDisabled : PRIMARY) : 'transparent';
   const inert = disabled || onPress === undefined;
   return (
     <View style={[styles.surface, compact && styles.compact, { backgroundColor: fill }, style]}>

@@ -29,6 +29,8 @@ export const md3 = {
     secondary: ACCENT,
     error: 'rgba(179, 38, 30, 1)',
     onSurface: 'rgba(28, 27, 31, 1)',
+    onSurfaceDisabled: 'rgba(28, 27, 31, 0.38)',
+    surfaceDisabled: 'rgba(28, 27, 31, 0.12)',
     onSurfaceVariant: 'rgba(73, 69, 79, 1)',
     inverseSurface: 'rgba(49, 48, 51, 1)',
     inverseOnSurface: 'rgba(244, 239, 244, 1)',
@@ -38,6 +40,7 @@ export const md3 = {
     elevation: { level2: 'rgb(243, 237, 246)', level3: 'rgb(238, 232, 244)' },
   },
   fonts: {
+    default: { fontFamily: BRAND, letterSpacing: 0, fontWeight: '400' },
     headlineSmall: { fontFamily: BRAND, letterSpacing: 0, fontWeight: '400', lineHeight: 32, fontSize: 24 },
     labelLarge: {
       fontFamily: PLAIN_MEDIUM,
