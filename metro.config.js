@@ -94,6 +94,13 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}:${require('node:crypto').createHash('sha256').update(publicSettings).digest('hex')}`;
+// Nor on the code of our own Babel plugins.
+const babelPlugins = ['paperImports.js', 'navigationImports.js', 'reactNamespace.js']
+  .map((file) => require('node:fs').readFileSync(path.join(BUILD, file), 'utf8'))
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${require('node:crypto')
+  .createHash('sha256')
+  .update(publicSettings + babelPlugins)
+  .digest('hex')}`;
 
 module.exports = config;
