@@ -1,4 +1,7 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./build/paperImports'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: ['./build/paperImports', './build/navigationImports', './build/reactNamespace'],
+  };
 };

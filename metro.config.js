@@ -19,7 +19,7 @@ const PAPER_DEFAULT_ICON =
   /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]components[\\/]MaterialCommunityIcon\.(js|tsx)$/;
 const PAPER_PALETTE =
   /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx)$/;
-// React Native Web's code that a production web bundle never runs: the style checker of development
+// Code that a production web bundle never runs: React Native Web's style checker of development
 // builds, and Animated.SectionList (Animated's own module names every animated list).
 const WEB_LEFT_OUT = [
   {
@@ -31,6 +31,13 @@ const WEB_LEFT_OUT = [
     file: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/,
     inDev: true,
     by: path.join(__dirname, 'build', 'web', 'animatedSectionList.js'),
+  },
+  // React Navigation's static configuration, which only createNavigatorFactory names (for a config
+  // object the app never passes).
+  {
+    file: /@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]StaticNavigation\.js$/,
+    inDev: true,
+    by: path.join(__dirname, 'build', 'web', 'staticNavigation.js'),
   },
 ];
 
@@ -94,6 +101,13 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}:${require('node:crypto').createHash('sha256').update(publicSettings).digest('hex')}`;
+// Nor on the code of our own Babel plugins.
+const babelPlugins = ['paperImports.js', 'navigationImports.js', 'reactNamespace.js']
+  .map((file) => require('node:fs').readFileSync(path.join(BUILD, file), 'utf8'))
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${require('node:crypto')
+  .createHash('sha256')
+  .update(publicSettings + babelPlugins)
+  .digest('hex')}`;
 
 module.exports = config;

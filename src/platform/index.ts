@@ -30,44 +30,68 @@ export function setAccountChooser(choose: ChooseAccount): void {
   accountChooser = choose;
 }
 
+type ServiceFactories<K extends keyof PlatformServices> = { [Key in K]: () => PlatformServices[Key] };
+
 /** The services both builds share: the device's own. */
 function deviceServices() {
   return {
-    store: asyncDeviceStore,
-    http: fetchHttp,
-    chrome: expoSystemChrome,
-    appInfo: expoAppInfo,
+    store: () => asyncDeviceStore,
+    http: () => fetchHttp,
+    chrome: () => expoSystemChrome,
+    appInfo: () => expoAppInfo,
     // The opening link (the page's address, expo-linking's initial URL) lasts the whole run: it is followed once.
-    initialLink: takenOnce(expoInitialLink),
-    location: expoLocation,
-    urlLauncher: expoUrlLauncher,
-    share: platformShare(),
+    initialLink: () => takenOnce(expoInitialLink),
+    location: () => expoLocation,
+    urlLauncher: () => expoUrlLauncher,
+    share: () => platformShare(),
+  } satisfies Partial<ServiceFactories<keyof PlatformServices>>;
+}
+
+type DeviceKeys = keyof ReturnType<typeof deviceServices>;
+
+/** The cloud services' stand-ins on the reference server. */
+function devServices(): ServiceFactories<Exclude<keyof PlatformServices, DeviceKeys>> {
+  // One object is both the providers and the session, so a sign-in's id token is the one requests carry.
+  let signIn: DevSignIn | null = null;
+  const devSignIn = () =>
+    (signIn ??= new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, (accounts) =>
+      accountChooser(accounts),
+    ));
+  return {
+    analytics: () => new DevAnalytics(devServicesUrl + 'dev/analytics', fetchHttp),
+    session: devSignIn,
+    signIn: devSignIn,
+    remoteConfig: () => new DevRemoteConfig(devServicesUrl + 'dev/remote-config', fetchHttp),
+    // Distance Matrix and Places autocomplete; the demo serves stand-ins at the same paths.
+    maps: () => new WebMaps(mapsBaseUrl, googleApiKey, fetchHttp),
+    // The web has no push shape of its own; it reads messages as Android sends them.
+    push: () =>
+      new DevPushMessaging(
+        devServicesUrl,
+        asyncDeviceStore,
+        openEventStream,
+        Platform.OS === 'ios' ? 'ios' : 'android',
+      ),
+    // The dev chooser serves Apple identities too, on every platform.
+    deviceInfo: () => expoDeviceInfo({ appleEverywhere: true }),
   };
 }
 
-/** The cloud services' stand-ins on the reference server. */
-function devServices(): Omit<PlatformServices, keyof ReturnType<typeof deviceServices>> {
-  // One object is both the providers and the session, so a sign-in's id token is the one requests carry.
-  const signIn = new DevSignIn(devServicesUrl, fetchHttp, deviceSecretStore, (accounts) =>
-    accountChooser(accounts),
-  );
-  return {
-    analytics: new DevAnalytics(devServicesUrl + 'dev/analytics', fetchHttp),
-    session: signIn,
-    signIn,
-    remoteConfig: new DevRemoteConfig(devServicesUrl + 'dev/remote-config', fetchHttp),
-    // Distance Matrix and Places autocomplete; the demo serves stand-ins at the same paths.
-    maps: new WebMaps(mapsBaseUrl, googleApiKey, fetchHttp),
-    // The web has no push shape of its own; it reads messages as Android sends them.
-    push: new DevPushMessaging(
-      devServicesUrl,
-      asyncDeviceStore,
-      openEventStream,
-      Platform.OS === 'ios' ? 'ios' : 'android',
-    ),
-    // The dev chooser serves Apple identities too, on every platform.
-    deviceInfo: expoDeviceInfo({ appleEverywhere: true }),
+/**
+ * Each service is made when first asked for, so a start that needs no maps, push or share sheet
+ * neither makes them nor runs their modules (the bundler's inline requires load a module at first use).
+ */
+function madeOnFirstUse(factories: ServiceFactories<keyof PlatformServices>): PlatformServices {
+  const services = {} as PlatformServices;
+  const define = <K extends keyof PlatformServices>(key: K) => {
+    let made: { service: PlatformServices[K] } | null = null;
+    Object.defineProperty(services, key, {
+      enumerable: true,
+      get: () => (made ??= { service: factories[key]() }).service,
+    });
   };
+  for (const key of Object.keys(factories) as (keyof PlatformServices)[]) define(key);
+  return services;
 }
 
 function chooseServices(): PlatformServices {
@@ -76,9 +100,16 @@ function chooseServices(): PlatformServices {
   if (process.env.EXPO_PUBLIC_PLATFORM === 'cloud') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const cloud = require('./cloud/cloudServices') as typeof import('./cloud/cloudServices');
-    return { ...deviceServices(), ...cloud.cloudServices() };
+    const made = cloud.cloudServices();
+    const keys = Object.keys(made) as (keyof typeof made)[];
+    return madeOnFirstUse({
+      ...deviceServices(),
+      ...(Object.fromEntries(keys.map((key) => [key, () => made[key]])) as ServiceFactories<
+        keyof typeof made
+      >),
+    });
   }
-  return { ...deviceServices(), ...devServices() };
+  return madeOnFirstUse({ ...deviceServices(), ...devServices() });
 }
 
 let services: PlatformServices | null = null;
@@ -91,7 +122,13 @@ export function platform(): PlatformServices {
 
 /** Replaces some services: the entry point wires the rest, tests inject fakes. */
 export function setPlatform(overrides: Partial<PlatformServices>): void {
-  services = { ...platform(), ...overrides };
+  const current = platform();
+  const keys = Object.keys(current) as (keyof PlatformServices)[];
+  const pick = <K extends keyof PlatformServices>(key: K): (() => PlatformServices[K]) =>
+    key in overrides ? () => overrides[key] as PlatformServices[K] : () => current[key];
+  services = madeOnFirstUse(
+    Object.fromEntries(keys.map((key) => [key, pick(key)])) as ServiceFactories<keyof PlatformServices>,
+  );
 }
 
 /** Tests: back to the default choice. */

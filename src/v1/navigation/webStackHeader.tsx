@@ -1,5 +1,13 @@
-import { useLinkBuilder, useTheme } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import {
+  findFocusedRoute,
+  getPathFromState,
+  LinkingContext,
+  NavigationHelpersContext,
+  NavigationRouteContext,
+  useStateForPath,
+  useTheme,
+} from '@react-navigation/native';
+import { useContext, type ComponentType, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -26,6 +34,37 @@ export interface WebStackHeaderOptions {
   headerTintColor?: string;
   headerTitleStyle?: { color?: string };
   headerStyle?: { backgroundColor?: string };
+}
+
+type FocusedRouteState = NonNullable<ReturnType<typeof useStateForPath>>;
+
+/**
+ * The address of a route of this stack, as React Navigation's `useLinkBuilder().buildHref` makes it
+ * (the whole path from the root, this stack's part replaced by the route), without the link builder's
+ * other half, whose URL parser the app never runs.
+ */
+function useBuildHref(): (name: string, params?: object) => string | undefined {
+  const navigation = useContext(NavigationHelpersContext);
+  const route = useContext(NavigationRouteContext);
+  const { options } = useContext(LinkingContext);
+  const focusedRouteState = useStateForPath();
+  return (name, params) => {
+    if (options?.enabled === false) return undefined;
+    const isScreen =
+      navigation !== undefined && route?.key !== undefined && focusedRouteState !== undefined
+        ? route.key === findFocusedRoute(focusedRouteState)?.key &&
+          navigation.getState().routes.some((r) => r.key === route.key)
+        : false;
+    const stateForRoute: FocusedRouteState = { routes: [{ name, params }] };
+    const constructState = (state: FocusedRouteState | undefined): FocusedRouteState => {
+      if (state === undefined) return stateForRoute;
+      const [first] = state.routes;
+      if (isScreen && first.state === undefined) return stateForRoute;
+      return { routes: [{ ...first, state: constructState(first.state) }] };
+    };
+    const getPath = options?.getPathFromState ?? getPathFromState;
+    return getPath(constructState(focusedRouteState), options?.config);
+  };
 }
 
 /** A click's keys and button; React Native's press event type does not name them. */
@@ -57,7 +96,7 @@ export function WebStackHeader({
 }) {
   const { colors, fonts } = useTheme();
   // Drawn in the stack's navigator, outside the page: the link names the page below in the whole path.
-  const { buildHref } = useLinkBuilder();
+  const buildHref = useBuildHref();
   const href = back && buildHref(back.below.name, back.below.params);
   const insets = useSafeAreaInsets();
   const { headerTitle, headerTintColor: tint } = options;
