@@ -1,6 +1,10 @@
+import { Dimensions } from 'react-native';
 import { getProductsFeatured } from '../../../api/api';
 import type { ApiResult } from '../../../api/backend';
 import type { Product } from '../../models/product';
+import { prefetchPictures } from '../../../ui/picture';
+import { productImageUrl } from '../../../ui/productDisplay';
+import { firstTiles } from '../../../ui/productgrid';
 import type { EarlyFeatured } from './featuredPrefetch';
 
 export type { EarlyFeatured } from './featuredPrefetch';
@@ -15,11 +19,17 @@ let early: Early | null = null;
 
 /**
  * Starts fetching the featured products of the branch whose home opens next, as it opens: the answer
- * comes while the tab shell renders, so the home's first build can show the products.
+ * and the pictures of the tiles the grid mounts first come while the tab shell renders, so the
+ * home's first build can show the products, and its first frame their pictures.
  */
 export function prefetchFeatured(branchId: number): void {
   const fetch: Early = { branchId, answer: getProductsFeatured(branchId), settled: null };
-  void fetch.answer.then((result) => (fetch.settled = result));
+  void fetch.answer.then((result) => {
+    fetch.settled = result;
+    if (!result.ok) return;
+    const first = result.value.slice(0, firstTiles(Dimensions.get('window')));
+    prefetchPictures(first.flatMap((record) => productImageUrl(record) ?? []));
+  });
   early = fetch;
 }
 
