@@ -4,7 +4,9 @@ import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../.
 import { FakeLifecycle, FakeNavigator, useRemoteConfig } from '../../../test/platform';
 import { FeatureDiscovery } from '../../../ui/featureDiscovery';
 import { Shop } from '../../models/shop';
-import { setBranch } from '../common/appState';
+import { Dimensions } from 'react-native';
+import { firstTiles } from '../../../ui/productgrid';
+import { globals, setBranch } from '../common/appState';
 import { gotoHome } from '../common/globals';
 import { HomeOne } from './homethemeone/homeone';
 import { HomeTwo } from './homethemetwo/hometwo';
@@ -14,10 +16,11 @@ import { homeDeps, type HomeProps } from './homestate';
 // The web's start: the products fetched as the shell opens, the page's dialogs once it is drawn.
 jest.mock('../common/featuredPrefetch', () => jest.requireActual('../common/featuredPrefetch.web'));
 jest.mock('./homeDrawn', () => jest.requireActual('./homeDrawn.web'));
-const mockPictures = { drawn: Promise.resolve() };
+const mockPictures = { drawn: Promise.resolve(), prefetched: [] as string[] };
 jest.mock('../../../ui/picture', () => ({
   ...jest.requireActual('../../../ui/picture'),
   whenPicturesDrawn: () => mockPictures.drawn,
+  prefetchPictures: (uris: string[]) => mockPictures.prefetched.push(...uris),
 }));
 
 const FEATURED = 'http://localhost:8080/api/v1/mobile/getproductsfeatured/4';
@@ -28,6 +31,7 @@ beforeEach(async () => {
   setBranch(Shop.fromJson({ branch_id: 4, branch_name: 'Riverside', currency: 'RM' }));
   app.net.respond = () => envelope([product('1', 3, { availability: 1 })]);
   mockPictures.drawn = Promise.resolve();
+  mockPictures.prefetched = [];
 });
 
 const props = (): HomeProps => ({
@@ -53,6 +57,22 @@ describe("the web home's products, fetched as its shell opens", () => {
     expect(state.products).toMatchObject({ status: 'loaded', value: [{ item_id: '1' }] });
     expect(featuredRequests()).toBe(1);
     state.dispose();
+  });
+
+  it('loads the pictures of the tiles the grid mounts first, as the products answer', async () => {
+    const first = firstTiles(Dimensions.get('window'));
+    const records = Array.from({ length: first + 5 }, (_, i) =>
+      product(String(i), 1, { image: i === 1 ? '' : `p${i}.png` }),
+    );
+    app.net.respond = () => envelope(records);
+    gotoHome(new FakeNavigator(), 2);
+    expect(mockPictures.prefetched).toEqual([]);
+    await settle();
+    const expected = records
+      .slice(0, first)
+      .filter((_, i) => i !== 1)
+      .map((record) => `${globals.productsImgUrl}${String(record.image)}`);
+    expect(mockPictures.prefetched).toEqual(expected);
   });
 
   it('a later home of the branch fetches afresh, and another branch never takes it', async () => {
