@@ -43,7 +43,7 @@ async function startApp(
     deviceInfo: fakeDeviceInfo({ os: 'other' }, apple),
   });
   // As the web does: the check is under way before the first tree renders.
-  if (early) startCheckShop();
+  if (early) void startCheckShop();
   render(
     <SafeAreaProvider
       initialMetrics={{
