@@ -1,9 +1,4 @@
-import { useEffect } from 'react';
+/** Phones draw the home's welcome dialog and tour as they come: the page counts as drawn from the start. */
+export const DRAWN_FROM_START = true;
 
-/**
- * Tells the home state its page is drawn, so its welcome dialog and tour may open: on phones at
- * once, as the page mounts.
- */
-export function useHomeDrawn(_settled: boolean, markDrawn: () => void): void {
-  useEffect(markDrawn, [markDrawn]);
-}
+export function useHomeDrawn(_settled: boolean, _markDrawn: () => void): void {}

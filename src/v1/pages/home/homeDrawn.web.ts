@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { whenPicturesDrawn } from '../../../ui/picture';
 
+/** The web's home is drawn once its products and pictures are: see useHomeDrawn. */
+export const DRAWN_FROM_START = false;
+
 // The longest the page waits for its pictures, in case one never answers.
 const PICTURE_WAIT_MS = 5000;
 

@@ -3,6 +3,7 @@ import type { Product } from '../../models/product';
 import { globals } from '../common/appState';
 import { fromResult, LOADING, type Remote } from '../../../ui/remote';
 import { dropEarlyFeatured, earlyFeatured, type EarlyFeatured } from '../common/featuredPrefetch';
+import { DRAWN_FROM_START } from './homeDrawn';
 import { ScreenState } from '../../../ui/screenState';
 import { appLifecycle, isLongPause, type LifecycleEvent, type LifecycleSource } from './lifecycle';
 import type { ShellActions, ShopNavigator } from '../../navigation/shopstack';
@@ -36,7 +37,7 @@ export abstract class HomeState extends ScreenState {
   products: Remote<Product[]> = LOADING;
   welcome: WelcomeMessage | null = null;
   /** Whether the page is drawn (see useHomeDrawn); the welcome dialog and the tour open after it. */
-  drawn = false;
+  drawn = DRAWN_FROM_START;
 
   protected readonly navigator: ShopNavigator;
   protected readonly shell: ShellActions;
