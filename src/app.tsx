@@ -99,8 +99,7 @@ export async function startApp(): Promise<ComponentType> {
   installCartBackgroundFlush();
   loadIconFonts();
   await Promise.all([portrait, session]);
-  // The web's start-up check is under way before the first tree renders, which it then does during
-  // the wait for a link (phones start the check from its screen).
-  if (Platform.OS === 'web') await startCheckShop();
+  // The web's start-up check runs while the first tree renders (phones start it from its screen).
+  if (Platform.OS === 'web') startCheckShop();
   return Pantrova;
 }

@@ -3,7 +3,7 @@ import { setPlatform } from '../platform';
 import { FakeNavigator, FakeRemoteConfig, fakeAppInfo, fakeInitialLink } from '../test/platform';
 import type { JsonObject } from '../platform/types';
 import { cartLine, fakeSession, freshApp, product, type FakeHttp } from '../test/fakes';
-import { CheckShopState, DEEP_LINK_DELAY_MS, queryParameter, startCheckShop } from './checkshop';
+import { CheckShopState, DEEP_LINK_DELAY_MS, queryParameter } from './checkshop';
 import { globals } from './pages/common/appState';
 
 const branch = (id: JsonObject['branch_id'], theme = 2): JsonObject => ({
@@ -213,31 +213,6 @@ describe('a check begun before its screen is drawn', () => {
     expect(nav.calls).toEqual([]);
     state.showOn(nav);
     expect(nav.calls.map((call) => `${call[0]} ${String(call[1])}`)).toEqual(calls);
-  });
-
-  it.each<[string, Case]>([
-    ['a fresh start: once it waits for a link', {}],
-    ['older app data: once it has gone somewhere', { appVersion: '1.4.0' }],
-  ])('is under way for the first tree %s', async (_name, c) => {
-    const { state } = await start(c, true);
-    let underWay = false;
-    void state.underWay.then(() => (underWay = true));
-    expect(underWay).toBe(false);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(underWay).toBe(true);
-  });
-
-  it('lets the first tree go after a wait when the remote configuration never answers', async () => {
-    await start({}, true);
-    const stalled = new FakeRemoteConfig();
-    stalled.fetch = () => new Promise<void>(() => undefined);
-    setPlatform({ remoteConfig: stalled });
-    let underWay = false;
-    void startCheckShop().then(() => (underWay = true));
-    await jest.advanceTimersByTimeAsync(DEEP_LINK_DELAY_MS - 1);
-    expect(underWay).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(underWay).toBe(true);
   });
 
   it('its screen starting it again changes nothing, and later steps go straight to the screen', async () => {

@@ -77,9 +77,6 @@ export class CheckShopState extends ScreenState {
   private started = false;
   // Where the check went before its screen was drawn, in order, for the screen to follow.
   private pending: ((navigator: CheckNavigator) => void)[] = [];
-  private begun: () => void = () => undefined;
-  /** Resolves once the check waits for a link or has gone somewhere (or is disposed). */
-  readonly underWay = new Promise<void>((resolve) => (this.begun = resolve));
 
   /** `navigator` is null for a check started before its screen (`showOn` gives it later). */
   constructor(
@@ -106,14 +103,12 @@ export class CheckShopState extends ScreenState {
   }
 
   private navigate(step: (navigator: CheckNavigator) => void): void {
-    this.begun();
     if (this.navigator === null) this.pending.push(step);
     else step(this.navigator);
   }
 
   override dispose(): void {
     super.dispose();
-    this.begun();
     this.stopObserving?.();
     this.stopObserving = null;
     if (this.deepLinkTimer !== null) clearTimeout(this.deepLinkTimer);
@@ -170,7 +165,6 @@ export class CheckShopState extends ScreenState {
     }
     if (this.deepLinkTimer !== null) clearTimeout(this.deepLinkTimer);
     markLinkWait(LINK_WAIT_START);
-    this.begun();
     this.deepLinkTimer = setTimeout(() => {
       this.deepLinkTimer = null;
       markLinkWait(LINK_WAIT_END);
@@ -264,17 +258,13 @@ let early: CheckShopState | null = null;
 
 /**
  * Begins the start-up check before the app's first tree is drawn, so the remote configuration's
- * fetch and the wait for a link come first and that tree renders during the wait instead of before
- * it. Resolves once the check is under way (at the latest after a wait's length), for the tree to
- * start then. The first start-up screen takes this check over; later ones start their own.
+ * fetch and the wait for a link run while that tree renders instead of after it. The first start-up
+ * screen takes this check over; later ones (a restart after sign-out) start their own.
  */
-export function startCheckShop(): Promise<void> {
-  if (early === null) {
-    early = new CheckShopState(null);
-    early.initState();
-  }
-  const latest = new Promise<void>((resolve) => setTimeout(resolve, DEEP_LINK_DELAY_MS));
-  return Promise.race([early.underWay, latest]);
+export function startCheckShop(): void {
+  if (early !== null) return;
+  early = new CheckShopState(null);
+  early.initState();
 }
 
 function takeEarlyCheck(): CheckShopState | null {

@@ -43,7 +43,7 @@ async function startApp(
     deviceInfo: fakeDeviceInfo({ os: 'other' }, apple),
   });
   // As the web does: the check is under way before the first tree renders.
-  if (early) void startCheckShop();
+  if (early) startCheckShop();
   render(
     <SafeAreaProvider
       initialMetrics={{
