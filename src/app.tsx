@@ -1,6 +1,6 @@
 import { NavigationContainer } from './v1/navigation/container';
 import { useState, type ComponentType } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform, setAccountChooser } from './platform';
 import { AccountChooserHost, chooseAccount } from './ui/accountChooser';
@@ -15,6 +15,7 @@ import { SharedPictureHost } from './ui/SharedPictureHost';
 import { SnackBarHost } from './ui/SnackBarHost';
 import { STATUS_BAR } from './ui/theme';
 import { RootNavigator } from './v1/routes';
+import { startCheckShop } from './v1/checkshop';
 
 export const APP_TITLE = 'Pantrova';
 
@@ -97,5 +98,7 @@ export async function startApp(): Promise<ComponentType> {
   installCartBackgroundFlush();
   loadIconFonts();
   await Promise.all([portrait, session]);
+  // The web's start-up check runs while the first tree renders (phones start it from its screen).
+  if (Platform.OS === 'web') startCheckShop();
   return Pantrova;
 }

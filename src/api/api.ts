@@ -1,7 +1,4 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/types';
-import { Address, type NewAddress } from '../v1/models/address';
-import { BranchDetails, ShopOpen, VendorQuote, type VendorQuoteRequest } from '../v1/models/delivery';
-import { Order, OrderLine, orderRequestJson, PlacedOrder, type OrderRequest } from '../v1/models/order';
 import { Product } from '../v1/models/product';
 import { Branch } from '../v1/models/shop';
 import {
@@ -11,7 +8,6 @@ import {
   type Registration,
   type RegistrationBody,
 } from '../v1/models/users';
-import { Points, Voucher } from '../v1/models/voucher';
 import { firstOf, ignored, listOf, readAnswer, request, type ApiResult } from './backend';
 import { encodePathSegment } from './uri';
 
@@ -19,11 +15,12 @@ import { encodePathSegment } from './uri';
  * One named function per backend endpoint. Screens call these, never the HTTP layer: each forms the
  * request by the conventions and reads the payload into its record type.
  * Ids are written as plain decimal or text after the path's trailing slash.
+ * Checking out and the orders after it are in ordering.ts, which only the later screens import.
  */
 
-type Id = number | string;
+export type Id = number | string;
 
-const products = listOf(Product.fromJson);
+export const products = listOf(Product.fromJson);
 const branches = listOf(Branch.fromJson);
 
 // Branches
@@ -31,18 +28,6 @@ export const getShops = (): Promise<ApiResult<Branch[]>> =>
   readAnswer(request('read', 'mobile/shops'), branches);
 export const getShopsByLocation = (latitude: number, longitude: number): Promise<ApiResult<Branch[]>> =>
   readAnswer(request('read', `mobile/shopsbylocation/${String(latitude)}/${String(longitude)}`), branches);
-/** Entry 0 describes the branch; null when the payload has none. */
-export const getBranchDetails = (branchId: Id): Promise<ApiResult<BranchDetails | null>> =>
-  readAnswer(request('read', `mobile/branchdetails/${branchId}`), firstOf(BranchDetails.fromJson));
-export const checkShopOpen = (branchId: Id): Promise<ApiResult<ShopOpen | null>> =>
-  readAnswer(request('outcome', `mobile/checkshopopen/${branchId}`), firstOf(ShopOpen.fromJson));
-/** The vendors' quotes; an empty list when no vendor delivers for the branch. */
-export const getDeliveryVendors = (body: VendorQuoteRequest): Promise<ApiResult<VendorQuote[]>> =>
-  readAnswer(
-    request('command', 'mobile/deliveryvendors', { body: { ...body } }),
-    listOf(VendorQuote.fromJson),
-  );
-
 // Account
 /** The user record a registration answers with sits at payload[2][0]. */
 function registration(payload: JsonValue | undefined): Registration {
@@ -88,57 +73,3 @@ export const getRelatedProducts = (branchId: Id, productName: string): Promise<A
     }),
     products,
   );
-
-/**
- * "?branchId=" + id and one "&item_id[]=" + id per line; the brackets leave encoded. Each entry
- * carries "item_id", "item_price" and "availability", read as a product record.
- */
-export const checkPriceAvailability = (
-  branchId: Id,
-  itemIds: readonly string[],
-): Promise<ApiResult<Product[]>> =>
-  readAnswer(
-    request(
-      'outcome',
-      `mobile/checkpriceavailability/?branchId=${branchId}` +
-        itemIds.map((id) => `&item_id[]=${id}`).join(''),
-    ),
-    products,
-  );
-
-// Addresses
-export const getAddresses = (uid: string): Promise<ApiResult<Address[]>> =>
-  readAnswer(request('outcome', `mobile/address/${uid}`), listOf(Address.fromJson));
-/** The saved address, or null when the answer has none. */
-export const addAddress = (body: NewAddress): Promise<ApiResult<Address | null>> =>
-  readAnswer(
-    request('command', 'mobile/address', { body: { user: { ...body.user } } }),
-    firstOf(Address.fromJson),
-  );
-export const removeAddress = (address: Pick<Address, 'address_id'>): Promise<ApiResult<null>> =>
-  readAnswer(
-    request('command', 'mobile/removeaddress', { body: { address_id: address.address_id } }),
-    ignored,
-  );
-
-// Points and vouchers
-/** Entry 0 holds the points; null when the payload has none. */
-export const getUserPoints = (uid: string): Promise<ApiResult<Points | null>> =>
-  readAnswer(request('read', `mobile/userpoints/${uid}`), firstOf(Points.fromJson));
-export const getVoucherDetails = (uid: string): Promise<ApiResult<Voucher[]>> =>
-  readAnswer(request('read', `mobile/voucherdetails/${uid}`), listOf(Voucher.fromJson));
-
-// Orders
-/** Entry 0 of the answer is the placed order (its number, a won voucher). */
-export const placeOrder = (body: OrderRequest): Promise<ApiResult<PlacedOrder | null>> =>
-  readAnswer(
-    request('command', 'mobile/placeorder', { body: orderRequestJson(body) }),
-    firstOf(PlacedOrder.fromJson),
-  );
-export const getPurchaseHistory = (uid: string): Promise<ApiResult<Order[]>> =>
-  readAnswer(request('read', `mobile/purchasehistory/${uid}`), listOf(Order.fromJson));
-export const getPurchaseDetails = (salesId: Id): Promise<ApiResult<OrderLine[]>> =>
-  readAnswer(request('read', `mobile/purchasedetails/${salesId}`), listOf(OrderLine.fromJson));
-/** The answer's content is not read. */
-export const cancelOrder = (salesId: Id): Promise<ApiResult<null>> =>
-  readAnswer(request('read', `mobile/cancelorder/${salesId}`), ignored);

@@ -3,16 +3,8 @@ import { apiUrl } from '../config';
 import { setPlatform } from '../platform';
 import { WebMaps } from '../platform/maps';
 import { orderData } from '../test/orderBody';
-import {
-  checkPriceAvailability,
-  checkShopOpen,
-  getAllProducts,
-  getShops,
-  getRelatedProducts,
-  getUserPoints,
-  placeOrder,
-  removeAddress,
-} from './api';
+import { getAllProducts, getShops, getRelatedProducts } from './api';
+import { checkPriceAvailability, checkShopOpen, getUserPoints, placeOrder, removeAddress } from './ordering';
 import { globals } from '../v1/pages/common/appState';
 import { isSuccess } from './backend';
 

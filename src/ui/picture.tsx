@@ -22,6 +22,9 @@ export function whenPicturesDrawn(): Promise<void> {
   return Promise.resolve();
 }
 
+/** The web loads a screen's pictures ahead (picture.web.tsx); phones load them as they show. */
+export function prefetchPictures(_uris: readonly string[]): void {}
+
 /** A picture on phones: expo-image, with its memory and disk cache. */
 export function Picture(props: PictureProps) {
   return <Image {...props} />;

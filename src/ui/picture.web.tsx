@@ -24,6 +24,14 @@ function pictureSettled(): void {
   for (const resolve of done) resolve();
 }
 
+/**
+ * Loads pictures about to be shown into the browser and React Native Web's record of loaded
+ * addresses, so they draw in the first frame that shows them.
+ */
+export function prefetchPictures(uris: readonly string[]): void {
+  for (const uri of uris) Image.prefetch(uri).catch(() => undefined);
+}
+
 /** Resolves once no picture on show is still loading (at once when none is). */
 export function whenPicturesDrawn(): Promise<void> {
   if (loading === 0) return Promise.resolve();

@@ -48,6 +48,13 @@ export function gridCell(screen: { width: number; height: number; fontScale?: nu
   return { columns, width: Math.max(1, room / columns), height };
 }
 
+/** Rows of tiles the grid's first build mounts. */
+const FIRST_ROWS = 4;
+
+/** How many tiles the grid's first build mounts on a screen of this size. */
+export const firstTiles = (screen: { width: number; height: number; fontScale?: number }): number =>
+  FIRST_ROWS * gridCell(screen).columns;
+
 const keyOf = (record: Product, index: number): string =>
   record.item_id !== null ? `${record.item_id}-${index}` : String(index);
 
@@ -94,7 +101,7 @@ export function ProductGrid({
       ListEmptyComponent={empty}
       contentContainerStyle={styles.content}
       columnWrapperStyle={cell.columns > 1 ? styles.row : undefined}
-      initialNumToRender={4}
+      initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={4}
       // Half a screen above and below the visible rows: the tiles have fixed boxes, and more rows
       // would only be held (and drawn at start) for a scroll that may never come.

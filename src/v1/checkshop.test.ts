@@ -26,7 +26,7 @@ interface Case {
   failingSignOut?: boolean;
 }
 
-async function start(c: Case) {
+async function start(c: Case, early = false) {
   const initial: Record<string, string> = { cart: JSON.stringify([product('A1', 2, { count: 1 })]) };
   if (c.appVersion !== undefined) initial.appVersion = c.appVersion;
   if (c.user !== undefined) initial.user = c.user;
@@ -51,7 +51,7 @@ async function start(c: Case) {
   });
   let foreground: () => void = () => undefined;
   const nav = new FakeNavigator('/');
-  const state = new CheckShopState(nav, (listener) => {
+  const state = new CheckShopState(early ? null : nav, (listener) => {
     foreground = listener;
     return () => {
       foreground = () => undefined;
@@ -196,6 +196,33 @@ describe('CheckShop start-up decisions', () => {
     foreground();
     await jest.advanceTimersByTimeAsync(0);
     expect(nav.calls).toEqual([['replace', 'UpdateAppPage', undefined]]);
+  });
+});
+
+describe('a check begun before its screen is drawn', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Case, string[]]>([
+    ['build older than appBuild', { build: '41' }, ['replace UpdateAppPage']],
+    ['link naming branch 7', { link: 'https://x.test/open?shop=7' }, ['push TabMenu']],
+    ['fresh install', {}, ['replace EnterCode']],
+  ])('%s: the screen, once shown, goes where the check went', async (_name, c, calls) => {
+    const { state, nav } = await start(c, true);
+    await jest.advanceTimersByTimeAsync(DEEP_LINK_DELAY_MS);
+    expect(nav.calls).toEqual([]);
+    state.showOn(nav);
+    expect(nav.calls.map((call) => `${call[0]} ${String(call[1])}`)).toEqual(calls);
+  });
+
+  it('its screen starting it again changes nothing, and later steps go straight to the screen', async () => {
+    const { state, nav, config } = await start({ link: 'https://x.test/open?shop=7' }, true);
+    await jest.advanceTimersByTimeAsync(0);
+    state.showOn(nav);
+    state.initState();
+    await jest.advanceTimersByTimeAsync(DEEP_LINK_DELAY_MS);
+    expect(config.fetches).toEqual([14400]);
+    expect(nav.calls.map((call) => call[1])).toEqual(['TabMenu']);
   });
 });
 

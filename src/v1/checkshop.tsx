@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { platform } from '../platform';
 import { currentAppState, onAppStateChange, type AppStatus } from '../platform/appLifecycle';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
@@ -26,6 +27,9 @@ export const DEEP_LINK_DELAY_MS = 2000;
 export const SHOP_PARAMETER = 'shop';
 /** Registered before the fetch; only a configuration without "appBuild" uses it, and 0 stops no build. */
 export const DEFAULT_APP_BUILD = '0';
+
+/** What the start-up check navigates with: its screen's navigator. */
+export type CheckNavigator = Pick<AppNavigator, 'push' | 'replace'>;
 
 /** Calls `listener` whenever the app comes back to the foreground; returns the unsubscribe function. */
 export type ForegroundObserver = (listener: () => void) => () => void;
@@ -70,17 +74,37 @@ export class CheckShopState extends ScreenState {
   // The link and shopper checks run once per screen; a later foreground return repeats only the
   // build check, so a link is not followed twice and the wait is not started again.
   private previousDataStarted = false;
+  private started = false;
+  // Where the check went before its screen was drawn, in order, for the screen to follow.
+  private pending: ((navigator: CheckNavigator) => void)[] = [];
 
+  /** `navigator` is null for a check started before its screen (`showOn` gives it later). */
   constructor(
-    readonly navigator: Pick<AppNavigator, 'push' | 'replace'>,
+    private navigator: CheckNavigator | null,
     private readonly observeForeground: ForegroundObserver = appStateForeground,
   ) {
     super();
   }
 
+  /** Starts the check; a check already started (before its screen was drawn) goes on as it is. */
   override initState(): void {
+    if (this.started) return;
+    this.started = true;
     void this.checkBuildNumber();
     this.stopObserving = this.observeForeground(() => void this.checkBuildNumber());
+  }
+
+  /** The screen's navigator: where the check has gone meanwhile is followed now, in order. */
+  showOn(navigator: CheckNavigator): void {
+    this.navigator = navigator;
+    const pending = this.pending;
+    this.pending = [];
+    for (const step of pending) step(navigator);
+  }
+
+  private navigate(step: (navigator: CheckNavigator) => void): void {
+    if (this.navigator === null) this.pending.push(step);
+    else step(this.navigator);
   }
 
   override dispose(): void {
@@ -107,7 +131,7 @@ export class CheckShopState extends ScreenState {
         );
       }
       if (installed < required) {
-        if (this.mounted) this.navigator.replace('UpdateAppPage');
+        if (this.mounted) this.navigate((navigator) => navigator.replace('UpdateAppPage'));
         return;
       }
     } catch (error) {
@@ -193,7 +217,7 @@ export class CheckShopState extends ScreenState {
     try {
       const shop = await adoptBranch(branch, { emptyCart: true });
       if (!this.mounted) return true;
-      gotoHome(this.navigator, shop.home_screen_theme);
+      this.navigate((navigator) => gotoHome(navigator, shop.home_screen_theme));
       return true;
     } catch (error) {
       console.debug('branch from link not adopted', error);
@@ -216,7 +240,7 @@ export class CheckShopState extends ScreenState {
     } catch (error) {
       console.debug('saved shopper unreadable', error);
     }
-    if (this.mounted) this.navigator.replace(next);
+    if (this.mounted) this.navigate((navigator) => navigator.replace(next));
   }
 }
 
@@ -229,8 +253,29 @@ function restoreShop(saved: string | null): void {
   }
 }
 
+// The check begun with the app (startCheckShop), until the first start-up screen takes it over.
+let early: CheckShopState | null = null;
+
+/**
+ * Begins the start-up check before the app's first tree is drawn, so the remote configuration's
+ * fetch and the wait for a link run while that tree renders instead of after it. The first start-up
+ * screen takes this check over; later ones (a restart after sign-out) start their own.
+ */
+export function startCheckShop(): void {
+  if (early !== null) return;
+  early = new CheckShopState(null);
+  early.initState();
+}
+
+function takeEarlyCheck(): CheckShopState | null {
+  const check = early;
+  early = null;
+  return check;
+}
+
 export function CheckShop({ navigation }: { navigation: AppNavigator }) {
-  useScreenState(() => new CheckShopState(navigation));
+  const state = useScreenState(() => takeEarlyCheck() ?? new CheckShopState(navigation));
+  useEffect(() => state.showOn(navigation), [state, navigation]);
   // A branch's home is pushed over this screen, which stays below it, hidden: it draws nothing then.
   return useIsFocused() ? <Splash /> : null;
 }

@@ -16,6 +16,7 @@ import {
 import { freshApp } from '../test/fakes';
 import { DialogHost } from '../ui/DialogHost';
 import { dismissAllDialogs } from '../ui/dialogs';
+import { startCheckShop } from './checkshop';
 import { RootNavigator } from './routes';
 
 const BRANCHES = [
@@ -23,11 +24,17 @@ const BRANCHES = [
   { branch_id: 7, branch_name: 'Bangsar', image: 'b.png', home_screen_theme: 2 },
 ];
 
-async function startApp(initialStore: Record<string, string> = {}, signIn = new FakeSignIn(), apple = false) {
+async function startApp(
+  initialStore: Record<string, string> = {},
+  signIn = new FakeSignIn(),
+  apple = false,
+  early = false,
+) {
   const app = await freshApp(initialStore);
   app.net.respond = () => ({ body: JSON.stringify({ text: 'success', payload: BRANCHES }) });
+  const remoteConfig = new FakeRemoteConfig({ appBuild: '1' });
   setPlatform({
-    remoteConfig: new FakeRemoteConfig({ appBuild: '1' }),
+    remoteConfig,
     appInfo: fakeAppInfo('1'),
     initialLink: fakeInitialLink(null),
     location: fakeLocation('off'),
@@ -35,6 +42,8 @@ async function startApp(initialStore: Record<string, string> = {}, signIn = new 
     signIn,
     deviceInfo: fakeDeviceInfo({ os: 'other' }, apple),
   });
+  // As the web does: the check is under way before the first tree renders.
+  if (early) startCheckShop();
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -50,7 +59,7 @@ async function startApp(initialStore: Record<string, string> = {}, signIn = new 
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return app;
+  return { ...app, remoteConfig };
 }
 
 describe('getting in', () => {
@@ -71,6 +80,14 @@ describe('getting in', () => {
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(screen.getByText('Shops')).toBeTruthy();
     expect(screen.getByText('We found these shops near your location.')).toBeTruthy();
+  });
+
+  it('a check begun before the first tree is the one its screen follows, fetching once', async () => {
+    const { remoteConfig } = await startApp({}, new FakeSignIn(), false, true);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('Invite Code !')).toBeTruthy();
+    expect(remoteConfig.fetches).toEqual([14400]);
   });
 
   it('a saved shopper reaches the branch list, whose tiles show once laid out', async () => {

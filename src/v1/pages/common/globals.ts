@@ -4,6 +4,7 @@ import { Shop } from '../../models/shop';
 import { Users } from '../../models/users';
 import { globals, setBranch } from './appState';
 import { flushCart, forgetCart } from './cart';
+import { prefetchFeatured } from './featuredPrefetch';
 import { showDialog } from '../../../ui/dialogs';
 import type { AppNavigator } from '../../navigation/navigation';
 import { decodeUser, readUserText, removeShop, removeUser, writePushToken } from './storedState';
@@ -48,8 +49,9 @@ export async function saveFCM(token: string): Promise<'Success'> {
   return 'Success';
 }
 
-/** Pushes the tab shell for the theme on top of the current screen. */
+/** Pushes the tab shell for the theme on top of the current screen; the web fetches its products meanwhile. */
 export function gotoHome(context: Pick<AppNavigator, 'push'>, theme: number | null | undefined): void {
+  prefetchFeatured(globals.branchId);
   context.push('TabMenu', { theme: theme ?? null });
 }
 

@@ -7,11 +7,13 @@ import { preloadLaterScreens } from '../../lazyScreens';
 import { ProductHomeList } from './homethemeone/productshome/productshome';
 import type { HomeState } from './homestate';
 import type { ShopNavigator } from '../../navigation/shopstack';
+import { useHomeDrawn } from './homeDrawn';
 import { WelcomeDialog, type WelcomeLook } from './welcomedialog';
 
 /**
  * The page both home themes share: their own cards on top, then the featured products (the loading
- * indicator while they load, "Retry" when they could not be fetched), and the welcome dialog.
+ * indicator while they load, "Retry" when they could not be fetched), and the welcome dialog once
+ * the page is drawn.
  */
 export function HomePage({
   state,
@@ -34,6 +36,7 @@ export function HomePage({
   useEffect(() => {
     if (settled) preloadLaterScreens();
   }, [settled]);
+  useHomeDrawn(settled, state.markDrawn);
   const header = (
     <View style={{ paddingTop: insets.top }}>
       {children}
@@ -50,7 +53,7 @@ export function HomePage({
         header={header}
         footer={<View style={styles.end} />}
       />
-      <WelcomeDialog message={state.welcome} look={look} onClose={state.closeWelcome} />
+      <WelcomeDialog message={state.drawn ? state.welcome : null} look={look} onClose={state.closeWelcome} />
     </View>
   );
 }

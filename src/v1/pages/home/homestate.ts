@@ -1,7 +1,9 @@
 import { getProductsFeatured } from '../../../api/api';
 import type { Product } from '../../models/product';
 import { globals } from '../common/appState';
-import { LOADING, type Remote } from '../../../ui/remote';
+import { fromResult, LOADING, type Remote } from '../../../ui/remote';
+import { dropEarlyFeatured, earlyFeatured, type EarlyFeatured } from '../common/featuredPrefetch';
+import { DRAWN_FROM_START } from './homeDrawn';
 import { ScreenState } from '../../../ui/screenState';
 import { appLifecycle, isLongPause, type LifecycleEvent, type LifecycleSource } from './lifecycle';
 import type { ShellActions, ShopNavigator } from '../../navigation/shopstack';
@@ -21,6 +23,8 @@ export interface HomeProps {
   lifecycle?: LifecycleSource;
 }
 
+const FEATURED = 'home: featured products';
+
 export const homeDeps = ({ navigation, shell, lifecycle }: HomeProps): HomeDeps => ({
   navigator: navigation,
   shell,
@@ -32,12 +36,16 @@ export abstract class HomeState extends ScreenState {
   /** The featured products; a failed fetch offers "Retry" instead of a spinner for good. */
   products: Remote<Product[]> = LOADING;
   welcome: WelcomeMessage | null = null;
+  /** Whether the page is drawn (see useHomeDrawn); the welcome dialog and the tour open after it. */
+  drawn = DRAWN_FROM_START;
 
   protected readonly navigator: ShopNavigator;
   protected readonly shell: ShellActions;
   protected readonly now: () => number;
   private readonly lifecycle: LifecycleSource;
   private unsubscribeLifecycle: (() => void) | null = null;
+  // The products' fetch begun as the home opened (the web's gotoHome), which this page takes over.
+  private early: EarlyFeatured | null;
 
   constructor(deps: HomeDeps) {
     super();
@@ -45,12 +53,17 @@ export abstract class HomeState extends ScreenState {
     this.shell = deps.shell;
     this.lifecycle = deps.lifecycle ?? appLifecycle;
     this.now = deps.now ?? Date.now;
+    this.early = earlyFeatured(globals.branchId);
+    // Answered already: the page's first build shows the products, with no spinner before them.
+    if (this.early?.settled) this.products = fromResult(FEATURED, this.early.settled);
   }
 
   async getHomeProducts(): Promise<'Success'> {
+    const early = this.early;
+    this.early = null;
     await this.load(
-      'home: featured products',
-      () => getProductsFeatured(globals.branchId),
+      FEATURED,
+      () => early?.answer ?? getProductsFeatured(globals.branchId),
       (remote) => (this.products = remote),
     );
     return 'Success';
@@ -64,7 +77,11 @@ export abstract class HomeState extends ScreenState {
   };
 
   protected startLoadingProducts(): void {
-    this.products = LOADING;
+    dropEarlyFeatured();
+    if (this.products.status !== 'loading') {
+      this.early = null;
+      return;
+    }
     void this.getHomeProducts();
   }
 
@@ -93,8 +110,14 @@ export abstract class HomeState extends ScreenState {
     this.shell.closeShell();
   };
 
+  markDrawn = (): void => {
+    if (!this.drawn) this.setState(() => (this.drawn = true));
+  };
+
+  /** Shown once the page is drawn: until then it is kept, and the drawing's own build shows it. */
   showWelcome(message: WelcomeMessage): void {
-    this.setState(() => (this.welcome = message));
+    if (this.drawn) this.setState(() => (this.welcome = message));
+    else this.welcome = message;
   }
 
   closeWelcome = (): void => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
-import { getPurchaseDetails } from '../../../api/api';
+import { getPurchaseDetails } from '../../../api/ordering';
 import type { AppNavigator } from '../../navigation/navigation';
 import { currency } from '../common/branch';
 import { RETRY_NOTICE_TEXT } from '../../../ui/RetryNotice';

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { cancelOrder as sendCancelOrder, getPurchaseHistory } from '../../../api/api';
+import { cancelOrder as sendCancelOrder, getPurchaseHistory } from '../../../api/ordering';
 import { describeFailure } from '../../../api/backend';
 import { globals } from '../common/appState';
 import { showDialog } from '../../../ui/dialogs';

@@ -1,5 +1,5 @@
 import { setCurrentScreenAnalytics } from '../common/analyticsEvents';
-import { checkPriceAvailability } from '../../../api/api';
+import { checkPriceAvailability } from '../../../api/ordering';
 import { globals } from '../common/appState';
 import { describeFailure, isSuccess } from '../../../api/backend';
 import {

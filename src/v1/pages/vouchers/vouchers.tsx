@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { getVoucherDetails } from '../../../api/api';
+import { getVoucherDetails } from '../../../api/ordering';
 import { describeFailure } from '../../../api/backend';
 import { globals } from '../common/appState';
 import { Glyph, GLYPHS } from '../../../ui/glyph';

@@ -19,9 +19,9 @@ export function HomeOne(props: HomeProps) {
   const state = useScreenState(() => new HomeOneState(homeDeps(props)));
   const tour = useFeatureDiscovery();
 
-  // Every build checks the flag; effects run once the frame is drawn, so the targets can be measured.
+  // Every build checks the flag once the page is drawn, so the targets can be measured.
   useEffect(() => {
-    if (state.takeTourRequest()) tour.startTour(TOUR.map((step) => step.key));
+    if (state.drawn && state.takeTourRequest()) tour.startTour(TOUR.map((step) => step.key));
   });
 
   return (

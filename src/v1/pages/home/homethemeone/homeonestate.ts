@@ -43,7 +43,9 @@ export class HomeOneState extends HomeState {
   async checkFirstSeen(): Promise<'Success'> {
     try {
       const seen = await readTourSeen();
-      this.setState(() => (this.showcaseDone = seen));
+      // Before the page is drawn the tour waits anyway, and the drawing's own build asks for it.
+      if (this.drawn) this.setState(() => (this.showcaseDone = seen));
+      else this.showcaseDone = seen;
       await markTourSeen();
     } catch (error) {
       console.debug('home: tour flag not read', error);

@@ -1,5 +1,5 @@
 import { setCurrentScreenAnalytics } from '../../common/analyticsEvents';
-import { addAddress as postAddress } from '../../../../api/api';
+import { addAddress as postAddress } from '../../../../api/ordering';
 import { globals } from '../../common/appState';
 import { describeFailure, isSuccess } from '../../../../api/backend';
 import { showAlert as showAppAlert } from '../../common/globals';

@@ -5,7 +5,7 @@ import type { BranchDetails, VendorQuote } from '../../../models/delivery';
 import type { OrderData, PlacedOrder } from '../../../models/order';
 import { voucherDateText, type Points, type Voucher } from '../../../models/voucher';
 import { sendCheckoutLogEvent, setCurrentScreenAnalytics } from '../../common/analyticsEvents';
-import * as api from '../../../../api/api';
+import * as api from '../../../../api/ordering';
 import { globals } from '../../common/appState';
 import { describeFailure, isSuccess, type ApiResult } from '../../../../api/backend';
 import { getTotalCentsInCart, getTotalWeightInCart, resetCart } from '../../common/cart';
