@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentSnackBar, snackBarBottomInset, snackBarClosed, subscribeSnackBars } from './snackbar';
 import { useSubscription } from './screenState';
+import { READING } from './kitText';
 import { md3 } from './theme';
 
 const DEFAULT_DURATION_MS = 4000;
@@ -127,8 +128,7 @@ const styles = StyleSheet.create({
   text: {
     ...md3.fonts.bodyMedium,
     color: md3.colors.inverseOnSurface,
-    textAlign: 'left',
-    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    ...READING,
     marginHorizontal: 16,
     marginVertical: 14,
     flex: 1,

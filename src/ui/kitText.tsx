@@ -10,11 +10,13 @@ export const typeScale = StyleSheet.create({
 
 export type TypeScaleName = keyof typeof typeScale;
 
-const base: TextStyle = {
+/** Text set from the start of the line in the app's reading direction, as Paper sets it. */
+export const READING: TextStyle = {
   textAlign: 'left',
-  color: md3.colors.onSurface,
   writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
 };
+
+const base: TextStyle = { ...READING, color: md3.colors.onSurface };
 
 /** Text in the app's type and ink; `variant` picks an entry of the type scale. */
 export function KitText({ variant = 'body', style, ...rest }: TextProps & { variant?: TypeScaleName }) {

@@ -1,6 +1,5 @@
 import { Children, cloneElement, isValidElement, useRef, type ReactNode } from 'react';
 import {
-  I18nManager,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useModalFocus, type LayerLevel } from './modalFocus';
 import { Portal } from './portal';
+import { READING } from './kitText';
 import { md3 } from './theme';
 
 export interface ModalLayerProps {
@@ -196,8 +196,7 @@ const styles = StyleSheet.create({
   title: {
     ...md3.fonts.headlineSmall,
     color: md3.colors.onSurface,
-    textAlign: 'left',
-    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    ...READING,
     marginTop: 16,
     marginBottom: 16,
     marginHorizontal: 24,
