@@ -85,8 +85,9 @@ function ProductTileView({
           <View ref={picture} collapsable={false}>
             <ProductPicture record={record} width={cardWidth} height={TILE_CARD_HEIGHT} />
           </View>
-          <View style={styles.strip}>
-            {ignoreAvailability !== true && !isAvailable(record) ? (
+          {/* Only an out-of-stock product has a strip; an empty one would draw nothing. */}
+          {ignoreAvailability !== true && !isAvailable(record) ? (
+            <View style={styles.strip}>
               <Picture
                 source={OUT_OF_STOCK}
                 style={{ width: cardWidth, height: 30 }}
@@ -94,8 +95,8 @@ function ProductTileView({
                 accessibilityLabel="Out of stock"
                 testID="out-of-stock"
               />
-            ) : null}
-          </View>
+            </View>
+          ) : null}
         </View>
         <View style={[styles.nameBox, { width: cardWidth }]}>
           <Text style={styles.name}>{name}</Text>

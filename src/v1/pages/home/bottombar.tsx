@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BAR_PADDING_TOP, RAISED_LIFT } from '../../../ui/bottomBarMetrics';
@@ -20,8 +21,11 @@ export function tabLabel(item: TabItem, badge: string | undefined): string {
 
 const CENTRE = 2;
 
-/** The bottom bar: five items, the centre one raised, badges by tab index. */
-export function BottomBar({
+/**
+ * The bottom bar: five items, the centre one raised, badges by tab index. Memoised: the shell's
+ * updates that leave the bar's props alone (its own height) do not build it again.
+ */
+export const BottomBar = memo(function BottomBar({
   items,
   activeIndex,
   badges,
@@ -78,7 +82,7 @@ export function BottomBar({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', paddingTop: BAR_PADDING_TOP },

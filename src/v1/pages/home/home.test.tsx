@@ -9,12 +9,20 @@ import { gridColumns } from '../../../ui/productDisplay';
 import { homePage } from './home';
 import { HomeOneState } from './homethemeone/homeonestate';
 import { HomeTwo } from './homethemetwo/hometwo';
+import { ShopsCard } from './shopscard';
 import { HomeTwoState } from './homethemetwo/hometwostate';
 import type { HomeDeps } from './homestate';
 import { envelope, fakeShopNavigator, renderScreen, settleScreen } from '../../../test/render';
 import { FakeLifecycle, useRemoteConfig } from '../../../test/platform';
 import { checkIfSeenToday, shortBranchName } from './welcome';
 import { WELCOME_LOOK_ONE, WelcomeDialog } from './welcomedialog';
+
+// Counts the card's builds; it draws as ever.
+jest.mock('./shopscard', () => {
+  const actual = jest.requireActual<typeof import('./shopscard')>('./shopscard');
+  return { ...actual, ShopsCard: jest.fn(actual.ShopsCard) };
+});
+const shopsCardBuilds = (): number => (ShopsCard as jest.Mock).mock.calls.length;
 
 const HOUR = 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
@@ -221,6 +229,19 @@ describe('home page', () => {
       'http://localhost:8080/api/v1/mobile/getproductsfeatured/4',
     ]);
     expect(screen.queryByText('View All')).toBeNull();
+  });
+
+  it('builds the card above the grid once while the products land', async () => {
+    setBranch(Shop.fromJson({ branch_id: 4, branch_name: 'Riverside', currency: 'RM' }));
+    useRemoteConfig({});
+    app.net.respond = () => envelope([product('1', 3, { availability: 1 })]);
+    const t = deps();
+    const before = shopsCardBuilds();
+    renderScreen(<HomeTwo navigation={t.nav.navigator} shell={t.shell} lifecycle={t.lifecycle} />);
+    await settleScreen();
+    expect(screen.getByText('RM 3')).toBeTruthy();
+    expect(screen.getByText('Riverside')).toBeTruthy();
+    expect(shopsCardBuilds() - before).toBe(1);
   });
 
   it('a missing payload leaves the grid empty, with no message', async () => {

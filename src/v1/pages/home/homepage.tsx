@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { valueOr } from '../../../ui/remote';
@@ -6,6 +6,7 @@ import { RemoteView } from '../../../ui/RemoteView';
 import { preloadLaterScreens } from '../../lazyScreens';
 import { ProductHomeList } from './homethemeone/productshome/productshome';
 import type { HomeState } from './homestate';
+import type { Product } from '../../models/product';
 import type { ShopNavigator } from '../../navigation/shopstack';
 import { useHomeDrawn } from './homeDrawn';
 import { WelcomeDialog, type WelcomeLook } from './welcomedialog';
@@ -37,21 +38,26 @@ export function HomePage({
     if (settled) preloadLaterScreens();
   }, [settled]);
   useHomeDrawn(settled, state.markDrawn);
-  const header = (
-    <View style={{ paddingTop: insets.top }}>
-      {children}
-      <RemoteView remote={products} onRetry={state.retryProducts}>
-        {() => null}
-      </RemoteView>
-    </View>
+  // The same header element while its inputs hold, so the page's later updates (drawn, the welcome)
+  // do not build the cards above the grid again.
+  const header = useMemo(
+    () => (
+      <View style={{ paddingTop: insets.top }}>
+        {children}
+        <RemoteView remote={products} onRetry={state.retryProducts}>
+          {drawNothing}
+        </RemoteView>
+      </View>
+    ),
+    [insets.top, children, products, state.retryProducts],
   );
   return (
     <View style={styles.page} testID={testID}>
       <ProductHomeList
-        products={valueOr(products, [])}
+        products={valueOr<readonly Product[]>(products, NO_PRODUCTS)}
         navigator={navigation}
         header={header}
-        footer={<View style={styles.end} />}
+        footer={FOOTER}
       />
       <WelcomeDialog message={state.drawn ? state.welcome : null} look={look} onClose={state.closeWelcome} />
     </View>
@@ -62,3 +68,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   end: { height: 50 },
 });
+
+const NO_PRODUCTS: readonly Product[] = [];
+const FOOTER = <View style={styles.end} />;
+const drawNothing = (): null => null;

@@ -53,7 +53,10 @@ export class TabMenuState extends ScreenState {
 
   /** The badge's one writer. */
   updateCartCount = (): void => {
-    this.setState(() => (globals.badges = new Map([[CART_TAB, String(getCartCount())]])));
+    const count = String(getCartCount());
+    // A notice that leaves the count as it was (the cart's first load) changes nothing on screen.
+    if (globals.badges?.get(CART_TAB) === count) return;
+    this.setState(() => (globals.badges = new Map([[CART_TAB, count]])));
   };
 
   selectTab = (index: number): void => {

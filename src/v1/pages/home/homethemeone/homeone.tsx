@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KitButton } from '../../../../ui/kitButton';
 import { globals } from '../../common/appState';
@@ -24,33 +24,45 @@ export function HomeOne(props: HomeProps) {
     if (state.drawn && state.takeTourRequest()) tour.startTour(TOUR.map((step) => step.key));
   });
 
+  const branchName = globals.shop?.branch_name;
+  // The cards depend on the branch alone: the page's own updates (products, drawn, the welcome) reuse
+  // this element, so React does not build them again.
+  const cards = useMemo(
+    () => (
+      <>
+        <View style={styles.space} />
+        <ShopsCard
+          branchName={branchName}
+          onShops={state.openShops}
+          wrapLink={(link) => (
+            <ShowcaseTarget targetKey={state.shopsTarget} description={TOUR[0].description}>
+              {link}
+            </ShowcaseTarget>
+          )}
+        />
+        <View style={styles.space} />
+        <HeaderRow
+          title="Categories"
+          step={TOUR[1]}
+          viewAllLabel="View all categories"
+          onViewAll={state.openAllCategories}
+        />
+        <CategoryStrip entries={state.addItems()} onOpen={state.openCategory} />
+        <View style={styles.space} />
+        <HeaderRow
+          title="Featured products"
+          step={TOUR[2]}
+          viewAllLabel="View all products"
+          onViewAll={state.openAllProducts}
+        />
+      </>
+    ),
+    [state, branchName],
+  );
+
   return (
     <HomePage state={state} navigation={props.navigation} look={WELCOME_LOOK_ONE} testID="home-one">
-      <View style={styles.space} />
-      <ShopsCard
-        branchName={globals.shop?.branch_name}
-        onShops={state.openShops}
-        wrapLink={(link) => (
-          <ShowcaseTarget targetKey={state.shopsTarget} description={TOUR[0].description}>
-            {link}
-          </ShowcaseTarget>
-        )}
-      />
-      <View style={styles.space} />
-      <HeaderRow
-        title="Categories"
-        step={TOUR[1]}
-        viewAllLabel="View all categories"
-        onViewAll={state.openAllCategories}
-      />
-      <CategoryStrip entries={state.addItems()} onOpen={state.openCategory} />
-      <View style={styles.space} />
-      <HeaderRow
-        title="Featured products"
-        step={TOUR[2]}
-        viewAllLabel="View all products"
-        onViewAll={state.openAllProducts}
-      />
+      {cards}
     </HomePage>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { globals } from '../../common/appState';
 import { useScreenState } from '../../../../ui/screenState';
@@ -19,11 +19,22 @@ export function HomeTwo(props: HomeProps) {
     [navigation, state],
   );
 
+  const branchName = globals.shop?.branch_name;
+  // The same element while the branch holds: the page's own updates do not build the card again.
+  const cards = useMemo(
+    () => (
+      <>
+        <View style={styles.space} />
+        <ShopsCard branchName={branchName} onShops={state.openShops} />
+        <View style={styles.gap} />
+      </>
+    ),
+    [state, branchName],
+  );
+
   return (
     <HomePage state={state} navigation={navigation} look={WELCOME_LOOK_TWO} testID="home-two">
-      <View style={styles.space} />
-      <ShopsCard branchName={globals.shop?.branch_name} onShops={state.openShops} />
-      <View style={styles.gap} />
+      {cards}
     </HomePage>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { addToCart } from '../../../common/cart';
 import { replaceSnackBar } from '../../../../../ui/snackbar';
 import { ProductGrid } from '../../../../../ui/productgrid';
@@ -27,8 +27,11 @@ export function homeProductList(navigator: ShopNavigator): HomeProductActions {
   };
 }
 
-/** The featured products of a home screen; the page above it scrolls with the grid as its header. */
-export function ProductHomeList({
+/**
+ * The featured products of a home screen; the page above it scrolls with the grid as its header.
+ * Memoised: the page's updates that leave products and header alone (drawn, the welcome) skip the grid.
+ */
+export const ProductHomeList = memo(function ProductHomeList({
   products,
   navigator,
   header,
@@ -51,4 +54,4 @@ export function ProductHomeList({
       footer={footer}
     />
   );
-}
+});
