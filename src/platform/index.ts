@@ -100,14 +100,7 @@ function chooseServices(): PlatformServices {
   if (process.env.EXPO_PUBLIC_PLATFORM === 'cloud') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const cloud = require('./cloud/cloudServices') as typeof import('./cloud/cloudServices');
-    const made = cloud.cloudServices();
-    const keys = Object.keys(made) as (keyof typeof made)[];
-    return madeOnFirstUse({
-      ...deviceServices(),
-      ...(Object.fromEntries(keys.map((key) => [key, () => made[key]])) as ServiceFactories<
-        keyof typeof made
-      >),
-    });
+    return madeOnFirstUse({ ...deviceServices(), ...cloud.cloudServices() });
   }
   return madeOnFirstUse({ ...deviceServices(), ...devServices() });
 }

@@ -14,22 +14,28 @@ export type CloudServices = Pick<
   'analytics' | 'session' | 'signIn' | 'remoteConfig' | 'maps' | 'push' | 'deviceInfo'
 >;
 
+/** Each cloud service's maker: the platform layer makes a service when it is first asked for. */
+export type CloudServiceFactories = { [K in keyof CloudServices]: () => CloudServices[K] };
+
 /** Phones: the React Native Firebase SDKs, the providers' own sign-in modules, the maps proxy. */
-export function cloudServices(): CloudServices {
-  const signIn = new FirebaseSignIn(googleWebClientId);
+export function cloudServices(): CloudServiceFactories {
+  // One object is both the session and the sign-in, so requests carry the signed-in user's token.
+  let made: FirebaseSignIn | null = null;
+  const signIn = () => (made ??= new FirebaseSignIn(googleWebClientId));
   return {
-    analytics: new FirebaseAnalytics(),
+    analytics: () => new FirebaseAnalytics(),
     session: signIn,
     signIn,
-    remoteConfig: new FirebaseRemoteConfig(),
+    remoteConfig: () => new FirebaseRemoteConfig(),
     // The backend's proxy, in Google's formats at the same paths; the key stays on the server.
-    maps: new WebMaps(
-      mapsProxyUrl,
-      null,
-      bearerHttp(fetchHttp, () => signIn.currentIdToken()),
-    ),
-    push: new FirebasePushMessaging(),
+    maps: () =>
+      new WebMaps(
+        mapsProxyUrl,
+        null,
+        bearerHttp(fetchHttp, () => signIn().currentIdToken()),
+      ),
+    push: () => new FirebasePushMessaging(),
     // Sign in with Apple is the system's, so iOS only.
-    deviceInfo: expoDeviceInfo({ appleEverywhere: false }),
+    deviceInfo: () => expoDeviceInfo({ appleEverywhere: false }),
   };
 }
