@@ -3,6 +3,7 @@ import { useState, type ComponentType } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform, setAccountChooser } from './platform';
+import { initialSafeAreaMetrics } from './platform/safeArea';
 import { AccountChooserHost, chooseAccount } from './ui/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
@@ -54,7 +55,7 @@ export class PantrovaState {
     const observer = PantrovaState.observer;
     const report = () => observer.routeChanged(rootNavigation.getCurrentRoute()?.name);
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <RootPaper>
           <PortalHost>
             <NavigationContainer

@@ -19,7 +19,13 @@ function applyLocale(): void {
  * The app, once it may draw. Its first screens are in the first bundle with this one; the web's
  * later screens are a chunk of their own (v1/lazyScreens.web.tsx).
  */
-const loadApp = (): Promise<ComponentType> => startApp();
+// The web starts the app with the page (see `main`); a retry starts it again.
+let started: Promise<ComponentType> | null = null;
+const loadApp = (): Promise<ComponentType> => {
+  const app = started ?? startApp();
+  started = null;
+  return app;
+};
 
 /**
  * Holds the app back until it may draw (see `startApp`). The web shows the splash meanwhile (the
@@ -76,5 +82,13 @@ const styles = StyleSheet.create({
 export function main(): void {
   applyLocale();
   installAppColumn();
-  registerRootComponent(Root);
+  if (Platform.OS === 'web') {
+    // The services start with the page, not after the splash's first commit; the root's effect
+    // takes the outcome over (a failure included, so it is not reported as unhandled meanwhile).
+    started = startApp();
+    started.catch(() => undefined);
+    // The page already shows the splash as static markup, so React may draw its own in slices
+    // rather than in one long task.
+    startTransition(() => registerRootComponent(Root));
+  } else registerRootComponent(Root);
 }
