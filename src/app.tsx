@@ -58,23 +58,39 @@ export class PantrovaState {
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <RootPaper>
           <PortalHost>
-            <NavigationContainer
-              ref={rootNavigation}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={report}
-              onStateChange={report}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-            <DialogHost />
-            <AccountChooserHost />
-            <SnackBarHost />
-            <SharedPictureHost />
+            <RootNavigation onRouteChange={report} />
+            <Piece load={() => DialogHost} />
+            <Piece load={() => AccountChooserHost} />
+            <Piece load={() => SnackBarHost} />
+            <Piece load={() => SharedPictureHost} />
           </PortalHost>
         </RootPaper>
       </SafeAreaProvider>
     );
   }
+}
+
+/**
+ * A piece of the root from another module. The bundler's inline requires evaluate a module where its
+ * export is first used, so each piece's module runs in that piece's own render: the first tree's
+ * modules load one piece at a time, and React may give the browser a turn between them.
+ */
+function Piece({ load }: { load: () => ComponentType }) {
+  const Component = load();
+  return <Component />;
+}
+
+function RootNavigation({ onRouteChange }: { onRouteChange: () => void }) {
+  return (
+    <NavigationContainer
+      ref={rootNavigation}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      onReady={onRouteChange}
+      onStateChange={onRouteChange}
+    >
+      <Piece load={() => RootNavigator} />
+    </NavigationContainer>
+  );
 }
 
 export function Pantrova() {
