@@ -9,6 +9,8 @@ export interface ElementProps {
   testID?: string;
   dir?: 'auto';
   accessibilityRole?: 'button';
+  accessibilityLabel?: string;
+  'aria-hidden'?: boolean;
   'aria-disabled'?: boolean;
   tabIndex?: 0 | -1;
 }

@@ -19,12 +19,16 @@ export interface LeanTextProps {
   style?: StyleProp<TextStyle>;
   /** Plain text only: nothing inside it needs to know it sits in text. */
   children: string | number | (string | number)[];
+  /** Hidden from assistive technology (a glyph beside words that say it). */
+  hidden?: true;
 }
 
 export interface LeanButtonProps {
   style?: StyleProp<ViewStyle>;
   disabled: boolean;
   onPress: () => void;
+  /** What a screen reader hears, where the button's content does not say it. */
+  accessibilityLabel?: string;
   children: ReactNode;
 }
 
@@ -32,14 +36,19 @@ export function LeanView(props: LeanViewProps) {
   return <View {...props} />;
 }
 
-export function LeanText({ style, children }: LeanTextProps) {
-  return <Text style={style}>{children}</Text>;
+export function LeanText({ style, hidden, children }: LeanTextProps) {
+  return (
+    <Text style={style} accessible={hidden ? false : undefined} aria-hidden={hidden}>
+      {children}
+    </Text>
+  );
 }
 
-export function LeanButton({ style, disabled, onPress, children }: LeanButtonProps) {
+export function LeanButton({ style, disabled, onPress, accessibilityLabel, children }: LeanButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

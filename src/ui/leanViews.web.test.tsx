@@ -48,6 +48,37 @@ describe("the web's lean views", () => {
       () => <lean.LeanText style={styles.words}>RM 10.2</lean.LeanText>,
     ],
     [
+      'a glyph hidden from assistive technology',
+      () => (
+        <web.Text style={styles.words} accessible={false} aria-hidden>
+          {'\uf105'}
+        </web.Text>
+      ),
+      () => (
+        <lean.LeanText style={styles.words} hidden>
+          {'\uf105'}
+        </lean.LeanText>
+      ),
+    ],
+    [
+      'a button named by its label',
+      () => (
+        <web.Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fruits"
+          onPress={noop}
+          style={styles.box}
+        >
+          <web.Text aria-hidden>{'\uf105'}</web.Text>
+        </web.Pressable>
+      ),
+      () => (
+        <lean.LeanButton disabled={false} accessibilityLabel="Fruits" onPress={noop} style={styles.box}>
+          <lean.LeanText hidden>{'\uf105'}</lean.LeanText>
+        </lean.LeanButton>
+      ),
+    ],
+    [
       'an enabled button',
       () => (
         <web.Pressable accessibilityRole="button" disabled={false} onPress={noop} style={styles.box}>

@@ -69,17 +69,22 @@ export function LeanView({ style, testID, ref, children }: LeanViewProps) {
   );
 }
 
-export function LeanText({ style, children }: LeanTextProps) {
+export function LeanText({ style, hidden, children }: LeanTextProps) {
   // A root text lets the browser find the reading direction of its words, as React Native Web's does.
-  const props = domProps('div', { style: [base.text$raw, style], dir: 'auto' }, useWritingDirection());
+  const props = domProps(
+    'div',
+    { style: [base.text$raw, style], dir: 'auto', 'aria-hidden': hidden },
+    useWritingDirection(),
+  );
   return <div {...props}>{children}</div>;
 }
 
-export function LeanButton({ style, disabled, onPress, children }: LeanButtonProps) {
+export function LeanButton({ style, disabled, onPress, accessibilityLabel, children }: LeanButtonProps) {
   const props = domProps(
     'button',
     {
       accessibilityRole: 'button',
+      accessibilityLabel,
       'aria-disabled': disabled,
       tabIndex: disabled ? -1 : 0,
       style: [base.view$raw, disabled ? base.disabled : base.active, style],
