@@ -28,6 +28,14 @@ export function useIconFonts(): boolean {
   return loaded;
 }
 
+/** A glyph's own style: its font, size and ink. */
+export const glyphStyle = (icon: IconGlyph, size: number, color: string): StyleProp<TextStyle> => [
+  styles.glyph,
+  { fontFamily: icon.family, fontSize: size, lineHeight: size * 1.15, color },
+];
+
+export const glyphText = (icon: IconGlyph): string => String.fromCodePoint(icon.codePoint);
+
 export function Glyph({
   icon,
   size,
@@ -40,16 +48,8 @@ export function Glyph({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <Text
-      style={[
-        styles.glyph,
-        { fontFamily: icon.family, fontSize: size, lineHeight: size * 1.15, color },
-        style,
-      ]}
-      accessible={false}
-      aria-hidden
-    >
-      {String.fromCodePoint(icon.codePoint)}
+    <Text style={[glyphStyle(icon, size, color), style]} accessible={false} aria-hidden>
+      {glyphText(icon)}
     </Text>
   );
 }

@@ -1,9 +1,10 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { BOTTOM_BAR_OVERLAP } from './bottomBarMetrics';
 import type { Product } from '../v1/models/product';
 import { gridColumns } from './productDisplay';
 import { ProductTile, TILE_CARD_WIDTH, TILE_HEIGHT } from './producttile';
+import { LeanView } from './leanViews';
 
 const INSET = 6;
 const ROW_GAP = 10;
@@ -76,7 +77,7 @@ export function ProductGrid({
   const cell = gridCell(screen);
   const renderItem: ListRenderItem<Product> = useCallback(
     ({ item }) => (
-      <View style={{ width: cell.width, minHeight: cell.height }}>
+      <LeanView style={{ width: cell.width, minHeight: cell.height }}>
         <ProductTile
           record={item}
           currency={currency}
@@ -84,7 +85,7 @@ export function ProductGrid({
           onOpenDetails={onOpenDetails}
           onAddToCart={onAddToCart}
         />
-      </View>
+      </LeanView>
     ),
     [cell.width, cell.height, currency, onOpenDetails, onAddToCart],
   );

@@ -1,6 +1,7 @@
 import { Picture } from './picture';
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { LeanButton, LeanText, LeanView } from './leanViews';
 import { GREEN } from './theme';
 import { shadowStyle } from './shadow';
 import type { Product } from '../v1/models/product';
@@ -72,19 +73,13 @@ function ProductTileView({
       onOpenDetails(record),
     );
   return (
-    <View style={[styles.tile, { width: cardWidth }]} testID="product-tile">
+    <LeanView style={[styles.tile, { width: cardWidth }]} testID="product-tile">
       {/* Named by what it shows (out-of-stock strip, name, price), so speech matches the screen. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
-        disabled={!enabled}
-        onPress={openDetails}
-        style={styles.details}
-      >
-        <View style={[styles.card, shadowStyle(), { width: cardWidth }]}>
-          <View ref={picture} collapsable={false}>
+      <LeanButton disabled={!enabled} onPress={openDetails} style={styles.details}>
+        <LeanView style={[styles.card, shadowStyle(), { width: cardWidth }]}>
+          <LeanView ref={picture} collapsable={false}>
             <ProductPicture record={record} width={cardWidth} height={TILE_CARD_HEIGHT} />
-          </View>
+          </LeanView>
           {/* Only an out-of-stock product has a strip; an empty one would draw nothing. */}
           {ignoreAvailability !== true && !isAvailable(record) ? (
             <View style={styles.strip}>
@@ -97,15 +92,13 @@ function ProductTileView({
               />
             </View>
           ) : null}
-        </View>
-        <View style={[styles.nameBox, { width: cardWidth }]}>
-          <Text style={styles.name}>{name}</Text>
-        </View>
-        <Text style={styles.price}>{tilePrice(record, currency)}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        </LeanView>
+        <LeanView style={[styles.nameBox, { width: cardWidth }]}>
+          <LeanText style={styles.name}>{name}</LeanText>
+        </LeanView>
+        <LeanText style={styles.price}>{tilePrice(record, currency)}</LeanText>
+      </LeanButton>
+      <LeanButton
         disabled={!enabled}
         onPress={() => onAddToCart(record)}
         style={[
@@ -114,9 +107,9 @@ function ProductTileView({
           !enabled && styles.buttonDisabled,
         ]}
       >
-        <Text style={styles.buttonText}>Add to cart</Text>
-      </Pressable>
-    </View>
+        <LeanText style={styles.buttonText}>Add to cart</LeanText>
+      </LeanButton>
+    </LeanView>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { LeanView } from '../../../ui/leanViews';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { valueOr } from '../../../ui/remote';
 import { RemoteView } from '../../../ui/RemoteView';
@@ -42,17 +43,17 @@ export function HomePage({
   // do not build the cards above the grid again.
   const header = useMemo(
     () => (
-      <View style={{ paddingTop: insets.top }}>
+      <LeanView style={{ paddingTop: insets.top }}>
         {children}
         <RemoteView remote={products} onRetry={state.retryProducts}>
           {drawNothing}
         </RemoteView>
-      </View>
+      </LeanView>
     ),
     [insets.top, children, products, state.retryProducts],
   );
   return (
-    <View style={styles.page} testID={testID}>
+    <LeanView style={styles.page} testID={testID}>
       <ProductHomeList
         products={valueOr<readonly Product[]>(products, NO_PRODUCTS)}
         navigator={navigation}
@@ -60,7 +61,7 @@ export function HomePage({
         footer={FOOTER}
       />
       <WelcomeDialog message={state.drawn ? state.welcome : null} look={look} onClose={state.closeWelcome} />
-    </View>
+    </LeanView>
   );
 }
 
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
 });
 
 const NO_PRODUCTS: readonly Product[] = [];
-const FOOTER = <View style={styles.end} />;
+const FOOTER = <LeanView style={styles.end} />;
 const drawNothing = (): null => null;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Glyph, GLYPHS } from '../../../ui/glyph';
+import { StyleSheet, Text } from 'react-native';
+import { GLYPHS, glyphStyle, glyphText } from '../../../ui/glyph';
+import { LeanButton, LeanText, LeanView } from '../../../ui/leanViews';
 import { shadowStyle } from '../../../ui/shadow';
 import { PRIMARY } from '../../../ui/theme';
 import { shortBranchName } from './welcome';
@@ -16,22 +17,19 @@ export function ShopsCard({
   wrapLink?: (link: ReactNode) => ReactNode;
 }) {
   return (
-    <View style={[styles.card, shadowStyle()]}>
+    <LeanView style={[styles.card, shadowStyle()]}>
       {wrapLink(
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Shops"
-          onPress={onShops}
-          style={styles.link}
-        >
-          <Glyph icon={GLYPHS.shops} size={18} color={PRIMARY} />
-          <Text style={styles.linkText}>Shops</Text>
-        </Pressable>,
+        <LeanButton disabled={false} accessibilityLabel="Shops" onPress={onShops} style={styles.link}>
+          <LeanText hidden style={glyphStyle(GLYPHS.shops, 18, PRIMARY)}>
+            {glyphText(GLYPHS.shops)}
+          </LeanText>
+          <LeanText style={styles.linkText}>Shops</LeanText>
+        </LeanButton>,
       )}
       <Text style={styles.branch} numberOfLines={1} testID="branch-name">
         {shortBranchName(branchName)}
       </Text>
-    </View>
+    </LeanView>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Glyph, GLYPHS } from '../../../../ui/glyph';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { GLYPHS, glyphStyle, glyphText } from '../../../../ui/glyph';
+import { LeanButton, LeanText, LeanView } from '../../../../ui/leanViews';
 import { shadowStyle } from '../../../../ui/shadow';
 import { PRIMARY } from '../../../../ui/theme';
 import type { CategoryEntry } from './categories';
@@ -19,9 +20,9 @@ export function CategoryCircle({
   style?: ViewStyle;
 }) {
   return (
-    <View style={[styles.entry, style]}>
-      <Pressable
-        accessibilityRole="button"
+    <LeanView style={[styles.entry, style]}>
+      <LeanButton
+        disabled={false}
         accessibilityLabel={entry.label}
         onPress={() => onOpen(entry)}
         style={[
@@ -30,13 +31,17 @@ export function CategoryCircle({
           { width: diameter, height: diameter, borderRadius: diameter / 2 },
         ]}
       >
-        <Glyph icon={entry.icon} size={glyphSize} color={PRIMARY} />
-      </Pressable>
-      <View style={styles.labelRow}>
-        <Text style={styles.label}>{entry.label}</Text>
-        <Glyph icon={GLYPHS.arrowRight} size={12} color="#616161" />
-      </View>
-    </View>
+        <LeanText hidden style={glyphStyle(entry.icon, glyphSize, PRIMARY)}>
+          {glyphText(entry.icon)}
+        </LeanText>
+      </LeanButton>
+      <LeanView style={styles.labelRow}>
+        <LeanText style={styles.label}>{entry.label}</LeanText>
+        <LeanText hidden style={glyphStyle(GLYPHS.arrowRight, 12, '#616161')}>
+          {glyphText(GLYPHS.arrowRight)}
+        </LeanText>
+      </LeanView>
+    </LeanView>
   );
 }
 

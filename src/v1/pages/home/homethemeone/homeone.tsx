@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { KitButton } from '../../../../ui/kitButton';
+import { LeanText, LeanView } from '../../../../ui/leanViews';
 import { globals } from '../../common/appState';
 import { ShowcaseTarget, useFeatureDiscovery } from '../../../../ui/featureDiscovery';
 import { useScreenState } from '../../../../ui/screenState';
@@ -30,7 +31,7 @@ export function HomeOne(props: HomeProps) {
   const cards = useMemo(
     () => (
       <>
-        <View style={styles.space} />
+        <LeanView style={styles.space} />
         <ShopsCard
           branchName={branchName}
           onShops={state.openShops}
@@ -40,7 +41,7 @@ export function HomeOne(props: HomeProps) {
             </ShowcaseTarget>
           )}
         />
-        <View style={styles.space} />
+        <LeanView style={styles.space} />
         <HeaderRow
           title="Categories"
           step={TOUR[1]}
@@ -48,7 +49,7 @@ export function HomeOne(props: HomeProps) {
           onViewAll={state.openAllCategories}
         />
         <CategoryStrip entries={state.addItems()} onOpen={state.openCategory} />
-        <View style={styles.space} />
+        <LeanView style={styles.space} />
         <HeaderRow
           title="Featured products"
           step={TOUR[2]}
@@ -80,14 +81,14 @@ function HeaderRow({
   onViewAll: () => void;
 }) {
   return (
-    <View style={styles.headerRow}>
-      <Text style={styles.heading}>{title}</Text>
+    <LeanView style={styles.headerRow}>
+      <LeanText style={styles.heading}>{title}</LeanText>
       <ShowcaseTarget targetKey={step.key} description={step.description}>
         <KitButton mode="text" textColor={PRIMARY} onPress={onViewAll} accessibilityLabel={viewAllLabel}>
           View All
         </KitButton>
       </ShowcaseTarget>
-    </View>
+    </LeanView>
   );
 }
 

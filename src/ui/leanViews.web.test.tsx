@@ -1,0 +1,141 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+
+// The web's pieces against React Native Web's own, drawn by react-dom as in the browser.
+// Jest loads React Native Web's CommonJS build; the deep imports go to the same copy.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('react-native-web/dist/modules/createDOMProps', () =>
+  jest.requireActual('react-native-web/dist/cjs/modules/createDOMProps'),
+);
+jest.mock('react-native-web/dist/modules/useLocale', () =>
+  jest.requireActual('react-native-web/dist/cjs/modules/useLocale'),
+);
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const web = require('react-native-web') as typeof import('react-native');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const lean = require('./leanViews.web') as typeof import('./leanViews.web');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function draw(element: ReactElement): HTMLElement {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  act(() => root.render(element));
+  return host;
+}
+
+const styles = web.StyleSheet.create({
+  box: { width: 120, alignItems: 'center', borderRadius: 4 },
+  words: { fontSize: 14, fontWeight: 'bold', color: '#28A745' },
+});
+const noop = () => undefined;
+
+describe("the web's lean views", () => {
+  it.each<[string, () => ReactElement, () => ReactElement]>([
+    [
+      'a box with a test id',
+      () => <web.View style={[styles.box, { height: 30 }]} testID="product-tile" />,
+      () => <lean.LeanView style={[styles.box, { height: 30 }]} testID="product-tile" />,
+    ],
+    [
+      'a line of text',
+      () => <web.Text style={styles.words}>RM 10.2</web.Text>,
+      () => <lean.LeanText style={styles.words}>RM 10.2</lean.LeanText>,
+    ],
+    [
+      'a glyph hidden from assistive technology',
+      () => (
+        <web.Text style={styles.words} accessible={false} aria-hidden>
+          {'\uf105'}
+        </web.Text>
+      ),
+      () => (
+        <lean.LeanText style={styles.words} hidden>
+          {'\uf105'}
+        </lean.LeanText>
+      ),
+    ],
+    [
+      'a button named by its label',
+      () => (
+        <web.Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fruits"
+          onPress={noop}
+          style={styles.box}
+        >
+          <web.Text aria-hidden>{'\uf105'}</web.Text>
+        </web.Pressable>
+      ),
+      () => (
+        <lean.LeanButton disabled={false} accessibilityLabel="Fruits" onPress={noop} style={styles.box}>
+          <lean.LeanText hidden>{'\uf105'}</lean.LeanText>
+        </lean.LeanButton>
+      ),
+    ],
+    [
+      'an enabled button',
+      () => (
+        <web.Pressable accessibilityRole="button" disabled={false} onPress={noop} style={styles.box}>
+          <web.Text>Add to cart</web.Text>
+        </web.Pressable>
+      ),
+      () => (
+        <lean.LeanButton disabled={false} onPress={noop} style={styles.box}>
+          <lean.LeanText>Add to cart</lean.LeanText>
+        </lean.LeanButton>
+      ),
+    ],
+    [
+      'a disabled button',
+      () => (
+        <web.Pressable
+          accessibilityRole="button"
+          disabled
+          onPress={noop}
+          style={[styles.box, { opacity: 0.4 }]}
+        >
+          <web.Text>Add to cart</web.Text>
+        </web.Pressable>
+      ),
+      () => (
+        <lean.LeanButton disabled onPress={noop} style={[styles.box, { opacity: 0.4 }]}>
+          <lean.LeanText>Add to cart</lean.LeanText>
+        </lean.LeanButton>
+      ),
+    ],
+  ])("draws %s as React Native Web's own component does", (_name, own, leanOne) => {
+    expect(draw(leanOne()).innerHTML).toBe(draw(own()).innerHTML);
+  });
+
+  it('hands the box element to a ref, for the picture flight', () => {
+    const ref: { current: unknown } = { current: null };
+    const host = draw(<lean.LeanView ref={ref as never} testID="picture" />);
+    expect(ref.current).toBe(host.querySelector('[data-testid="picture"]'));
+  });
+
+  it('presses an enabled button and never a disabled one', () => {
+    const pressed: string[] = [];
+    const host = draw(
+      <>
+        <lean.LeanButton disabled={false} onPress={() => pressed.push('open')}>
+          <lean.LeanText>Open</lean.LeanText>
+        </lean.LeanButton>
+        <lean.LeanButton disabled onPress={() => pressed.push('add')}>
+          <lean.LeanText>Add</lean.LeanText>
+        </lean.LeanButton>
+      </>,
+    );
+    const [open, add] = host.querySelectorAll('button');
+    act(() => {
+      open.click();
+      add.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(pressed).toEqual(['open']);
+  });
+});

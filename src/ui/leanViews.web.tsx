@@ -1,0 +1,100 @@
+import type { Ref } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { domProps, useWritingDirection } from '../platform/domProps.web';
+import type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews';
+
+export type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews';
+
+/*
+ * React Native Web's View, Text and Pressable keep about ten hook records, a few closures and, for
+ * text, three more components per piece, for what they may be asked (layout events, responders,
+ * hover and press states, nested text). A tile's static pieces ask none of it, so these draw the
+ * elements those components draw (same element, attributes and style classes, through the same
+ * DOM-props function) and keep nothing else.
+ */
+
+// React Native Web's base styles for a view, a root text and a pressable, declaration for
+// declaration, so they compile to the same classes (web CSS values React Native's style types lack).
+const raw = {
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  },
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  },
+  active: {
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+  },
+  disabled: { pointerEvents: 'box-none' },
+};
+const base = StyleSheet.create(raw as unknown as { [K in keyof typeof raw]: ViewStyle });
+
+export function LeanView({ style, testID, ref, children }: LeanViewProps) {
+  const props = domProps('div', { style: [base.view$raw, style], testID }, useWritingDirection());
+  // The page's element, as React Native Web's View hands its ref on the web.
+  return (
+    <div {...props} ref={ref as unknown as Ref<HTMLDivElement> | undefined}>
+      {children}
+    </div>
+  );
+}
+
+export function LeanText({ style, hidden, children }: LeanTextProps) {
+  // A root text lets the browser find the reading direction of its words, as React Native Web's does.
+  const props = domProps(
+    'div',
+    { style: [base.text$raw, style], dir: 'auto', 'aria-hidden': hidden },
+    useWritingDirection(),
+  );
+  return <div {...props}>{children}</div>;
+}
+
+export function LeanButton({ style, disabled, onPress, accessibilityLabel, children }: LeanButtonProps) {
+  const props = domProps(
+    'button',
+    {
+      accessibilityRole: 'button',
+      accessibilityLabel,
+      'aria-disabled': disabled,
+      tabIndex: disabled ? -1 : 0,
+      style: [base.view$raw, disabled ? base.disabled : base.active, style],
+    },
+    useWritingDirection(),
+  );
+  // The button element is pressed by pointer, Enter and Space alike; a disabled one sends nothing.
+  return (
+    <button {...props} onClick={disabled ? undefined : onPress}>
+      {children}
+    </button>
+  );
+}
