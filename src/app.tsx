@@ -3,6 +3,7 @@ import { useState, type ComponentType } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform, setAccountChooser } from './platform';
+import { nextTask } from './platform/nextTask';
 import { AccountChooserHost, chooseAccount } from './ui/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
@@ -85,20 +86,29 @@ export function Pantrova() {
 
 /**
  * Starts the app's services and resolves with the root screen once it may draw: the portrait lock
- * accepted and the kept sign-in back, so its id token goes with the first request.
+ * accepted and the kept sign-in back, so its id token goes with the first request. On the web each
+ * step runs in a task of its own (the page stays free between them); phones run them back to back.
  */
 export async function startApp(): Promise<ComponentType> {
+  const web = Platform.OS === 'web';
+  if (web) await nextTask();
   const services = platform();
   const portrait = services.chrome
     .lockPortrait()
     .catch((error: unknown) => console.debug('orientation lock refused', error));
-  const session = services.signIn
+  const signIn = services.signIn;
+  if (web) await nextTask();
+  const session = signIn
     .restoreSession()
     .catch((error: unknown) => console.debug('kept sign-in not restored', error));
+  if (web) await nextTask();
   installCartBackgroundFlush();
   loadIconFonts();
   await Promise.all([portrait, session]);
   // The web's start-up check runs while the first tree renders (phones start it from its screen).
-  if (Platform.OS === 'web') startCheckShop();
+  if (web) {
+    await nextTask();
+    startCheckShop();
+  }
   return Pantrova;
 }
