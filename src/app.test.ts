@@ -53,25 +53,28 @@ describe('start', () => {
     // Phones start every service in the caller's turn; the web leaves the caller's task at once.
     { os: 'ios' as const, restoredInCallersTask: true },
     { os: 'web' as const, restoredInCallersTask: false },
-  ])('on $os resolves with the root only once the kept sign-in is back', async ({ os, restoredInCallersTask }) => {
-    await freshApp();
-    jest.replaceProperty(Platform, 'OS', os);
-    const signIn = new HeldSignIn();
-    const remoteConfig = new FakeRemoteConfig({ appBuild: '1' });
-    setPlatform({ signIn, remoteConfig, appInfo: fakeAppInfo('1'), initialLink: fakeInitialLink(null) });
-    let root: unknown = null;
-    const started = startApp().then((app) => (root = app));
-    // Every microtask the caller's task runs, but no later task.
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    expect(signIn.restores).toBe(restoredInCallersTask ? 1 : 0);
-    await settle();
-    expect(signIn.restores).toBe(1);
-    expect(root).toBeNull();
-    signIn.release();
-    await started;
-    expect(root).toBe(Pantrova);
-    await settle();
-    // The web begins its start-up check before the first tree; phones leave it to the check's screen.
-    expect(remoteConfig.fetches.length).toBe(os === 'web' ? 1 : 0);
-  });
+  ])(
+    'on $os resolves with the root only once the kept sign-in is back',
+    async ({ os, restoredInCallersTask }) => {
+      await freshApp();
+      jest.replaceProperty(Platform, 'OS', os);
+      const signIn = new HeldSignIn();
+      const remoteConfig = new FakeRemoteConfig({ appBuild: '1' });
+      setPlatform({ signIn, remoteConfig, appInfo: fakeAppInfo('1'), initialLink: fakeInitialLink(null) });
+      let root: unknown = null;
+      const started = startApp().then((app) => (root = app));
+      // Every microtask the caller's task runs, but no later task.
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(signIn.restores).toBe(restoredInCallersTask ? 1 : 0);
+      await settle();
+      expect(signIn.restores).toBe(1);
+      expect(root).toBeNull();
+      signIn.release();
+      await started;
+      expect(root).toBe(Pantrova);
+      await settle();
+      // The web begins its start-up check before the first tree; phones leave it to the check's screen.
+      expect(remoteConfig.fetches.length).toBe(os === 'web' ? 1 : 0);
+    },
+  );
 });

@@ -103,6 +103,7 @@ export async function startApp(): Promise<ComponentType> {
     .catch((error: unknown) => console.debug('kept sign-in not restored', error));
   if (web) await nextTask();
   installCartBackgroundFlush();
+  if (web) await nextTask();
   loadIconFonts();
   await Promise.all([portrait, session]);
   // The web's start-up check runs while the first tree renders (phones start it from its screen).
