@@ -101,15 +101,37 @@ export async function startApp(): Promise<ComponentType> {
   const session = signIn
     .restoreSession()
     .catch((error: unknown) => console.debug('kept sign-in not restored', error));
-  if (web) await nextTask();
-  installCartBackgroundFlush();
-  if (web) await nextTask();
-  loadIconFonts();
+  if (!web) {
+    installCartBackgroundFlush();
+    loadIconFonts();
+  }
   await Promise.all([portrait, session]);
-  // The web's start-up check runs while the first tree renders (phones start it from its screen).
   if (web) {
+    // The start-up check runs while the first tree renders (phones start it from its screen): it
+    // goes first, since the home waits on it; what follows is not needed before the first tree.
     await nextTask();
     startCheckShop();
+    await nextTask();
+    installCartBackgroundFlush();
+    await nextTask();
+    loadIconFonts();
+    await evaluateRootModules();
   }
   return Pantrova;
+}
+
+/**
+ * The modules the root's first build reads, evaluated now a few at a time, each group in a task of
+ * its own: evaluated by that build, they would make one long task React cannot break up.
+ */
+async function evaluateRootModules(): Promise<void> {
+  const groups: (() => unknown)[] = [
+    () => PantrovaState.observer,
+    () => [SafeAreaProvider, RootPaper, PortalHost, STATUS_BAR],
+    () => [NavigationContainer, DialogHost, AccountChooserHost, SnackBarHost, SharedPictureHost],
+  ];
+  for (const group of groups) {
+    await nextTask();
+    group();
+  }
 }
