@@ -1,9 +1,10 @@
 import { NavigationContainer } from './v1/navigation/container';
-import { useState, type ComponentType } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform, setAccountChooser } from './platform';
 import { initialSafeAreaMetrics } from './platform/safeArea';
+import { nextTask } from './platform/nextTask';
 import { AccountChooserHost, chooseAccount } from './ui/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
@@ -59,10 +60,10 @@ export class PantrovaState {
         <RootPaper>
           <PortalHost>
             <RootNavigation onRouteChange={report} />
-            <Piece load={() => DialogHost} />
-            <Piece load={() => AccountChooserHost} />
-            <Piece load={() => SnackBarHost} />
-            <Piece load={() => SharedPictureHost} />
+            <Piece render={() => <DialogHost />} />
+            <Piece render={() => <AccountChooserHost />} />
+            <Piece render={() => <SnackBarHost />} />
+            <Piece render={() => <SharedPictureHost />} />
           </PortalHost>
         </RootPaper>
       </SafeAreaProvider>
@@ -71,13 +72,12 @@ export class PantrovaState {
 }
 
 /**
- * A piece of the root from another module. The bundler's inline requires evaluate a module where its
- * export is first used, so each piece's module runs in that piece's own render: the first tree's
- * modules load one piece at a time, and React may give the browser a turn between them.
+ * A piece of the root drawn from another module. The bundler's inline requires evaluate a module
+ * where its export is first used, so a piece's module runs in that piece's own render: what the
+ * first tree still has to load, it loads a piece at a time, and React may yield between pieces.
  */
-function Piece({ load }: { load: () => ComponentType }) {
-  const Component = load();
-  return <Component />;
+function Piece({ render }: { render: () => ReactNode }) {
+  return render();
 }
 
 function RootNavigation({ onRouteChange }: { onRouteChange: () => void }) {
@@ -88,7 +88,7 @@ function RootNavigation({ onRouteChange }: { onRouteChange: () => void }) {
       onReady={onRouteChange}
       onStateChange={onRouteChange}
     >
-      <Piece load={() => RootNavigator} />
+      <Piece render={() => <RootNavigator />} />
     </NavigationContainer>
   );
 }
@@ -102,20 +102,52 @@ export function Pantrova() {
 
 /**
  * Starts the app's services and resolves with the root screen once it may draw: the portrait lock
- * accepted and the kept sign-in back, so its id token goes with the first request.
+ * accepted and the kept sign-in back, so its id token goes with the first request. On the web each
+ * step runs in a task of its own (the page stays free between them); phones run them back to back.
  */
 export async function startApp(): Promise<ComponentType> {
+  const web = Platform.OS === 'web';
+  if (web) await nextTask();
   const services = platform();
   const portrait = services.chrome
     .lockPortrait()
     .catch((error: unknown) => console.debug('orientation lock refused', error));
-  const session = services.signIn
+  const signIn = services.signIn;
+  if (web) await nextTask();
+  const session = signIn
     .restoreSession()
     .catch((error: unknown) => console.debug('kept sign-in not restored', error));
-  installCartBackgroundFlush();
-  loadIconFonts();
+  if (!web) {
+    installCartBackgroundFlush();
+    loadIconFonts();
+  }
   await Promise.all([portrait, session]);
-  // The web's start-up check runs while the first tree renders (phones start it from its screen).
-  if (Platform.OS === 'web') startCheckShop();
+  if (web) {
+    // The start-up check runs while the first tree renders (phones start it from its screen): it
+    // goes first, since the home waits on it; what follows is not needed before the first tree.
+    await nextTask();
+    startCheckShop();
+    await nextTask();
+    installCartBackgroundFlush();
+    await nextTask();
+    loadIconFonts();
+    await evaluateRootModules();
+  }
   return Pantrova;
+}
+
+/**
+ * The modules the root's first build reads, evaluated now a few at a time, each group in a task of
+ * its own: evaluated by that build, they would make one long task React cannot break up.
+ */
+async function evaluateRootModules(): Promise<void> {
+  const groups: (() => unknown)[] = [
+    () => PantrovaState.observer,
+    () => [SafeAreaProvider, RootPaper, PortalHost, STATUS_BAR],
+    () => [NavigationContainer, DialogHost, AccountChooserHost, SnackBarHost, SharedPictureHost],
+  ];
+  for (const group of groups) {
+    await nextTask();
+    group();
+  }
 }

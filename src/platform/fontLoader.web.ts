@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { nextTask } from './nextTask';
 
 /** A bundled font file: on the web the export gives its address. */
 type FontSource = string | { uri: string };
@@ -22,11 +23,18 @@ function loadFont(family: string, source: FontSource): Promise<void> {
   return load;
 }
 
-/** Starts loading fonts ahead of the screens that draw with them (expo-font's `loadAsync`). */
-export function loadFonts(map: Record<string, FontSource>): Promise<void> {
-  return Promise.all(Object.entries(map).map(([family, source]) => loadFont(family, source))).then(
-    () => undefined,
-  );
+/**
+ * Starts loading fonts ahead of the screens that draw with them (expo-font's `loadAsync`), one font
+ * a task: a file the page has preloaded is decoded as its load starts, and three at once make one
+ * long task.
+ */
+export async function loadFonts(map: Record<string, FontSource>): Promise<void> {
+  const started: Promise<void>[] = [];
+  for (const [family, source] of Object.entries(map)) {
+    if (started.length > 0) await nextTask();
+    started.push(loadFont(family, source));
+  }
+  await Promise.all(started);
 }
 
 /**
