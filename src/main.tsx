@@ -3,7 +3,6 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { startApp } from './app';
 import { AppColumn } from './appColumn';
-import { installAppColumn } from './platform/appWindow';
 import { PRIMARY } from './ui/colours';
 import { Splash } from './v1/splash';
 
@@ -81,7 +80,6 @@ const styles = StyleSheet.create({
 
 export function main(): void {
   applyLocale();
-  installAppColumn();
   if (Platform.OS === 'web') {
     // The services start with the page, not after the splash's first commit; the root's effect
     // takes the outcome over (a failure included, so it is not reported as unhandled meanwhile).
