@@ -1,5 +1,5 @@
 import { NavigationContainer } from './v1/navigation/container';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform, setAccountChooser } from './platform';
@@ -62,38 +62,23 @@ export class PantrovaState {
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <RootPaper>
           <PortalHost>
-            <RootNavigation onRouteChange={report} />
-            <Piece render={() => <DialogHost />} />
-            <Piece render={() => <AccountChooserHost />} />
-            <Piece render={() => <SnackBarHost />} />
-            <Piece render={() => <SharedPictureHost />} />
+            <NavigationContainer
+              ref={rootNavigation}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={report}
+              onStateChange={report}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+            <DialogHost />
+            <AccountChooserHost />
+            <SnackBarHost />
+            <SharedPictureHost />
           </PortalHost>
         </RootPaper>
       </SafeAreaProvider>
     );
   }
-}
-
-/**
- * A piece of the root drawn from another module. The bundler's inline requires evaluate a module
- * where its export is first used, so a piece's module runs in that piece's own render: what the
- * first tree still has to load, it loads a piece at a time, and React may yield between pieces.
- */
-function Piece({ render }: { render: () => ReactNode }) {
-  return render();
-}
-
-function RootNavigation({ onRouteChange }: { onRouteChange: () => void }) {
-  return (
-    <NavigationContainer
-      ref={rootNavigation}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      onReady={onRouteChange}
-      onStateChange={onRouteChange}
-    >
-      <Piece render={() => <RootNavigator />} />
-    </NavigationContainer>
-  );
 }
 
 export function Pantrova() {
