@@ -121,10 +121,16 @@ export async function signInWithGoogle(page: Page, name: RegExp): Promise<void> 
 
 /**
  * Checkout's closed-shop notice depends on the hour (it asks on opening and after each change of
- * address) and only informs: closed whenever it shows.
+ * address) and only informs: closed whenever it shows. Picking an address just after checkout opens
+ * runs the check twice, so two notices may stand at once; each is closed.
  */
 export async function passShopNotices(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByText('The shop is currently closed.'), () =>
-    page.getByRole('button', { name: 'Ok', exact: true }).click(),
-  );
+  const notice = page.getByText('The shop is currently closed.');
+  const ok = page.getByRole('button', { name: 'Ok', exact: true });
+  await page.addLocatorHandler(notice.first(), async () => {
+    for (let open = await notice.count(); open > 0; open = await notice.count()) {
+      await ok.last().click();
+      await expect(notice).toHaveCount(open - 1);
+    }
+  });
 }
