@@ -1,5 +1,6 @@
 import { loadFonts, useFonts } from '../platform/fontLoader';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { LeanText } from './leanViews';
 
 /** The icon fonts the app draws glyphs from, by family name: Font Awesome 5 Free's three styles. */
 export const ICON_FONTS = {
@@ -29,12 +30,12 @@ export function useIconFonts(): boolean {
 }
 
 /** A glyph's own style: its font, size and ink. */
-export const glyphStyle = (icon: IconGlyph, size: number, color: string): StyleProp<TextStyle> => [
+const glyphStyle = (icon: IconGlyph, size: number, color: string): StyleProp<TextStyle> => [
   styles.glyph,
   { fontFamily: icon.family, fontSize: size, lineHeight: size * 1.15, color },
 ];
 
-export const glyphText = (icon: IconGlyph): string => String.fromCodePoint(icon.codePoint);
+const glyphText = (icon: IconGlyph): string => String.fromCodePoint(icon.codePoint);
 
 export function Glyph({
   icon,
@@ -51,6 +52,15 @@ export function Glyph({
     <Text style={[glyphStyle(icon, size, color), style]} accessible={false} aria-hidden>
       {glyphText(icon)}
     </Text>
+  );
+}
+
+/** The same glyph as a lean text (see leanViews), for pieces a screen draws many of. */
+export function LeanGlyph({ icon, size, color }: { icon: IconGlyph; size: number; color: string }) {
+  return (
+    <LeanText hidden style={glyphStyle(icon, size, color)}>
+      {glyphText(icon)}
+    </LeanText>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { GLYPHS, glyphStyle, glyphText } from '../../../ui/glyph';
+import { GLYPHS, LeanGlyph } from '../../../ui/glyph';
 import { LeanButton, LeanText, LeanView } from '../../../ui/leanViews';
 import { shadowStyle } from '../../../ui/shadow';
 import { PRIMARY } from '../../../ui/theme';
@@ -20,9 +20,7 @@ export function ShopsCard({
     <LeanView style={[styles.card, shadowStyle()]}>
       {wrapLink(
         <LeanButton disabled={false} accessibilityLabel="Shops" onPress={onShops} style={styles.link}>
-          <LeanText hidden style={glyphStyle(GLYPHS.shops, 18, PRIMARY)}>
-            {glyphText(GLYPHS.shops)}
-          </LeanText>
+          <LeanGlyph icon={GLYPHS.shops} size={18} color={PRIMARY} />
           <LeanText style={styles.linkText}>Shops</LeanText>
         </LeanButton>,
       )}

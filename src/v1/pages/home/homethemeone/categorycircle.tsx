@@ -1,5 +1,5 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { GLYPHS, glyphStyle, glyphText } from '../../../../ui/glyph';
+import { GLYPHS, LeanGlyph } from '../../../../ui/glyph';
 import { LeanButton, LeanText, LeanView } from '../../../../ui/leanViews';
 import { shadowStyle } from '../../../../ui/shadow';
 import { PRIMARY } from '../../../../ui/theme';
@@ -31,15 +31,11 @@ export function CategoryCircle({
           { width: diameter, height: diameter, borderRadius: diameter / 2 },
         ]}
       >
-        <LeanText hidden style={glyphStyle(entry.icon, glyphSize, PRIMARY)}>
-          {glyphText(entry.icon)}
-        </LeanText>
+        <LeanGlyph icon={entry.icon} size={glyphSize} color={PRIMARY} />
       </LeanButton>
       <LeanView style={styles.labelRow}>
         <LeanText style={styles.label}>{entry.label}</LeanText>
-        <LeanText hidden style={glyphStyle(GLYPHS.arrowRight, 12, '#616161')}>
-          {glyphText(GLYPHS.arrowRight)}
-        </LeanText>
+        <LeanGlyph icon={GLYPHS.arrowRight} size={12} color="#616161" />
       </LeanView>
     </LeanView>
   );
