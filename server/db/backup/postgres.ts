@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import pg from 'pg';
 
 import { BackupError } from './failure';
@@ -86,7 +87,8 @@ export async function restorePostgres(
   );
   const restore = start(
     programs('pg_restore'),
-    ['--clean', '--if-exists', '--no-owner', '--no-acl', '--file=-', from],
+    // An absolute path, never read as an option.
+    ['--clean', '--if-exists', '--no-owner', '--no-acl', '--file=-', path.resolve(from)],
     env,
     { stdout: 'pipe' },
   );
