@@ -99,9 +99,17 @@ export class StaffFeed {
 
   private async deliver(rows: readonly EventRow[]): Promise<void> {
     const last = rows[rows.length - 1].id;
-    if (this.consoles.size > 0) {
-      const rendered = await this.render(rows);
-      for (const open of this.consoles) this.write(open, rendered);
+    try {
+      if (this.consoles.size > 0) {
+        const rendered = await this.render(rows);
+        for (const open of this.consoles) this.write(open, rendered);
+      }
+    } catch (error) {
+      // The orders could not be read (the database went away): the live consoles are let go, to
+      // reconnect with the id they got to and be sent these rows then.
+      console.error('staff events not delivered:', error);
+      for (const open of this.consoles) open.stream.end();
+      this.consoles.clear();
     }
     this.last = last;
   }
@@ -135,26 +143,33 @@ export class StaffFeed {
       { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' },
       () => this.consoles.delete(open),
     );
-    this.queue(async () => {
-      if (open.stream.destroyed) return;
-      open.after = this.last;
-      open.stream.write(eventData({ type: 'hello', staff: member.uid, last: this.last }));
-      if (since !== null && since !== this.last) {
-        const missed =
-          since < this.last ? await this.events.between(since, this.last, REPLAY_LIMIT + 1) : null;
-        // Ahead of this process: another process may have handed on rows this one has not read yet.
-        const ahead = since > this.last && since <= (await this.events.latestId());
-        if (missed !== null && missed.length <= REPLAY_LIMIT) {
-          open.after = since;
-          this.write(open, await this.render(missed));
-        } else if (ahead) {
-          open.after = since;
-        } else {
-          open.stream.write(eventData({ type: 'reload' }));
-        }
-      }
-      if (!open.stream.destroyed) this.consoles.add(open);
-    });
+    this.queue(() =>
+      this.start(open, since).catch((error: unknown) => {
+        // Not brought up to date: the console reconnects and asks again.
+        console.error('staff event stream not started:', error);
+        open.stream.end();
+      }),
+    );
+  }
+
+  /** A console's hello, its replay after `since`, then it is live. */
+  private async start(open: Console, since: number | null): Promise<void> {
+    const { member } = open;
+    if (open.stream.destroyed) return;
+    open.after = this.last;
+    open.stream.write(eventData({ type: 'hello', staff: member.uid, last: this.last }));
+    if (since !== null && since < this.last) {
+      const missed = await this.events.between(since, this.last, REPLAY_LIMIT + 1);
+      if (missed.length <= REPLAY_LIMIT) {
+        open.after = since;
+        this.write(open, await this.render(missed));
+      } else open.stream.write(eventData({ type: 'reload' }));
+    } else if (since !== null && since > this.last) {
+      // Ahead of this process: another may have handed on rows this one has not read yet.
+      if (since <= (await this.events.latestId())) open.after = since;
+      else open.stream.write(eventData({ type: 'reload' }));
+    }
+    if (!open.stream.destroyed) this.consoles.add(open);
   }
 
   closeAll(): void {

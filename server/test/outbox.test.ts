@@ -278,6 +278,27 @@ describe('the staff event stream', () => {
     }
   });
 
+  it('lets a console go when the orders of its events cannot be read, and sends them when it reconnects', async () => {
+    const { t, admin } = shop;
+    const first = await openEvents(t.base, admin);
+    const reads = jest
+      .spyOn(t.server.context.stores.staffOrders, 'many')
+      .mockRejectedValueOnce(new Error('the database went away'));
+    try {
+      const salesId = await place(shop);
+      await first.ended;
+      const again = await openEvents(t.base, admin, { since: first.hello.last as number });
+      try {
+        await again.next((e) => e.type === 'placed' && e.order?.sales_id === salesId);
+      } finally {
+        again.close();
+      }
+    } finally {
+      reads.mockRestore();
+      first.close();
+    }
+  });
+
   it('brings the moves of orders moved in quick succession in the order they were made', async () => {
     const { t, admin } = shop;
     const consoleEvents = await openEvents(t.base, admin);

@@ -13,6 +13,8 @@ export interface EventReader {
   /** Every event seen so far, the hello left out. */
   seen: Event[];
   hello: Event;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
   /** The first event, seen or still to come, that `match` accepts. */
   next(match: (event: Event) => boolean, what?: string): Promise<Event>;
   close(): void;
@@ -40,7 +42,7 @@ export async function openEvents(base: string, token: string, resume: Resume = {
   let buffer = '';
   let hello: (event: Event) => void = () => undefined;
   const connected = new Promise<Event>((resolve) => (hello = resolve));
-  void (async () => {
+  const ended = (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
@@ -72,6 +74,7 @@ export async function openEvents(base: string, token: string, resume: Resume = {
   return {
     seen,
     hello: helloEvent,
+    ended,
     next: (match, what = 'an event') =>
       new Promise((resolve, reject) => {
         const check = (): boolean => {
