@@ -14,6 +14,29 @@ const MIGRATIONS = migrationsFor(onPostgres() ? 'postgres' : 'sqlite');
 const EARLIER = Array.from({ length: MIGRATIONS.length - 1 }, (_, i) => i + 1);
 /** The migration that widened PostgreSQL's epoch times and points to BIGINT. */
 const WIDENED = migrationsFor('postgres').findIndex((m) => m.includes('total_points TYPE BIGINT')) + 1;
+/** Facts a staff order shows that only later migrations record: an earlier release never stored them. */
+const RECORDED_FROM: readonly { version: number; members: readonly string[] }[] = [
+  { version: MIGRATIONS.findIndex((m) => m.includes('ADD COLUMN address_phone')) + 1, members: ['phone'] },
+  {
+    version: MIGRATIONS.findIndex((m) => m.includes('CREATE TABLE events')) + 1,
+    members: ['cancelled_by', 'cancel_reason'],
+  },
+];
+
+/** What was shown, less what a database of the first `version` migrations could not have held. */
+function knownTo(version: number, seen: Record<string, unknown>): Record<string, unknown> {
+  const unknown = RECORDED_FROM.filter((r) => r.version > version).flatMap((r) => r.members);
+  if (unknown.length === 0) return seen;
+  const strip = (order: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(order).filter(([member]) => !unknown.includes(member)));
+  return Object.fromEntries(
+    Object.entries(seen).map(([path, body]) => {
+      if (!path.startsWith('/api/v1/staff/orders')) return [path, body];
+      const answer = body as { payload: Record<string, unknown>[] };
+      return [path, { ...answer, payload: answer.payload.map(strip) }];
+    }),
+  );
+}
 
 let rows: Rows;
 let before: Record<string, unknown>;
@@ -74,7 +97,7 @@ describe.each(EARLIER)('today’s server on a database of the first %i migration
 
   it('runs the later migrations and shows shoppers and staff all they were shown before', async () => {
     expect(await versionsOf(t)).toEqual(MIGRATIONS.map((_, i) => i + 1));
-    expect(await shown(t, tokens)).toEqual(before);
+    expect(knownTo(version, await shown(t, tokens))).toEqual(knownTo(version, before));
   });
 
   it('takes orders, deliveries and new shoppers on it', async () => {
