@@ -3,9 +3,9 @@ import { setBranch, globals } from './appState';
 import { setPlatform } from '../../../platform';
 import { FakeNavigator, FakePush } from '../../../test/platform';
 import type { JsonObject } from '../../../platform/types';
-import { cartLine, freshApp, settle } from '../../../test/fakes';
+import { cartLine, freshApp, settle, type FakeHttp } from '../../../test/fakes';
 import { Users } from '../../models/users';
-import { initFirebase, readPushMessage } from './push';
+import { initFirebase, pushTokenRegistered, readPushMessage } from './push';
 
 const branches = [
   { branch_id: 3, branch_name: 'Three', home_screen_theme: 1 },
@@ -105,11 +105,7 @@ describe('push delivery', () => {
 
   it.each([
     ['signed out', false, []],
-    [
-      'signed in',
-      true,
-      [{ user: { uid: 'u1', fcmToken: 'tok-2', device_name: 'Acme - One', os: 'Android' } }],
-    ],
+    ['signed in', true, ['tok-1', 'tok-2']],
   ])('a token refresh while %s', async (_n, signedIn, sent) => {
     const { push, net, store } = await setup();
     globals.session = signedIn ? Users.fromJson({ uid: 'u1' }) : null;
@@ -118,8 +114,76 @@ describe('push delivery', () => {
     expect(push.refresh).toHaveLength(1);
     push.refresh[0]('tok-2');
     await settle();
-    const updates = net.sent.filter((r) => r.url.endsWith('mobile/updatefcm'));
-    expect(updates.map((r) => JSON.parse(r.body ?? ''))).toEqual(sent);
+    expect(tokenUpdates(net)).toEqual(
+      sent.map((fcmToken) => ({ user: { uid: 'u1', fcmToken, device_name: 'Acme - One', os: 'Android' } })),
+    );
     expect([globals.fcmToken, store.data.get('fcm_token')]).toEqual(['tok-2', 'tok-2']);
+  });
+});
+
+function tokenUpdates(net: FakeHttp): unknown[] {
+  return net.sent.filter((r) => r.url.endsWith('mobile/updatefcm')).map((r) => JSON.parse(r.body ?? ''));
+}
+
+describe('the token reaches the backend for the signed-in shopper', () => {
+  const update = (uid: string, fcmToken: string) => ({
+    user: { uid, fcmToken, device_name: 'Acme - One', os: 'Android' },
+  });
+
+  it.each([
+    ['registered before the token was known', '', [update('u1', 'tok-1')]],
+    ['registered with another token', 'tok-0', [update('u1', 'tok-1')]],
+    ['registered with this token', 'tok-1', []],
+  ])(
+    'a token that arrives after sign-in is sent once unless the registration carried it: %s',
+    async (_n, registeredWith, sent) => {
+      const { net } = await freshApp({ deviceOs: 'Android', deviceName: 'Acme - One' });
+      globals.session = Users.fromJson({ uid: 'u1' });
+      pushTokenRegistered('u1', registeredWith);
+      await settle();
+      initFirebase(new FakeNavigator());
+      await settle();
+      // The same token arriving again (another start of messaging) is not sent again.
+      initFirebase(new FakeNavigator());
+      await settle();
+      expect(tokenUpdates(net)).toEqual(sent);
+    },
+  );
+
+  it('a token that arrives while the registration is under way is sent once it is taken', async () => {
+    const { net } = await freshApp({ deviceOs: 'Android', deviceName: 'Acme - One' });
+    initFirebase(new FakeNavigator());
+    await settle();
+    expect(tokenUpdates(net)).toEqual([]);
+    globals.session = Users.fromJson({ uid: 'u1' });
+    pushTokenRegistered('u1', '');
+    await settle();
+    expect(tokenUpdates(net)).toEqual([update('u1', 'tok-1')]);
+  });
+
+  it('a shopper kept from the last run, not yet restored by a screen, gets the token once', async () => {
+    const { net } = await freshApp({
+      deviceOs: 'Android',
+      deviceName: 'Acme - One',
+      user: JSON.stringify({ uid: 'u7' }),
+    });
+    initFirebase(new FakeNavigator());
+    initFirebase(new FakeNavigator());
+    await settle();
+    expect(tokenUpdates(net)).toEqual([update('u7', 'tok-1')]);
+  });
+
+  it('an update the backend did not take is sent again when the token comes again', async () => {
+    const { net } = await freshApp({ deviceOs: 'Android', deviceName: 'Acme - One' });
+    globals.session = Users.fromJson({ uid: 'u1' });
+    net.respond = () => new TypeError('Network request failed');
+    initFirebase(new FakeNavigator());
+    await settle();
+    net.respond = () => ({ body: '{"text": "success", "payload": []}' });
+    initFirebase(new FakeNavigator());
+    await settle();
+    initFirebase(new FakeNavigator());
+    await settle();
+    expect(tokenUpdates(net)).toEqual([update('u1', 'tok-1'), update('u1', 'tok-1')]);
   });
 });
