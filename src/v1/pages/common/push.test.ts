@@ -3,7 +3,7 @@ import { setBranch, globals } from './appState';
 import { setPlatform } from '../../../platform';
 import { FakeNavigator, FakePush } from '../../../test/platform';
 import type { JsonObject } from '../../../platform/types';
-import { cartLine, freshApp, settle, type FakeHttp } from '../../../test/fakes';
+import { cartLine, fakeSession, freshApp, settle, type FakeHttp } from '../../../test/fakes';
 import { Users } from '../../models/users';
 import { initFirebase, pushTokenRegistered, readPushMessage } from './push';
 
@@ -19,7 +19,7 @@ async function setup(shape: 'android' | 'ios' = 'android') {
       ? { body: JSON.stringify({ text: 'success', payload: branches }) }
       : { body: '{"text": "success"}' };
   const push = new FakePush(shape);
-  setPlatform({ push });
+  setPlatform({ push, session: fakeSession({ currentIdToken: () => 'id-1' }) });
   const nav = new FakeNavigator('StoreSelect');
   initFirebase(nav);
   await settle();
@@ -130,6 +130,13 @@ describe('the token reaches the backend for the signed-in shopper', () => {
     user: { uid, fcmToken, device_name: 'Acme - One', os: 'Android' },
   });
 
+  /** A run with the device keys written and a sign-in session holding an id token (or none). */
+  async function run(store: Record<string, string> = {}, idToken: string | null = 'id-1') {
+    const app = await freshApp({ deviceOs: 'Android', deviceName: 'Acme - One', ...store });
+    setPlatform({ session: fakeSession({ currentIdToken: () => idToken }) });
+    return app;
+  }
+
   it.each([
     ['registered before the token was known', '', [update('u1', 'tok-1')]],
     ['registered with another token', 'tok-0', [update('u1', 'tok-1')]],
@@ -137,7 +144,8 @@ describe('the token reaches the backend for the signed-in shopper', () => {
   ])(
     'a token that arrives after sign-in is sent once unless the registration carried it: %s',
     async (_n, registeredWith, sent) => {
-      const { net } = await freshApp({ deviceOs: 'Android', deviceName: 'Acme - One' });
+      // The device had this very token before: the registration of this run still decides.
+      const { net } = await run({ fcm_token: 'tok-1' });
       globals.session = Users.fromJson({ uid: 'u1' });
       pushTokenRegistered('u1', registeredWith);
       await settle();
@@ -151,7 +159,7 @@ describe('the token reaches the backend for the signed-in shopper', () => {
   );
 
   it('a token that arrives while the registration is under way is sent once it is taken', async () => {
-    const { net } = await freshApp({ deviceOs: 'Android', deviceName: 'Acme - One' });
+    const { net } = await run();
     initFirebase(new FakeNavigator());
     await settle();
     expect(tokenUpdates(net)).toEqual([]);
@@ -161,20 +169,24 @@ describe('the token reaches the backend for the signed-in shopper', () => {
     expect(tokenUpdates(net)).toEqual([update('u1', 'tok-1')]);
   });
 
-  it('a shopper kept from the last run, not yet restored by a screen, gets the token once', async () => {
-    const { net } = await freshApp({
-      deviceOs: 'Android',
-      deviceName: 'Acme - One',
-      user: JSON.stringify({ uid: 'u7' }),
-    });
-    initFirebase(new FakeNavigator());
-    initFirebase(new FakeNavigator());
-    await settle();
-    expect(tokenUpdates(net)).toEqual([update('u7', 'tok-1')]);
-  });
+  it.each([
+    ['had no token', {}, 'id-1', [update('u7', 'tok-1')]],
+    ['had another token', { fcm_token: 'tok-0' }, 'id-1', [update('u7', 'tok-1')]],
+    ['had this token, handed over then', { fcm_token: 'tok-1' }, 'id-1', []],
+    ['holds no id token to send it with', {}, null, []],
+  ])(
+    'a shopper kept from the last run, not yet restored by a screen, on a device that %s',
+    async (_n, store, idToken, sent) => {
+      const { net } = await run({ user: JSON.stringify({ uid: 'u7' }), ...store }, idToken);
+      initFirebase(new FakeNavigator());
+      initFirebase(new FakeNavigator());
+      await settle();
+      expect(tokenUpdates(net)).toEqual(sent);
+    },
+  );
 
   it('an update the backend did not take is sent again when the token comes again', async () => {
-    const { net } = await freshApp({ deviceOs: 'Android', deviceName: 'Acme - One' });
+    const { net } = await run();
     globals.session = Users.fromJson({ uid: 'u1' });
     net.respond = () => new TypeError('Network request failed');
     initFirebase(new FakeNavigator());

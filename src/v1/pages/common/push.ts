@@ -5,7 +5,7 @@ import { forgetFcm, getShops, updateFcm } from '../../../api/api';
 import { globals } from './appState';
 import { describeFailure } from '../../../api/backend';
 import { adoptBranch } from './branch';
-import { decodeUser, readDevice, readUserText, writePushToken } from './storedState';
+import { decodeUser, readDevice, readPushToken, readUserText, writePushToken } from './storedState';
 import type { RootStackParamList } from '../../navigation/navigation';
 
 /** What messages navigate with: the root page stack, on which they open their pages. */
@@ -32,10 +32,13 @@ interface TokenOf {
   token: string;
 }
 
-// The token the backend is known to hold for the shopper in this run (the registration carried it, or
+// The token the backend holds for the shopper, as this run knows it (the registration carried it, or
 // an update was taken), and the update under way, so a token that arrives twice is sent once.
 let registered: TokenOf | null = null;
 let handingOver: TokenOf | null = null;
+// The token this device had when the run began: the one an earlier run handed over for a shopper
+// kept since.
+let tokenBeforeThisRun: Promise<string | null> | null = null;
 
 const same = (a: TokenOf | null, uid: string, token: string): boolean =>
   a !== null && a.uid === uid && a.token === token;
@@ -47,6 +50,7 @@ export function resetPushState(): void {
   stopTokenRefresh = null;
   registered = null;
   handingOver = null;
+  tokenBeforeThisRun = null;
 }
 
 function textAt(message: JsonObject, ...path: string[]): string | null {
@@ -102,12 +106,14 @@ export function initFirebase(context: PushContext): void {
     (status) => console.debug('push: permission', status),
     (error: unknown) => console.debug('push: permission request failed', error),
   );
+  const before = (tokenBeforeThisRun ??= readPushToken().catch(() => null));
   push
     .getToken()
-    .then((token) => {
+    .then(async (token) => {
+      const earlier = await before;
       globals.fcmToken = token;
       // A shopper who signed in before the token was known registered without it.
-      void handOverToken(token);
+      void handOverToken(token, earlier);
       return writePushToken(token);
     })
     .catch((error: unknown) => console.debug('push: no token', error));
@@ -133,12 +139,19 @@ async function signedInUid(): Promise<string | null> {
 
 /**
  * Sends a token that arrived (or changed) while a shopper is signed in, unless the backend already
- * holds it for them; once, however often it arrives.
+ * holds it for them; once, however often it arrives. For a shopper kept from an earlier run, the
+ * token the device had then counts as held. Without an id token the backend would refuse it: nothing
+ * is sent.
  */
-async function handOverToken(token: string): Promise<void> {
-  if (token === '') return;
+async function handOverToken(token: string, earlier: string | null = null): Promise<void> {
+  if (token === '' || platform().session.currentIdToken() === null) return;
   const uid = await signedInUid();
-  if (uid === null || same(registered, uid, token) || same(handingOver, uid, token)) return;
+  if (uid === null) return;
+  if ((registered === null || registered.uid !== uid) && token === earlier) {
+    registered = { uid, token };
+    return;
+  }
+  if (same(registered, uid, token) || same(handingOver, uid, token)) return;
   handingOver = { uid, token };
   try {
     if (await sendToken(uid, token)) registered = { uid, token };
@@ -152,7 +165,7 @@ async function handOverToken(token: string): Promise<void> {
  * in it, and is sent now.
  */
 export function pushTokenRegistered(uid: string | null, token: string): void {
-  registered = uid === null || token === '' ? null : { uid, token };
+  registered = uid === null ? null : { uid, token };
   if (globals.fcmToken !== token) void handOverToken(globals.fcmToken);
 }
 
