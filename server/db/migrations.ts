@@ -278,6 +278,8 @@ const migrations: readonly Migration[] = [
     SELECT uid, b.branch_id FROM staff, branches b
     WHERE uid = 'sStaffBranch12000000000002' AND b.branch_id IN (1, 2);
   `,
+  // The phone of the address an order goes to, for the shop to call; older orders keep none.
+  `ALTER TABLE orders ADD COLUMN address_phone TEXT;`,
 ];
 
 const AUTO_ID: Record<Dialect, string> = {

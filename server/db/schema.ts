@@ -134,6 +134,8 @@ export interface OrdersTable {
   email: string | null;
   delivery_type: string;
   client_order_id: string | null;
+  /** The phone of the delivery address chosen, null on orders placed before it was kept. */
+  address_phone: string | null;
 }
 
 export interface OrderLinesTable {

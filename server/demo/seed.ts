@@ -18,6 +18,7 @@ import { demoStaff } from './staff';
 import { findStreet } from './streets';
 import { storesOn, type Stores } from '../store';
 import type { NewLine, OrderStatus } from '../store/orders';
+import { localDayText } from '../domain/today';
 
 export interface SeedOptions {
   /** Now, in milliseconds; past orders and voucher expiries are placed relative to it. */
@@ -308,8 +309,10 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
         email: null,
         delivery_type: 'Home Delivery',
         client_order_id: null,
+        address_phone: address.phone_number,
       },
       lines,
+      { day: localDayText((nowSeconds - ageSeconds) * 1000, TIME_ZONE) },
     );
     return placed.sales_id;
   };

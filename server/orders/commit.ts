@@ -6,6 +6,7 @@ import {
   VOUCHER_VALUE_CENTS,
   type Cents,
 } from '../domain/money';
+import { localDayText } from '../domain/today';
 import { conflict } from '../http/envelope';
 import type { DataAccess } from '../store';
 import type { NewOrder, WonVoucher } from '../store/orders';
@@ -15,6 +16,8 @@ import { checkAmountDue, type DeliveryAddress, type PricedOrder } from './pricin
 export interface OrderParty {
   userId: number;
   branchId: number;
+  /** The branch's time zone: the order number carries the branch's own date. */
+  timeZone: string;
   address: DeliveryAddress;
   contact: { display_name: string | null; phone: string | null; email: string | null };
   deliveryType: string;
@@ -60,8 +63,13 @@ function orderRow(
     ...party.contact,
     delivery_type: party.deliveryType,
     client_order_id: party.clientOrderId,
+    // The shop calls the number given with the address the order goes to.
+    address_phone: address.phone_number,
   };
 }
+
+/** The branch's calendar day at `now` (seconds), for the order number. */
+const dayOf = (party: OrderParty, now: number): string => localDayText(now * 1000, party.timeZone);
 
 /** The voucher an order of this goods total wins, or null. */
 function wonVoucher(order: PricedOrder, now: number): WonVoucher | null {
@@ -82,7 +90,10 @@ function wonVoucher(order: PricedOrder, now: number): WonVoucher | null {
 async function commitPlain(stores: DataAccess, party: OrderParty, order: PricedOrder, now: number) {
   const won = wonVoucher(order, now);
   try {
-    const placed = await stores.insertOrder(orderRow(party, order, now, null), order.lines, won);
+    const placed = await stores.insertOrder(orderRow(party, order, now, null), order.lines, {
+      won,
+      day: dayOf(party, now),
+    });
     return { kind: 'placed' as const, ...placed, voucherDiscount: null, won };
   } catch (error) {
     const earlier =
@@ -126,7 +137,10 @@ export function commitOrder(
       throw conflict(`You have only ${await tx.points.balance(party.userId)} points.`);
     }
     const won = wonVoucher(order, now);
-    const placed = await tx.orders.insert(orderRow(party, order, now, voucherDiscount), order.lines, won);
+    const placed = await tx.orders.insert(orderRow(party, order, now, voucherDiscount), order.lines, {
+      won,
+      day: dayOf(party, now),
+    });
     if (party.voucher !== null && !(await tx.vouchers.markUsed(party.voucher.id, placed.sales_id)))
       throw conflict('This voucher was used already.');
     return { kind: 'placed', ...placed, voucherDiscount, won };

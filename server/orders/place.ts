@@ -207,6 +207,7 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
     {
       userId: shopper.user_id,
       branchId: order.branchId,
+      timeZone: branch.time_zone,
       address,
       contact: order.contact,
       deliveryType: order.deliveryType,

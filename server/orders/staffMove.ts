@@ -73,7 +73,7 @@ export async function staffMove(
   const branch = await ctx.stores.branches.find(order.branch_id);
   await pushToShopper(ctx, order.uid, {
     ...orderNotice(order, move.to, reason),
+    // No branch: a message naming one switches the app to it and empties the cart.
     ...(branch ? { image: `${siteRoot}public/shop_images/${branch.image}` } : {}),
-    branchId: String(order.branch_id),
   }).catch((error: unknown) => console.error('shopper not told of a move:', error));
 }

@@ -12,7 +12,8 @@ export function staffOrderRecord(row: StaffOrderRow): Record<string, unknown> {
     status: row.status,
     date: row.date,
     shopper: row.display_name,
-    phone: row.phone,
+    // The delivery address's phone; orders kept from before it was stored show the profile's as ever.
+    phone: row.address_phone ?? row.phone,
     email: row.email,
     unit_number: row.unit_number,
     condo_name: row.condo_name,

@@ -4,7 +4,7 @@ import { AuditStore } from './audit';
 import { BranchStore, type BranchRow } from './branches';
 import { CatalogueStore } from './catalogue';
 import { InviteStore } from './invites';
-import { OrderStore, type NewLine, type NewOrder, type PlacedRow, type WonVoucher } from './orders';
+import { OrderStore, type NewLine, type NewOrder, type OrderExtras, type PlacedRow } from './orders';
 import { PointStore } from './points';
 import { SettingStore } from './settings';
 import { SignInStore } from './signins';
@@ -37,7 +37,7 @@ export interface DataAccess extends Stores {
   /** Runs work in one transaction, with the stores bound to it; the outer stores throw if used inside. */
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
   /** Writes an order, its lines and its won voucher atomically: one statement on PostgreSQL. */
-  insertOrder(order: NewOrder, lines: readonly NewLine[], won: WonVoucher | null): Promise<PlacedRow>;
+  insertOrder(order: NewOrder, lines: readonly NewLine[], extras: OrderExtras): Promise<PlacedRow>;
 }
 
 /** What each process keeps of the data that changes only when the database is seeded. */
@@ -76,9 +76,9 @@ export function createStores(db: Database): DataAccess {
     ...outer,
     db,
     transaction: (work) => db.transaction((tx) => work(storesOn(tx, cache))),
-    insertOrder: (order, lines, won) =>
+    insertOrder: (order, lines, extras) =>
       db.dialect === 'postgres'
-        ? outer.orders.insert(order, lines, won)
-        : db.transaction((tx) => new OrderStore(tx).insert(order, lines, won)),
+        ? outer.orders.insert(order, lines, extras)
+        : db.transaction((tx) => new OrderStore(tx).insert(order, lines, extras)),
   };
 }

@@ -41,7 +41,7 @@ export interface PlacingShopper {
   earlier_sales_id: number | null;
   address: Pick<
     AddressRow,
-    'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude'
+    'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude' | 'phone_number'
   > | null;
 }
 
@@ -50,14 +50,20 @@ export interface HistoryRow extends OrderRow {
   phone_no: string;
 }
 
-/** The order number shown to people: branch, day and a running number (six digits or more). */
-export function salesIdString(salesId: number, branchId: number, dateSeconds: number): string {
-  return `${salesIdPrefix(branchId, dateSeconds)}${String(salesId).padStart(6, '0')}`;
+/**
+ * The start of an order number shown to people: branch and day (the branch's own calendar day, yyyymmdd);
+ * a running number of six digits or more follows.
+ */
+function salesIdPrefix(branchId: number, day: string): string {
+  return `PV${String(branchId).padStart(2, '0')}-${day}-`;
 }
 
-function salesIdPrefix(branchId: number, dateSeconds: number): string {
-  const day = new Date(dateSeconds * 1000).toISOString().slice(0, 10).replace(/-/g, '');
-  return `PV${String(branchId).padStart(2, '0')}-${day}-`;
+/** What an order is written with besides its row and lines. */
+export interface OrderExtras {
+  /** The voucher it wins. */
+  won?: WonVoucher | null;
+  /** The branch's calendar day it is placed on, yyyymmdd, for its number. */
+  day: string;
 }
 
 /**
@@ -98,24 +104,21 @@ const ORDER_COLUMNS = [
   'email',
   'delivery_type',
   'client_order_id',
+  'address_phone',
 ] as const satisfies readonly (keyof NewOrder)[];
 
 /** Every statement about orders. */
 export class OrderStore {
   constructor(private readonly q: Queries) {}
 
-  /** Writes an order and its lines (two statements); call inside a transaction. */
   /**
    * Writes an order, its lines and the voucher it won, if any. On PostgreSQL this is one statement, so
    * it is atomic on its own; on SQLite call it inside a transaction.
    */
-  async insert(
-    order: NewOrder,
-    lines: readonly NewLine[],
-    won: WonVoucher | null = null,
-  ): Promise<PlacedRow> {
+  async insert(order: NewOrder, lines: readonly NewLine[], extras: OrderExtras): Promise<PlacedRow> {
+    const won = extras.won ?? null;
     const { next, padded } = NEXT_ID[this.q.dialect];
-    const prefix = salesIdPrefix(order.branch_id, order.date);
+    const prefix = salesIdPrefix(order.branch_id, extras.day);
     const insertOrder = sql`
       INSERT INTO orders (sales_id, sales_id_string, ${sql.join(ORDER_COLUMNS.map((c) => sql.ref(c)))})
       VALUES ((SELECT id FROM next), ${prefix} || ${padded}, ${sql.join(ORDER_COLUMNS.map((c) => order[c]))})
@@ -189,6 +192,7 @@ export class OrderStore {
         'a.address',
         'a.latitude',
         'a.longitude',
+        'a.phone_number',
       ])
       .select((eb) =>
         eb
@@ -201,8 +205,17 @@ export class OrderStore {
       .where('u.uid', '=', uid)
       .executeTakeFirst();
     if (row === undefined) return undefined;
-    const { user_id, earlier_sales_id, address_id, unit_number, condo_name, address, latitude, longitude } =
-      row;
+    const {
+      user_id,
+      earlier_sales_id,
+      address_id,
+      unit_number,
+      condo_name,
+      address,
+      latitude,
+      longitude,
+      phone_number,
+    } = row;
     return {
       user_id,
       earlier_sales_id: clientOrderId === null ? null : earlier_sales_id,
@@ -212,9 +225,10 @@ export class OrderStore {
         condo_name === null ||
         address === null ||
         latitude === null ||
-        longitude === null
+        longitude === null ||
+        phone_number === null
           ? null
-          : { address_id, unit_number, condo_name, address, latitude, longitude },
+          : { address_id, unit_number, condo_name, address, latitude, longitude, phone_number },
     };
   }
 

@@ -124,7 +124,7 @@ describe('the statements of the order, history, details, cancel and catalogue pa
       'writing an order',
       async (s) => {
         const order = (await s.orders.find(1))!;
-        return s.orders.insert({ ...order, client_order_id: 'plan' }, [line]);
+        return s.orders.insert({ ...order, client_order_id: 'plan' }, [line], { day: '20260304' });
       },
     ],
     ['the won voucher', (s) => s.vouchers.wonByOrder(1)],

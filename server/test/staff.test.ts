@@ -247,7 +247,7 @@ describe('moving an order', () => {
     ]);
   });
 
-  it('tells the shopper of every move in the message shape the app reads', async () => {
+  it('tells the shopper of every move in the message shape the app reads, naming no branch', async () => {
     const fcm = 'dev-staff-test-amira';
     await t.post(
       '/api/v1/mobile/updatefcm',
@@ -269,10 +269,11 @@ describe('moving an order', () => {
       message: {
         notification: { title: `Order #${order.salesIdString}: Accepted`, body: expect.any(String) },
         aps: { alert: { title: `Order #${order.salesIdString}: Accepted` } },
-        branch_id: '1',
         image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/public\/shop_images\/.+\.png$/),
       },
     });
+    // A message naming a branch would switch the app to it and empty the cart.
+    expect(messages.map((m) => 'branch_id' in m.message)).toEqual([false, false]);
     expect(messages[1].message.notification.title).toBe(`Order #${order.salesIdString}: Cancelled`);
     expect(messages[1].message.notification.body).toContain('We are out of milk');
   });
@@ -282,7 +283,9 @@ describe('moving an order', () => {
 async function pushMessages(
   token: string,
   count: number,
-): Promise<{ delivery: string; message: { notification: { title: string; body: string } } }[]> {
+): Promise<
+  { delivery: string; message: { notification: { title: string; body: string } } & Record<string, unknown> }[]
+> {
   const abort = new AbortController();
   const response = await fetch(`${t.base}/dev/push/stream?token=${token}`, { signal: abort.signal });
   const reader = response.body!.getReader();
