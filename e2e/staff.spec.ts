@@ -75,9 +75,12 @@ test('an order appears live at the console; its moves and a refusal reach the sh
   ] as const) {
     await card(staff, number).getByRole('button', { name: button, exact: true }).click();
     await expect(card(staff, number).getByText(state, { exact: true })).toBeVisible();
-    // Each move opens its message on the shopper's app before the next is made.
+    // Each move opens its message on the shopper's app before the next is made. It names no branch, so
+    // it opens over the screen the shopper is on (the order's ticket), and Back closes it.
     await expect(shopper.getByText(`Order #${number}: ${state}`)).toBeVisible({ timeout: 10_000 });
+    await shopper.getByRole('button', { name: 'Back' }).click();
   }
+  await expect(shopper.getByText('Thank You !')).toBeVisible();
   await openHistory(shopper);
   const sent = shopper.locator('[data-testid^="open-order-"]', { hasText: `# ${number}` });
   await expect(sent.getByText('Status: Out for Delivery')).toBeVisible();
@@ -95,7 +98,10 @@ test('an order appears live at the console; its moves and a refusal reach the sh
   const cancelled = shopper
     .getByTestId('order-list')
     .getByText(new RegExp(`Status: Cancelled\\n# ${refused}`));
+  // The message opened over the History tab; its list is read again when the tab is chosen anew.
   await openHistory(shopper);
+  await shopper.getByRole('tab', { name: 'Account', exact: true }).click();
+  await shopper.getByRole('tab', { name: 'History', exact: true }).click();
   await expect(cancelled).toBeVisible();
 
   await staff.context().close();

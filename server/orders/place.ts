@@ -213,6 +213,8 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
       deliveryType: order.deliveryType,
       clientOrderId,
       voucher: order.voucher,
+      uid,
+      requestId: request.id,
     },
     priced,
     seconds(ctx.clock),

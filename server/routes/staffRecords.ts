@@ -10,6 +10,8 @@ export function staffOrderRecord(row: StaffOrderRow): Record<string, unknown> {
     branch_id: row.branch_id,
     branch_name: row.branch_name,
     status: row.status,
+    cancelled_by: row.cancelled_by,
+    cancel_reason: row.cancel_reason,
     date: row.date,
     shopper: row.display_name,
     // The delivery address's phone; orders kept from before it was stored show the profile's as ever.

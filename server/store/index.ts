@@ -2,7 +2,8 @@ import type { Database, Queries } from '../db/handle';
 import { AddressStore } from './addresses';
 import { AuditStore } from './audit';
 import { BranchStore, type BranchRow } from './branches';
-import { CatalogueStore } from './catalogue';
+import { CatalogueStore, emptyCatalogueCache, type CatalogueCache } from './catalogue';
+import { EventStore, type EventSink, type Written } from './events';
 import { InviteStore } from './invites';
 import { OrderStore, type NewLine, type NewOrder, type OrderExtras, type PlacedRow } from './orders';
 import { PointStore } from './points';
@@ -30,35 +31,41 @@ export interface Stores {
   staffOrders: StaffOrderStore;
   stock: StockStore;
   audit: AuditStore;
+  events: EventStore;
 }
 
 export interface DataAccess extends Stores {
   db: Database;
   /** Runs work in one transaction, with the stores bound to it; the outer stores throw if used inside. */
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
-  /** Writes an order, its lines and its won voucher atomically: one statement on PostgreSQL. */
+  /** Writes an order, its lines, its won voucher and its event atomically: one statement on PostgreSQL. */
   insertOrder(order: NewOrder, lines: readonly NewLine[], extras: OrderExtras): Promise<PlacedRow>;
+  /** Hears of every event this process writes, once it is committed. Answers the unsubscribe function. */
+  onCommitted(listener: EventSink): () => void;
 }
 
-/** What each process keeps of the data that changes only when the database is seeded. */
+/** What each process keeps of the data that changes only when the database is seeded or staff change it. */
 export interface SeededCache {
-  lists: Map<string, Buffer>;
+  catalogue: CatalogueCache;
   branches: Map<string, Promise<BranchRow[]>>;
-  /** The category numbers there are. */
-  categories: Map<'all', Promise<Set<number>>>;
 }
 
-const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map(), categories: new Map() });
+const emptyCache = (): SeededCache => ({ catalogue: emptyCatalogueCache(), branches: new Map() });
 
-export function storesOn(q: Queries, cache: SeededCache = emptyCache()): Stores {
+export function storesOn(
+  q: Queries,
+  cache: SeededCache = emptyCache(),
+  sink: EventSink = () => undefined,
+): Stores {
+  const events = new EventStore(q, sink);
   return {
     branches: new BranchStore(q, cache.branches),
-    catalogue: new CatalogueStore(q, cache.lists, cache.categories),
+    catalogue: new CatalogueStore(q, cache.catalogue),
     users: new UserStore(q),
     points: new PointStore(q),
     vouchers: new VoucherStore(q),
     addresses: new AddressStore(q),
-    orders: new OrderStore(q),
+    orders: new OrderStore(q, events, sink),
     invites: new InviteStore(q),
     settings: new SettingStore(q),
     signIns: new SignInStore(q),
@@ -66,19 +73,41 @@ export function storesOn(q: Queries, cache: SeededCache = emptyCache()): Stores 
     staffOrders: new StaffOrderStore(q),
     stock: new StockStore(q),
     audit: new AuditStore(q),
+    events,
   };
 }
 
 export function createStores(db: Database): DataAccess {
   const cache = emptyCache();
-  const outer = storesOn(db, cache);
+  const listeners = new Set<EventSink>();
+  const committed: EventSink = (written) => {
+    for (const listener of listeners) listener(written);
+  };
+  // Outside a transaction a statement commits as it ends.
+  const outer = storesOn(db, cache, committed);
+  /** Work in a transaction; the events it wrote are told once it has committed (of its last attempt). */
+  const inTransaction = async <T>(work: (q: Queries, sink: EventSink) => Promise<T>): Promise<T> => {
+    let written: Written[] = [];
+    const result = await db.transaction((tx) => {
+      written = [];
+      return work(tx, (event) => written.push(event));
+    });
+    for (const event of written) committed(event);
+    return result;
+  };
   return {
     ...outer,
     db,
-    transaction: (work) => db.transaction((tx) => work(storesOn(tx, cache))),
+    transaction: (work) => inTransaction((tx, sink) => work(storesOn(tx, cache, sink))),
     insertOrder: (order, lines, extras) =>
       db.dialect === 'postgres'
         ? outer.orders.insert(order, lines, extras)
-        : db.transaction((tx) => new OrderStore(tx).insert(order, lines, extras)),
+        : inTransaction((tx, sink) =>
+            new OrderStore(tx, new EventStore(tx, sink), sink).insert(order, lines, extras),
+          ),
+    onCommitted: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
 }

@@ -373,7 +373,7 @@ describe('the staff event stream', () => {
 });
 
 (onPostgres() ? it : it.skip)(
-  'keeps the consoles hearing new orders after the database drops the listening connection',
+  'brings the consoles every order placed while the listening connection is made again',
   async () => {
     const consoleEvents = await openEvents(t.base, admin);
     const database = new pg.Client({ connectionString: t.server.context.config.databaseUrl! });
@@ -383,22 +383,14 @@ describe('the staff event stream', () => {
         "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'",
       );
       expect(ended.rowCount).toBe(1);
-      // Orders placed while the connection is made again are missed; one placed after it is heard.
+      // Placed at once, while the connection is down and made again: none is missed.
       const sent: string[] = [];
-      let heard = false;
-      const placing = (async () => {
-        while (!heard && sent.length < 40) {
-          sent.push(await placed());
-          await new Promise((resolve) => setTimeout(resolve, 250));
-        }
-      })();
-      const event = await consoleEvents.next(
-        (e) => e.type === 'placed' && sent.includes(e.order?.sales_id as string),
-        'an order placed after the drop',
-      );
-      heard = true;
-      await placing;
-      expect(event.order?.branch_id).toBe(1);
+      for (let i = 0; i < 5; i++) sent.push(await placed());
+      for (const salesId of sent)
+        await consoleEvents.next(
+          (e) => e.type === 'placed' && e.order?.sales_id === salesId,
+          `order ${salesId}`,
+        );
     } finally {
       consoleEvents.close();
       await database.end();
@@ -415,7 +407,7 @@ describe('the event streams', () => {
       () => admin,
       'text/event-stream; charset=utf-8',
       'no-store',
-      /^data: \{"type":"hello","staff":"[^"]+"\}\n\n/,
+      /^data: \{"type":"hello","staff":"[^"]+","last":\d+\}\n\n/,
     ],
     [
       'the push stand-in’s',
