@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { AMIRA } from '../server/test/harness';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
+import { card, openConsole } from './support/console';
 import { demoToken, placeFreshOrder } from './support/orders';
 import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 import { seedStore } from './support/store';
@@ -13,18 +14,6 @@ const seen = {
   welcomeMsgDate: String(Date.now()),
   'platform.devPushToken': SHOPPER_DEVICE,
 };
-
-/** A console signed in as the staff member of branches 1 and 2, its event stream live. */
-async function openConsole(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
-  await page.goto('/staff');
-  await page.getByRole('button', { name: /Siti Rahman/ }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
-  return page;
-}
-
-/** The card of an order in the console's queue. */
-const card = (page: Page, number: string) => page.getByRole('article', { name: `#${number}` });
 
 /** The shopper signed in on the app with this device, at Bukit Bintang's home. */
 async function openShopperApp(browser: Browser, token: string): Promise<Page> {
