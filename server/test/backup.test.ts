@@ -214,7 +214,13 @@ describe('a backup taken while orders come in, and its restore', () => {
     expect(await orderCount(restored)).toBe(before - 1);
     const after = await connect(restored.settings);
     try {
-      await expect(sql`SELECT id FROM later_feature`.execute(after.kysely)).rejects.toThrow(/later_feature/);
+      // Not toThrow: better-sqlite3 makes its errors with the Error of the first test file in this Jest
+      // worker to load it, so in any later file they are no instance of this file's Error.
+      await expect(sql`SELECT id FROM later_feature`.execute(after.kysely)).rejects.toMatchObject({
+        message: expect.stringMatching(
+          /no such table: later_feature|relation "later_feature" does not exist/,
+        ),
+      });
     } finally {
       await after.close();
     }
