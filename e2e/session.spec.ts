@@ -53,5 +53,6 @@ test('a sign-in that cannot be renewed signs the shopper out, back to the invite
   await signedInThenSpoilt(page, 'no-such-account');
   await page.getByRole('tab', { name: 'History', exact: true }).click();
   await expect(page.getByText('Invite Code !')).toBeVisible();
+  await expect(page.getByText('You have been signed out. Please sign in again.')).toBeVisible();
   expect([await stored(page, 'user'), await stored(page, SESSION_KEY)]).toEqual([null, null]);
 });

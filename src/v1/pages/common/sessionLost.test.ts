@@ -4,7 +4,8 @@ import { getVoucherDetails, getUserPoints } from '../../../api/ordering';
 import { fakeSession, freshApp, settle } from '../../../test/fakes';
 import { globals } from './appState';
 import { checkLogin } from './globals';
-import { installSessionLost } from './sessionLost';
+import { currentSnackBar, snackBarClosed } from '../../../ui/snackbar';
+import { installSessionLost, SESSION_LOST_TEXT } from './sessionLost';
 
 const REFUSED = {
   status: 401,
@@ -30,7 +31,11 @@ async function refusedEverywhere(user: string | null) {
   return { ...app, restart, signedOut };
 }
 
-afterEach(() => onSessionLost(() => {}));
+afterEach(() => {
+  onSessionLost(() => {});
+  const shown = currentSnackBar();
+  if (shown !== null) snackBarClosed(shown.id);
+});
 
 describe('a sign-in the backend refuses even renewed', () => {
   it('signs the shopper out once, however many requests were refused, and starts over at the start-up check', async () => {
@@ -44,6 +49,7 @@ describe('a sign-in the backend refuses even renewed', () => {
       false,
     ]);
     expect([signedOut.mock.calls.length, restart.mock.calls.length]).toEqual([1, 1]);
+    expect(currentSnackBar()?.text).toBe(SESSION_LOST_TEXT);
     // Each request went twice (the renewed token refused too); the sign-out asked once to forget the token.
     const forgets = net.sent.filter((r) => r.url.endsWith('mobile/forgetfcm'));
     expect([net.sent.length - forgets.length, forgets.length]).toEqual([4, 1]);
@@ -54,5 +60,6 @@ describe('a sign-in the backend refuses even renewed', () => {
     await getUserPoints('u1');
     await settle();
     expect([signedOut.mock.calls.length, restart.mock.calls.length]).toEqual([0, 0]);
+    expect(currentSnackBar()).toBeNull();
   });
 });

@@ -1,9 +1,13 @@
 import { onSessionLost } from '../../../api/backend';
+import { queueSnackBar } from '../../../ui/snackbar';
 import { restartRootAtCheckShop } from '../../navigation/navigation';
 import { globals, logout } from './globals';
 import { readUserText } from './storedState';
 
 let signingOut = false;
+
+/** Said once the stack has started over, so the shopper knows why they are back at the start. */
+export const SESSION_LOST_TEXT = 'You have been signed out. Please sign in again.';
 
 /**
  * The backend refused the shopper's sign-in even with a renewed id token: they are signed out as the
@@ -23,6 +27,7 @@ export async function signOutLostSession(restart: () => void = restartRootAtChec
       globals.session = null;
     }
     restart();
+    queueSnackBar({ text: SESSION_LOST_TEXT });
   } finally {
     signingOut = false;
   }
