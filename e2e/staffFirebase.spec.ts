@@ -25,6 +25,8 @@ test.beforeAll(async () => {
   server = await startDemoServer({
     env: {
       ...firebaseServerEnv(emulator, PROJECT),
+      // A production-mode server starts empty: these journeys need the demo chain.
+      PANTROVA_DEMO: '1',
       PANTROVA_FIREBASE_WEB_API_KEY: DEMO_FIREBASE.apiKey,
     },
     quiet: true,

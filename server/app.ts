@@ -8,7 +8,7 @@ import type { Geo } from './domain/geo';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
-import { isSeeded, seed } from './demo/seed';
+import { fillDemo } from './demo/seed';
 import { systemClock, type Clock } from './domain/clock';
 import type { EventBus } from './events/bus';
 import { openEventBus } from './events';
@@ -46,7 +46,7 @@ export interface BuildOptions {
   config?: Partial<ServerConfig>;
   /** Clock for time-dependent rules. */
   clock?: Clock;
-  /** Start from a freshly seeded database. */
+  /** Start from a fresh database (seeded in demo mode). */
   reset?: boolean;
 }
 
@@ -55,14 +55,17 @@ export interface PantrovaServer {
   context: ServerContext;
 }
 
-/** Builds the whole server: database (created and seeded when empty), API, stand-ins, site and web app. */
+/**
+ * Builds the whole server: database (created when empty, and filled with the demo chain in demo mode
+ * only), API, stand-ins, site and web app.
+ */
 export async function buildServer(options: BuildOptions = {}): Promise<PantrovaServer> {
   const config: ServerConfig = { ...loadConfig(), ...options.config };
   const clock = options.clock ?? systemClock;
   const db = await connect(config, options.reset);
   try {
     await prepare(db, async (tx) => {
-      if (!(await isSeeded(tx))) await seed(tx, { now: clock(), benchProducts: config.benchProducts });
+      if (config.demo) await fillDemo(tx, { now: clock(), benchProducts: config.benchProducts });
     });
   } catch (error) {
     await db.close();
@@ -89,9 +92,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     await db.close();
     throw error;
   }
-  // A product changed in any process: the lists this process keeps are read again.
+  // The catalogue changed in any process (a product, a branch, a category, the loyalty rules): what this
+  // process keeps of it is read again.
   events.subscribe((event) => {
-    if (event.type === 'product') stores.catalogue.invalidate();
+    if (event.type === 'product') stores.invalidateCaches();
   });
   const context: ServerContext = {
     config,

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
 import type { OrderStatus } from '../../shared/orderStates';
+import type { AUDIT_ACTIONS } from './migrations';
 
 /** The tables as the stores see them (after every migration). Amounts of money are whole cents. */
 export interface SettingsTable {
@@ -41,6 +42,7 @@ export interface BranchesTable {
 export interface CategoriesTable {
   category_no: number;
   label: string;
+  sort_order: number;
 }
 
 export interface ProductsTable {
@@ -55,6 +57,8 @@ export interface ProductsTable {
   weight: number;
   featured: number;
   sort_order: number;
+  /** 1: hidden from shoppers, kept for the orders that name it. */
+  retired: Generated<number>;
 }
 
 export interface ProductCategoriesTable {
@@ -134,6 +138,8 @@ export interface OrdersTable {
   email: string | null;
   delivery_type: string;
   client_order_id: string | null;
+  /** What the order earns once delivered, by the points rule it was priced under. */
+  points_earned: number;
 }
 
 export interface OrderLinesTable {
@@ -184,13 +190,30 @@ export interface AuditLogTable {
   /** Milliseconds since the epoch. */
   at: number;
   staff_uid: string;
-  action: 'move' | 'availability' | 'price';
-  branch_id: number;
+  action: (typeof AUDIT_ACTIONS)[number];
+  /** Null for a change of the whole chain (a category, the loyalty rules, staff). */
+  branch_id: number | null;
   sales_id: number | null;
   item_id: string | null;
   from_value: string;
   to_value: string;
   reason: string | null;
+  /** What was changed, as "branch:3", "category:12", "staff:<uid>", "loyalty", "picture:<name>". */
+  subject: string | null;
+}
+
+export interface PicturesTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
+/** The file name a branch's picture was uploaded under, and the stored picture it became. */
+export interface PictureFilesTable {
+  branch_id: number;
+  file_name: string;
+  image: string;
 }
 
 export interface DB {
@@ -212,4 +235,6 @@ export interface DB {
   staff: StaffTable;
   staff_branches: StaffBranchesTable;
   audit_log: AuditLogTable;
+  pictures: PicturesTable;
+  picture_files: PictureFilesTable;
 }

@@ -3,9 +3,14 @@ import { AddressStore } from './addresses';
 import { AuditStore } from './audit';
 import { BranchStore, type BranchRow } from './branches';
 import { CatalogueStore } from './catalogue';
+import { BranchEditStore } from './branchEdits';
+import { CategoryStore } from './categories';
 import { InviteStore } from './invites';
+import { LoyaltyStore, type LoyaltyRules } from './loyalty';
 import { OrderStore, type NewLine, type NewOrder, type PlacedRow, type WonVoucher } from './orders';
+import { PictureDataStore } from './pictures';
 import { PointStore } from './points';
+import { ProductEditStore } from './productEdits';
 import { SettingStore } from './settings';
 import { SignInStore } from './signins';
 import { StaffStore } from './staff';
@@ -30,6 +35,11 @@ export interface Stores {
   staffOrders: StaffOrderStore;
   stock: StockStore;
   audit: AuditStore;
+  loyalty: LoyaltyStore;
+  branchEdits: BranchEditStore;
+  categories: CategoryStore;
+  productEdits: ProductEditStore;
+  pictures: PictureDataStore;
 }
 
 export interface DataAccess extends Stores {
@@ -38,17 +48,32 @@ export interface DataAccess extends Stores {
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
   /** Writes an order, its lines and its won voucher atomically: one statement on PostgreSQL. */
   insertOrder(order: NewOrder, lines: readonly NewLine[], won: WonVoucher | null): Promise<PlacedRow>;
+  /** Drops what this process keeps of branches, catalogue lists, categories and loyalty rules. */
+  invalidateCaches(): void;
 }
 
-/** What each process keeps of the data that changes only when the database is seeded. */
+/** What each process keeps of the data that changes only when staff change it (or the database is seeded). */
 export interface SeededCache {
   lists: Map<string, Buffer>;
   branches: Map<string, Promise<BranchRow[]>>;
   /** The category numbers there are. */
   categories: Map<'all', Promise<Set<number>>>;
+  loyalty: Map<'rules', Promise<LoyaltyRules>>;
 }
 
-const emptyCache = (): SeededCache => ({ lists: new Map(), branches: new Map(), categories: new Map() });
+const emptyCache = (): SeededCache => ({
+  lists: new Map(),
+  branches: new Map(),
+  categories: new Map(),
+  loyalty: new Map(),
+});
+
+function clear(cache: SeededCache): void {
+  cache.lists.clear();
+  cache.branches.clear();
+  cache.categories.clear();
+  cache.loyalty.clear();
+}
 
 export function storesOn(q: Queries, cache: SeededCache = emptyCache()): Stores {
   return {
@@ -66,6 +91,11 @@ export function storesOn(q: Queries, cache: SeededCache = emptyCache()): Stores 
     staffOrders: new StaffOrderStore(q),
     stock: new StockStore(q),
     audit: new AuditStore(q),
+    loyalty: new LoyaltyStore(q, cache.loyalty),
+    branchEdits: new BranchEditStore(q),
+    categories: new CategoryStore(q),
+    productEdits: new ProductEditStore(q),
+    pictures: new PictureDataStore(q),
   };
 }
 
@@ -80,5 +110,6 @@ export function createStores(db: Database): DataAccess {
       db.dialect === 'postgres'
         ? outer.orders.insert(order, lines, won)
         : db.transaction((tx) => new OrderStore(tx).insert(order, lines, won)),
+    invalidateCaches: () => clear(cache),
   };
 }
