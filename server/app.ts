@@ -25,6 +25,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerMaps } from './routes/maps';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
+import { registerBackOffice } from './routes/backoffice';
 import { registerStaffRoutes } from './routes/staff';
 import { StaffFeed } from './routes/staffFeed';
 import { choosePushSender } from './cloud/choosePush';
@@ -154,6 +155,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   const rootOf = (request: FastifyRequest): string =>
     siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host);
   registerStaffRoutes(app, context, feed, rootOf);
+  const pictures = new PictureStore(config.imagesDir, stores.pictures);
+  registerBackOffice(app, context, pictures);
 
   // The dev stand-ins check no sign-in (anyone may move an order on): never on a production server.
   if (config.devRoutes) {
@@ -165,10 +168,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   }
   registerMaps(app, context);
 
-  registerSitePages(app);
+  registerSitePages(app, () => stores.loyalty.rules());
   registerAppLinks(app, config);
   registerStaffConsole(app, config);
-  registerPictures(app, new PictureStore(config.imagesDir));
+  registerPictures(app, pictures);
   registerWebApp(app, config.webDir);
 
   // Open event streams would otherwise keep the server from closing.

@@ -98,6 +98,7 @@ const ORDER_COLUMNS = [
   'email',
   'delivery_type',
   'client_order_id',
+  'points_earned',
 ] as const satisfies readonly (keyof NewOrder)[];
 
 /** Every statement about orders. */

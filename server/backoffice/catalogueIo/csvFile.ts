@@ -1,0 +1,108 @@
+import { CsvError, parse } from 'csv-parse/sync';
+import { stringify } from 'csv-stringify/sync';
+
+/** The catalogue file's columns, in the header's order: the names the shopper API uses. */
+export const CSV_COLUMNS = [
+  'item_id',
+  'product_name',
+  'company',
+  'item_price',
+  'weight',
+  'description',
+  'categories',
+  'featured',
+  'availability',
+  'image',
+] as const;
+export type CsvColumn = (typeof CSV_COLUMNS)[number];
+
+/** A line of the file and what is wrong with it; the header is line 1. */
+export interface LineError {
+  line: number;
+  reason: string;
+}
+
+/** A data row: the line it starts on and its fields by column. */
+export interface CsvRow {
+  line: number;
+  fields: Record<CsvColumn, string>;
+}
+
+/** Why the parser stopped, in words an operator can act on. */
+function parseProblem(error: CsvError): string {
+  switch (error.code) {
+    case 'CSV_QUOTE_NOT_CLOSED':
+      return 'A quoted field is not closed before the end of the file.';
+    case 'INVALID_OPENING_QUOTE':
+    case 'CSV_INVALID_CLOSING_QUOTE':
+      return 'A quote stands inside a field that is not quoted, or after a closing quote (write "" for a quote inside a quoted field).';
+    default:
+      return error.message;
+  }
+}
+
+/** A catalogue file as read: its good rows, the lines it could not read, and how many data rows it has. */
+export interface CatalogueFile {
+  rows: CsvRow[];
+  errors: LineError[];
+  count: number;
+}
+
+/**
+ * The rows of a catalogue file (RFC 4180: fields with a comma, a quote or a line break are quoted,
+ * quotes doubled), each with the line it starts on. A header that is not the ten columns, a row of
+ * another number of fields, or a file the parser cannot read comes back as line errors; blank lines
+ * are left out.
+ */
+export function readCatalogueCsv(text: string): CatalogueFile {
+  const unread = (line: number, reason: string): CatalogueFile => ({
+    rows: [],
+    count: 0,
+    errors: [{ line, reason }],
+  });
+  const nul = text.indexOf('\0');
+  if (nul !== -1) return unread(text.slice(0, nul).split('\n').length, 'The line holds a NUL character.');
+  let records: { record: string[]; info: { lines: number } }[];
+  try {
+    // With `info`, each record comes with the line the parser stood on at its end.
+    records = parse(text, {
+      bom: true,
+      info: true,
+      relax_column_count: true,
+      skip_empty_lines: false,
+    }) as unknown as typeof records;
+  } catch (error) {
+    if (error instanceof CsvError)
+      return unread(typeof error.lines === 'number' ? error.lines : 1, parseProblem(error));
+    throw error;
+  }
+  const header = records[0]?.record.map((name) => name.trim()) ?? [];
+  if (header.join(',') !== CSV_COLUMNS.join(','))
+    return unread(1, `The first line must be the header ${CSV_COLUMNS.join(',')}.`);
+  const file: CatalogueFile = { rows: [], errors: [], count: 0 };
+  let nextLine = records[0].info.lines + 1;
+  for (const { record, info } of records.slice(1)) {
+    const line = nextLine;
+    nextLine = info.lines + 1;
+    if (record.length === 1 && record[0].trim() === '') continue;
+    file.count += 1;
+    if (record.length !== CSV_COLUMNS.length) {
+      file.errors.push({
+        line,
+        reason: `The row has ${record.length} fields; the header has ${CSV_COLUMNS.length}.`,
+      });
+      continue;
+    }
+    const fields = Object.fromEntries(CSV_COLUMNS.map((column, i) => [column, record[i]]));
+    file.rows.push({ line, fields: fields as Record<CsvColumn, string> });
+  }
+  return file;
+}
+
+/** A catalogue file: the header, then one row per product, quoted where RFC 4180 asks, lines ended by CRLF. */
+export function writeCatalogueCsv(rows: readonly Record<CsvColumn, string>[]): string {
+  return stringify(
+    rows.map((row) => CSV_COLUMNS.map((column) => row[column])),
+    { header: true, columns: [...CSV_COLUMNS], record_delimiter: 'windows' },
+  );
+}
