@@ -51,7 +51,8 @@ const tooManyPixels = () =>
 async function formatOf(bytes: Buffer): Promise<Format> {
   let header: Metadata;
   try {
-    header = await sharp(bytes, { limitInputPixels: MAX_PIXELS }).metadata();
+    // The header alone: how many pixels it holds is checked before anything is unpacked.
+    header = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw notAPicture();
   }

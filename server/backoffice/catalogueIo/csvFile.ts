@@ -62,19 +62,27 @@ export function readCatalogueCsv(text: string): CatalogueFile {
   });
   const nul = text.indexOf('\0');
   if (nul !== -1) return unread(text.slice(0, nul).split('\n').length, 'The line holds a NUL character.');
-  let records: { record: string[]; info: { lines: number } }[];
+  // Each record with the line the parser stood on at its end.
+  const records: { record: string[]; info: { lines: number } }[] = [];
+  // The parser would count a CRLF inside a quoted field as two lines; a field keeps its line breaks as LF.
+  const lf = text.replace(/\r\n/g, '\n');
   try {
-    // With `info`, each record comes with the line the parser stood on at its end.
-    records = parse(text, {
+    parse(lf, {
       bom: true,
-      info: true,
       relax_column_count: true,
       skip_empty_lines: false,
-    }) as unknown as typeof records;
+      on_record: (record, context) => {
+        records.push({ record, info: { lines: context.lines } });
+        return null;
+      },
+    });
   } catch (error) {
-    if (error instanceof CsvError)
-      return unread(typeof error.lines === 'number' ? error.lines : 1, parseProblem(error));
-    throw error;
+    if (!(error instanceof CsvError)) throw error;
+    // A quote left open runs to the end of the file: it opened on the line after the last record.
+    const lastEnd = records.at(-1)?.info.lines ?? 0;
+    const line =
+      error.code === 'CSV_QUOTE_NOT_CLOSED' ? lastEnd + 1 : typeof error.lines === 'number' ? error.lines : 1;
+    return unread(line, parseProblem(error));
   }
   const header = records[0]?.record.map((name) => name.trim()) ?? [];
   if (header.join(',') !== CSV_COLUMNS.join(','))
@@ -103,6 +111,7 @@ export function readCatalogueCsv(text: string): CatalogueFile {
 export function writeCatalogueCsv(rows: readonly Record<CsvColumn, string>[]): string {
   return stringify(
     rows.map((row) => CSV_COLUMNS.map((column) => row[column])),
-    { header: true, columns: [...CSV_COLUMNS], record_delimiter: 'windows' },
+    // Quoted where a field holds the delimiter, a quote or a line break of either kind.
+    { header: true, columns: [...CSV_COLUMNS], record_delimiter: 'windows', quoted_match: /[\r\n]/ },
   );
 }
