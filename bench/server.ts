@@ -16,6 +16,15 @@ import { startCluster, type Cluster } from '../server/test/pg/cluster';
 import { orderRatioLines } from './support/orderRatios';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
+import {
+  branchReads,
+  IMPORT_ROWS,
+  importReport,
+  SEEDED_BRANCH,
+  timeImports,
+  type ImportTimes,
+  type ReadRow,
+} from './catalogueImport';
 import { consoleRuns, consoleTable, type ConsoleRow } from './staffEvents';
 import { yearOfTradeReport, yearOfTradeSetups, type Setup } from './yearOfTrade';
 
@@ -306,12 +315,27 @@ async function main(): Promise<void> {
     }
   }
 
-  setups.push(...(await yearOfTradeSetups(setups, cluster)));
+  // The import's own databases: a seeded branch of as many products to read beside the imported one.
+  const importSetups: Setup[] = [{ name: 'SQLite', processes: 1, env: { PANTROVA_DATABASE_URL: '' } }];
+  if (cluster) {
+    await maintenance(cluster.url('postgres'), 'CREATE DATABASE bench_import');
+    importSetups.push({
+      name: 'PostgreSQL',
+      processes: 1,
+      env: { PANTROVA_DATABASE_URL: cluster.url('bench_import') },
+    });
+  }
+  // BENCH_IMPORT_ONLY=1 measures the catalogue import alone.
+  const importOnly = process.env.BENCH_IMPORT_ONLY === '1';
+  if (importOnly) setups.length = 0;
+  else setups.push(...(await yearOfTradeSetups(setups, cluster)));
 
   const load = new Load();
   const rows: Row[] = [];
   const orderChecks: string[] = [];
   const consoleRows: { setup: string; row: ConsoleRow }[] = [];
+  const importTimes: ImportTimes[] = [];
+  const importReads: ReadRow[] = [];
   try {
     for (const setup of setups) {
       const first = await TargetProcess.start(['--shoppers', ...(setup.args ?? [])], setup.env);
@@ -376,6 +400,40 @@ async function main(): Promise<void> {
         await Promise.all([...servers, ...bare].map((t) => t.stop()));
       }
     }
+    for (const setup of importSetups) {
+      const target = await TargetProcess.start([], {
+        ...setup.env,
+        PANTROVA_BENCH_PRODUCTS: String(IMPORT_ROWS),
+      });
+      try {
+        const times = await timeImports(setup.name, target);
+        importTimes.push(times);
+        for (const [beside, branchId] of [
+          [`seeded branch ${SEEDED_BRANCH} (${IMPORT_ROWS.toLocaleString('en')} products)`, SEEDED_BRANCH],
+          ['demo branch 1 (about 450 products)', 1],
+        ] as const) {
+          const { row } = await scenario(
+            load,
+            setup.name,
+            'reads of the imported branch',
+            [target],
+            [target],
+            branchReads(times.branchId),
+            branchReads(branchId),
+          );
+          importReads.push({
+            setup: setup.name,
+            beside,
+            rate: row.rate,
+            baseRate: row.bareRate,
+            clientCpu: row.clientCpu,
+            serverCpu: row.serverCpu,
+          });
+        }
+      } finally {
+        await target.stop();
+      }
+    }
   } finally {
     load.stop();
     cluster?.stop();
@@ -424,6 +482,7 @@ async function main(): Promise<void> {
   );
   console.log("time from placeorder's answer to the order's event at each console\n");
   for (const line of consoleTable(consoleRows)) console.log(line);
+  for (const line of importReport(importTimes, importReads)) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -2,8 +2,8 @@
  * One process under test for bench/server.ts, apart from the load generator: either a bare Fastify
  * route answering fixed JSON (`--bare`), or the Pantrova server on the database in PANTROVA_DATABASE_URL
  * (or a fresh SQLite file). `--shoppers` also makes the benchmark shoppers; `--fill` first fills the
- * database with a year of trade. Prints one JSON line with
- * its port (and the shoppers), then answers "cpu", "count" and "rss" lines on stdin until "stop".
+ * database with a year of trade. Prints one JSON line with its port (and the shoppers), then answers
+ * "cpu", "count", "rss", "import <branch> <round>" and "plain <branch> <round>" lines on stdin until "stop".
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { findStreet } from '../../server/demo/streets';
 import type { DataAccess } from '../../server/store';
+import { timeImport, timePlainInsert } from './importBench';
 import { fillYearOfTrade } from './yearOfTrade';
 
 const SHOPPERS = 50;
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   let app: FastifyInstance;
   let line: Record<string, unknown>;
   let countOrders = async (): Promise<number> => 0;
+  let importTimes = async (_command: string): Promise<Record<string, number>> => ({});
   // The bare process's fixed answers: copies of the measured reads' bodies (command "copies <file>").
   let copies: string[] = [];
   if (process.argv.includes('--bare')) {
@@ -95,6 +97,15 @@ async function main(): Promise<void> {
       : [];
     line = { port: portOf(app), shoppers };
     countOrders = () => stores.orders.countForUidPrefix('bench-');
+    const base = `http://127.0.0.1:${portOf(app)}`;
+    const issue = (uid: string) => tokens.issue(uid, 'google.com');
+    // "import <branch> <round>": the branch's exported catalogue imported into a new branch; "plain
+    // <branch> <round>": the same rows copied by plain INSERTs.
+    importTimes = async (command) => {
+      const [verb, source, round] = command.split(' ');
+      if (verb === 'import') return timeImport(base, issue, Number(source), round);
+      return { ms: await timePlainInsert(base, issue, stores, Number(source), round) };
+    };
   }
   process.stdout.write(`${JSON.stringify(line)}\n`);
 
@@ -110,6 +121,8 @@ async function main(): Promise<void> {
         process.stdout.write(`${JSON.stringify({ copies: copies.length })}\n`);
       }
       if (command === 'count') process.stdout.write(`${JSON.stringify({ orders: await countOrders() })}\n`);
+      if (command.startsWith('import ') || command.startsWith('plain '))
+        process.stdout.write(`${JSON.stringify(await importTimes(command))}\n`);
       if (command === 'rss') process.stdout.write(`${JSON.stringify({ rss: process.memoryUsage.rss() })}\n`);
       if (command === 'stop') {
         await app.close();

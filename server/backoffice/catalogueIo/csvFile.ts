@@ -1,4 +1,4 @@
-import { CsvError, parse } from 'csv-parse/sync';
+import { CsvError, parse, type Options } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 
 /** The catalogue file's columns, in the header's order: the names the shopper API uses. */
@@ -62,36 +62,26 @@ export function readCatalogueCsv(text: string): CatalogueFile {
   });
   const nul = text.indexOf('\0');
   if (nul !== -1) return unread(text.slice(0, nul).split('\n').length, 'The line holds a NUL character.');
-  // Each record with the line the parser stood on at its end.
-  const records: { record: string[]; info: { lines: number } }[] = [];
   // The parser would count a CRLF inside a quoted field as two lines; a field keeps its line breaks as LF.
   const lf = text.replace(/\r\n/g, '\n');
+  const options: Options = { bom: true, relax_column_count: true, skip_empty_lines: false };
+  let records: string[][];
   try {
-    parse(lf, {
-      bom: true,
-      relax_column_count: true,
-      skip_empty_lines: false,
-      on_record: (record, context) => {
-        records.push({ record, info: { lines: context.lines } });
-        return null;
-      },
-    });
+    records = parse(lf, options) as string[][];
   } catch (error) {
     if (!(error instanceof CsvError)) throw error;
-    // A quote left open runs to the end of the file: it opened on the line after the last record.
-    const lastEnd = records.at(-1)?.info.lines ?? 0;
-    const line =
-      error.code === 'CSV_QUOTE_NOT_CLOSED' ? lastEnd + 1 : typeof error.lines === 'number' ? error.lines : 1;
-    return unread(line, parseProblem(error));
+    return unread(failedLine(lf, error, options), parseProblem(error));
   }
-  const header = records[0]?.record.map((name) => name.trim()) ?? [];
+  const header = records[0]?.map((name) => name.trim()) ?? [];
   if (header.join(',') !== CSV_COLUMNS.join(','))
     return unread(1, `The first line must be the header ${CSV_COLUMNS.join(',')}.`);
   const file: CatalogueFile = { rows: [], errors: [], count: 0 };
-  let nextLine = records[0].info.lines + 1;
-  for (const { record, info } of records.slice(1)) {
+  // A record takes one line, and one more for each line break inside its fields.
+  let nextLine = 1 + lineBreaks(records[0]) + 1;
+  for (let i = 1; i < records.length; i++) {
+    const record = records[i];
     const line = nextLine;
-    nextLine = info.lines + 1;
+    nextLine += 1 + lineBreaks(record);
     if (record.length === 1 && record[0].trim() === '') continue;
     file.count += 1;
     if (record.length !== CSV_COLUMNS.length) {
@@ -101,10 +91,63 @@ export function readCatalogueCsv(text: string): CatalogueFile {
       });
       continue;
     }
-    const fields = Object.fromEntries(CSV_COLUMNS.map((column, i) => [column, record[i]]));
-    file.rows.push({ line, fields: fields as Record<CsvColumn, string> });
+    const [
+      item_id,
+      product_name,
+      company,
+      item_price,
+      weight,
+      description,
+      categories,
+      featured,
+      availability,
+      image,
+    ] = record;
+    file.rows.push({
+      line,
+      fields: {
+        item_id,
+        product_name,
+        company,
+        item_price,
+        weight,
+        description,
+        categories,
+        featured,
+        availability,
+        image,
+      },
+    });
   }
   return file;
+}
+
+function lineBreaks(record: readonly string[]): number {
+  let breaks = 0;
+  for (const field of record)
+    for (let at = field.indexOf('\n'); at !== -1; at = field.indexOf('\n', at + 1)) breaks++;
+  return breaks;
+}
+
+/**
+ * The line a parse failure names. A quote left open runs to the end of the file: it opened on the line
+ * after the last whole record, which a second, slower reading finds.
+ */
+function failedLine(lf: string, error: CsvError, options: Options): number {
+  if (error.code !== 'CSV_QUOTE_NOT_CLOSED') return typeof error.lines === 'number' ? error.lines : 1;
+  let lastEnd = 0;
+  try {
+    parse(lf, {
+      ...options,
+      on_record: (record, context) => {
+        lastEnd = context.lines;
+        return record;
+      },
+    });
+  } catch {
+    // The same failure again; the records before it were seen.
+  }
+  return lastEnd + 1;
 }
 
 /** A catalogue file: the header, then one row per product, quoted where RFC 4180 asks, lines ended by CRLF. */

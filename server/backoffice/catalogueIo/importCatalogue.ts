@@ -65,7 +65,11 @@ const valuesOf = (p: ImportedProduct, sortOrder: number): ProductValues => ({
   image: p.image,
 });
 
-/** Writes a clean plan: new products after the branch's last, changed ones in place, each audited. */
+/**
+ * Writes a clean plan: new products after the branch's last, changed ones in place. Each changed
+ * product gets an audit line of its own (what it was, what it is); the new ones go into the import's
+ * line, one for the whole file, which a catalogue of thousands writes many times faster.
+ */
 async function apply(
   tx: Stores,
   actor: Actor,
@@ -111,11 +115,9 @@ async function apply(
     ...valuesOf(p, first + i),
   }));
   await tx.productEdits.insertMany(rows);
-  for (const row of rows) {
-    const { item_id: itemId, branch_id: _branch, ...values } = row;
-    lines.push(auditLine(actor, at, 'product.create', where(itemId), null, productAudit(values)));
-  }
   await tx.audit.addMany(lines);
+  // The products the file created, for the import's own audit line.
+  return rows.map(({ branch_id: _branch, ...row }) => productAudit(row));
 }
 
 /**
@@ -146,7 +148,7 @@ export async function importCatalogue(
     if (report.errors.length > 0) throw refuse(report);
     if (report.created + report.updated === 0) return report;
     const at = ctx.clock();
-    await apply(tx, actor, at, branchId, planned);
+    const created = await apply(tx, actor, at, branchId, planned);
     const { errors: _none, ...counts } = report;
     await tx.audit.add(
       auditLine(
@@ -155,7 +157,7 @@ export async function importCatalogue(
         'catalogue.import',
         { subject: `catalogue:${branchId}`, branch_id: branchId },
         null,
-        counts,
+        { ...counts, created_products: created },
       ),
     );
     await changed({ branch_id: branchId, item_id: null });
