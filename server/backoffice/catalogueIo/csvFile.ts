@@ -91,33 +91,9 @@ export function readCatalogueCsv(text: string): CatalogueFile {
       });
       continue;
     }
-    const [
-      item_id,
-      product_name,
-      company,
-      item_price,
-      weight,
-      description,
-      categories,
-      featured,
-      availability,
-      image,
-    ] = record;
-    file.rows.push({
-      line,
-      fields: {
-        item_id,
-        product_name,
-        company,
-        item_price,
-        weight,
-        description,
-        categories,
-        featured,
-        availability,
-        image,
-      },
-    });
+    const fields = {} as Record<CsvColumn, string>;
+    CSV_COLUMNS.forEach((column, k) => (fields[column] = record[k]));
+    file.rows.push({ line, fields });
   }
   return file;
 }
