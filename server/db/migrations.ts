@@ -1,3 +1,4 @@
+import { AUDIT_ACTIONS } from './auditActions';
 import type { Dialect } from './handle';
 
 /** One script for both databases, or one for each. */
@@ -54,24 +55,6 @@ const moneyInCents: Migration = {
   ).join('\n'),
 };
 
-/** Every action the audit log records; new kinds of change widen the CHECK by a migration. */
-export const AUDIT_ACTIONS = [
-  'move',
-  'availability',
-  'price',
-  'branch.create',
-  'branch.edit',
-  'category.create',
-  'category.edit',
-  'product.create',
-  'product.edit',
-  'picture.upload',
-  'catalogue.import',
-  'loyalty.edit',
-  'staff.add',
-  'staff.edit',
-  'staff.remove',
-] as const;
 const auditCheck = `CHECK (action IN (${AUDIT_ACTIONS.map((a) => `'${a}'`).join(', ')}))`;
 
 /** What the back-office's migration does alike on both databases (`blob`: the bytes' column type). */

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
 import type { OrderStatus } from '../../shared/orderStates';
-import type { AUDIT_ACTIONS } from './migrations';
+import type { AUDIT_ACTIONS } from './auditActions';
 
 /** The tables as the stores see them (after every migration). Amounts of money are whole cents. */
 export interface SettingsTable {

@@ -205,6 +205,20 @@ describe('branches', () => {
     expect([answer.status, answer.body.text]).toEqual([400, text]);
   });
 
+  it("finds a branch's place with the server's maps: suggestions, then coordinates", async () => {
+    const found = (await send('GET', '/places?input=jalan%20alor', admin)).body.payload as {
+      description: string;
+    }[];
+    expect(found[0].description).toBe('Jalan Alor, Bukit Bintang, Kuala Lumpur, Malaysia');
+    const located = await send(
+      'GET',
+      `/places/locate?address=${encodeURIComponent(found[0].description)}`,
+      admin,
+    );
+    expect(entry(located)).toMatchObject({ description: found[0].description, latitude: expect.any(Number) });
+    expect((await send('GET', '/places/locate?address=Nowhere%20Lane', admin)).status).toBe(404);
+  });
+
   it('audits a change: who, when, what, before and after', async () => {
     await send('POST', '/branches/1', branchStaff, { close_time: '22:30' });
     const [line] = (await send('GET', '/audit?branch=1&limit=1', admin)).body.payload as Record<
