@@ -26,6 +26,16 @@ import {
   type ReadRow,
 } from './catalogueImport';
 import { consoleRuns, consoleTable, type ConsoleRow } from './staffEvents';
+import {
+  killTable,
+  listenerKillRun,
+  moveRuns,
+  moveTable,
+  SLOW_PUSH_MS,
+  type KillRow,
+  type MoveGroup,
+  type MoveRow,
+} from './staffMoves';
 import { yearOfTradeReport, yearOfTradeSetups, type Setup } from './yearOfTrade';
 
 const CONNECTIONS = 48;
@@ -35,6 +45,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 200_000);
 const WARM_UP_SECONDS = 1;
 const BRANCHES = [1, 2, 3, 4, 5, 10];
+/** Which parts run: "requests" (the scenarios and the consoles' delay), "moves" (moves under a slow push service, the listener kill). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'requests,moves,import').split(','));
 
 interface Request {
   method: 'GET' | 'POST';
@@ -296,6 +308,62 @@ async function scenario(
   };
 }
 
+/** A setup's processes on one database, pushing through a sender that answers after `delayMs`. */
+async function moveGroup(
+  processes: number,
+  env: Record<string, string>,
+  delayMs: number,
+): Promise<{ group: MoveGroup; targets: TargetProcess[] }> {
+  const flag = `--push-delay=${delayMs}`;
+  const first = await TargetProcess.start(['--shoppers', flag], env);
+  const rest = await Promise.all(
+    Array.from({ length: processes - 1 }, () => TargetProcess.start([flag], env)),
+  );
+  const targets = [first, ...rest];
+  return {
+    targets,
+    group: {
+      bases: targets.map((t) => `http://127.0.0.1:${t.port}`),
+      requests: await orderRequests(first.port, first.shoppers),
+      pushes: async () => (await first.ask<{ pushes: Record<string, number> }>('pushes')).pushes,
+    },
+  };
+}
+
+/** Moves under an instant and a slow push service, then (on PostgreSQL) the listener kill, per setup. */
+async function moveParts(
+  setups: readonly Setup[],
+  cluster: Cluster | null,
+): Promise<{ moves: { setup: string; rows: MoveRow[] }[]; kills: { setup: string; row: KillRow }[] }> {
+  const moves: { setup: string; rows: MoveRow[] }[] = [];
+  const kills: { setup: string; row: KillRow }[] = [];
+  for (const setup of setups) {
+    const envFor = async (name: string): Promise<Record<string, string>> => {
+      if (!setup.env.PANTROVA_DATABASE_URL || cluster === null) return setup.env;
+      const database = `bench_${name}_${setup.processes}`;
+      await maintenance(cluster.url('postgres'), `CREATE DATABASE ${database}`);
+      return { ...setup.env, PANTROVA_DATABASE_URL: cluster.url(database) };
+    };
+    const instantEnv = await envFor('moves_instant');
+    const instant = await moveGroup(setup.processes, instantEnv, 0);
+    const slow = await moveGroup(setup.processes, await envFor('moves_slow'), SLOW_PUSH_MS);
+    try {
+      moves.push({
+        setup: setup.name,
+        rows: await moveRuns(instant.group, slow.group, `moves-${moves.length}`),
+      });
+      if (instantEnv.PANTROVA_DATABASE_URL)
+        kills.push({
+          setup: setup.name,
+          row: await listenerKillRun(instant.group, instantEnv.PANTROVA_DATABASE_URL, `kill-${kills.length}`),
+        });
+    } finally {
+      await Promise.all([...instant.targets, ...slow.targets].map((t) => t.stop()));
+    }
+  }
+  return { moves, kills };
+}
+
 async function main(): Promise<void> {
   let cluster: Cluster | null = null;
   const setups: Setup[] = [{ name: 'SQLite, 1 process', processes: 1, env: { PANTROVA_DATABASE_URL: '' } }];
@@ -315,29 +383,29 @@ async function main(): Promise<void> {
     }
   }
 
+  const baseSetups = [...setups];
+  if (PARTS.has('requests')) setups.push(...(await yearOfTradeSetups(setups, cluster)));
   // The import's own databases: a seeded branch of as many products to read beside the imported one.
-  const importSetups: Setup[] = [{ name: 'SQLite', processes: 1, env: { PANTROVA_DATABASE_URL: '' } }];
-  if (cluster) {
-    await maintenance(cluster.url('postgres'), 'CREATE DATABASE bench_import');
-    importSetups.push({
-      name: 'PostgreSQL',
-      processes: 1,
-      env: { PANTROVA_DATABASE_URL: cluster.url('bench_import') },
-    });
+  const importSetups: Setup[] = [];
+  if (PARTS.has('import')) {
+    importSetups.push({ name: 'SQLite', processes: 1, env: { PANTROVA_DATABASE_URL: '' } });
+    if (cluster) {
+      await maintenance(cluster.url('postgres'), 'CREATE DATABASE bench_import');
+      const env = { PANTROVA_DATABASE_URL: cluster.url('bench_import') };
+      importSetups.push({ name: 'PostgreSQL', processes: 1, env });
+    }
   }
-  // BENCH_IMPORT_ONLY=1 measures the catalogue import alone.
-  const importOnly = process.env.BENCH_IMPORT_ONLY === '1';
-  if (importOnly) setups.length = 0;
-  else setups.push(...(await yearOfTradeSetups(setups, cluster)));
 
   const load = new Load();
   const rows: Row[] = [];
   const orderChecks: string[] = [];
   const consoleRows: { setup: string; row: ConsoleRow }[] = [];
+  let moveFigures: Awaited<ReturnType<typeof moveParts>> = { moves: [], kills: [] };
   const importTimes: ImportTimes[] = [];
   const importReads: ReadRow[] = [];
   try {
-    for (const setup of setups) {
+    if (PARTS.has('moves')) moveFigures = await moveParts(baseSetups, cluster);
+    for (const setup of PARTS.has('requests') ? setups : []) {
       const first = await TargetProcess.start(['--shoppers', ...(setup.args ?? [])], setup.env);
       const rest = await Promise.all(
         Array.from({ length: setup.processes - 1 }, () => TargetProcess.start([], setup.env)),
@@ -439,6 +507,16 @@ async function main(): Promise<void> {
     cluster?.stop();
   }
 
+  if (PARTS.has('moves')) {
+    console.log(
+      `\nStaff moves (Pending → Accepted, 4 at a time) with 20 consoles connected, the push service answering at once or after ${SLOW_PUSH_MS / 1000} s, in alternating rounds after the same warm-up; ms\n`,
+    );
+    for (const line of moveTable(moveFigures.moves)) console.log(line);
+    console.log('\nThe listening connections killed during a burst of orders and moves:');
+    for (const line of killTable(moveFigures.kills)) console.log(line);
+  }
+  for (const line of importReport(importTimes, importReads)) console.log(line);
+  if (!PARTS.has('requests')) return;
   console.log(
     `\n${CONNECTIONS} keep-alive connections from ${CLIENTS} client processes, loopback; ${ROUNDS} rounds of ${SECONDS} s each, bare and measured in turn, after a ${WARM_UP_SECONDS} s warm-up of each`,
   );
@@ -482,7 +560,6 @@ async function main(): Promise<void> {
   );
   console.log("time from placeorder's answer to the order's event at each console\n");
   for (const line of consoleTable(consoleRows)) console.log(line);
-  for (const line of importReport(importTimes, importReads)) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { AMIRA } from '../server/test/harness';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
+import { card, openConsole } from './support/console';
 import { demoToken, placeFreshOrder } from './support/orders';
 import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 import { seedStore } from './support/store';
@@ -13,18 +14,6 @@ const seen = {
   welcomeMsgDate: String(Date.now()),
   'platform.devPushToken': SHOPPER_DEVICE,
 };
-
-/** A console signed in as the staff member of branches 1 and 2, its event stream live. */
-async function openConsole(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
-  await page.goto('/staff');
-  await page.getByRole('button', { name: /Siti Rahman/ }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
-  return page;
-}
-
-/** The card of an order in the console's queue. */
-const card = (page: Page, number: string) => page.getByRole('article', { name: `#${number}` });
 
 /** The shopper signed in on the app with this device, at Bukit Bintang's home. */
 async function openShopperApp(browser: Browser, token: string): Promise<Page> {
@@ -86,9 +75,12 @@ test('an order appears live at the console; its moves and a refusal reach the sh
   ] as const) {
     await card(staff, number).getByRole('button', { name: button, exact: true }).click();
     await expect(card(staff, number).getByText(state, { exact: true })).toBeVisible();
-    // Each move opens its message on the shopper's app before the next is made.
+    // Each move opens its message on the shopper's app before the next is made. It names no branch, so
+    // it opens over the screen the shopper is on (the order's ticket), and Back closes it.
     await expect(shopper.getByText(`Order #${number}: ${state}`)).toBeVisible({ timeout: 10_000 });
+    await shopper.getByRole('button', { name: 'Back' }).click();
   }
+  await expect(shopper.getByText('Thank You !')).toBeVisible();
   await openHistory(shopper);
   const sent = shopper.locator('[data-testid^="open-order-"]', { hasText: `# ${number}` });
   await expect(sent.getByText('Status: Out for Delivery')).toBeVisible();
@@ -106,7 +98,10 @@ test('an order appears live at the console; its moves and a refusal reach the sh
   const cancelled = shopper
     .getByTestId('order-list')
     .getByText(new RegExp(`Status: Cancelled\\n# ${refused}`));
+  // The message opened over the History tab; its list is read again when the tab is chosen anew.
   await openHistory(shopper);
+  await shopper.getByRole('tab', { name: 'Account', exact: true }).click();
+  await shopper.getByRole('tab', { name: 'History', exact: true }).click();
   await expect(cancelled).toBeVisible();
 
   await staff.context().close();

@@ -10,8 +10,8 @@ import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
 import { fillDemo } from './demo/seed';
 import { systemClock, type Clock } from './domain/clock';
-import type { EventBus } from './events/bus';
-import { openEventBus } from './events';
+import { openOutbox, type Outbox } from './events';
+import type { OutboxTail, TailOptions } from './events/outboxTail';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
 import { installJsonBodyCheck } from './http/jsonBody';
@@ -30,6 +30,7 @@ import { registerStaffRoutes } from './routes/staff';
 import { StaffFeed } from './routes/staffFeed';
 import { choosePushSender } from './cloud/choosePush';
 import type { PushSender } from './push/sender';
+import { PushWorker, type PushWorkerOptions } from './push/worker';
 import { PictureStore } from './site/images';
 import { registerAppLinks } from './site/appLinks';
 import { registerSitePages } from './site/pages';
@@ -49,11 +50,22 @@ export interface BuildOptions {
   clock?: Clock;
   /** Start from a fresh database (seeded in demo mode). */
   reset?: boolean;
+  /** Pushes through this sender instead of the one the settings choose (tests, benchmarks). */
+  pushSender?: PushSender;
+  pushWorker?: Partial<PushWorkerOptions>;
+  outbox?: Partial<TailOptions>;
+}
+
+/** What reads the outbox in this process. */
+export interface Workers {
+  outbox: OutboxTail;
+  push: PushWorker;
 }
 
 export interface PantrovaServer {
   app: FastifyInstance;
   context: ServerContext;
+  workers: Workers;
 }
 
 /**
@@ -83,20 +95,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   let auth: TokenVerifier;
   let pushSender: PushSender;
   let geo: Geo;
-  let events: EventBus;
+  let outbox: Outbox;
   try {
     auth = tokenVerifier(config, tokens, clock);
-    pushSender = choosePushSender(config, hub, clock);
+    pushSender = options.pushSender ?? choosePushSender(config, hub, clock);
     geo = chooseGeo(config, clock);
-    events = await openEventBus(config.databaseUrl, db);
+    outbox = await openOutbox(config.databaseUrl, stores, options.outbox);
   } catch (error) {
     await db.close();
     throw error;
   }
-  // The catalogue changed in any process (a product, a branch, a category, the loyalty rules): what this
-  // process keeps of it is read again.
-  events.subscribe((event) => {
-    if (event.type === 'product') stores.invalidateCaches();
+  // The catalogue changed (a product, a branch, a category, the loyalty rules): this process's own change
+  // as soon as it is committed (before its answer), another process's as the outbox brings it. What this
+  // process keeps of it from before is not kept.
+  stores.onCommitted((written) => {
+    if (written.kind === 'product') stores.follow(written.id);
+  });
+  outbox.tail.subscribe((rows) => {
+    for (const row of rows) if (row.kind === 'product') stores.follow(row.id);
   });
   const context: ServerContext = {
     config,
@@ -109,9 +125,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     pushSender,
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
-    events,
   };
-  const feed = new StaffFeed(events, stores.staffOrders);
+  const feed = new StaffFeed(outbox.tail, stores.staffOrders, stores.events);
 
   // Worked out once per server: they depend on the settings only.
   const headers = securityHeaders(cloudWebSources(config));
@@ -140,6 +155,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
         .send({ text, payload: [] });
     },
   });
+  const push = new PushWorker(
+    stores,
+    pushSender,
+    clock,
+    () => siteRoot(config.siteUrl, config.host, app.server.address(), undefined),
+    app.log.child({ worker: 'push' }),
+    options.pushWorker,
+  );
+  // This process's own moves at once; every process's as the outbox brings them (and a poll, for retries).
+  stores.onCommitted((written) => {
+    if (written.kind === 'moved') push.wake();
+  });
+  outbox.tail.subscribe((rows) => push.heard(rows));
+
   installErrorHandlers(app);
   installSchemaValidation(app);
   installJsonBodyCheck(app);
@@ -154,7 +183,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerOrderRoutes(app, context);
   const rootOf = (request: FastifyRequest): string =>
     siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host);
-  registerStaffRoutes(app, context, feed, rootOf);
+  registerStaffRoutes(app, context, feed);
   const pictures = new PictureStore(config.imagesDir, stores.pictures);
   registerBackOffice(app, context, pictures);
 
@@ -180,8 +209,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     feed.closeAll();
   });
   app.addHook('onClose', async () => {
-    await events.close();
+    await push.close();
+    await outbox.close();
     await db.close();
   });
-  return { app, context };
+  return { app, context, workers: { outbox: outbox.tail, push } };
 }

@@ -2,7 +2,6 @@ import type { TokenIssuer, TokenVerifier } from './auth';
 import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
 import type { Geo } from './domain/geo';
-import type { EventBus } from './events/bus';
 import type { PushSender } from './push/sender';
 import type { DataAccess } from './store';
 import type { AnalyticsSink } from './standins/analytics';
@@ -26,6 +25,4 @@ export interface ServerContext {
   pushSender: PushSender;
   remoteConfig: RemoteConfig;
   analytics: AnalyticsSink;
-  /** What staff consoles hear of, across every process on the database. */
-  events: EventBus;
 }

@@ -2,13 +2,13 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { addStaff, removeStaff } from './backoffice/staffChanges';
+import { runCommand } from './command';
 import { loadConfig } from './config';
 import { connect, prepare } from './db/database';
-import { ApiError } from './http/envelope';
 import { UID_PATTERN } from './http/schema';
 import { createStores, type DataAccess } from './store';
 
-const USAGE = `Usage:
+const USAGE = `\nUsage:
   npm run staff -- add --uid <uid> --name <name> --role admin
   npm run staff -- add --uid <uid> --name <name> --role branch --branches 1,2
   npm run staff -- list
@@ -85,29 +85,19 @@ async function run(stores: DataAccess, args: string[]): Promise<string> {
 }
 
 /** `npm run staff`: adds, lists and removes staff on the server's database, creating its tables when new. */
-async function main(args: string[]): Promise<number> {
+runCommand(USAGE, async () => {
+  const args = process.argv.slice(2);
   const db = await connect(loadConfig());
   try {
     // The tables, when the database is new; a staff command never fills in the demo.
     await prepare(db, async () => undefined);
     console.log(await run(createStores(db), args));
-    return 0;
+    return true;
   } catch (error) {
-    if (error instanceof UsageError) {
-      console.error(`${error.message}\n\n${USAGE}`);
-      return 2;
-    }
-    console.error(error instanceof ApiError || error instanceof Error ? error.message : String(error));
-    return 1;
+    if (!(error instanceof UsageError)) throw error;
+    console.error(error.message);
+    return false;
   } finally {
     await db.close();
   }
-}
-
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+});

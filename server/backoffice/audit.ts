@@ -3,6 +3,8 @@ import type { AuditAction, AuditLine } from '../store/audit';
 /** Who makes a back-office change: a staff member's uid, or "command:<user>" for the staff command. */
 export interface Actor {
   uid: string;
+  /** The request that made it, for the log lines of what follows from it. */
+  requestId?: string | null;
 }
 
 /** What a change was about and where. */

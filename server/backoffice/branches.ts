@@ -145,7 +145,7 @@ export async function createBranch(
   input: BranchInput,
 ): Promise<BranchRow> {
   await checkImage(pictures, input);
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     const branchId = input.branch_id ?? (await tx.branchEdits.nextId());
     if (await tx.branchEdits.lock(branchId)) throw conflict(`There is a branch ${branchId} already.`);
     const row = {
@@ -190,7 +190,7 @@ export async function editBranch(
   input: BranchInput,
 ): Promise<BranchRow> {
   await checkImage(pictures, input);
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     const before = await tx.branchEdits.lock(branchId);
     if (!before) throw notFound(`There is no branch ${branchId}.`);
     const diff = changedColumns(before, columnsOf(input, before));

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
-import type { StaffEvent } from '../events/bus';
 import type { Stores } from '../store';
+import type { Actor } from './audit';
 
 /**
  * What a back-office change touched: one product (`item_id`), a whole branch (its settings, a copy, an
@@ -14,45 +14,30 @@ export interface CatalogueChange {
 /** Notes a change inside the transaction that makes it. */
 export type CatalogueChanged = (change: CatalogueChange) => Promise<void>;
 
-/** The events a set of changes is told as: one per branch, naming the product when it was the only one. */
-function eventsOf(changes: readonly CatalogueChange[]): StaffEvent[] {
-  const byBranch = new Map<number, Set<string | null>>();
-  for (const { branch_id, item_id } of changes) {
-    const key = branch_id ?? 0;
-    const items = byBranch.get(key) ?? new Set<string | null>();
-    items.add(item_id);
-    byBranch.set(key, items);
-  }
-  return [...byBranch].map(([branch_id, items]) => {
-    const [only] = items;
-    return { type: 'product', branch_id, item_id: items.size === 1 && only !== null ? only : '' };
-  });
-}
+/** The branch a chain-wide change's outbox row names: none is 0, which only admins' consoles hear. */
+const CHAIN = 0;
 
 /**
- * Runs a back-office change in one transaction and then tells every process's caches (branches,
- * catalogue lists, categories, loyalty rules), so the shopper's next request sees it: this process at
- * once, the others when they hear the bus's product event. Every change that shoppers can see goes
- * through here and notes what it touched with `changed`.
+ * Runs a back-office change in one transaction, in which `changed` writes a product event to the outbox
+ * for each thing it touched. Once committed, every process's caches follow it (branches, catalogue
+ * lists, categories, loyalty rules: this process before its answer, the others as the outbox brings
+ * it), so the shopper's next request sees the change, and the consoles hear of it. Every change that
+ * shoppers can see goes through here.
  */
-export async function changeCatalogue<T>(
+export function changeCatalogue<T>(
   ctx: ServerContext,
+  actor: Actor,
   work: (tx: Stores, changed: CatalogueChanged) => Promise<T>,
 ): Promise<T> {
-  let changes: CatalogueChange[] = [];
-  const result = await ctx.stores.transaction((tx) => {
-    // A transaction that lost a race is run again from the start: only the last run's changes count.
-    changes = [];
-    return work(tx, async (change) => {
-      changes.push(change);
-    });
-  });
-  if (changes.length > 0) {
-    ctx.stores.invalidateCaches();
-    for (const event of eventsOf(changes))
-      await ctx.events
-        .publish(event)
-        .catch((error: unknown) => console.error('staff event not sent:', error));
-  }
-  return result;
+  return ctx.stores.transaction((tx) =>
+    work(tx, async (change) => {
+      await tx.events.productChanged({
+        branch_id: change.branch_id ?? CHAIN,
+        item_id: change.item_id,
+        staff_uid: actor.uid,
+        request_id: actor.requestId ?? null,
+        at: ctx.clock(),
+      });
+    }),
+  );
 }

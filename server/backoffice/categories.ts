@@ -12,7 +12,7 @@ export function createCategory(
   actor: Actor,
   input: { category_no?: number; label: string; sort_order?: number },
 ): Promise<CategoryRow> {
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     const categoryNo = input.category_no ?? (await tx.categories.nextNumber());
     if (await tx.categories.lock(categoryNo)) throw conflict(`There is a category ${categoryNo} already.`);
     const list = await tx.categories.list();
@@ -36,7 +36,7 @@ export function editCategory(
   categoryNo: number,
   input: { label?: string; sort_order?: number },
 ): Promise<CategoryRow> {
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     const before = await tx.categories.lock(categoryNo);
     if (!before) throw notFound(`There is no category ${categoryNo}.`);
     const after = { ...before, ...input, label: (input.label ?? before.label).trim() };
@@ -55,7 +55,7 @@ export function orderCategories(
   actor: Actor,
   order: readonly number[],
 ): Promise<CategoryRow[]> {
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     const list = await tx.categories.list();
     const known = new Set(list.map((c) => c.category_no));
     if (

@@ -37,7 +37,7 @@ export function changeLoyalty(
   actor: Actor,
   change: Partial<LoyaltyWire>,
 ): Promise<LoyaltyRules> {
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     const before = await tx.loyalty.current();
     const after: LoyaltyRules = {
       voucher_threshold_cents:

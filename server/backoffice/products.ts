@@ -137,7 +137,7 @@ export async function createProduct(
   input: ProductInput & { item_id?: string },
 ): Promise<ProductFull> {
   await checkPicture(pictures, input);
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     await tx.branchEdits.lock(branchId);
     const code = input.item_id ?? newCode(await tx.productEdits.ofBranch(branchId), branchId);
     const itemId = itemIdOf(branchId, code);
@@ -183,7 +183,7 @@ export async function editProduct(
   input: ProductInput,
 ): Promise<ProductFull> {
   await checkPicture(pictures, input);
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     const before = await lockedProduct(tx, branchId, itemId);
     const after = await merged(tx, valuesOf(before), input);
     const diff = changedValues(valuesOf(before), after);
@@ -221,7 +221,7 @@ export function copyProduct(
   itemId: string,
   targets: readonly number[],
 ): Promise<{ branch_id: number; item_id: string }[]> {
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     const source = await lockedProduct(tx, branchId, itemId);
     const known = new Set((await tx.branchEdits.all()).map((b) => b.branch_id));
     const copies: { branch_id: number; item_id: string }[] = [];

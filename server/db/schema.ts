@@ -138,6 +138,8 @@ export interface OrdersTable {
   email: string | null;
   delivery_type: string;
   client_order_id: string | null;
+  /** The phone of the delivery address chosen, null on orders placed before it was kept. */
+  address_phone: string | null;
   /** What the order earns once delivered, by the points rule it was priced under. */
   points_earned: number;
 }
@@ -216,6 +218,33 @@ export interface PictureFilesTable {
   image: string;
 }
 
+export type EventKind = 'placed' | 'moved' | 'product';
+export type EventActor = 'shopper' | 'staff' | 'dev';
+export type PushState = 'pending' | 'sending' | 'done' | 'failed';
+
+/** The outbox: every change to an order or a product, in the order the ids give. */
+export interface EventsTable {
+  id: Generated<number>;
+  kind: EventKind;
+  /** Milliseconds since the epoch. */
+  at: number;
+  branch_id: number;
+  sales_id: number | null;
+  item_id: string | null;
+  from_value: string | null;
+  to_value: string | null;
+  reason: string | null;
+  actor: EventActor;
+  actor_uid: string | null;
+  /** The id of the request that made the change, for the log lines of what follows from it. */
+  request_id: string | null;
+  /** null: the event asks for no push. */
+  push_state: PushState | null;
+  push_attempts: Generated<number>;
+  /** When the next try is due, in milliseconds. */
+  push_due: number | null;
+}
+
 export interface DB {
   settings: SettingsTable;
   branches: BranchesTable;
@@ -235,6 +264,7 @@ export interface DB {
   staff: StaffTable;
   staff_branches: StaffBranchesTable;
   audit_log: AuditLogTable;
+  events: EventsTable;
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
 }

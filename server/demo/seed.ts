@@ -25,6 +25,7 @@ import { demoStaff } from './staff';
 import { findStreet } from './streets';
 import { storesOn, type Stores } from '../store';
 import type { NewLine, OrderStatus } from '../store/orders';
+import { localDayText } from '../domain/today';
 
 export interface SeedOptions {
   /** Now, in milliseconds; past orders and voucher expiries are placed relative to it. */
@@ -319,9 +320,11 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
         email: shopperOf.get(userId)?.email ?? null,
         delivery_type: 'Home Delivery',
         client_order_id: null,
+        address_phone: address.phone_number,
         points_earned: Math.floor(total / 100),
       },
       lines,
+      { day: localDayText((nowSeconds - ageSeconds) * 1000, TIME_ZONE) },
     );
     return placed.sales_id;
   };

@@ -1,7 +1,18 @@
 import type { ServerContext } from '../context';
 import { conflict } from '../http/envelope';
 import type { Stores } from '../store';
+import type { EventActor } from '../store/events';
 import type { OrderRow, OrderStatus } from '../store/orders';
+
+/** Who moves an order and in which request, as its outbox row says. */
+export interface Mover {
+  actor: EventActor;
+  /** The staff member's or the shopper's uid; null for the dev route. */
+  uid: string | null;
+  requestId: string | null;
+  /** Why, for a shop's cancel: the shopper is told. */
+  reason?: string | null;
+}
 
 type Dated = Pick<OrderRow, 'status' | 'date'>;
 
@@ -30,13 +41,16 @@ export function cancelRefusal(order: Dated, nowMs: number): string | null {
  * voucher and loses the voucher it won; a delivered one frees the voucher it won and earns points.
  * The shopper's points row and then the order are locked first (the order in which placing an order
  * locks too), and the status is read again under the lock, so a change lands once however many
- * processes ask at the same moment. `refusal` may refuse the change from the locked row; `also` does
- * more in the same transaction (an audit line).
+ * processes ask at the same moment. The move's outbox row is written in the same transaction: the
+ * consoles hear of it from there, and a shop's move (not the shopper's own cancel) is pushed to the
+ * shopper from there. `refusal` may refuse the change from the locked row; `also` does more in the same
+ * transaction (an audit line).
  */
 export async function moveStatus(
   ctx: ServerContext,
   order: Pick<OrderRow, 'sales_id' | 'user_id'>,
   status: OrderStatus,
+  mover: Mover,
   refusal: (locked: OrderRow) => string | null = () => null,
   also: (tx: Stores, locked: OrderRow) => Promise<void> = async () => undefined,
 ): Promise<void> {
@@ -58,6 +72,23 @@ export async function moveStatus(
       // By the rule the order was priced under, whatever the rule is now.
       await points.add(order.user_id, locked.points_earned);
     }
+    const at = ctx.clock();
+    const pushed = mover.actor !== 'shopper';
+    await tx.events.record({
+      kind: 'moved',
+      at,
+      branch_id: locked.branch_id,
+      sales_id: order.sales_id,
+      item_id: null,
+      from_value: locked.status,
+      to_value: status,
+      reason: mover.reason ?? null,
+      actor: mover.actor,
+      actor_uid: mover.uid,
+      request_id: mover.requestId,
+      push_state: pushed ? 'pending' : null,
+      push_due: pushed ? at : null,
+    });
     await also(tx, locked);
   });
 }

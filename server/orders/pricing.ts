@@ -36,7 +36,7 @@ export interface PricingBranch extends DeliveryBranch {
 
 export type DeliveryAddress = Pick<
   AddressRow,
-  'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude'
+  'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude' | 'phone_number'
 >;
 
 /** An order worked out from the server's own catalogue, every amount in cents. */

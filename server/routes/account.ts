@@ -10,6 +10,7 @@ import { phoneMember } from '../http/validate';
 import type { Stores } from '../store';
 import { userRecord, type Identity, type UserRow } from '../store/users';
 import {
+  ForgetPushTokenBodySchema,
   PhoneBodySchema,
   PushTokenBodySchema,
   type RegistrationBody,
@@ -101,6 +102,15 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
     await requireShopper(request, ctx.auth, uid);
     await registered(ctx, uid);
     await users.changePushToken(uid, fcmToken, deviceName ?? '', os ?? '');
+    return ok([]);
+  });
+
+  // Sign-out: the device stops getting this shopper's messages, unless another device has registered since.
+  app.post('/api/v1/mobile/forgetfcm', { schema: { body: ForgetPushTokenBodySchema } }, async (request) => {
+    const { uid, fcmToken } = request.body.user;
+    await requireShopper(request, ctx.auth, uid);
+    await registered(ctx, uid);
+    await users.forgetOwnPushToken(uid, fcmToken);
     return ok([]);
   });
 

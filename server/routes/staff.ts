@@ -13,6 +13,8 @@ import { sees, type StaffMember } from '../store/staff';
 import type { StockRow } from '../store/stock';
 import type { StaffFeed } from './staffFeed';
 import {
+  EVENT_ID_PATTERN,
+  EventsQuerySchema,
   GlanceQuerySchema,
   MoveBodySchema,
   ProductBodySchema,
@@ -37,12 +39,7 @@ const stockRecord = (row: StockRow): Record<string, unknown> => ({
  * The staff console's API, its only door: every route under /api/v1/staff/ answers staff alone (the
  * check below runs before any of them) and only for the branches the staff member sees.
  */
-export function registerStaffRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  feed: StaffFeed,
-  siteRoot: (request: FastifyRequest) => string,
-): void {
+export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, feed: StaffFeed): void {
   const members = new WeakMap<FastifyRequest, StaffMember>();
   const memberOf = (request: FastifyRequest): StaffMember => members.get(request)!;
 
@@ -95,19 +92,20 @@ export function registerStaffRoutes(
         async (request) => {
           const salesId = Number(request.params.salesId);
           const { from, to, reason } = request.body;
-          await staffMove(
-            ctx,
-            memberOf(request),
-            salesId,
-            { from, to, reason: reason ?? null },
-            siteRoot(request),
-          );
+          await staffMove(ctx, memberOf(request), salesId, { from, to, reason: reason ?? null }, request.id);
           const row = await ctx.stores.staffOrders.one(salesId);
           return ok([staffOrderRecord(row!)]);
         },
       );
 
-      staff.get('/events', (request, reply) => feed.open(request, reply, memberOf(request)));
+      // Where a reconnecting console got to: its own `since`, or the header an EventSource sends.
+      staff.get('/events', { schema: { querystring: EventsQuerySchema } }, (request, reply) => {
+        const header = request.headers['last-event-id'];
+        const given =
+          request.query.since ??
+          (typeof header === 'string' && new RegExp(EVENT_ID_PATTERN).test(header) ? header : undefined);
+        feed.open(request, reply, memberOf(request), given === undefined ? null : Number(given));
+      });
 
       staff.get('/products/:branchId', { schema: { params: BranchParamsSchema } }, async (request) => {
         const [branch] = await branchesFor(memberOf(request), request.params.branchId);
@@ -125,7 +123,7 @@ export function registerStaffRoutes(
           const cents = price === undefined ? undefined : centsOfNumber(price);
           if (cents === null)
             throw badRequest('"item_price" must be an amount in cents (at most two decimals).');
-          const changed = await ctx.stores.transaction(async ({ stock, audit }) => {
+          const changed = await ctx.stores.transaction(async ({ stock, audit, events }) => {
             const row = await stock.lock(itemId);
             if (!row || row.branch_id !== branch.branch_id)
               throw notFound(`There is no product ${itemId} at branch ${branch.branch_id}.`);
@@ -133,6 +131,8 @@ export function registerStaffRoutes(
               availability: availability ?? row.availability,
               item_price_cents: cents ?? row.item_price_cents,
             };
+            if (next.availability === row.availability && next.item_price_cents === row.item_price_cents)
+              return row;
             await stock.set(itemId, next);
             const line = {
               at: ctx.clock(),
@@ -156,13 +156,16 @@ export function registerStaffRoutes(
                 from_value: centsText(row.item_price_cents),
                 to_value: centsText(next.item_price_cents),
               });
+            // This process's catalogue lists follow it once it is committed; the others' as they read it.
+            await events.productChanged({
+              branch_id: branch.branch_id,
+              item_id: itemId,
+              staff_uid: member.uid,
+              request_id: request.id,
+              at: line.at,
+            });
             return { ...row, ...next };
           });
-          // This process's lists at once; the other processes' when they hear the event.
-          ctx.stores.catalogue.invalidate();
-          await ctx.events
-            .publish({ type: 'product', branch_id: branch.branch_id, item_id: itemId })
-            .catch((error: unknown) => console.error('staff event not sent:', error));
           return ok([stockRecord(changed)]);
         },
       );

@@ -10,9 +10,12 @@ export function staffOrderRecord(row: StaffOrderRow): Record<string, unknown> {
     branch_id: row.branch_id,
     branch_name: row.branch_name,
     status: row.status,
+    cancelled_by: row.cancelled_by,
+    cancel_reason: row.cancel_reason,
     date: row.date,
     shopper: row.display_name,
-    phone: row.phone,
+    // The delivery address's phone; orders kept from before it was stored show the profile's as ever.
+    phone: row.address_phone ?? row.phone,
     email: row.email,
     unit_number: row.unit_number,
     condo_name: row.condo_name,

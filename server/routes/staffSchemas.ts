@@ -17,6 +17,16 @@ export const QueueQuerySchema = Type.Object({
 });
 export type QueueQuery = Static<typeof QueueQuerySchema>;
 
+/** An event id: how far a reconnecting console got. */
+export const EVENT_ID_PATTERN = '^[0-9]{1,15}$';
+
+export const EventsQuerySchema = Type.Object({
+  since: Type.Optional(
+    Type.String({ pattern: EVENT_ID_PATTERN, title: 'since', description: 'an event id' }),
+  ),
+});
+export type EventsQuery = Static<typeof EventsQuerySchema>;
+
 export const MoveBodySchema = Type.Object({
   from: state('from'),
   to: state('to'),

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Queries } from '../db/handle';
+import type { EventActor } from './events';
 import type { HistoryRow, NewLine, OrderStatus } from './orders';
 
 export interface QueueFilter {
@@ -13,8 +14,13 @@ export interface QueueFilter {
 export interface StaffOrderRow extends HistoryRow {
   /** The shopper's uid, for telling them of a move. */
   uid: string;
+  /** Who cancelled it and why (null: not cancelled, or cancelled before the outbox kept it). */
+  cancelled_by: EventActor | null;
+  cancel_reason: string | null;
   lines: NewLine[];
 }
+
+type Unlined = Omit<StaffOrderRow, 'lines'>;
 
 export interface GlanceRow {
   branch_id: number;
@@ -35,12 +41,27 @@ export class StaffOrderStore {
   constructor(private readonly q: Queries) {}
 
   private select() {
-    return this.q.kysely
-      .selectFrom('orders as o')
-      .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
-      .innerJoin('users as u', 'u.user_id', 'o.user_id')
-      .selectAll('o')
-      .select(['b.branch_name', 'b.phone_no', 'u.uid']);
+    return (
+      this.q.kysely
+        .selectFrom('orders as o')
+        .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
+        .innerJoin('users as u', 'u.user_id', 'o.user_id')
+        // An order is cancelled once at most: its one cancel in the outbox says by whom.
+        .leftJoin('events as c', (join) =>
+          join
+            .onRef('c.sales_id', '=', 'o.sales_id')
+            .on(sql<boolean>`c.kind = 'moved'`)
+            .on(sql<boolean>`c.to_value = 'Cancelled'`),
+        )
+        .selectAll('o')
+        .select([
+          'b.branch_name',
+          'b.phone_no',
+          'u.uid',
+          'c.actor as cancelled_by',
+          'c.reason as cancel_reason',
+        ])
+    );
   }
 
   async queue(filter: QueueFilter): Promise<StaffOrderRow[]> {
@@ -59,15 +80,23 @@ export class StaffOrderStore {
       .orderBy('o.sales_id', direction)
       .limit(finished ? FINISHED_LIMIT : OPEN_LIMIT)
       .execute();
-    return this.withLines(rows as (HistoryRow & { uid: string })[]);
+    return this.withLines(rows as Unlined[]);
   }
 
   async one(salesId: number): Promise<StaffOrderRow | undefined> {
-    const row = await this.select().where('o.sales_id', '=', salesId).executeTakeFirst();
-    return row ? (await this.withLines([row as HistoryRow & { uid: string }]))[0] : undefined;
+    return (await this.many([salesId])).get(salesId);
   }
 
-  private async withLines(rows: (HistoryRow & { uid: string })[]): Promise<StaffOrderRow[]> {
+  /** These orders, by sales id; unknown ids are missing from the map. */
+  async many(salesIds: readonly number[]): Promise<Map<number, StaffOrderRow>> {
+    if (salesIds.length === 0) return new Map();
+    const rows = await this.select()
+      .where('o.sales_id', 'in', [...salesIds])
+      .execute();
+    return new Map((await this.withLines(rows as Unlined[])).map((row) => [row.sales_id, row]));
+  }
+
+  private async withLines(rows: Unlined[]): Promise<StaffOrderRow[]> {
     if (rows.length === 0) return [];
     const lines = await this.q.kysely
       .selectFrom('order_lines')

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDemoServer } from '../../e2e/support/demoServer';
-import { buildServer, type PantrovaServer } from '../app';
+import { buildServer, type BuildOptions, type PantrovaServer } from '../app';
 import type { ServerConfig } from '../config';
 import { maintenance, TEMPLATE, TEST_START } from './pg/template';
 
@@ -96,6 +96,14 @@ export interface StartOptions {
   config?: Partial<ServerConfig>;
   /** Start from an empty database that the server seeds itself (with `config`'s bench products). */
   empty?: boolean;
+  /** Run on this database as it is, and leave it when closing. */
+  database?: { url: string | null; dbPath: string };
+  /** Now on the injected clock at the start, in milliseconds. */
+  start?: number;
+  /** The push sender and the outbox readers' pace. */
+  build?: Pick<BuildOptions, 'pushSender' | 'pushWorker' | 'outbox'>;
+  /** A second server process on this one's PostgreSQL database (its own pool, listener and workers). */
+  beside?: TestServer;
 }
 
 /**
@@ -104,12 +112,19 @@ export interface StartOptions {
  */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-test-'));
-  let now = TEST_START;
-  const database = onPostgres() ? await throwawayDatabase(options.empty ?? false) : null;
+  let now = options.start ?? TEST_START;
+  const given = options.database;
+  const beside = options.beside?.server.context.config.databaseUrl ?? null;
+  if (options.beside !== undefined && beside === null) throw new Error('only PostgreSQL is shared');
+  const database =
+    given === undefined && beside === null && onPostgres()
+      ? await throwawayDatabase(options.empty ?? false)
+      : null;
   const server = await buildServer({
+    ...options.build,
     config: {
-      dbPath: path.join(dir, 'db.sqlite'),
-      databaseUrl: database?.url ?? null,
+      dbPath: given?.dbPath ?? path.join(dir, 'db.sqlite'),
+      databaseUrl: given === undefined ? (beside ?? database?.url ?? null) : given.url,
       poolSize: 4,
       imagesDir: path.join(dir, 'images'),
       webDir: path.join(dir, 'dist'),

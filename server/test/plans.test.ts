@@ -16,6 +16,7 @@ const GROWING = [
   'invite_codes',
   'products',
   'product_categories',
+  'events',
 ];
 
 let t: TestServer;
@@ -124,7 +125,7 @@ describe('the statements of the order, history, details, cancel and catalogue pa
       'writing an order',
       async (s) => {
         const order = (await s.orders.find(1))!;
-        return s.orders.insert({ ...order, client_order_id: 'plan' }, [line]);
+        return s.orders.insert({ ...order, client_order_id: 'plan' }, [line], { day: '20260304' });
       },
     ],
     ['the won voucher', (s) => s.vouchers.wonByOrder(1)],
@@ -154,6 +155,12 @@ describe('the statements of the order, history, details, cancel and catalogue pa
     ['featured products', (s) => s.catalogue.featuredJson(1)],
     ['a category', (s) => s.catalogue.categoryJson(1, 2)],
     ['related products', (s) => s.catalogue.relatedTo(1, 'Fresh Milk')],
+    ['the outbox after an id', (s) => s.events.after(10, 500)],
+    ['a console’s replay', (s) => s.events.between(10, 20, 1001)],
+    ['claiming due pushes', (s) => s.events.claimPushes(1, 16)],
+    ['ending a push', (s) => s.events.pushFinished(1, 'done', null)],
+    ['what a push names', (s) => s.orders.noticeOf(1)],
+    ['orders as staff see them', (s) => s.staffOrders.many([1, 2])],
   ])('%s reads no growing table end to end', async (_name, work) => {
     const statements = await statementsOf(work);
     expect(statements.length).toBeGreaterThan(0);

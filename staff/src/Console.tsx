@@ -48,7 +48,7 @@ export function Console({
   const [stream, setStream] = useState<StreamState>('connecting');
   const [announcement, setAnnouncement] = useState('');
   const [dayVersion, setDayVersion] = useState(0);
-  const [productVersion, setProductVersion] = useState<{ branch: number; item: string } | null>(null);
+  const [productVersion, setProductVersion] = useState<{ branch: number; id: number } | null>(null);
 
   const failed = useCallback(
     (error: unknown): string => {
@@ -81,10 +81,13 @@ export function Console({
   }, [filter, reload]);
 
   useEffect(() => {
-    let dropped = false;
     const onEvent = (event: StaffEvent): void => {
+      if (event.type === 'reload') {
+        void reload();
+        return;
+      }
       if (event.type === 'product') {
-        setProductVersion({ branch: event.branch_id, item: event.item_id });
+        setProductVersion({ branch: event.branch_id, id: event.id });
         return;
       }
       const order = event.order;
@@ -98,6 +101,8 @@ export function Console({
         setAnnouncement(`New order ${order.salesIdString} for ${order.branch_name}.`);
         setFresh((set) => new Set(set).add(order.sales_id));
       } else if (event.type === 'moved' && order.status !== 'Pending') {
+        if (event.to === 'Cancelled' && event.by === 'shopper')
+          setAnnouncement(`Order ${order.salesIdString} was cancelled by the shopper.`);
         setFresh((set) => {
           if (!set.has(order.sales_id)) return set;
           const next = new Set(set);
@@ -106,15 +111,8 @@ export function Console({
         });
       }
     };
-    return listen(tokens, onEvent, (state) => {
-      setStream(state);
-      if (state === 'offline') dropped = true;
-      // Back after a drop: events may have been missed, so the queue is read again.
-      if (state === 'live' && dropped) {
-        dropped = false;
-        void reload();
-      }
-    });
+    // A reconnect asks for what it missed; the stream says when the queue must be read again instead.
+    return listen(tokens, onEvent, setStream);
   }, [tokens, reload]);
 
   useEffect(() => {
@@ -209,6 +207,7 @@ export function Console({
               void reload();
             }}
             onMoved={moved}
+            onDismiss={(salesId: string) => setOrders((list) => list.filter((o) => o.sales_id !== salesId))}
             onStale={() => void reload()}
           />
         )}

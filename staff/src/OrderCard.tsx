@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ApiFailure, type StaffApi } from './api';
 import { CancelDialog } from './CancelDialog';
 import { age, deliveryBy, money, placedAt } from './format';
-import { movesFrom, type Move } from './queue';
+import { cancelledByShopper, movesFrom, type Move } from './queue';
 import type { StaffOrder } from './types';
 
 interface Props {
@@ -13,11 +13,19 @@ interface Props {
   isNew: boolean;
   now: number;
   onMoved: (order: StaffOrder) => void;
+  onDismiss: (salesId: string) => void;
   onStale: () => void;
 }
 
+/** The state as staff read it: a cancel says who made it. */
+function statusText(order: StaffOrder): string {
+  if (cancelledByShopper(order)) return 'Cancelled by the shopper';
+  if (order.status === 'Cancelled' && order.cancelled_by === 'staff') return 'Cancelled by the shop';
+  return order.status;
+}
+
 /** One order: who, where, what, what it comes to, and the moves it may take next. */
-export function OrderCard({ api, order, currency, isNew, now, onMoved, onStale }: Props) {
+export function OrderCard({ api, order, currency, isNew, now, onMoved, onDismiss, onStale }: Props) {
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [asking, setAsking] = useState<Move | null>(null);
@@ -48,8 +56,11 @@ export function OrderCard({ api, order, currency, isNew, now, onMoved, onStale }
           #{order.salesIdString}
           {isNew && <span className="new">New</span>}
         </h3>
-        <p className="status">{order.status}</p>
+        <p className="status">{statusText(order)}</p>
       </header>
+      {order.status === 'Cancelled' && order.cancel_reason !== null && (
+        <p className="reason">Reason: {order.cancel_reason}</p>
+      )}
       <p className="meta">
         <span title={placedAt(order.date)}>{age(order.date, now)}</span> · {order.branch_name}
       </p>
@@ -107,6 +118,13 @@ export function OrderCard({ api, order, currency, isNew, now, onMoved, onStale }
               {move.needsReason ? `${move.label}…` : move.label}
             </button>
           ))}
+        </div>
+      )}
+      {cancelledByShopper(order) && (
+        <div className="moves">
+          <button type="button" className="quiet" onClick={() => onDismiss(order.sales_id)}>
+            Dismiss
+          </button>
         </div>
       )}
       {asking !== null && (

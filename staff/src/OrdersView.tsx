@@ -16,6 +16,8 @@ interface Props {
   onFilter: (filter: QueueFilter) => void;
   onRetry: () => void;
   onMoved: (order: StaffOrder) => void;
+  /** Takes a card the shopper cancelled off the queue. */
+  onDismiss: (salesId: string) => void;
   onStale: () => void;
 }
 
@@ -30,6 +32,7 @@ export function OrdersView({
   onFilter,
   onRetry,
   onMoved,
+  onDismiss,
   onStale,
 }: Props) {
   const [now, setNow] = useState(() => Date.now());
@@ -98,6 +101,7 @@ export function OrdersView({
               isNew={fresh.has(order.sales_id)}
               now={now}
               onMoved={onMoved}
+              onDismiss={onDismiss}
               onStale={onStale}
             />
           </li>

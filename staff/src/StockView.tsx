@@ -13,7 +13,8 @@ export function StockView({
 }: {
   api: StaffApi;
   member: StaffMember;
-  changed: { branch: number; item: string } | null;
+  /** The newest product event heard: its branch and its id. */
+  changed: { branch: number; id: number } | null;
 }) {
   const [branch, setBranch] = useState(member.branches[0]?.branch_id ?? 0);
   const [products, setProducts] = useState<Product[] | null>(null);

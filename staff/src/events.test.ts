@@ -3,19 +3,26 @@ import type { TokenSource } from './signIn';
 
 const RETRY_MS = 2000;
 
-/** A stream answer that says hello, then the given events, then ends when `end` is called. */
-function streamAnswer(events: unknown[]): { response: Response; end: () => void } {
+/**
+ * A stream answer that says hello (standing at `last`), then the given events (with an `id:` line where
+ * they have an id), then ends when `end` is called.
+ */
+function streamAnswer(events: { id?: number }[], last = 0): { response: Response; end: () => void } {
   let close: () => void = () => {};
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
       const encoder = new TextEncoder();
-      for (const event of [{ type: 'hello' }, ...events])
-        controller.enqueue(encoder.encode(`data: ${JSON.stringify(event)}\n\n`));
+      for (const event of [{ type: 'hello', last }, ...events]) {
+        const id = 'id' in event && event.id !== undefined ? `id: ${event.id}\n` : '';
+        controller.enqueue(encoder.encode(`${id}data: ${JSON.stringify(event)}\n\n`));
+      }
       close = () => controller.close();
     },
   });
   return { response: new Response(body, { status: 200 }), end: () => close() };
 }
+
+const RELOAD = { type: 'reload' };
 
 const refused = () => new Response('{"text":"Sign in first.","payload":[]}', { status: 401 });
 
@@ -53,6 +60,44 @@ function listening(tokens: TokenSource): { heard: unknown[]; states: StreamState
   return { heard, states, stop };
 }
 
+describe('the staff event stream after a drop', () => {
+  it('asks for what it missed after the last event it heard, or where the first hello stood', async () => {
+    const { tokens } = renewingTokens();
+    const first = streamAnswer([{ type: 'moved', id: 41 } as { id: number }], 40);
+    const second = streamAnswer([], 41);
+    const third = streamAnswer([], 41);
+    fetchMock
+      .mockResolvedValueOnce(first.response)
+      .mockResolvedValueOnce(second.response)
+      .mockResolvedValueOnce(third.response);
+    const { heard, stop } = listening(tokens);
+    await settle();
+    first.end();
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    second.end();
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
+      '/api/v1/staff/events',
+      '/api/v1/staff/events?since=41',
+      '/api/v1/staff/events?since=41',
+    ]);
+    expect(heard).toEqual([RELOAD, { type: 'moved', id: 41 }]);
+    stop();
+  });
+
+  it('starts from the hello’s id when no event came before the drop', async () => {
+    const { tokens } = renewingTokens();
+    const first = streamAnswer([], 17);
+    fetchMock.mockResolvedValueOnce(first.response).mockResolvedValue(streamAnswer([], 17).response);
+    const { stop } = listening(tokens);
+    await settle();
+    first.end();
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    expect(fetchMock.mock.calls.at(-1)?.[0]).toBe('/api/v1/staff/events?since=17');
+    stop();
+  });
+});
+
 describe('the staff event stream and expiring tokens', () => {
   it('answers a 401 at once with a new token, and goes live without a pause', async () => {
     const { tokens } = renewingTokens();
@@ -69,7 +114,7 @@ describe('the staff event stream and expiring tokens', () => {
   it('after a drop, reconnects; when the token expired meanwhile, with a fresh one, and hears the events', async () => {
     const { tokens } = renewingTokens();
     const first = streamAnswer([]);
-    const order = { type: 'placed', order: { sales_id: '42' } };
+    const order = { type: 'placed', id: 12, order: { sales_id: '42' } };
     const second = streamAnswer([order]);
     fetchMock
       .mockResolvedValueOnce(first.response)
@@ -84,7 +129,8 @@ describe('the staff event stream and expiring tokens', () => {
     await jest.advanceTimersByTimeAsync(RETRY_MS);
     expect(fetchMock.mock.calls.map(bearerOf)).toEqual(['Bearer stale', 'Bearer stale', 'Bearer fresh-1']);
     expect(states).toEqual(['connecting', 'live', 'offline', 'connecting', 'connecting', 'live']);
-    expect(heard).toEqual([order]);
+    // The queue is read once the first connection is live; a reconnect is brought up to date instead.
+    expect(heard).toEqual([RELOAD, order]);
     stop();
   });
 

@@ -5,28 +5,42 @@ export type StreamState = 'connecting' | 'live' | 'offline';
 
 const RETRY_MS = 2000;
 
-/** Splits a server-sent event stream into its data texts. */
-export function eventData(buffer: string): { events: string[]; rest: string } {
-  const events: string[] = [];
+/** One event of the stream: its data text and, when it has one, its id. */
+export interface StreamEvent {
+  id: string | null;
+  data: string;
+}
+
+/** Splits a server-sent event stream into its events. */
+export function eventData(buffer: string): { events: StreamEvent[]; rest: string } {
+  const events: StreamEvent[] = [];
   let rest = buffer.replace(/\r\n/g, '\n');
   let end: number;
   while ((end = rest.indexOf('\n\n')) !== -1) {
-    const block = rest.slice(0, end);
+    const lines = rest.slice(0, end).split('\n');
     rest = rest.slice(end + 2);
-    const data = block
-      .split('\n')
-      .filter((line) => line.startsWith('data:'))
-      .map((line) => line.slice(5).replace(/^ /, ''))
-      .join('\n');
-    if (data !== '') events.push(data);
+    const field = (name: string) =>
+      lines
+        .filter((line) => line.startsWith(`${name}:`))
+        .map((line) => line.slice(name.length + 1).replace(/^ /, ''));
+    const data = field('data').join('\n');
+    if (data !== '') events.push({ id: field('id').at(-1) ?? null, data });
   }
   return { events, rest };
 }
 
+interface Hello {
+  type: 'hello';
+  /** The id the stream stands at. */
+  last?: number;
+}
+
 /**
- * Listens to the staff event stream with fetch, so the token goes in a header and never in an address;
- * reconnects after a drop, saying so (the caller reloads the queue then: events may have been missed).
- * Each connection asks for a live token; a 401 (the token expired) is answered at once with a new one.
+ * Listens to the staff event stream with fetch, so the token goes in a header and never in an address.
+ * It keeps the id of the last event heard and reconnects after a drop with `since` that id, so the
+ * server sends what was missed first; `{"type": "reload"}` comes when the queue must be read afresh (the
+ * first connection, once it is live, and whenever the server cannot bring it up to date). Each connection
+ * asks for a live token; a 401 (the token expired) is answered at once with a new one.
  */
 export function listen(
   tokens: TokenSource,
@@ -37,9 +51,12 @@ export function listen(
   const abort = new AbortController();
   let stopped = false;
   let refresh = false;
+  /** The last event id heard; null until the first connection says where the stream stands. */
+  let lastId: number | null = null;
   /** Whether the stream should be tried again at once (with a new token), not after the pause. */
   const connect = async (): Promise<boolean> => {
-    const response = await fetch('/api/v1/staff/events', {
+    const since = lastId === null ? '' : `?since=${lastId}`;
+    const response = await fetch(`/api/v1/staff/events${since}`, {
       headers: { authorization: `Bearer ${await tokens(refresh)}`, accept: 'text/event-stream' },
       signal: abort.signal,
     });
@@ -59,10 +76,18 @@ export function listen(
       if (done) return false;
       const split = eventData(buffer + decoder.decode(value, { stream: true }));
       buffer = split.rest;
-      for (const data of split.events) {
-        const event = JSON.parse(data) as StaffEvent | { type: 'hello' };
-        if (event.type === 'hello') onState('live');
-        else onEvent(event);
+      for (const { id, data } of split.events) {
+        const event = JSON.parse(data) as StaffEvent | Hello;
+        if (event.type === 'hello') {
+          const first = lastId === null;
+          if (first && typeof event.last === 'number') lastId = event.last;
+          onState('live');
+          // Events between the caller's first read of the queue and this moment came before the stream.
+          if (first) onEvent({ type: 'reload' });
+          continue;
+        }
+        if (id !== null && /^\d+$/.test(id)) lastId = Number(id);
+        onEvent(event);
       }
     }
   };

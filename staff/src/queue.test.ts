@@ -4,8 +4,13 @@ import { age, deliveryBy } from './format';
 import { movesFrom, sortQueue, upsert, type QueueFilter } from './queue';
 import type { StaffOrder } from './types';
 
-const order = (sales_id: string, date: number, status = 'Pending', branch_id = 1): StaffOrder =>
-  ({ sales_id, date, status, branch_id }) as StaffOrder;
+const order = (
+  sales_id: string,
+  date: number,
+  status = 'Pending',
+  branch_id = 1,
+  cancelled_by: string | null = null,
+): StaffOrder => ({ sales_id, date, status, branch_id, cancelled_by }) as StaffOrder;
 
 const open: QueueFilter = { branch: null, state: null };
 
@@ -36,6 +41,19 @@ describe('the queue', () => {
       { branch: 1, state: null },
       ['1', '3'],
     ],
+    ['a shop’s cancel leaves the open queue', order('1', 100, 'Cancelled', 1, 'staff'), open, ['3']],
+    [
+      'a shopper’s cancel stays on the open queue, saying so',
+      order('1', 100, 'Cancelled', 1, 'shopper'),
+      open,
+      ['1', '3'],
+    ],
+    [
+      'a shopper’s cancel of an order not on the list is not added',
+      order('2', 150, 'Cancelled', 1, 'shopper'),
+      open,
+      ['1', '3'],
+    ],
   ])('%s', (_what, news, filter, ids) => {
     const list = [order('1', 100), order('3', 300)];
     expect(upsert(list, news, filter).map((o) => o.sales_id)).toEqual(ids);
@@ -59,9 +77,14 @@ describe('the queue', () => {
 });
 
 describe('reading the event stream', () => {
-  it('splits whole events, joins data lines, skips comments and keeps a partial event for later', () => {
-    const { events, rest } = eventData(': ping\n\ndata: {"a":1}\n\ndata: one\ndata: two\r\n\r\ndata: {"b"');
-    expect(events).toEqual(['{"a":1}', 'one\ntwo']);
+  it('splits whole events, joins data lines, keeps ids, skips comments and keeps a partial event for later', () => {
+    const { events, rest } = eventData(
+      ': ping\n\nid: 7\ndata: {"a":1}\n\ndata: one\ndata: two\r\n\r\ndata: {"b"',
+    );
+    expect(events).toEqual([
+      { id: '7', data: '{"a":1}' },
+      { id: null, data: 'one\ntwo' },
+    ]);
     expect(rest).toBe('data: {"b"');
   });
 });

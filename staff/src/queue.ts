@@ -47,8 +47,16 @@ export function sortQueue(orders: StaffOrder[], filter: QueueFilter): StaffOrder
   });
 }
 
-/** The list after an order's news: replaced or added where the filter shows it, dropped where not. */
+/** An order the shopper cancelled: its card says so where it stood, until staff dismiss it. */
+export const cancelledByShopper = (order: StaffOrder): boolean =>
+  order.status === 'Cancelled' && order.cancelled_by === 'shopper';
+
+/**
+ * The list after an order's news: replaced or added where the filter shows it, dropped where not; an order
+ * on the list that its shopper cancelled stays, saying so, so it cannot vanish without a word.
+ */
 export function upsert(orders: StaffOrder[], order: StaffOrder, filter: QueueFilter): StaffOrder[] {
   const others = orders.filter((o) => o.sales_id !== order.sales_id);
-  return matches(order, filter) ? sortQueue([...others, order], filter) : others;
+  const kept = cancelledByShopper(order) && others.length < orders.length;
+  return matches(order, filter) || kept ? sortQueue([...others, order], filter) : others;
 }

@@ -31,6 +31,9 @@ export interface StaffOrder {
   branch_id: number;
   branch_name: string;
   status: string;
+  /** Who cancelled it ("shopper", "staff"), and why; null when it is not cancelled, or was before this was kept. */
+  cancelled_by: string | null;
+  cancel_reason: string | null;
   /** Seconds since the epoch. */
   date: number;
   shopper: string | null;
@@ -69,7 +72,20 @@ export interface BranchDay {
   average_delivery_minutes: number | null;
 }
 
+/** Who moved an order. */
+export type Mover = 'staff' | 'shopper' | 'dev';
+
 export type StaffEvent =
-  | { type: 'placed'; order: StaffOrder }
-  | { type: 'moved'; from: OrderState; order: StaffOrder }
-  | { type: 'product'; branch_id: number; item_id: string };
+  | { type: 'placed'; id: number; order: StaffOrder }
+  | {
+      type: 'moved';
+      id: number;
+      from: OrderState;
+      to: OrderState;
+      by: Mover;
+      reason: string | null;
+      order: StaffOrder;
+    }
+  | { type: 'product'; id: number; branch_id: number; item_id: string | null }
+  /** Read the queue afresh: the stream cannot say everything that happened. */
+  | { type: 'reload' };

@@ -141,7 +141,7 @@ export async function importCatalogue(
     if (report.errors.length > 0) throw refuse(report);
     return report;
   }
-  return changeCatalogue(ctx, async (tx, changed) => {
+  return changeCatalogue(ctx, actor, async (tx, changed) => {
     await tx.branchEdits.lock(branchId);
     const planned = await plan(tx, branchId, file, picture);
     const { report } = planned;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Actor } from '../../backoffice/audit';
 import type { ServerContext } from '../../context';
 import { ApiError, notFound } from '../../http/envelope';
 import { requireStaff } from '../../staffAuth';
@@ -21,6 +22,12 @@ const members = new WeakMap<FastifyRequest, StaffMember>();
 
 /** The staff member a back-office request comes from (checked before the route runs). */
 export const memberOf = (request: FastifyRequest): StaffMember => members.get(request)!;
+
+/** Who makes a request's change, for its audit line and its outbox rows. */
+export const actorOf = (request: FastifyRequest): Actor => ({
+  uid: memberOf(request).uid,
+  requestId: request.id,
+});
 
 const forbidden = (text: string): ApiError => new ApiError(403, text);
 

@@ -8,7 +8,7 @@ import type { ServerContext } from '../../context';
 import { ApiError, badRequest, notFound } from '../../http/envelope';
 import type { PictureStore } from '../../site/images';
 import { sees } from '../../store/staff';
-import { memberOf } from './access';
+import { actorOf, memberOf } from './access';
 import { branchRecord } from './records';
 import {
   BranchEditSchema,
@@ -63,7 +63,7 @@ export function registerBranchRoutes(
     '/branches',
     { schema: { body: NewBranchSchema, response: { 200: envelope(BranchIdSchema) } } },
     async (request) => {
-      const created = await createBranch(ctx, pictures, memberOf(request), request.body);
+      const created = await createBranch(ctx, pictures, actorOf(request), request.body);
       return success([{ branch_id: created.branch_id }]);
     },
   );
@@ -81,7 +81,7 @@ export function registerBranchRoutes(
     async (request) => {
       const branchId = Number(request.params.branchId);
       return success([
-        branchRecord(await editBranch(ctx, pictures, memberOf(request), branchId, request.body)),
+        branchRecord(await editBranch(ctx, pictures, actorOf(request), branchId, request.body)),
       ]);
     },
   );
@@ -95,7 +95,7 @@ export function registerBranchRoutes(
     async (request) => {
       if (!Buffer.isBuffer(request.body)) throw badRequest('Send the picture itself as the body.');
       const branchId = Number(request.params.branchId);
-      const actor = memberOf(request);
+      const actor = actorOf(request);
       const kept = await uploadPicture(ctx, actor, branchId, 'branch', request.body);
       return success([branchRecord(await editBranch(ctx, pictures, actor, branchId, { image: kept.image }))]);
     },

@@ -7,7 +7,7 @@ import { uploadPicture, uploadPictureZip } from '../../backoffice/pictureUploads
 import type { ServerContext } from '../../context';
 import { ApiError, badRequest, notFound } from '../../http/envelope';
 import type { PictureStore } from '../../site/images';
-import { memberOf } from './access';
+import { actorOf } from './access';
 import { PICTURE_BODY_LIMIT } from './branches';
 import { productRecord } from './records';
 import {
@@ -58,7 +58,7 @@ export function registerCatalogueRoutes(
       const created = await createProduct(
         ctx,
         pictures,
-        memberOf(request),
+        actorOf(request),
         Number(request.params.branchId),
         request.body,
       );
@@ -91,7 +91,7 @@ export function registerCatalogueRoutes(
       const report = await importCatalogue(
         ctx,
         pictures,
-        memberOf(request),
+        actorOf(request),
         Number(request.params.branchId),
         request.body,
         request.query.dry === '1',
@@ -110,7 +110,7 @@ export function registerCatalogueRoutes(
       if (!Buffer.isBuffer(request.body))
         throw new ApiError(415, 'Send the zip archive as the body with Content-Type: application/zip.');
       return success(
-        await uploadPictureZip(ctx, memberOf(request), Number(request.params.branchId), request.body),
+        await uploadPictureZip(ctx, actorOf(request), Number(request.params.branchId), request.body),
       );
     },
   );
@@ -123,7 +123,7 @@ export function registerCatalogueRoutes(
       const edited = await editProduct(
         ctx,
         pictures,
-        memberOf(request),
+        actorOf(request),
         Number(branchId),
         itemId,
         request.body,
@@ -138,7 +138,7 @@ export function registerCatalogueRoutes(
     async (request) => {
       const { branchId, itemId } = request.params;
       return success(
-        await copyProduct(ctx, memberOf(request), Number(branchId), itemId, request.body.branches),
+        await copyProduct(ctx, actorOf(request), Number(branchId), itemId, request.body.branches),
       );
     },
   );
@@ -154,7 +154,7 @@ export function registerCatalogueRoutes(
       const branchId = Number(request.params.branchId);
       const { itemId } = request.params;
       await productOf(branchId, itemId);
-      const actor = memberOf(request);
+      const actor = actorOf(request);
       const kept = await uploadPicture(ctx, actor, branchId, 'product', request.body);
       return success([
         productRecord(await editProduct(ctx, pictures, actor, branchId, itemId, { image: kept.image })),

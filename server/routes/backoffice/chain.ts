@@ -6,7 +6,7 @@ import { changeLoyalty, loyaltyWire } from '../../backoffice/loyalty';
 import { addStaff, editStaff, removeStaff } from '../../backoffice/staffChanges';
 import type { ServerContext } from '../../context';
 import { notFound } from '../../http/envelope';
-import { memberOf } from './access';
+import { actorOf } from './access';
 import { auditRecord, staffRecord } from './records';
 import {
   AuditQuerySchema,
@@ -40,20 +40,20 @@ export function registerChainRoutes(server: FastifyInstance, ctx: ServerContext)
   app.post(
     '/categories',
     { schema: { body: NewCategorySchema, response: { 200: categories } } },
-    async (request) => success([await createCategory(ctx, memberOf(request), request.body)]),
+    async (request) => success([await createCategory(ctx, actorOf(request), request.body)]),
   );
 
   app.post(
     '/categories/order',
     { schema: { body: CategoryOrderSchema, response: { 200: categories } } },
-    async (request) => success(await orderCategories(ctx, memberOf(request), request.body.order)),
+    async (request) => success(await orderCategories(ctx, actorOf(request), request.body.order)),
   );
 
   app.post(
     '/categories/:categoryNo',
     { schema: { params: CategoryPathSchema, body: CategoryEditSchema, response: { 200: categories } } },
     async (request) =>
-      success([await editCategory(ctx, memberOf(request), Number(request.params.categoryNo), request.body)]),
+      success([await editCategory(ctx, actorOf(request), Number(request.params.categoryNo), request.body)]),
   );
 
   app.get('/loyalty', { config: staff, schema: { response: { 200: envelope(LoyaltySchema) } } }, async () =>
@@ -63,7 +63,7 @@ export function registerChainRoutes(server: FastifyInstance, ctx: ServerContext)
   app.post(
     '/loyalty',
     { schema: { body: LoyaltyEditSchema, response: { 200: envelope(LoyaltySchema) } } },
-    async (request) => success([loyaltyWire(await changeLoyalty(ctx, memberOf(request), request.body))]),
+    async (request) => success([loyaltyWire(await changeLoyalty(ctx, actorOf(request), request.body))]),
   );
 
   app.get('/members', { schema: { response: { 200: members } } }, async () =>
@@ -74,7 +74,7 @@ export function registerChainRoutes(server: FastifyInstance, ctx: ServerContext)
     const { branch_ids: branchIds = [], ...rest } = request.body;
     return success([
       staffRecord(
-        await addStaff(ctx.stores, memberOf(request), { ...rest, branch_ids: branchIds }, ctx.clock()),
+        await addStaff(ctx.stores, actorOf(request), { ...rest, branch_ids: branchIds }, ctx.clock()),
       ),
     ]);
   });
@@ -85,7 +85,7 @@ export function registerChainRoutes(server: FastifyInstance, ctx: ServerContext)
     async (request) =>
       success([
         staffRecord(
-          await editStaff(ctx.stores, memberOf(request), request.params.uid, request.body, ctx.clock()),
+          await editStaff(ctx.stores, actorOf(request), request.params.uid, request.body, ctx.clock()),
         ),
       ]),
   );
@@ -97,7 +97,7 @@ export function registerChainRoutes(server: FastifyInstance, ctx: ServerContext)
       const { uid } = request.params;
       const before = await ctx.stores.staff.find(uid);
       if (!before) throw notFound(`There is no staff member ${uid}.`);
-      await removeStaff(ctx.stores, memberOf(request), uid, ctx.clock());
+      await removeStaff(ctx.stores, actorOf(request), uid, ctx.clock());
       return success([staffRecord(before)]);
     },
   );

@@ -1,0 +1,23 @@
+import { chromiumBin } from '../e2e/support/chromiumBin';
+import { postgresBin } from '../server/test/pg/postgresBin.cjs';
+
+/** A Debian package the tests use. */
+export interface SystemPackage {
+  /** Its name in Debian. */
+  readonly name: string;
+  /** Whether what the tests take from it is here, found the way the tests themselves find it. */
+  readonly present: () => boolean;
+  /**
+   * The tests that need it skip themselves, with a line saying so, where it is missing; only a
+   * machine without apt-get relies on that.
+   */
+  readonly optional?: true;
+}
+
+/** Every Debian package the tests use: a new one is one entry here. */
+export const SYSTEM_PACKAGES: readonly SystemPackage[] = [
+  // The browser tests.
+  { name: 'chromium', present: () => chromiumBin() !== null },
+  // The server tests' throwaway PostgreSQL cluster (no system service is started or used).
+  { name: 'postgresql', present: () => postgresBin() !== null, optional: true },
+];
