@@ -16,6 +16,15 @@ import { startCluster, type Cluster } from '../server/test/pg/cluster';
 import { orderRatioLines } from './support/orderRatios';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
+import {
+  branchReads,
+  IMPORT_ROWS,
+  importReport,
+  SEEDED_BRANCH,
+  timeImports,
+  type ImportTimes,
+  type ReadRow,
+} from './catalogueImport';
 import { consoleRuns, consoleTable, type ConsoleRow } from './staffEvents';
 import {
   killTable,
@@ -37,7 +46,7 @@ const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 200_000);
 const WARM_UP_SECONDS = 1;
 const BRANCHES = [1, 2, 3, 4, 5, 10];
 /** Which parts run: "requests" (the scenarios and the consoles' delay), "moves" (moves under a slow push service, the listener kill). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'requests,moves').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'requests,moves,import').split(','));
 
 interface Request {
   method: 'GET' | 'POST';
@@ -376,12 +385,24 @@ async function main(): Promise<void> {
 
   const baseSetups = [...setups];
   if (PARTS.has('requests')) setups.push(...(await yearOfTradeSetups(setups, cluster)));
+  // The import's own databases: a seeded branch of as many products to read beside the imported one.
+  const importSetups: Setup[] = [];
+  if (PARTS.has('import')) {
+    importSetups.push({ name: 'SQLite', processes: 1, env: { PANTROVA_DATABASE_URL: '' } });
+    if (cluster) {
+      await maintenance(cluster.url('postgres'), 'CREATE DATABASE bench_import');
+      const env = { PANTROVA_DATABASE_URL: cluster.url('bench_import') };
+      importSetups.push({ name: 'PostgreSQL', processes: 1, env });
+    }
+  }
 
   const load = new Load();
   const rows: Row[] = [];
   const orderChecks: string[] = [];
   const consoleRows: { setup: string; row: ConsoleRow }[] = [];
   let moveFigures: Awaited<ReturnType<typeof moveParts>> = { moves: [], kills: [] };
+  const importTimes: ImportTimes[] = [];
+  const importReads: ReadRow[] = [];
   try {
     if (PARTS.has('moves')) moveFigures = await moveParts(baseSetups, cluster);
     for (const setup of PARTS.has('requests') ? setups : []) {
@@ -447,6 +468,40 @@ async function main(): Promise<void> {
         await Promise.all([...servers, ...bare].map((t) => t.stop()));
       }
     }
+    for (const setup of importSetups) {
+      const target = await TargetProcess.start([], {
+        ...setup.env,
+        PANTROVA_BENCH_PRODUCTS: String(IMPORT_ROWS),
+      });
+      try {
+        const times = await timeImports(setup.name, target);
+        importTimes.push(times);
+        for (const [beside, branchId] of [
+          [`seeded branch ${SEEDED_BRANCH} (${IMPORT_ROWS.toLocaleString('en')} products)`, SEEDED_BRANCH],
+          ['demo branch 1 (about 450 products)', 1],
+        ] as const) {
+          const { row } = await scenario(
+            load,
+            setup.name,
+            'reads of the imported branch',
+            [target],
+            [target],
+            branchReads(times.branchId),
+            branchReads(branchId),
+          );
+          importReads.push({
+            setup: setup.name,
+            beside,
+            rate: row.rate,
+            baseRate: row.bareRate,
+            clientCpu: row.clientCpu,
+            serverCpu: row.serverCpu,
+          });
+        }
+      } finally {
+        await target.stop();
+      }
+    }
   } finally {
     load.stop();
     cluster?.stop();
@@ -460,6 +515,7 @@ async function main(): Promise<void> {
     console.log('\nThe listening connections killed during a burst of orders and moves:');
     for (const line of killTable(moveFigures.kills)) console.log(line);
   }
+  for (const line of importReport(importTimes, importReads)) console.log(line);
   if (!PARTS.has('requests')) return;
   console.log(
     `\n${CONNECTIONS} keep-alive connections from ${CLIENTS} client processes, loopback; ${ROUNDS} rounds of ${SECONDS} s each, bare and measured in turn, after a ${WARM_UP_SECONDS} s warm-up of each`,

@@ -5,8 +5,12 @@ const path = require('node:path');
  * the layers below it, never one above (routes → orders → … → domain → events → store → db).
  */
 const SERVER_LAYERS = [
-  { name: 'the entry points', files: ['server/@(main|serve|startDemo|app|backup|restore|command).ts'] },
+  {
+    name: 'the entry points',
+    files: ['server/@(main|serve|startDemo|app|backup|restore|command|staffCommand).ts'],
+  },
   { name: 'the routes', files: ['server/routes/**'] },
+  { name: 'the back-office', files: ['server/backoffice/**'] },
   { name: 'the order road', files: ['server/orders/**'] },
   { name: 'the route context', files: ['server/@(context).ts'] },
   { name: 'the cloud clients', files: ['server/cloud/**'] },

@@ -8,7 +8,7 @@ import type { Geo } from './domain/geo';
 import { loadConfig, type ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { connect, prepare } from './db/database';
-import { isSeeded, seed } from './demo/seed';
+import { fillDemo } from './demo/seed';
 import { systemClock, type Clock } from './domain/clock';
 import { openOutbox, type Outbox } from './events';
 import type { OutboxTail, TailOptions } from './events/outboxTail';
@@ -25,6 +25,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerMaps } from './routes/maps';
 import { registerOrderRoutes } from './routes/orders';
 import { registerShopRoutes } from './routes/shops';
+import { registerBackOffice } from './routes/backoffice';
 import { registerStaffRoutes } from './routes/staff';
 import { StaffFeed } from './routes/staffFeed';
 import { choosePushSender } from './cloud/choosePush';
@@ -47,7 +48,7 @@ export interface BuildOptions {
   config?: Partial<ServerConfig>;
   /** Clock for time-dependent rules. */
   clock?: Clock;
-  /** Start from a freshly seeded database. */
+  /** Start from a fresh database (seeded in demo mode). */
   reset?: boolean;
   /** Pushes through this sender instead of the one the settings choose (tests, benchmarks). */
   pushSender?: PushSender;
@@ -67,14 +68,17 @@ export interface PantrovaServer {
   workers: Workers;
 }
 
-/** Builds the whole server: database (created and seeded when empty), API, stand-ins, site and web app. */
+/**
+ * Builds the whole server: database (created when empty, and filled with the demo chain in demo mode
+ * only), API, stand-ins, site and web app.
+ */
 export async function buildServer(options: BuildOptions = {}): Promise<PantrovaServer> {
   const config: ServerConfig = { ...loadConfig(), ...options.config };
   const clock = options.clock ?? systemClock;
   const db = await connect(config, options.reset);
   try {
     await prepare(db, async (tx) => {
-      if (!(await isSeeded(tx))) await seed(tx, { now: clock(), benchProducts: config.benchProducts });
+      if (config.demo) await fillDemo(tx, { now: clock(), benchProducts: config.benchProducts });
     });
   } catch (error) {
     await db.close();
@@ -101,13 +105,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     await db.close();
     throw error;
   }
-  // A product changed: this process's own change as soon as it is committed (before its answer), another
-  // process's as the outbox brings it. The catalogue lists read before it are not kept.
+  // The catalogue changed (a product, a branch, a category, the loyalty rules): this process's own change
+  // as soon as it is committed (before its answer), another process's as the outbox brings it. What this
+  // process keeps of it from before is not kept.
   stores.onCommitted((written) => {
-    if (written.kind === 'product') stores.catalogue.follow(written.id);
+    if (written.kind === 'product') stores.follow(written.id);
   });
   outbox.tail.subscribe((rows) => {
-    for (const row of rows) if (row.kind === 'product') stores.catalogue.follow(row.id);
+    for (const row of rows) if (row.kind === 'product') stores.follow(row.id);
   });
   const context: ServerContext = {
     config,
@@ -179,6 +184,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   const rootOf = (request: FastifyRequest): string =>
     siteRoot(config.siteUrl, config.host, app.server.address(), request.headers.host);
   registerStaffRoutes(app, context, feed);
+  const pictures = new PictureStore(config.imagesDir, stores.pictures);
+  registerBackOffice(app, context, pictures);
 
   // The dev stand-ins check no sign-in (anyone may move an order on): never on a production server.
   if (config.devRoutes) {
@@ -190,10 +197,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   }
   registerMaps(app, context);
 
-  registerSitePages(app);
+  registerSitePages(app, () => stores.loyalty.rules());
   registerAppLinks(app, config);
   registerStaffConsole(app, config);
-  registerPictures(app, new PictureStore(config.imagesDir));
+  registerPictures(app, pictures);
   registerWebApp(app, config.webDir);
 
   // Open event streams would otherwise keep the server from closing.

@@ -64,6 +64,8 @@ export interface ServerConfig {
   androidCertSha256: string[];
   /** Serve the dev stand-ins under /dev/ (remote config, push, sign-in, analytics, order moves). */
   devRoutes: boolean;
+  /** Fill an empty database with the demo chain (the dev sign-in's default; never on its own in production). */
+  demo: boolean;
   /** Products of the extra large branch seeded for the grid benchmark; 0 means none. */
   benchProducts: number;
   /** Write request logs. */
@@ -185,6 +187,14 @@ function devRoutes(value: string | undefined, auth: 'dev' | 'firebase', project:
   return auth === 'dev' || (project?.startsWith('demo-') ?? false);
 }
 
+/** The demo chain goes into an empty database with the dev sign-in, or when asked for by name. */
+function demoMode(value: string | undefined, auth: 'dev' | 'firebase'): boolean {
+  if (value === '1' || value === '0') return value === '1';
+  if (value !== undefined && value !== '')
+    throw new Error(`Setting PANTROVA_DEMO must be 1 or 0, got "${value}"`);
+  return auth === 'dev';
+}
+
 /** Where the project's sign-in pages are served from: the setting, else the project's own host. */
 export function authDomainOf(
   config: Pick<ServerConfig, 'firebaseProject' | 'firebaseAuthDomain'>,
@@ -231,6 +241,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     androidPackage: androidPackage(env.PANTROVA_ANDROID_PACKAGE),
     androidCertSha256: certFingerprints(env.PANTROVA_ANDROID_CERT_SHA256),
     devRoutes: devRoutes(env.PANTROVA_DEV_ROUTES, auth, optional(env.PANTROVA_FIREBASE_PROJECT)),
+    demo: demoMode(env.PANTROVA_DEMO, auth),
     benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
     logRequests: env.PANTROVA_LOG === '1',
     siteUrl: siteUrl(env.PANTROVA_SITE_URL),

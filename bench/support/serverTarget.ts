@@ -4,7 +4,8 @@
  * (or a fresh SQLite file). `--shoppers` also makes the benchmark shoppers; `--fill` first fills the
  * database with a year of trade; `--push-delay=<ms>` pushes through a sender that answers after that
  * long (a slow push service; 0: at once). Prints one JSON line with its port (and the shoppers), then
- * answers "cpu", "count", "pushes" and "rss" lines on stdin until "stop".
+ * answers "cpu", "count", "pushes", "rss", "import <branch> <round>" and "plain <branch> <round>" lines
+ * on stdin until "stop".
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +17,7 @@ import { buildServer } from '../../server/app';
 import { findStreet } from '../../server/demo/streets';
 import type { PushSender, SendOutcome } from '../../server/push/sender';
 import type { DataAccess } from '../../server/store';
+import { timeImport, timePlainInsert } from './importBench';
 import { fillYearOfTrade } from './yearOfTrade';
 
 const SHOPPERS = 50;
@@ -84,6 +86,7 @@ async function main(): Promise<void> {
   let line: Record<string, unknown>;
   let countOrders = async (): Promise<number> => 0;
   let countPushes = async (): Promise<Record<string, number>> => ({});
+  let importTimes = async (_command: string): Promise<Record<string, number>> => ({});
   // The bare process's fixed answers: copies of the measured reads' bodies (command "copies <file>").
   let copies: string[] = [];
   if (process.argv.includes('--bare')) {
@@ -125,6 +128,15 @@ async function main(): Promise<void> {
         .execute();
       return Object.fromEntries(rows.map((row) => [row.push_state ?? '', Number(row.n)]));
     };
+    const base = `http://127.0.0.1:${portOf(app)}`;
+    const issue = (uid: string) => tokens.issue(uid, 'google.com');
+    // "import <branch> <round>": the branch's exported catalogue imported into a new branch; "plain
+    // <branch> <round>": the same rows copied by plain INSERTs.
+    importTimes = async (command) => {
+      const [verb, source, round] = command.split(' ');
+      if (verb === 'import') return timeImport(base, issue, Number(source), round);
+      return { ms: await timePlainInsert(base, issue, stores, Number(source), round) };
+    };
   }
   process.stdout.write(`${JSON.stringify(line)}\n`);
 
@@ -141,6 +153,8 @@ async function main(): Promise<void> {
       }
       if (command === 'count') process.stdout.write(`${JSON.stringify({ orders: await countOrders() })}\n`);
       if (command === 'pushes') process.stdout.write(`${JSON.stringify({ pushes: await countPushes() })}\n`);
+      if (command.startsWith('import ') || command.startsWith('plain '))
+        process.stdout.write(`${JSON.stringify(await importTimes(command))}\n`);
       if (command === 'rss') process.stdout.write(`${JSON.stringify({ rss: process.memoryUsage.rss() })}\n`);
       if (command === 'stop') {
         await app.close();

@@ -1,3 +1,4 @@
+import { AUDIT_ACTIONS } from './auditActions';
 import type { Dialect } from './handle';
 
 /** One script for both databases, or one for each. */
@@ -73,6 +74,73 @@ const moneyInCents: Migration = {
       ...columns.map(({ name }) => `ALTER TABLE ${table} RENAME COLUMN ${name} TO ${name}_cents;`),
     ].join('\n'),
   ).join('\n'),
+};
+
+const auditCheck = `CHECK (action IN (${AUDIT_ACTIONS.map((a) => `'${a}'`).join(', ')}))`;
+
+/** What the back-office's migration does alike on both databases (`blob`: the bytes' column type). */
+const backOfficeTables = (blob: string): string => `
+  ALTER TABLE products ADD COLUMN retired INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE categories ADD COLUMN sort_order INTEGER NOT NULL DEFAULT 0;
+  UPDATE categories SET sort_order = category_no;
+  ALTER TABLE orders ADD COLUMN points_earned INTEGER NOT NULL DEFAULT 0;
+  UPDATE orders SET points_earned = total_cents / 100;
+
+  CREATE TABLE pictures (
+    name TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    bytes ${blob} NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+  CREATE TABLE picture_files (
+    branch_id INTEGER NOT NULL REFERENCES branches(branch_id),
+    file_name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    PRIMARY KEY (branch_id, file_name)
+  );
+`;
+
+/**
+ * The back-office: the audit log takes every kind of change (chain-wide ones name no branch) and says
+ * what it was about; products can be retired; categories have an order; an order keeps the points it
+ * earns by the rule it was priced under; uploaded pictures live in the database, so every process and
+ * machine serves them, and the file names a catalogue's pictures came under find them again. SQLite
+ * cannot change a CHECK: its audit log is copied into a new table.
+ */
+const backOffice: Migration = {
+  sqlite: `
+  CREATE TABLE audit_log_new (
+    audit_id INTEGER PRIMARY KEY,
+    at BIGINT NOT NULL,
+    staff_uid TEXT NOT NULL,
+    action TEXT NOT NULL ${auditCheck},
+    branch_id INTEGER,
+    sales_id INTEGER REFERENCES orders(sales_id),
+    item_id TEXT,
+    from_value TEXT NOT NULL,
+    to_value TEXT NOT NULL,
+    reason TEXT,
+    subject TEXT
+  );
+  INSERT INTO audit_log_new (audit_id, at, staff_uid, action, branch_id, sales_id, item_id, from_value,
+    to_value, reason)
+    SELECT audit_id, at, staff_uid, action, branch_id, sales_id, item_id, from_value, to_value, reason
+    FROM audit_log;
+  DROP TABLE audit_log;
+  ALTER TABLE audit_log_new RENAME TO audit_log;
+  CREATE INDEX audit_log_order ON audit_log (sales_id);
+  CREATE INDEX audit_log_branch ON audit_log (branch_id, at);
+  CREATE INDEX audit_log_item ON audit_log (item_id);
+
+  ${backOfficeTables('BLOB')}`,
+  postgres: `
+  ALTER TABLE audit_log
+    DROP CONSTRAINT audit_log_action_check,
+    ADD CONSTRAINT audit_log_action_check ${auditCheck},
+    ALTER COLUMN branch_id DROP NOT NULL,
+    ADD COLUMN subject TEXT;
+  CREATE INDEX audit_log_item ON audit_log (item_id);
+  ${backOfficeTables('BYTEA')}`,
 };
 
 /**
@@ -328,23 +396,12 @@ const migrations: readonly Migration[] = [
   );
   CREATE INDEX audit_log_order ON audit_log (sales_id);
   CREATE INDEX audit_log_branch ON audit_log (branch_id, at);
-
-  -- A database seeded with the demo chain before staff existed gets the demo's staff accounts now;
-  -- a fresh one gets them from the seed.
-  INSERT INTO staff (uid, display_name, role)
-    SELECT 'sStaffAdmin000000000000001', 'Chain Admin', 'admin'
-    WHERE EXISTS (SELECT 1 FROM users WHERE uid = 'gAmiraHassan00000000000001');
-  INSERT INTO staff (uid, display_name, role)
-    SELECT 'sStaffBranch12000000000002', 'Siti Rahman', 'branch'
-    WHERE EXISTS (SELECT 1 FROM users WHERE uid = 'gAmiraHassan00000000000001');
-  INSERT INTO staff_branches (uid, branch_id)
-    SELECT uid, b.branch_id FROM staff, branches b
-    WHERE uid = 'sStaffBranch12000000000002' AND b.branch_id IN (1, 2);
   `,
   wideIntegers,
   // The phone of the address an order goes to, for the shop to call; older orders keep none.
   `ALTER TABLE orders ADD COLUMN address_phone TEXT;`,
   outbox,
+  backOffice,
 ];
 
 const AUTO_ID: Record<Dialect, string> = {
@@ -362,6 +419,8 @@ export function migrationsFor(dialect: Dialect): string[] {
 /** Every table, for a reset. */
 export const TABLES = [
   'events',
+  'picture_files',
+  'pictures',
   'audit_log',
   'staff_branches',
   'staff',

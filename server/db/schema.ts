@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
 import type { OrderStatus } from '../../shared/orderStates';
+import type { AUDIT_ACTIONS } from './auditActions';
 
 /** The tables as the stores see them (after every migration). Amounts of money are whole cents. */
 export interface SettingsTable {
@@ -41,6 +42,7 @@ export interface BranchesTable {
 export interface CategoriesTable {
   category_no: number;
   label: string;
+  sort_order: number;
 }
 
 export interface ProductsTable {
@@ -55,6 +57,8 @@ export interface ProductsTable {
   weight: number;
   featured: number;
   sort_order: number;
+  /** 1: hidden from shoppers, kept for the orders that name it. */
+  retired: Generated<number>;
 }
 
 export interface ProductCategoriesTable {
@@ -136,6 +140,8 @@ export interface OrdersTable {
   client_order_id: string | null;
   /** The phone of the delivery address chosen, null on orders placed before it was kept. */
   address_phone: string | null;
+  /** What the order earns once delivered, by the points rule it was priced under. */
+  points_earned: number;
 }
 
 export interface OrderLinesTable {
@@ -186,13 +192,30 @@ export interface AuditLogTable {
   /** Milliseconds since the epoch. */
   at: number;
   staff_uid: string;
-  action: 'move' | 'availability' | 'price';
-  branch_id: number;
+  action: (typeof AUDIT_ACTIONS)[number];
+  /** Null for a change of the whole chain (a category, the loyalty rules, staff). */
+  branch_id: number | null;
   sales_id: number | null;
   item_id: string | null;
   from_value: string;
   to_value: string;
   reason: string | null;
+  /** What was changed, as "branch:3", "category:12", "staff:<uid>", "loyalty", "picture:<name>". */
+  subject: string | null;
+}
+
+export interface PicturesTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
+/** The file name a branch's picture was uploaded under, and the stored picture it became. */
+export interface PictureFilesTable {
+  branch_id: number;
+  file_name: string;
+  image: string;
 }
 
 export type EventKind = 'placed' | 'moved' | 'product';
@@ -242,4 +265,6 @@ export interface DB {
   staff_branches: StaffBranchesTable;
   audit_log: AuditLogTable;
   events: EventsTable;
+  pictures: PicturesTable;
+  picture_files: PictureFilesTable;
 }

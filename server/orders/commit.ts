@@ -1,11 +1,5 @@
 import { isUniqueViolation } from '../db/errors';
-import {
-  VOUCHER_DAYS,
-  VOUCHER_THRESHOLD_CENTS,
-  VOUCHER_VALUE,
-  VOUCHER_VALUE_CENTS,
-  type Cents,
-} from '../domain/money';
+import type { Cents } from '../domain/money';
 import { localDayText } from '../domain/today';
 import { conflict } from '../http/envelope';
 import type { DataAccess } from '../store';
@@ -68,6 +62,7 @@ function orderRow(
     client_order_id: party.clientOrderId,
     // The shop calls the number given with the address the order goes to.
     address_phone: address.phone_number,
+    points_earned: order.earns,
   };
 }
 
@@ -78,15 +73,12 @@ const extras = (party: OrderParty, now: number, won: WonVoucher | null): OrderEx
   event: { uid: party.uid, requestId: party.requestId, at: now * 1000 },
 });
 
-/** The voucher an order of this goods total wins, or null. */
+/** The voucher the order wins by the rules it was priced under, or null. */
 function wonVoucher(order: PricedOrder, now: number): WonVoucher | null {
-  return order.total >= VOUCHER_THRESHOLD_CENTS
-    ? {
-        title: `RM ${VOUCHER_VALUE} off your next order`,
-        value_cents: VOUCHER_VALUE_CENTS,
-        expiry_date: now + VOUCHER_DAYS * 24 * 3600,
-      }
-    : null;
+  const { wins } = order;
+  return (
+    wins && { title: wins.title, value_cents: wins.value_cents, expiry_date: now + wins.days * 24 * 3600 }
+  );
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { ServerContext } from '../context';
-import { pointsEarned } from '../domain/money';
 import { conflict } from '../http/envelope';
 import type { Stores } from '../store';
 import type { EventActor } from '../store/events';
@@ -70,7 +69,8 @@ export async function moveStatus(
       await vouchers.voidWonBy(order.sales_id);
     } else if (status === 'Delivered') {
       await vouchers.activateWonBy(order.sales_id);
-      await points.add(order.user_id, pointsEarned(locked.total_cents));
+      // By the rule the order was priced under, whatever the rule is now.
+      await points.add(order.user_id, locked.points_earned);
     }
     const at = ctx.clock();
     const pushed = mover.actor !== 'shopper';

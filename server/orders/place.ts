@@ -178,11 +178,12 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
   const read = attempt(() => readOrder(body, data));
 
   // The reads before the transaction, at once: the shopper with their address and earlier order, and
-  // the products (branches are kept in memory).
-  const [shopper, products, branch] = await Promise.all([
+  // the products (branches and the loyalty rules are kept in memory).
+  const [shopper, products, branch, rules] = await Promise.all([
     stores.orders.placingShopper(uid, maybeId(data.address_id), clientOrderId),
     read.ok ? stores.catalogue.findMany(read.value.lines.map((line) => line.itemId)) : undefined,
     read.ok ? stores.branches.find(read.value.branchId) : undefined,
+    stores.loyalty.rules(),
   ]);
   if (!shopper) throw notFound('This shopper is not registered.');
   if (shopper.earlier_sales_id !== null) return answerEarlier(ctx, shopper.earlier_sales_id);
@@ -201,6 +202,7 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
     order.points,
     order.shown,
     ctx.geo,
+    rules,
   );
   const committed: Committed = await commitOrder(
     stores,

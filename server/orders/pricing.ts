@@ -1,5 +1,12 @@
 import { deliveryCharge, type DeliveryBranch, type DeliveryCharge } from '../domain/delivery';
-import { pointsDiscount, units, type Cents } from '../domain/money';
+import {
+  pointsDiscount,
+  pointsEarned,
+  voucherWon,
+  type LoyaltyRules,
+  type VoucherTerms,
+} from '../domain/loyalty';
+import { units, type Cents } from '../domain/money';
 import type { Geo } from '../domain/geo';
 import { ApiError, badRequest, conflict } from '../http/envelope';
 import type { AddressRow } from '../store/addresses';
@@ -39,6 +46,9 @@ export interface PricedOrder {
   discount: Cents;
   points: number;
   delivery: DeliveryCharge;
+  /** What the order earns once delivered and the voucher it wins, by the rules it was priced under. */
+  earns: number;
+  wins: VoucherTerms | null;
 }
 
 function checkRules(branch: PricingBranch, distinctLines: number, total: Cents): void {
@@ -64,6 +74,7 @@ export async function priceOrder(
   points: number,
   shown: ShownAmounts,
   geo: Geo,
+  rules: LoyaltyRules,
 ): Promise<PricedOrder> {
   const priced = requested.map(({ itemId, count, price }) => {
     const product = products.get(itemId);
@@ -90,7 +101,7 @@ export async function priceOrder(
   if (shown.total !== total) throw conflict('The order total does not match the cart.');
   checkRules(branch, priced.length, total);
 
-  const discount = pointsDiscount(points);
+  const discount = pointsDiscount(points, rules);
   if (shown.discount !== discount) throw conflict('The points discount does not match the points used.');
 
   const worked = await deliveryCharge(branch, address, weight.toFixed(2), geo);
@@ -110,7 +121,15 @@ export async function priceOrder(
     item_price_cents: product.item_price_cents,
     weight: product.weight,
   }));
-  return { lines, total, discount, points, delivery };
+  return {
+    lines,
+    total,
+    discount,
+    points,
+    delivery,
+    earns: pointsEarned(total, rules),
+    wins: voucherWon(total, rules),
+  };
 }
 
 /** What the shopper owes: never below zero (exactly zero is fine). */

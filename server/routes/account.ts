@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireShopper, requireToken } from '../auth';
 import type { ServerContext } from '../context';
 import { seconds } from '../domain/clock';
-import { POINTS_CURRENCY, RATE_PER_100_POINTS, units } from '../domain/money';
+import { POINTS_CURRENCY, units } from '../domain/money';
 import { ApiError, badRequest, conflict, notFound, ok } from '../http/envelope';
 import { phoneMember } from '../http/validate';
 import type { Stores } from '../store';
@@ -119,7 +119,7 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
     return ok([
       {
         total_points: await points.balance(user.user_id),
-        rate_per_100points: RATE_PER_100_POINTS,
+        rate_per_100points: units((await ctx.stores.loyalty.rules()).cents_per_100_points),
         currency: POINTS_CURRENCY,
       },
     ]);

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { optionalText, pathId } from '../http/schema';
+import { closed, optionalText, pathId } from '../http/schema';
 import { ORDER_STATUSES } from '../store/orders';
 
 /** The request schemas of the staff console's API. */
@@ -43,7 +43,8 @@ export type ProductParams = Static<typeof ProductParamsSchema>;
 /** The largest price staff may set. */
 export const MAX_PRICE = 100_000;
 
-export const ProductBodySchema = Type.Object(
+// Closed: a body of unknown members alone would change nothing yet tell every process the catalogue changed.
+export const ProductBodySchema = closed(
   {
     availability: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)], { description: '0 or 1' })),
     item_price: Type.Optional(

@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
 };
 
 const PICTURE_FOLDERS = new Set(['product_images', 'shop_images', 'avatars']);
-const PICTURE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.png$/;
+const PICTURE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(png|jpg|webp)$/;
 
 /** Routes that are not the app's web build. */
 const OWN_PREFIXES = ['/api/', '/public/', '/dev/', '/maps/'];
@@ -53,15 +53,19 @@ export function registerPictures(app: FastifyInstance, pictures: PictureStore): 
     if (!PICTURE_FOLDERS.has(folder) || !PICTURE_NAME.test(name)) {
       return reply.status(400).send({ text: 'Not a picture name.', payload: [] });
     }
-    const bytes = pictures.read(folder, name);
-    if (!bytes) return reply.status(404).send({ text: `No picture ${folder}/${name}.`, payload: [] });
+    const picture = await pictures.serve(folder, name);
+    if (!picture) return reply.status(404).send({ text: `No picture ${folder}/${name}.`, payload: [] });
     return (
       reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=86400')
+        .type(picture.contentType)
+        // An uploaded picture's name is its content's: a new picture comes under a new name.
+        .header(
+          'cache-control',
+          picture.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
+        )
         // Public pictures, which the app may load from another origin (the Expo dev server).
         .header('cross-origin-resource-policy', 'cross-origin')
-        .send(bytes)
+        .send(picture.bytes)
     );
   });
 }

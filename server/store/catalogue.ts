@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Queries } from '../db/handle';
 import type { ProductsTable } from '../db/schema';
 
-export type ProductRow = Omit<Selectable<ProductsTable>, 'featured' | 'sort_order'>;
+export type ProductRow = Omit<Selectable<ProductsTable>, 'featured' | 'sort_order' | 'retired'>;
 
 /** A product as the catalogue reads send it, and as the cart keeps it. */
 export function productRecord(row: ProductRow): Record<string, unknown> {
@@ -87,8 +87,9 @@ export class CatalogueStore {
     return bytes;
   }
 
+  // A retired product is no longer sold: shoppers find it nowhere, and an order naming it is refused.
   private products() {
-    return this.q.kysely.selectFrom('products as p').select(COLUMNS);
+    return this.q.kysely.selectFrom('products as p').select(COLUMNS).where('p.retired', '=', 0);
   }
 
   /** Envelope of all products of a branch, as JSON bytes. */

@@ -2,11 +2,16 @@ import type { Database, Queries } from '../db/handle';
 import { AddressStore } from './addresses';
 import { AuditStore } from './audit';
 import { BranchStore, type BranchRow } from './branches';
+import { BranchEditStore } from './branchEdits';
 import { CatalogueStore, emptyCatalogueCache, type CatalogueCache } from './catalogue';
+import { CategoryStore } from './categories';
 import { EventStore, type EventSink, type Written } from './events';
 import { InviteStore } from './invites';
+import { LoyaltyStore, type LoyaltyRules } from './loyalty';
 import { OrderStore, type NewLine, type NewOrder, type OrderExtras, type PlacedRow } from './orders';
+import { PictureDataStore } from './pictures';
 import { PointStore } from './points';
+import { ProductEditStore } from './productEdits';
 import { SettingStore } from './settings';
 import { SignInStore } from './signins';
 import { StaffStore } from './staff';
@@ -32,6 +37,11 @@ export interface Stores {
   stock: StockStore;
   audit: AuditStore;
   events: EventStore;
+  loyalty: LoyaltyStore;
+  branchEdits: BranchEditStore;
+  categories: CategoryStore;
+  productEdits: ProductEditStore;
+  pictures: PictureDataStore;
 }
 
 export interface DataAccess extends Stores {
@@ -42,15 +52,26 @@ export interface DataAccess extends Stores {
   insertOrder(order: NewOrder, lines: readonly NewLine[], extras: OrderExtras): Promise<PlacedRow>;
   /** Hears of every event this process writes, once it is committed. Answers the unsubscribe function. */
   onCommitted(listener: EventSink): () => void;
+  /**
+   * Follows a product event (a product, a branch, a category or the loyalty rules changed): catalogue lists
+   * read before it are not kept, and branches and the loyalty rules are read again.
+   */
+  follow(eventId: number): void;
 }
 
 /** What each process keeps of the data that changes only when the database is seeded or staff change it. */
 export interface SeededCache {
   catalogue: CatalogueCache;
   branches: Map<string, Promise<BranchRow[]>>;
+  /** The chain's loyalty rules, which every order reads. */
+  loyalty: Map<'rules', Promise<LoyaltyRules>>;
 }
 
-const emptyCache = (): SeededCache => ({ catalogue: emptyCatalogueCache(), branches: new Map() });
+const emptyCache = (): SeededCache => ({
+  catalogue: emptyCatalogueCache(),
+  branches: new Map(),
+  loyalty: new Map(),
+});
 
 export function storesOn(
   q: Queries,
@@ -74,6 +95,11 @@ export function storesOn(
     stock: new StockStore(q),
     audit: new AuditStore(q),
     events,
+    loyalty: new LoyaltyStore(q, cache.loyalty),
+    branchEdits: new BranchEditStore(q),
+    categories: new CategoryStore(q),
+    productEdits: new ProductEditStore(q),
+    pictures: new PictureDataStore(q),
   };
 }
 
@@ -108,6 +134,12 @@ export function createStores(db: Database): DataAccess {
     onCommitted: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    follow: (eventId) => {
+      outer.catalogue.follow(eventId);
+      // Read anew at their next use: a read in flight was kept under the key now dropped.
+      cache.branches.clear();
+      cache.loyalty.clear();
     },
   };
 }

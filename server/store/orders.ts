@@ -143,6 +143,7 @@ const ORDER_COLUMNS = [
   'email',
   'delivery_type',
   'client_order_id',
+  'points_earned',
   'address_phone',
 ] as const satisfies readonly (keyof NewOrder)[];
 

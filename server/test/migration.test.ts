@@ -39,7 +39,7 @@ it('converts every stored amount of an older database into the same amount in ce
         currency, open_time, close_time, time_zone, latitude, longitude, rad_three_rate, rad_five_rate,
         rad_ten_rate, rad_twenty_rate, vendor_name, vendor_base_fee, vendor_per_kg)
         VALUES (1, 1, 'B', '0', 'A', 'L', 'b.png', 'MYR', '08:00', '22:00', 'Asia/Kuala_Lumpur', 3.1, 101.7,
-        '5.00', '7.00', '10.00', '15.00', 'Lalamove', ${6.3}, ${0.45})`.execute(tx.kysely);
+        '5.00', '7.00', '10.00', '15.00', 'Kurier Kilat', ${6.3}, ${0.45})`.execute(tx.kysely);
       for (const [i, price] of PRICES.entries()) {
         await sql`INSERT INTO products (item_id, branch_id, product_name, item_price, image)
           VALUES (${`1-${i}`}, 1, ${`P${i}`}, ${price}, 'p.png')`.execute(tx.kysely);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiFailure, StaffApi } from './api';
+import { StaffApi } from './api';
 import { listen, type StreamState } from './events';
 import type { Load } from './load';
+import { sessionEndNotice } from './refusal';
 import type { TokenSource } from './signIn';
 import { GlanceView } from './GlanceView';
 import { OrdersView } from './OrdersView';
@@ -51,8 +52,8 @@ export function Console({
 
   const failed = useCallback(
     (error: unknown): string => {
-      if (error instanceof ApiFailure && (error.status === 401 || error.status === 403))
-        onSignOut(error.message);
+      const notice = sessionEndNotice(error);
+      if (notice !== null) onSignOut(notice);
       return error instanceof Error ? error.message : String(error);
     },
     [onSignOut],

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { ApiFailure, type StaffApi } from './api';
 import { CancelDialog } from './CancelDialog';
-import { age, money, placedAt } from './format';
+import { age, deliveryBy, money, placedAt } from './format';
 import { cancelledByShopper, movesFrom, type Move } from './queue';
 import type { StaffOrder } from './types';
 
@@ -83,7 +83,7 @@ export function OrderCard({ api, order, currency, isNew, now, onMoved, onDismiss
       <dl className="sums">
         <dt>Goods</dt>
         <dd>{money(order.total, currency)}</dd>
-        <dt>Delivery ({order.delivery_vendor || order.delivery_type})</dt>
+        <dt>Delivery ({deliveryBy(order.delivery_vendor, order.delivery_type)})</dt>
         <dd>{money(order.delivery_charge, currency)}</dd>
         {order.points > 0 && (
           <>

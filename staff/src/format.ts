@@ -1,3 +1,5 @@
+import { SELF_DELIVERY } from '../../shared/delivery';
+
 /** Money with two decimals, after the branch's currency. */
 export const money = (value: number, currency: string): string => `${currency} ${value.toFixed(2)}`;
 
@@ -19,3 +21,10 @@ export const placedAt = (placedSeconds: number): string =>
     hour: '2-digit',
     minute: '2-digit',
   });
+
+/**
+ * Who delivers an order, as staff read it: the branch's own riders by its distance rates, or the
+ * vendor's name. The order keeps the app's own text for the first; the console says it plainly.
+ */
+export const deliveryBy = (vendor: string, deliveryType: string): string =>
+  vendor === SELF_DELIVERY ? 'Own delivery (distance rates)' : vendor || deliveryType;

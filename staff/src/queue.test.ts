@@ -1,6 +1,6 @@
 import { ORDER_STATUSES, STAFF_MOVES } from '../../shared/orderStates';
 import { eventData } from './events';
-import { age } from './format';
+import { age, deliveryBy } from './format';
 import { movesFrom, sortQueue, upsert, type QueueFilter } from './queue';
 import type { StaffOrder } from './types';
 
@@ -98,5 +98,15 @@ describe('order age', () => {
     [49 * 3600_000, '2 days ago'],
   ])('after %i ms reads "%s"', (elapsed, text) => {
     expect(age(placed, placed * 1000 + elapsed)).toBe(text);
+  });
+});
+
+describe('who delivers', () => {
+  it.each([
+    ['Self Delivery(Google Places)', 'Home Delivery', 'Own delivery (distance rates)'],
+    ['Kurier Kilat', 'Home Delivery', 'Kurier Kilat'],
+    ['', 'Home Delivery', 'Home Delivery'],
+  ])('the vendor "%s" of a %s order reads "%s"', (vendor, type, text) => {
+    expect(deliveryBy(vendor, type)).toBe(text);
   });
 });
