@@ -249,8 +249,15 @@ describe('exporting a catalogue', () => {
       { item_id: 'QUOTE-1', product_name: 'Kopi "O", Kaw', item_price: 4, description: 'Line one\nline two' },
       admin,
     );
+    // A name a spreadsheet would run as a formula is written as text, and read back as it was.
+    await t.post(
+      '/api/v1/staff/catalogue/1',
+      { item_id: 'FORMULA-1', product_name: '=HYPERLINK("x")', company: '@home', item_price: 2 },
+      admin,
+    );
     const first = await exported(1);
     expect(first.split('\r\n')[0]).toBe(HEADER);
+    expect(first).toContain(`1-FORMULA-1,"'=HYPERLINK(""x"")",'@home,2.00,`);
     expect(first).toContain(
       '1-QUOTE-1,"Kopi ""O"", Kaw",NA,4.00,0,"Line one\nline two",,0,1,no-picture.png\r\n',
     );

@@ -1,6 +1,8 @@
 import { CsvError, parse, type Options } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 
+import { fromCell, toCell } from '../../domain/csvCells';
+
 /** The catalogue file's columns, in the header's order: the names the shopper API uses. */
 export const CSV_COLUMNS = [
   'item_id',
@@ -15,6 +17,11 @@ export const CSV_COLUMNS = [
   'image',
 ] as const;
 export type CsvColumn = (typeof CSV_COLUMNS)[number];
+
+/** Free texts, written so a spreadsheet never reads one as a formula. */
+const TEXT_COLUMNS: ReadonlySet<CsvColumn> = new Set(['product_name', 'company', 'description']);
+const cellOf = (column: CsvColumn, value: string) => (TEXT_COLUMNS.has(column) ? toCell(value) : value);
+const valueOf = (column: CsvColumn, cell: string) => (TEXT_COLUMNS.has(column) ? fromCell(cell) : cell);
 
 /** A line of the file and what is wrong with it; the header is line 1. */
 export interface LineError {
@@ -92,7 +99,7 @@ export function readCatalogueCsv(text: string): CatalogueFile {
       continue;
     }
     const fields = {} as Record<CsvColumn, string>;
-    CSV_COLUMNS.forEach((column, k) => (fields[column] = record[k]));
+    CSV_COLUMNS.forEach((column, k) => (fields[column] = valueOf(column, record[k])));
     file.rows.push({ line, fields });
   }
   return file;
@@ -129,7 +136,7 @@ function failedLine(lf: string, error: CsvError, options: Options): number {
 /** A catalogue file: the header, then one row per product, quoted where RFC 4180 asks, lines ended by CRLF. */
 export function writeCatalogueCsv(rows: readonly Record<CsvColumn, string>[]): string {
   return stringify(
-    rows.map((row) => CSV_COLUMNS.map((column) => row[column])),
+    rows.map((row) => CSV_COLUMNS.map((column) => cellOf(column, row[column]))),
     // Quoted where a field holds the delimiter, a quote or a line break of either kind.
     { header: true, columns: [...CSV_COLUMNS], record_delimiter: 'windows', quoted_match: /[\r\n]/ },
   );
