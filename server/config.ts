@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Every setting of the server, read from the environment with a demo default each. */
@@ -84,7 +85,18 @@ export const FCM_URL = 'https://fcm.googleapis.com';
 export const ROUTES_URL = 'https://routes.googleapis.com';
 export const PLACES_URL = 'https://places.googleapis.com';
 
-const repoRoot = path.resolve(__dirname, '..');
+/**
+ * The project's folder: the nearest one above this module that holds package.json, so the built server
+ * (dist-server/server/) finds the same defaults as the sources do.
+ */
+function projectRoot(from: string): string {
+  for (let dir = from; path.dirname(dir) !== dir; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+  }
+  return path.resolve(from, '..');
+}
+
+export const repoRoot = projectRoot(__dirname);
 
 function whole(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
