@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** An idle stream gets a comment line this often, so proxies and browsers keep it open. */
-const PING_MS = 25_000;
+export const PING_MS = 25_000;
 
 /** One server-sent event carrying `data` as JSON. */
 export const eventData = (data: unknown): string => `data: ${JSON.stringify(data)}\n\n`;
