@@ -93,6 +93,8 @@ export interface Proxy {
 export interface ProxyOptions {
   /** A change to the filled-in configuration (a test's deliberately broken proxy). */
   edit?: (config: string) => string;
+  /** The HTTPS port, when the servers behind must know it first (PANTROVA_SITE_URL); else a free one. */
+  port?: number;
 }
 
 /**
@@ -103,7 +105,7 @@ export async function startProxy(upstreams: number[], options: ProxyOptions = {}
   for (let attempt = 1; ; attempt++) {
     const started = await startOnce(upstreams, options);
     if (started !== 'port taken') return started;
-    if (attempt >= 3) throw new Error('nginx found no free port.');
+    if (attempt >= 3 || options.port !== undefined) throw new Error('nginx found no free port.');
   }
 }
 
@@ -112,7 +114,7 @@ async function startOnce(upstreams: number[], options: ProxyOptions): Promise<Pr
   // Its workers run as www-data when nginx starts as root: they must reach the temporary folders.
   fs.chmodSync(dir, 0o755);
   const { cert, key } = makeCertificate(dir);
-  const [port, httpPort] = [await freePort(), await freePort()];
+  const [port, httpPort] = [options.port ?? (await freePort()), await freePort()];
   const filled = fillTemplate(fs.readFileSync(TEMPLATE, 'utf8'), {
     SERVER_NAME: 'localhost',
     HTTPS_PORT: String(port),
