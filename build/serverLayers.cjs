@@ -5,7 +5,10 @@ const path = require('node:path');
  * the layers below it, never one above (routes → orders → … → domain → store → db).
  */
 const SERVER_LAYERS = [
-  { name: 'the entry points', files: ['server/@(main|serve|startDemo|app|precompress).ts'] },
+  {
+    name: 'the entry points',
+    files: ['server/@(main|serve|startDemo|app|backup|restore|command|precompress).ts'],
+  },
   { name: 'the routes', files: ['server/routes/**'] },
   { name: 'the order road', files: ['server/orders/**'] },
   { name: 'the route context', files: ['server/@(context).ts'] },

@@ -11,6 +11,8 @@ export interface ServerConfig {
   poolSize: number;
   /** SQLite database file. */
   dbPath: string;
+  /** Folder of PostgreSQL's programs (pg_dump, pg_restore, psql) for backups; null: found as usual. */
+  pgBin: string | null;
   /** Folder where generated pictures are kept. */
   imagesDir: string;
   /** Folder of the app's web build, served at "/". */
@@ -214,6 +216,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     databaseUrl: databaseUrl(env.PANTROVA_DATABASE_URL),
     poolSize: whole(env.PANTROVA_DB_POOL, 10, 'PANTROVA_DB_POOL'),
     dbPath,
+    pgBin: optional(env.PANTROVA_PG_BIN),
     imagesDir: path.resolve(env.PANTROVA_IMAGES || path.join(path.dirname(dbPath), 'images')),
     webDir: path.resolve(env.PANTROVA_WEB_DIR || path.join(repoRoot, 'dist')),
     staffDir: path.resolve(env.PANTROVA_STAFF_DIR || path.join(repoRoot, 'staff', 'dist')),

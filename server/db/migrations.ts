@@ -55,6 +55,27 @@ const moneyInCents: Migration = {
 };
 
 /**
+ * Epoch seconds and the points balance as PostgreSQL's 8-byte BIGINT: a 4-byte INTEGER ends in 2038 and
+ * at 2,147,483,647 points. SQLite's INTEGER holds 8 bytes already.
+ */
+const WIDE_INTEGERS: readonly { table: string; columns: readonly string[] }[] = [
+  { table: 'points', columns: ['total_points'] },
+  { table: 'orders', columns: ['date'] },
+  { table: 'vouchers', columns: ['expiry_date'] },
+  { table: 'users', columns: ['created_at'] },
+  { table: 'redemptions', columns: ['redeemed_at'] },
+  { table: 'apple_signins', columns: ['first_at'] },
+];
+
+const wideIntegers: Migration = {
+  sqlite: '-- Nothing to widen.',
+  postgres: WIDE_INTEGERS.map(
+    ({ table, columns }) =>
+      `ALTER TABLE ${table} ${columns.map((c) => `ALTER COLUMN ${c} TYPE BIGINT`).join(', ')};`,
+  ).join('\n'),
+};
+
+/**
  * Schema changes in order, for both databases; each runs once, inside the setup transaction, and is
  * recorded by its number. New ones go at the end. `{{id}}` marks a key the database numbers itself;
  * DOUBLE PRECISION is REAL to SQLite.
@@ -278,6 +299,7 @@ const migrations: readonly Migration[] = [
     SELECT uid, b.branch_id FROM staff, branches b
     WHERE uid = 'sStaffBranch12000000000002' AND b.branch_id IN (1, 2);
   `,
+  wideIntegers,
 ];
 
 const AUTO_ID: Record<Dialect, string> = {

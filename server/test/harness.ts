@@ -96,6 +96,10 @@ export interface StartOptions {
   config?: Partial<ServerConfig>;
   /** Start from an empty database that the server seeds itself (with `config`'s bench products). */
   empty?: boolean;
+  /** Run on this database as it is, and leave it when closing. */
+  database?: { url: string | null; dbPath: string };
+  /** Now on the injected clock at the start, in milliseconds. */
+  start?: number;
 }
 
 /**
@@ -104,12 +108,14 @@ export interface StartOptions {
  */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-test-'));
-  let now = TEST_START;
-  const database = onPostgres() ? await throwawayDatabase(options.empty ?? false) : null;
+  let now = options.start ?? TEST_START;
+  const given = options.database;
+  const database =
+    given === undefined && onPostgres() ? await throwawayDatabase(options.empty ?? false) : null;
   const server = await buildServer({
     config: {
-      dbPath: path.join(dir, 'db.sqlite'),
-      databaseUrl: database?.url ?? null,
+      dbPath: given?.dbPath ?? path.join(dir, 'db.sqlite'),
+      databaseUrl: given === undefined ? (database?.url ?? null) : given.url,
       poolSize: 4,
       imagesDir: path.join(dir, 'images'),
       webDir: path.join(dir, 'dist'),

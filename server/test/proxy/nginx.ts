@@ -4,26 +4,25 @@ import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
+import { onPath } from '../../../scripts/onPath';
 import { freePort } from '../pg/cluster';
 
 const repoRoot = path.resolve(__dirname, '..', '..', '..');
 export const TEMPLATE = path.join(repoRoot, 'deploy', 'nginx.conf');
-const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_filter_module.so';
+export const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_filter_module.so';
+
+/** Debian's nginx: on the PATH, or where Debian puts it (/usr/sbin is not on every user's PATH). */
+export function nginxBin(): string | null {
+  return onPath('nginx', process.env.PATH) ?? (fs.existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : null);
+}
 
 /** nginx and what the template loads, or a line saying what to install. */
 export function nginxMissing(): string | null {
-  const missing: string[] = [];
-  try {
-    execFileSync('nginx', ['-v'], { stdio: 'ignore' });
-  } catch {
-    missing.push('nginx');
-  }
-  if (!fs.existsSync(BROTLI_MODULE)) missing.push('libnginx-mod-http-brotli-filter');
-  try {
-    execFileSync('openssl', ['version'], { stdio: 'ignore' });
-  } catch {
-    missing.push('openssl');
-  }
+  const missing = [
+    nginxBin() === null ? 'nginx' : null,
+    fs.existsSync(BROTLI_MODULE) ? null : 'libnginx-mod-http-brotli-filter',
+    onPath('openssl', process.env.PATH) === null ? 'openssl' : null,
+  ].filter((name) => name !== null);
   return missing.length === 0 ? null : `apt-get install -y ${missing.join(' ')}`;
 }
 
@@ -128,9 +127,13 @@ async function startOnce(upstreams: number[], options: ProxyOptions): Promise<Pr
   });
   const config = options.edit ? options.edit(filled) : filled;
   fs.writeFileSync(path.join(dir, 'nginx.conf'), config);
-  const child = spawn('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-g', 'daemon off;'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const child = spawn(
+    nginxBin() ?? 'nginx',
+    ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-g', 'daemon off;'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   let said = '';
   child.stderr.on('data', (chunk: Buffer) => (said = (said + chunk.toString()).slice(-4096)));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
