@@ -11,7 +11,7 @@ import { nginxMissing, startProxy, type Proxy } from './proxy/nginx';
 // the SQLite project runs it, where nginx is installed.
 const missing = nginxMissing();
 if (missing !== null && !onPostgres())
-  console.warn(`nginx is not installed (Debian: ${missing}): the proxy tests are skipped.`);
+  console.warn(`nginx is not installed (Debian: ${missing}): the tests of deploy/nginx.conf are skipped.`);
 const describeProxy = onPostgres() || missing !== null ? describe.skip : describe;
 
 const SCRIPT = zlib.brotliCompressSync(Buffer.from('console.log("Pantrova");\n'.repeat(500)));
