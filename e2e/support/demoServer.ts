@@ -8,6 +8,18 @@ import { freePort } from '../../server/test/pg/cluster';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
+/**
+ * The tests sign in, order and search far more often than a shopper does, all from one address: the
+ * request limits are set far above theirs (a test of the limits sets its own).
+ */
+export const TEST_LIMITS: Record<string, string> = {
+  PANTROVA_LIMIT_SIGNIN: '100000/60',
+  PANTROVA_LIMIT_REDEEM: '100000/60',
+  PANTROVA_LIMIT_ORDER: '100000/60',
+  PANTROVA_LIMIT_ADDRESS: '100000/60',
+  PANTROVA_LIMIT_MAPS: '100000/60',
+};
+
 export interface DemoServer {
   base: string;
   /** The server's throwaway folder (database, pictures). */
@@ -60,6 +72,7 @@ async function startOnce(options: DemoServerOptions): Promise<DemoServer | 'port
         HOST: '127.0.0.1',
         PANTROVA_DB: path.join(dir, 'db.sqlite'),
         PANTROVA_IMAGES: path.join(dir, 'images'),
+        ...TEST_LIMITS,
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
