@@ -15,6 +15,7 @@ import { openEventBus } from './events';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
 import { registerHealth } from './http/health';
+import { trackStopping } from './http/stopping';
 import { BodyBudget, installOperations, operationsOptions, registerResourceGauges } from './http/operations';
 import { createLogger, type DestinationStream } from './ops/log';
 import { Metrics, serveMetrics, type MetricsEndpoint } from './ops/metrics';
@@ -160,7 +161,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     shopperOf: (request) => bearerUid(request, auth),
     logLines: config.logRequests,
   });
-  registerHealth(app, { db, webDir: config.webDir });
+  registerHealth(app, { db, webDir: config.webDir, stop: trackStopping(app) });
 
   registerShopRoutes(app, context);
   registerCatalogueRoutes(app, context);

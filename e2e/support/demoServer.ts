@@ -24,8 +24,8 @@ export interface DemoServer {
   base: string;
   /** The server's throwaway folder (database, pictures). */
   dir: string;
-  /** Stops the server and removes its folder. */
-  stop(): Promise<void>;
+  /** Stops the server (SIGTERM) and removes its folder; answers its exit code. */
+  stop(): Promise<number | null>;
 }
 
 export interface DemoServerOptions {
@@ -87,11 +87,12 @@ async function startOnce(options: DemoServerOptions): Promise<DemoServer | 'port
     said = (said + chunk.toString()).slice(-4096);
     listening = said.includes('Pantrova is running');
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async (): Promise<void> => {
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const stop = async (): Promise<number | null> => {
     if (child.exitCode === null) child.kill('SIGTERM');
-    await exited;
+    const code = await exited;
     fs.rmSync(dir, { recursive: true, force: true });
+    return code;
   };
   const deadline = Date.now() + 60_000;
   for (;;) {

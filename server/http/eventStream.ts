@@ -35,9 +35,10 @@ export const RECONNECT_MS = 1000;
 
 /**
  * Ends a stream because this process is stopping: the client is told to come back soon (EventSource
- * takes `retry`), which a proxy sends to another process.
+ * takes `retry`), which a proxy sends to another process. The connection goes too: it was opened as
+ * keep-alive, and a client would otherwise hold it, idle, until its own time-out.
  */
 export function endForReconnect(stream: ServerResponse): void {
   if (stream.destroyed || stream.writableEnded) return;
-  stream.end(`retry: ${RECONNECT_MS}\n: reconnect\n\n`);
+  stream.end(`retry: ${RECONNECT_MS}\n: reconnect\n\n`, () => stream.socket?.destroy());
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Database } from '../db/handle';
 import { migrationsFor } from '../db/migrations';
+import type { StopState } from './stopping';
 
 /** A readiness check that takes longer than this counts as not ready. */
 const CHECK_TIMEOUT_MS = 2000;
@@ -12,6 +13,7 @@ export interface ReadinessSources {
   db: Database;
   /** The web build's folder, whose index.html must be there. */
   webDir: string;
+  stop: StopState;
 }
 
 async function databaseIsCurrent(db: Database): Promise<boolean> {
@@ -44,11 +46,7 @@ function withinTime(check: Promise<boolean>): Promise<boolean> {
  * errors. Probes that arrive together share one check, so probing cannot pile work on the database.
  */
 export function registerHealth(app: FastifyInstance, sources: ReadinessSources): void {
-  let stopping = false;
   let running: Promise<boolean> | null = null;
-  app.addHook('preClose', async () => {
-    stopping = true;
-  });
 
   const check = (): Promise<boolean> => {
     running ??= withinTime(
@@ -65,7 +63,7 @@ export function registerHealth(app: FastifyInstance, sources: ReadinessSources):
     reply.header('cache-control', 'no-store').send({ status: 'ok' }),
   );
   app.get('/readyz', async (_request, reply) => {
-    const ready = !stopping && (await check());
+    const ready = !sources.stop.stopping && (await check());
     return reply
       .status(ready ? 200 : 503)
       .header('cache-control', 'no-store')
