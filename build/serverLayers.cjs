@@ -18,10 +18,11 @@ const SERVER_LAYERS = [
   { name: 'the demo chain', files: ['server/demo/**'] },
   { name: 'the id tokens', files: ['server/@(auth).ts'] },
   { name: 'the HTTP helpers', files: ['server/http/**'] },
+  { name: 'the operations (logs, metrics, stopping)', files: ['server/ops/**'] },
   { name: 'the domain rules', files: ['server/domain/**'] },
   { name: 'the stores', files: ['server/store/**'] },
   { name: 'the database layer', files: ['server/db/**'] },
-  { name: 'the settings', files: ['server/@(config).ts'] },
+  { name: 'the settings', files: ['server/@(config|opsConfig).ts'] },
 ];
 
 /** The zones of `import/no-restricted-paths`: each layer from all above it. */

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { loadOpsConfig, type OpsSettings } from './opsConfig';
+
 /** Every setting of the server, read from the environment with a demo default each. */
-export interface ServerConfig {
+export interface ServerConfig extends OpsSettings {
   port: number;
   host: string;
   /** PostgreSQL address (postgres://…); when null the embedded SQLite file is used. */
@@ -247,5 +249,6 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     logRequests: env.PANTROVA_LOG === '1',
     siteUrl: siteUrl(env.PANTROVA_SITE_URL),
     requestTimeoutMs: whole(env.PANTROVA_REQUEST_TIMEOUT, 30_000, 'PANTROVA_REQUEST_TIMEOUT'),
+    ...loadOpsConfig(env),
   };
 }

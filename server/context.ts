@@ -3,6 +3,7 @@ import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
 import type { Geo } from './domain/geo';
 import type { EventBus } from './events/bus';
+import type { Metrics } from './ops/metrics';
 import type { PushSender } from './push/sender';
 import type { DataAccess } from './store';
 import type { AnalyticsSink } from './standins/analytics';
@@ -28,4 +29,6 @@ export interface ServerContext {
   analytics: AnalyticsSink;
   /** What staff consoles hear of, across every process on the database. */
   events: EventBus;
+  /** The process's metrics, where other code registers its own counters and gauges. */
+  metrics: Metrics;
 }

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { stopOnSignals } from './ops/shutdown';
 
 /** Starts the server on the configured address; "--reset" reseeds the database first. */
 export async function serve(argv: readonly string[]): Promise<void> {
@@ -12,14 +13,7 @@ export async function serve(argv: readonly string[]): Promise<void> {
   console.log(
     `API at http://${shown}:${config.port}/api/v1/  (database ${config.databaseUrl === null ? config.dbPath : 'PostgreSQL'}${reset ? ', reseeded' : ''})`,
   );
-  const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app, config.shutdownMs);
 }
 
 export function exitOnFailure(error: unknown): never {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireToken } from '../auth';
 import type { ServerContext } from '../context';
+import { ORDER_BODY_LIMIT } from '../http/bodyBudget';
 import { notFound, ok } from '../http/envelope';
 import { idParam } from '../http/validate';
 import { cancelRefusal, moveStatus } from '../orders/lifecycle';
@@ -53,7 +54,8 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext)
     return order;
   };
 
-  app.post('/api/v1/mobile/placeorder', { schema: { body: PlaceOrderBodySchema } }, async (request) => {
+  const order = { bodyLimit: ORDER_BODY_LIMIT, schema: { body: PlaceOrderBodySchema } };
+  app.post('/api/v1/mobile/placeorder', order, async (request) => {
     const answer = await placeOrder(ctx, request);
     // The consoles hear of it; a repeat of an earlier order is heard again and changes nothing there.
     const placed = Number((answer.payload[0] as { sales_id?: unknown } | undefined)?.sales_id);

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { EventBus, StaffEvent } from '../events/bus';
-import { eventData, openEventStream } from '../http/eventStream';
+import { endForReconnect, eventData, openEventStream } from '../http/eventStream';
 import { sees, type StaffMember } from '../store/staff';
 import type { StaffOrderStore } from '../store/staffOrders';
 import { staffOrderRecord } from './staffRecords';
@@ -22,6 +22,7 @@ export const UNSENT_LIMIT = 4 * 1024 * 1024;
 export class StaffFeed {
   private readonly consoles = new Set<Console>();
   private readonly unsubscribe: () => void;
+  private closed = false;
 
   constructor(
     bus: EventBus,
@@ -72,13 +73,17 @@ export class StaffFeed {
       { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' },
       () => this.consoles.delete(open),
     );
+    // A stopping process sends a console that connects now on to another one.
+    if (this.closed) return endForReconnect(open.stream);
     open.stream.write(eventData({ type: 'hello', staff: member.uid }));
     this.consoles.add(open);
   }
 
+  /** Ends every stream, telling each console to reconnect (to another process, behind a proxy). */
   closeAll(): void {
+    this.closed = true;
     this.unsubscribe();
-    for (const open of this.consoles) open.stream.end();
+    for (const open of this.consoles) endForReconnect(open.stream);
     this.consoles.clear();
   }
 }

@@ -80,7 +80,7 @@ export function Console({
   }, [filter, reload]);
 
   useEffect(() => {
-    let dropped = false;
+    let wasLive = false;
     const onEvent = (event: StaffEvent): void => {
       if (event.type === 'product') {
         setProductVersion({ branch: event.branch_id, item: event.item_id });
@@ -107,12 +107,10 @@ export function Console({
     };
     return listen(tokens, onEvent, (state) => {
       setStream(state);
-      if (state === 'offline') dropped = true;
-      // Back after a drop: events may have been missed, so the queue is read again.
-      if (state === 'live' && dropped) {
-        dropped = false;
-        void reload();
-      }
+      if (state !== 'live') return;
+      // Back after a drop or a server's hand-over: events may have been missed, so the queue is read again.
+      if (wasLive) void reload();
+      wasLive = true;
     });
   }, [tokens, reload]);
 

@@ -5,28 +5,35 @@ export type StreamState = 'connecting' | 'live' | 'offline';
 
 const RETRY_MS = 2000;
 
-/** Splits a server-sent event stream into its data texts. */
-export function eventData(buffer: string): { events: string[]; rest: string } {
+/**
+ * Splits a server-sent event stream into its data texts, and the reconnection time the server last
+ * asked for (`retry:`, sent when it is stopping), if any.
+ */
+export function eventData(buffer: string): { events: string[]; rest: string; retryMs?: number } {
   const events: string[] = [];
+  let retryMs: number | undefined;
   let rest = buffer.replace(/\r\n/g, '\n');
   let end: number;
   while ((end = rest.indexOf('\n\n')) !== -1) {
-    const block = rest.slice(0, end);
+    const lines = rest.slice(0, end).split('\n');
     rest = rest.slice(end + 2);
-    const data = block
-      .split('\n')
+    const data = lines
       .filter((line) => line.startsWith('data:'))
       .map((line) => line.slice(5).replace(/^ /, ''))
       .join('\n');
     if (data !== '') events.push(data);
+    const retry = lines.find((line) => /^retry: ?\d+$/.test(line));
+    if (retry !== undefined) retryMs = Number(retry.slice(6));
   }
-  return { events, rest };
+  return { events, rest, ...(retryMs === undefined ? {} : { retryMs }) };
 }
 
 /**
  * Listens to the staff event stream with fetch, so the token goes in a header and never in an address;
  * reconnects after a drop, saying so (the caller reloads the queue then: events may have been missed).
  * Each connection asks for a live token; a 401 (the token expired) is answered at once with a new one.
+ * A server that is stopping ends the stream with the time to come back after (`retry:`): the listener
+ * reconnects then, to whichever process the site sends it, without going offline.
  */
 export function listen(
   tokens: TokenSource,
@@ -37,8 +44,8 @@ export function listen(
   const abort = new AbortController();
   let stopped = false;
   let refresh = false;
-  /** Whether the stream should be tried again at once (with a new token), not after the pause. */
-  const connect = async (): Promise<boolean> => {
+  /** How long to wait before connecting again: 0 at once (with a new token), null the usual pause. */
+  const connect = async (): Promise<number | null> => {
     const response = await fetch('/api/v1/staff/events', {
       headers: { authorization: `Bearer ${await tokens(refresh)}`, accept: 'text/event-stream' },
       signal: abort.signal,
@@ -47,18 +54,20 @@ export function listen(
       // A new token was already refused: wait like any other refusal, then try a new one again.
       const retried = refresh;
       refresh = true;
-      return !retried;
+      return retried ? null : 0;
     }
     refresh = false;
     if (!response.ok || !response.body) throw new Error(String(response.status));
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
     let buffer = '';
+    let handedOver: number | null = null;
     for (;;) {
       const { value, done } = await reader.read();
-      if (done) return false;
+      if (done) return handedOver;
       const split = eventData(buffer + decoder.decode(value, { stream: true }));
       buffer = split.rest;
+      if (split.retryMs !== undefined) handedOver = split.retryMs;
       for (const data of split.events) {
         const event = JSON.parse(data) as StaffEvent | { type: 'hello' };
         if (event.type === 'hello') onState('live');
@@ -69,16 +78,15 @@ export function listen(
   const run = async (): Promise<void> => {
     while (!stopped) {
       onState('connecting');
-      let again = false;
+      let after: number | null = null;
       try {
-        again = await connect();
+        after = await connect();
       } catch {
         // A drop, a refusal or no token to be had: try again shortly.
       }
       if (stopped) return;
-      if (again) continue;
-      onState('offline');
-      await new Promise((resolve) => setTimeout(resolve, retryMs));
+      if (after === null) onState('offline');
+      if (after !== 0) await new Promise((resolve) => setTimeout(resolve, after ?? retryMs));
     }
   };
   void run();
