@@ -86,6 +86,8 @@ export interface Proxy {
   ca: Buffer;
   /** The configuration as nginx runs it. */
   config: string;
+  /** CPU seconds nginx's processes have used so far (the workers and the master). */
+  cpuSeconds(): number;
   stop(): Promise<void>;
 }
 
@@ -157,7 +159,38 @@ async function startOnce(upstreams: number[], options: ProxyOptions): Promise<Pr
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { base: `https://localhost:${port}`, port, httpPort, ca, config, stop };
+  const master = child.pid!;
+  return {
+    base: `https://localhost:${port}`,
+    port,
+    httpPort,
+    ca,
+    config,
+    cpuSeconds: () => [master, ...childrenOf(master)].reduce((sum, pid) => sum + cpuOf(pid), 0),
+    stop,
+  };
+}
+
+function childrenOf(pid: number): number[] {
+  try {
+    return fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** User and system CPU seconds of a process, from /proc (clock ticks of 1/100 s). */
+function cpuOf(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
 }
 
 /** Whether TLS is up on the port (any HTTP answer will do, a 502 included). */
