@@ -132,6 +132,7 @@ test('a shopper buys and the console sees it live, over HTTPS through nginx in f
   }
   const page = await request.get('/', { headers: { 'accept-encoding': 'br' } });
   expect(page.headers()['cache-control']).toBe('no-store');
+  expect((await request.get('/readyz')).status()).toBe(200);
 
   // An event's way through the proxy, timed in the console's page: its own stream, open before the
   // order is placed and still open when the event comes. A buffering proxy would hold it until the

@@ -166,6 +166,7 @@ async function expectAnswer(
 
 /** What an operator checks after the install: every part of the site answers from the built server. */
 async function checkServing(base: string): Promise<void> {
+  await expectAnswer(base, '/readyz', (_r, body) => (body.includes('"ready"') ? null : body));
   const brotli = (response: Response) =>
     response.headers.get('content-encoding') === 'br' ? null : 'not sent as brotli';
   const page = await expectAnswer(
