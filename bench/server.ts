@@ -29,6 +29,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 200_000);
 const WARM_UP_SECONDS = 1;
 const PROXY_ONLY = process.env.BENCH_PROXY_ONLY === '1';
+const PROXY_CONNECTIONS = [CONNECTIONS, 4 * CONNECTIONS];
 const BRANCHES = [1, 2, 3, 4, 5, 10];
 
 interface Request {
@@ -112,12 +113,19 @@ const direct = (processes: TargetProcess[]): Side => ({
   processes,
 });
 
-/** The load generator: CLIENTS processes sharing the connections. */
+/** The load generator: client processes (CLIENTS unless told) sharing the connections. */
 class Load {
-  private readonly clients = Array.from({ length: CLIENTS }, () =>
-    fork(path.join(__dirname, 'support', 'loadClient.cjs')),
-  );
+  private readonly clients: ChildProcess[];
   private rounds = 0;
+
+  constructor(
+    count = CLIENTS,
+    private readonly connections = CONNECTIONS,
+  ) {
+    this.clients = Array.from({ length: count }, () =>
+      fork(path.join(__dirname, 'support', 'loadClient.cjs')),
+    );
+  }
 
   async run(
     { ports, ca }: Target,
@@ -130,7 +138,8 @@ class Load {
         (client, i) =>
           new Promise<RoundResult>((resolve) => {
             client.once('message', (result) => resolve(result as RoundResult));
-            const share = Math.floor(CONNECTIONS / CLIENTS) + (i < CONNECTIONS % CLIENTS ? 1 : 0);
+            const count = this.clients.length;
+            const share = Math.floor(this.connections / count) + (i < this.connections % count ? 1 : 0);
             client.send({
               round: {
                 // Each client starts on another port, so two servers get the same share.
@@ -138,7 +147,7 @@ class Load {
                 ca,
                 connections: share,
                 seconds,
-                maxRequests: Math.ceil(MAX_REQUESTS / CLIENTS),
+                maxRequests: Math.ceil(MAX_REQUESTS / this.clients.length),
                 requests,
                 tag: `${tag}-${i}`,
               },
@@ -255,6 +264,8 @@ interface Row {
   serverCpu: number;
   /** Cores the proxy used in the measured rounds (the most of any round). */
   betweenCpu: number;
+  /** Connections of the load, where not CONNECTIONS. */
+  connections?: number;
   clientCpu: number;
 }
 
@@ -390,8 +401,9 @@ async function measureSetup(
  * beside the same processes reached directly, in alternating rounds with the same warm-up. Both sides
  * ask for brotli, as browsers and phones do.
  */
-async function throughProxy(load: Load, setup: Setup, servers: TargetProcess[]): Promise<Row[]> {
+async function throughProxy(setup: Setup, servers: TargetProcess[]): Promise<Row[]> {
   const proxy = await startProxy(servers.map((s) => s.port));
+  const rows: Row[] = [];
   try {
     const viaProxy: Side = {
       target: { ports: [proxy.port], ca: proxy.ca.toString() },
@@ -405,23 +417,35 @@ async function throughProxy(load: Load, setup: Setup, servers: TargetProcess[]):
     const reads = BRANCHES.map((b) => brotli(get(`/api/v1/mobile/getallproducts/${b}`)));
     const orders = await orderRequests(servers[0].port, servers[0].shoppers);
     const name = `${setup.name}, through nginx`;
-    return [
-      (
-        await scenario(
-          load,
-          name,
-          `getallproducts (${BRANCHES.length} branches)`,
-          direct(servers),
-          viaProxy,
-          reads,
-          reads,
-        )
-      ).row,
-      (await scenario(load, name, 'placeorder', direct(servers), viaProxy, orders, orders)).row,
-    ];
+    // At the usual concurrency a closed loop of connections waits on the proxy's extra hop; at four
+    // times it the servers are kept busy either way, which is what their capacity behind it shows.
+    for (const connections of PROXY_CONNECTIONS) {
+      // TLS costs the clients too: twice as many processes share the connections, on both sides.
+      const load = new Load(2 * CLIENTS, connections);
+      try {
+        for (const [scenarioName, requests] of [
+          [`getallproducts (${BRANCHES.length} branches)`, reads],
+          ['placeorder', orders],
+        ] as const) {
+          const { row } = await scenario(
+            load,
+            name,
+            scenarioName,
+            direct(servers),
+            viaProxy,
+            requests,
+            requests,
+          );
+          rows.push({ ...row, connections });
+        }
+      } finally {
+        load.stop();
+      }
+    }
   } finally {
     await proxy.stop();
   }
+  return rows;
 }
 
 async function main(): Promise<void> {
@@ -468,8 +492,7 @@ async function main(): Promise<void> {
           orderChecks.push(measured.orderCheck);
           consoleRows.push(...measured.consoles.map((row) => ({ setup: setup.name, row })));
         }
-        if (setup === proxied && noNginx === null)
-          proxyRows.push(...(await throughProxy(load, setup, servers)));
+        if (setup === proxied && noNginx === null) proxyRows.push(...(await throughProxy(setup, servers)));
       } finally {
         await Promise.all(servers.map((t) => t.stop()));
       }
@@ -528,10 +551,11 @@ async function main(): Promise<void> {
   }
   if (proxyRows.length > 0) {
     console.log(
-      `\nThrough deploy/nginx.conf (HTTPS, HTTP/1.1 keep-alive from the clients, ${proxied.processes} process(es) behind it) beside the same processes reached directly, both asking for brotli; rounds alternate:\n`,
+      `\nThrough deploy/nginx.conf (HTTPS, HTTP/1.1 keep-alive from the clients, ${proxied.processes} process(es) behind it) beside the same processes reached directly, both asking for brotli; the connections from ${2 * CLIENTS} client processes; rounds alternate:\n`,
     );
     const proxyHeader = [
       'scenario',
+      'connections',
       'via nginx req/s',
       'p50 ms',
       'p99 ms',
@@ -546,6 +570,7 @@ async function main(): Promise<void> {
     ];
     const proxyTable = proxyRows.map((r) => [
       r.scenario,
+      String(r.connections ?? CONNECTIONS),
       r.rate.toFixed(0),
       r.p50.toFixed(2),
       r.p99.toFixed(2),
@@ -563,7 +588,7 @@ async function main(): Promise<void> {
       console.log(row.map((cell, i) => (i < 1 ? cell.padEnd(w[i]) : cell.padStart(w[i]))).join('  '));
     for (const r of proxyRows)
       console.log(
-        `${r.scenario} through the proxy / direct: ${(r.rate / r.bareRate).toFixed(2)} (goal >= 0.8: ${r.rate / r.bareRate >= 0.8 ? 'met' : 'not met'})`,
+        `${r.scenario}, ${r.connections ?? CONNECTIONS} connections, through the proxy / direct: ${(r.rate / r.bareRate).toFixed(2)} (goal >= 0.8: ${r.rate / r.bareRate >= 0.8 ? 'met' : 'not met'})`,
       );
   }
 }

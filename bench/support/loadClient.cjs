@@ -36,7 +36,10 @@ function send(agent, port, request, tls) {
         port,
         method: request.method,
         path: request.path,
-        headers: request.headers,
+        // A body's length is declared, as the app's requests declare it (not sent chunked).
+        headers: request.body
+          ? { ...request.headers, 'content-length': Buffer.byteLength(request.body) }
+          : request.headers,
         agent,
       },
       (res) => {
