@@ -141,15 +141,18 @@ describe('how the list tells a package is present', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
   const program = (name: string, mode = 0o755): void => fs.writeFileSync(path.join(dir, name), '', { mode });
-  const presentOnes = (): string[] => SYSTEM_PACKAGES.filter((p) => p.present()).map((p) => p.name);
+  // nginx and its brotli filter are also looked for where Debian puts them, whatever PATH says.
+  const presentOnes = (): string[] =>
+    SYSTEM_PACKAGES.filter((p) => !p.name.includes('nginx') && p.present()).map((p) => p.name);
 
-  it('finds chromium on PATH and PostgreSQL by its initdb and pg_ctl', () => {
+  it('finds chromium and openssl on PATH and PostgreSQL by its initdb and pg_ctl', () => {
     expect(presentOnes()).toEqual([]);
     program('chromium');
     program('initdb');
     expect(presentOnes()).toEqual(['chromium']);
     program('pg_ctl');
-    expect(presentOnes()).toEqual(['chromium', 'postgresql']);
+    program('openssl');
+    expect(presentOnes()).toEqual(['chromium', 'postgresql', 'openssl']);
   });
 
   it('without apt-get, stops for chromium and leaves PostgreSQL to the tests that skip it', () => {

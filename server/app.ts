@@ -1,7 +1,7 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
+import { bearerUid, loadTokenSecret, TokenIssuer, type TokenVerifier } from './auth';
 import { chooseGeo } from './cloud/chooseGeo';
 import { tokenVerifier } from './cloud/verifier';
 import type { Geo } from './domain/geo';
@@ -14,6 +14,11 @@ import { openOutbox, type Outbox } from './events';
 import type { OutboxTail, TailOptions } from './events/outboxTail';
 import { installErrorHandlers } from './http/envelope';
 import { installGuards } from './http/guards';
+import { registerHealth } from './http/health';
+import { trackStopping } from './http/stopping';
+import { BodyBudget, installOperations, operationsOptions, registerResourceGauges } from './http/operations';
+import { createLogger, type DestinationStream } from './ops/log';
+import { Metrics, serveMetrics, type MetricsEndpoint } from './ops/metrics';
 import { installJsonBodyCheck } from './http/jsonBody';
 import { siteRoot } from './http/origin';
 import { installSchemaValidation } from './http/schema';
@@ -54,6 +59,8 @@ export interface BuildOptions {
   pushSender?: PushSender;
   pushWorker?: Partial<PushWorkerOptions>;
   outbox?: Partial<TailOptions>;
+  /** Where log lines go; standard output when left out. */
+  logDestination?: DestinationStream;
 }
 
 /** What reads the outbox in this process. */
@@ -66,6 +73,8 @@ export interface PantrovaServer {
   app: FastifyInstance;
   context: ServerContext;
   workers: Workers;
+  /** The port /metrics is served on, when it is. */
+  metricsPort: number | null;
 }
 
 /**
@@ -125,17 +134,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     pushSender,
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
+    metrics: new Metrics(),
   };
   const feed = new StaffFeed(outbox.tail, stores.staffOrders, stores.events);
 
   // Worked out once per server: they depend on the settings only.
   const headers = securityHeaders(cloudWebSources(config));
+  // Failures are always logged; every request only when asked.
+  const logger = createLogger({
+    level: config.logRequests ? 'info' : 'error',
+    destination: options.logDestination,
+  });
   const app = Fastify({
-    // Failures are always logged; every request only when asked.
-    logger: { level: config.logRequests ? 'info' : 'error' },
+    ...operationsOptions(config, logger),
     // Long enough for the longest uid a sign-in service hands out (128 characters).
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 128 },
-    bodyLimit: 1024 * 1024,
     // A client that sends half a request is not waited for without end: headers and body must be in
     // within the time-out, an idle connection is closed, and headers are capped at 16 KB.
     requestTimeout: config.requestTimeoutMs,
@@ -175,6 +188,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   installSecurityHeaders(app, headers);
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   installGuards(app);
+  const budget = new BodyBudget(config.bodyMemory);
+  await installOperations(app, config, {
+    metrics: context.metrics,
+    budget,
+    shopperOf: (request) => bearerUid(request, auth),
+    logLines: config.logRequests,
+  });
+  registerHealth(app, { db, webDir: config.webDir, stop: trackStopping(app) });
 
   registerShopRoutes(app, context);
   registerCatalogueRoutes(app, context);
@@ -203,15 +224,36 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   registerPictures(app, pictures);
   registerWebApp(app, config.webDir);
 
+  registerResourceGauges(context.metrics, {
+    db,
+    budget,
+    streams: () => ({ staff_events: feed.size, dev_push: context.push.openStreams }),
+  });
+  let metricsEndpoint: MetricsEndpoint | null = null;
+  try {
+    if (config.metrics !== null)
+      metricsEndpoint = await serveMetrics(
+        context.metrics.withProcessMetrics(),
+        config.metrics.host,
+        config.metrics.port,
+      );
+  } catch (error) {
+    await push.close();
+    await outbox.close();
+    await db.close();
+    throw error;
+  }
+
   // Open event streams would otherwise keep the server from closing.
   app.addHook('preClose', async () => {
     context.push.closeAll();
     feed.closeAll();
   });
   app.addHook('onClose', async () => {
+    await metricsEndpoint?.close();
     await push.close();
     await outbox.close();
     await db.close();
   });
-  return { app, context, workers: { outbox: outbox.tail, push } };
+  return { app, context, workers: { outbox: outbox.tail, push }, metricsPort: metricsEndpoint?.port ?? null };
 }

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
+import { loadOpsConfig, type OpsSettings } from './opsConfig';
+
 /** Every setting of the server, read from the environment with a demo default each. */
-export interface ServerConfig {
+export interface ServerConfig extends OpsSettings {
   port: number;
   host: string;
   /** PostgreSQL address (postgres://…); when null the embedded SQLite file is used. */
@@ -88,7 +91,18 @@ export const FCM_URL = 'https://fcm.googleapis.com';
 export const ROUTES_URL = 'https://routes.googleapis.com';
 export const PLACES_URL = 'https://places.googleapis.com';
 
-const repoRoot = path.resolve(__dirname, '..');
+/**
+ * The project's folder: the nearest one above this module that holds package.json, so the built server
+ * (dist-server/server/) finds the same defaults as the sources do.
+ */
+function projectRoot(from: string): string {
+  for (let dir = from; path.dirname(dir) !== dir; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+  }
+  return path.resolve(from, '..');
+}
+
+export const repoRoot = projectRoot(__dirname);
 
 function whole(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -246,5 +260,6 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     logRequests: env.PANTROVA_LOG === '1',
     siteUrl: siteUrl(env.PANTROVA_SITE_URL),
     requestTimeoutMs: whole(env.PANTROVA_REQUEST_TIMEOUT, 30_000, 'PANTROVA_REQUEST_TIMEOUT'),
+    ...loadOpsConfig(env),
   };
 }

@@ -2,6 +2,7 @@ import type { TokenIssuer, TokenVerifier } from './auth';
 import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
 import type { Geo } from './domain/geo';
+import type { Metrics } from './ops/metrics';
 import type { PushSender } from './push/sender';
 import type { DataAccess } from './store';
 import type { AnalyticsSink } from './standins/analytics';
@@ -25,4 +26,6 @@ export interface ServerContext {
   pushSender: PushSender;
   remoteConfig: RemoteConfig;
   analytics: AnalyticsSink;
+  /** The process's metrics, where other code registers its own counters and gauges. */
+  metrics: Metrics;
 }

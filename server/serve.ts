@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
+import { stopOnSignals } from './ops/shutdown';
 
 /**
  * Starts the server on the configured address; "--reset" starts from a fresh database (reseeded in
@@ -15,14 +16,7 @@ export async function serve(argv: readonly string[], overrides: Partial<ServerCo
   console.log(
     `API at http://${shown}:${config.port}/api/v1/  (database ${config.databaseUrl === null ? config.dbPath : 'PostgreSQL'}${reset ? (config.demo ? ', reseeded' : ', emptied') : ''}${config.demo ? '' : ', no demo data'})`,
   );
-  const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app, config.shutdownMs);
 }
 
 export function exitOnFailure(error: unknown): never {

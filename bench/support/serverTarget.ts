@@ -107,6 +107,8 @@ async function main(): Promise<void> {
         dbPath: path.join(dir, 'db.sqlite'),
         imagesDir: path.join(dir, 'images'),
         webDir: path.join(dir, 'dist'),
+        // 50 shoppers place thousands of orders a second here: the load, not the limits, is measured.
+        limits: { signIn: null, redeem: null, order: null, address: null, maps: null },
       },
     });
     app = server.app;

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireToken } from '../auth';
 import type { ServerContext } from '../context';
+import { ORDER_BODY_LIMIT } from '../http/bodyBudget';
 import { notFound, ok } from '../http/envelope';
 import { idParam } from '../http/validate';
 import { cancelRefusal, moveStatus } from '../orders/lifecycle';
@@ -55,9 +56,8 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext)
     return { order, uid: claims.uid };
   };
 
-  app.post('/api/v1/mobile/placeorder', { schema: { body: PlaceOrderBodySchema } }, (request) =>
-    placeOrder(ctx, request),
-  );
+  const order = { bodyLimit: ORDER_BODY_LIMIT, schema: { body: PlaceOrderBodySchema } };
+  app.post('/api/v1/mobile/placeorder', order, (request) => placeOrder(ctx, request));
 
   app.get('/api/v1/mobile/purchasehistory/:uid', { schema: { params: UidParamsSchema } }, async (request) => {
     const user = await shopperInPath(ctx, request);

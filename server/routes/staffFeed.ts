@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { OutboxTail } from '../events/outboxTail';
-import { eventData, openEventStream } from '../http/eventStream';
+import { endForReconnect, eventData, openEventStream } from '../http/eventStream';
 import type { EventRow, EventStore } from '../store/events';
 import { sees, type StaffMember } from '../store/staff';
 import type { StaffOrderRow, StaffOrderStore } from '../store/staffOrders';
@@ -66,6 +66,7 @@ export class StaffFeed {
   private work: Promise<void> = Promise.resolve();
   /** The last row handed on to the live consoles. */
   private last: number;
+  private closed = false;
 
   constructor(
     tail: OutboxTail,
@@ -156,6 +157,8 @@ export class StaffFeed {
   private async start(open: Console, since: number | null): Promise<void> {
     const { member } = open;
     if (open.stream.destroyed) return;
+    // A stopping process sends a console that connects now on to another one.
+    if (this.closed) return endForReconnect(open.stream);
     open.after = this.last;
     open.stream.write(eventData({ type: 'hello', staff: member.uid, last: this.last }));
     if (since !== null && since < this.last) {
@@ -172,9 +175,11 @@ export class StaffFeed {
     if (!open.stream.destroyed) this.consoles.add(open);
   }
 
+  /** Ends every stream, telling each console to reconnect (to another process, behind a proxy). */
   closeAll(): void {
+    this.closed = true;
     this.unsubscribe();
-    for (const open of this.consoles) open.stream.end();
+    for (const open of this.consoles) endForReconnect(open.stream);
     this.consoles.clear();
   }
 }

@@ -81,19 +81,32 @@ function cacheControl(file: string, pathname: string, root: string): string {
   return 'no-cache';
 }
 
+/**
+ * Sends a file of a build: a text file in the best encoding the client accepts (the build's own
+ * compressed copy where it made one), anything else as it is.
+ */
+export async function sendBuildFile(
+  files: CompressedFiles,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  reply.type(type).header('cache-control', cacheControl);
+  if (!isCompressible(file)) return reply.send(fs.createReadStream(file));
+  reply.header('vary', 'Accept-Encoding');
+  const { bytes, encoding } = await files.get(file, acceptedEncodings(request.headers['accept-encoding']));
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(bytes);
+}
+
 /** Serves the web build: its files as they are, and index.html for any other app path. */
 export function registerWebApp(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const files = new CompressedFiles();
-  const sendFile = async (request: FastifyRequest, reply: FastifyReply, file: string, pathname: string) => {
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    reply.type(type).header('cache-control', cacheControl(file, pathname, root));
-    if (!isCompressible(file)) return reply.send(fs.createReadStream(file));
-    reply.header('vary', 'Accept-Encoding');
-    const { bytes, encoding } = await files.get(file, acceptedEncodings(request.headers['accept-encoding']));
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(bytes);
-  };
+  const sendFile = (request: FastifyRequest, reply: FastifyReply, file: string, pathname: string) =>
+    sendBuildFile(files, request, reply, file, cacheControl(file, pathname, root));
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\+/g, '%20'));
     const ownRoute = OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
@@ -109,6 +122,7 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
     if (!isFile(index)) return reply.status(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
     return sendFile(request, reply, index, '/index.html');
   });
-  // Compressing the build takes a few seconds at the strongest setting; it starts at once, off the request path.
+  // Reading the build (and compressing what the build left plain, seconds at the strongest setting)
+  // starts at once, off the request path.
   files.warm(root);
 }

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { startDemoServer } from '../../e2e/support/demoServer';
 import { buildServer, type BuildOptions, type PantrovaServer } from '../app';
 import type { ServerConfig } from '../config';
+import type { DestinationStream } from '../ops/log';
+import type { RateLimits } from '../opsConfig';
 import { maintenance, TEMPLATE, TEST_START } from './pg/template';
 
 export interface Answer {
@@ -91,6 +93,17 @@ export function clientFor(base: string): TestClient {
   };
 }
 
+const relaxed = { max: 100_000, windowMs: 60_000 };
+
+/** Limits far above what the tests send from their one address (a test of the limits sets its own). */
+export const TEST_LIMITS: RateLimits = {
+  signIn: relaxed,
+  redeem: relaxed,
+  order: relaxed,
+  address: relaxed,
+  maps: relaxed,
+};
+
 export interface StartOptions {
   /** Settings beside the test's own database and folders. */
   config?: Partial<ServerConfig>;
@@ -104,6 +117,8 @@ export interface StartOptions {
   build?: Pick<BuildOptions, 'pushSender' | 'pushWorker' | 'outbox'>;
   /** A second server process on this one's PostgreSQL database (its own pool, listener and workers). */
   beside?: TestServer;
+  /** Where the server's log lines go. */
+  logDestination?: DestinationStream;
 }
 
 /**
@@ -128,9 +143,11 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       poolSize: 4,
       imagesDir: path.join(dir, 'images'),
       webDir: path.join(dir, 'dist'),
+      limits: TEST_LIMITS,
       ...options.config,
     },
     clock: () => now,
+    logDestination: options.logDestination,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
@@ -165,7 +182,12 @@ export async function startSharedServers(count: number): Promise<SharedServers> 
   if (!onPostgres()) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-test-'));
     const server = await buildServer({
-      config: { dbPath: path.join(dir, 'db.sqlite'), imagesDir: path.join(dir, 'images'), webDir: dir },
+      config: {
+        dbPath: path.join(dir, 'db.sqlite'),
+        imagesDir: path.join(dir, 'images'),
+        webDir: dir,
+        limits: TEST_LIMITS,
+      },
     });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const address = server.app.server.address();

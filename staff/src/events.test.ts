@@ -168,3 +168,29 @@ describe('the staff event stream and expiring tokens', () => {
     stop();
   });
 });
+
+describe('a server that hands the stream over', () => {
+  it('reconnects after the time it asks for, without going offline', async () => {
+    const { tokens } = renewingTokens();
+    const encoder = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(encoder.encode('data: {"type":"hello"}\n\n'));
+        controller.enqueue(encoder.encode('retry: 500\n: reconnect\n\n'));
+        controller.close();
+      },
+    });
+    fetchMock
+      .mockResolvedValueOnce(new Response(body, { status: 200 }))
+      .mockResolvedValue(streamAnswer([]).response);
+    const { states, stop } = listening(tokens);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(states).toEqual(['connecting', 'live', 'connecting', 'live']);
+    stop();
+  });
+});

@@ -11,9 +11,13 @@ export interface StreamEvent {
   data: string;
 }
 
-/** Splits a server-sent event stream into its events. */
-export function eventData(buffer: string): { events: StreamEvent[]; rest: string } {
+/**
+ * Splits a server-sent event stream into its events, and the reconnection time the server last asked
+ * for (`retry:`, sent when it is stopping), if any.
+ */
+export function eventData(buffer: string): { events: StreamEvent[]; rest: string; retryMs?: number } {
   const events: StreamEvent[] = [];
+  let retryMs: number | undefined;
   let rest = buffer.replace(/\r\n/g, '\n');
   let end: number;
   while ((end = rest.indexOf('\n\n')) !== -1) {
@@ -25,8 +29,10 @@ export function eventData(buffer: string): { events: StreamEvent[]; rest: string
         .map((line) => line.slice(name.length + 1).replace(/^ /, ''));
     const data = field('data').join('\n');
     if (data !== '') events.push({ id: field('id').at(-1) ?? null, data });
+    const retry = lines.find((line) => /^retry: ?\d+$/.test(line));
+    if (retry !== undefined) retryMs = Number(retry.slice(6));
   }
-  return { events, rest };
+  return { events, rest, ...(retryMs === undefined ? {} : { retryMs }) };
 }
 
 interface Hello {
@@ -40,7 +46,9 @@ interface Hello {
  * It keeps the id of the last event heard and reconnects after a drop with `since` that id, so the
  * server sends what was missed first; `{"type": "reload"}` comes when the queue must be read afresh (the
  * first connection, once it is live, and whenever the server cannot bring it up to date). Each connection
- * asks for a live token; a 401 (the token expired) is answered at once with a new one.
+ * asks for a live token; a 401 (the token expired) is answered at once with a new one. A server that is
+ * stopping ends the stream with the time to come back after (`retry:`): the listener reconnects then,
+ * to whichever process the site sends it, without going offline.
  */
 export function listen(
   tokens: TokenSource,
@@ -53,8 +61,8 @@ export function listen(
   let refresh = false;
   /** The last event id heard; null until the first connection says where the stream stands. */
   let lastId: number | null = null;
-  /** Whether the stream should be tried again at once (with a new token), not after the pause. */
-  const connect = async (): Promise<boolean> => {
+  /** How long to wait before connecting again: 0 at once (with a new token), null the usual pause. */
+  const connect = async (): Promise<number | null> => {
     const since = lastId === null ? '' : `?since=${lastId}`;
     const response = await fetch(`/api/v1/staff/events${since}`, {
       headers: { authorization: `Bearer ${await tokens(refresh)}`, accept: 'text/event-stream' },
@@ -64,18 +72,20 @@ export function listen(
       // A new token was already refused: wait like any other refusal, then try a new one again.
       const retried = refresh;
       refresh = true;
-      return !retried;
+      return retried ? null : 0;
     }
     refresh = false;
     if (!response.ok || !response.body) throw new Error(String(response.status));
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
     let buffer = '';
+    let handedOver: number | null = null;
     for (;;) {
       const { value, done } = await reader.read();
-      if (done) return false;
+      if (done) return handedOver;
       const split = eventData(buffer + decoder.decode(value, { stream: true }));
       buffer = split.rest;
+      if (split.retryMs !== undefined) handedOver = split.retryMs;
       for (const { id, data } of split.events) {
         const event = JSON.parse(data) as StaffEvent | Hello;
         if (event.type === 'hello') {
@@ -94,16 +104,15 @@ export function listen(
   const run = async (): Promise<void> => {
     while (!stopped) {
       onState('connecting');
-      let again = false;
+      let after: number | null = null;
       try {
-        again = await connect();
+        after = await connect();
       } catch {
         // A drop, a refusal or no token to be had: try again shortly.
       }
       if (stopped) return;
-      if (again) continue;
-      onState('offline');
-      await new Promise((resolve) => setTimeout(resolve, retryMs));
+      if (after === null) onState('offline');
+      if (after !== 0) await new Promise((resolve) => setTimeout(resolve, after ?? retryMs));
     }
   };
   void run();
