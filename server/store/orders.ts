@@ -12,7 +12,7 @@ export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
 }
 
-export type NewOrder = Omit<OrderRow, 'sales_id' | 'sales_id_string'>;
+export type NewOrder = Omit<OrderRow, 'sales_id' | 'sales_id_string' | 'opened_at'>;
 
 export interface NewLine {
   item_id: string;
@@ -365,13 +365,41 @@ export class OrderStore {
       .execute();
   }
 
+  /** The lines on the order now: those staff took off as unavailable are left out. */
   linesOf(salesId: number): Promise<NewLine[]> {
     return this.q.kysely
       .selectFrom('order_lines')
       .select(['item_id', 'name', 'quantity', 'item_price_cents', 'weight'])
       .where('sales_id', '=', salesId)
+      .where('removed_at', 'is', null)
       .orderBy('line_no')
       .execute();
+  }
+
+  /**
+   * Marks a Pending order opened on a tablet: answers its status and branch when this changed it, else
+   * undefined (opened already, moved on, or no such order).
+   */
+  markOpened(salesId: number, atMs: number): Promise<Pick<OrderRow, 'status' | 'branch_id'> | undefined> {
+    return this.q.kysely
+      .updateTable('orders')
+      .set({ opened_at: atMs })
+      .where('sales_id', '=', salesId)
+      .where('opened_at', 'is', null)
+      .where('status', '=', 'Pending')
+      .returning(['status', 'branch_id'])
+      .executeTakeFirst();
+  }
+
+  /** The order's amounts after a line is taken off. */
+  async setAmounts(
+    salesId: number,
+    amounts: Pick<
+      OrderRow,
+      'total_cents' | 'discount_cents' | 'points_used' | 'used_voucher_id' | 'voucher_discount_cents'
+    >,
+  ): Promise<void> {
+    await this.q.kysely.updateTable('orders').set(amounts).where('sales_id', '=', salesId).execute();
   }
 
   async setStatus(salesId: number, status: OrderStatus): Promise<void> {
