@@ -59,6 +59,8 @@ export type OrderRow = Selectable<OrdersTable>;
 export interface PlacingShopper {
   user_id: number;
   earlier_sales_id: number | null;
+  /** The end of the branch's pause (seconds), when one was set; read here to cost no round trip of its own. */
+  branch_paused_until: number | null;
   address: Pick<
     AddressRow,
     'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude' | 'phone_number'
@@ -231,12 +233,13 @@ export class OrderStore {
 
   /**
    * What placing an order reads of the shopper, in one statement: their id, the address when it is theirs
-   * and not removed, and the order already placed under `clientOrderId`.
+   * and not removed, the order already placed under `clientOrderId`, and the pause of the branch named.
    */
   async placingShopper(
     uid: string,
     addressId: number | null,
     clientOrderId: string | null,
+    branchId: number | null,
   ): Promise<PlacingShopper | undefined> {
     const row = await this.q.kysely
       .selectFrom('users as u')
@@ -264,12 +267,20 @@ export class OrderStore {
           .where('o.client_order_id', '=', clientOrderId ?? '')
           .as('earlier_sales_id'),
       )
+      .select((eb) =>
+        eb
+          .selectFrom('branch_service as s')
+          .select('s.paused_until')
+          .where('s.branch_id', '=', branchId ?? 0)
+          .as('branch_paused_until'),
+      )
       .where('u.uid', '=', uid)
       .executeTakeFirst();
     if (row === undefined) return undefined;
     const {
       user_id,
       earlier_sales_id,
+      branch_paused_until,
       address_id,
       unit_number,
       condo_name,
@@ -281,6 +292,7 @@ export class OrderStore {
     return {
       user_id,
       earlier_sales_id: clientOrderId === null ? null : earlier_sales_id,
+      branch_paused_until: branch_paused_until === null ? null : Number(branch_paused_until),
       address:
         address_id === null ||
         unit_number === null ||
