@@ -136,7 +136,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     analytics: new AnalyticsSink(),
     metrics: new Metrics(),
   };
-  const feed = new StaffFeed(outbox.tail, stores.staffOrders, stores.events);
+  const feed = new StaffFeed(outbox.tail, stores.staffOrders, stores.events, stores.branchService, clock);
 
   // Worked out once per server: they depend on the settings only.
   const headers = securityHeaders(cloudWebSources(config));
@@ -178,7 +178,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   );
   // This process's own moves at once; every process's as the outbox brings them (and a poll, for retries).
   stores.onCommitted((written) => {
-    if (written.kind === 'moved') push.wake();
+    if (written.kind === 'moved' || written.kind === 'changed') push.wake();
   });
   outbox.tail.subscribe((rows) => push.heard(rows));
 

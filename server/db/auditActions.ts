@@ -15,4 +15,7 @@ export const AUDIT_ACTIONS = [
   'staff.add',
   'staff.edit',
   'staff.remove',
+  'unavailable',
+  'pause',
+  'targets',
 ] as const;

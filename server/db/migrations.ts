@@ -4,6 +4,15 @@ import type { Dialect } from './handle';
 /** One script for both databases, or one for each. */
 type Migration = string | Readonly<Record<Dialect, string>>;
 
+/** A branch's pause (seconds; past or null: taking orders) and its targets in minutes; no row: the defaults. */
+const BRANCH_SERVICE = `
+  CREATE TABLE branch_service (
+    branch_id INTEGER PRIMARY KEY REFERENCES branches(branch_id),
+    paused_until BIGINT,
+    accept_minutes INTEGER NOT NULL DEFAULT 5 CHECK (accept_minutes BETWEEN 1 AND 240),
+    send_out_minutes INTEGER NOT NULL DEFAULT 20 CHECK (send_out_minutes BETWEEN 1 AND 600)
+  );`;
+
 const EVENT_COLUMNS = `
     kind TEXT NOT NULL CHECK (kind IN ('placed', 'moved', 'product')),
     at BIGINT NOT NULL,
@@ -76,7 +85,14 @@ const moneyInCents: Migration = {
   ).join('\n'),
 };
 
-const auditCheck = `CHECK (action IN (${AUDIT_ACTIONS.map((a) => `'${a}'`).join(', ')}))`;
+/** The audit log's CHECK over the actions a migration knows; each migration keeps its own list. */
+const auditCheck = (actions: readonly string[]) =>
+  `CHECK (action IN (${actions.map((a) => `'${a}'`).join(', ')}))`;
+
+/** The actions the back-office's migration knew. */
+const BACK_OFFICE_ACTIONS = AUDIT_ACTIONS.slice(0, AUDIT_ACTIONS.indexOf('staff.remove') + 1);
+/** And the busy shop's: a line taken off, a branch's pause, its targets. */
+const BUSY_SHOP_ACTIONS = [...BACK_OFFICE_ACTIONS, 'unavailable', 'pause', 'targets'];
 
 /** What the back-office's migration does alike on both databases (`blob`: the bytes' column type). */
 const backOfficeTables = (blob: string): string => `
@@ -113,7 +129,7 @@ const backOffice: Migration = {
     audit_id INTEGER PRIMARY KEY,
     at BIGINT NOT NULL,
     staff_uid TEXT NOT NULL,
-    action TEXT NOT NULL ${auditCheck},
+    action TEXT NOT NULL ${auditCheck(BACK_OFFICE_ACTIONS)},
     branch_id INTEGER,
     sales_id INTEGER REFERENCES orders(sales_id),
     item_id TEXT,
@@ -136,7 +152,7 @@ const backOffice: Migration = {
   postgres: `
   ALTER TABLE audit_log
     DROP CONSTRAINT audit_log_action_check,
-    ADD CONSTRAINT audit_log_action_check ${auditCheck},
+    ADD CONSTRAINT audit_log_action_check ${auditCheck(BACK_OFFICE_ACTIONS)},
     ALTER COLUMN branch_id DROP NOT NULL,
     ADD COLUMN subject TEXT;
   CREATE INDEX audit_log_item ON audit_log (item_id);
@@ -184,6 +200,87 @@ const outbox: Migration = {
   );
   ${EVENT_INDEXES}`,
 };
+
+const EVENT_KINDS = `'placed', 'moved', 'product', 'opened', 'changed', 'branch'`;
+
+/**
+ * What a busy shop's console keeps: when a tablet first opened an order (a moved one counts as opened
+ * whatever this holds), lines
+ * picked or taken off as unavailable, a branch's pause and its targets, and a branch's day read by time.
+ * The outbox and the audit log take the new kinds of change; SQLite changes a CHECK only by building the
+ * table again (its AUTOINCREMENT counter carried over, so no event id is ever handed out twice).
+ */
+const busyShop: Migration = {
+  sqlite: `
+  ALTER TABLE orders ADD COLUMN opened_at BIGINT;
+  ALTER TABLE order_lines ADD COLUMN picked INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE order_lines ADD COLUMN removed_at BIGINT;
+  ALTER TABLE order_lines ADD COLUMN removed_by TEXT;
+  CREATE INDEX orders_branch_date ON orders (branch_id, date);
+
+  CREATE TABLE events_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ${EVENT_COLUMNS.replace(`'placed', 'moved', 'product'`, EVENT_KINDS)},
+    line_no INTEGER,
+    amount_cents BIGINT
+  );
+  INSERT INTO events_new (id, kind, at, branch_id, sales_id, item_id, from_value, to_value, reason, actor,
+      actor_uid, request_id, push_state, push_attempts, push_due)
+    SELECT id, kind, at, branch_id, sales_id, item_id, from_value, to_value, reason, actor,
+      actor_uid, request_id, push_state, push_attempts, push_due FROM events;
+  INSERT INTO sqlite_sequence (name, seq) SELECT 'events_new', seq FROM sqlite_sequence
+    WHERE name = 'events' AND NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'events_new');
+  UPDATE sqlite_sequence SET seq = MAX(seq, COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'events'), 0))
+    WHERE name = 'events_new';
+  DROP TABLE events;
+  ALTER TABLE events_new RENAME TO events;
+  ${EVENT_INDEXES}
+
+  CREATE TABLE audit_new (
+    audit_id INTEGER PRIMARY KEY,
+    at BIGINT NOT NULL,
+    staff_uid TEXT NOT NULL,
+    action TEXT NOT NULL ${auditCheck(BUSY_SHOP_ACTIONS)},
+    branch_id INTEGER,
+    sales_id INTEGER REFERENCES orders(sales_id),
+    item_id TEXT,
+    from_value TEXT NOT NULL,
+    to_value TEXT NOT NULL,
+    reason TEXT,
+    subject TEXT
+  );
+  INSERT INTO audit_new SELECT audit_id, at, staff_uid, action, branch_id, sales_id, item_id, from_value,
+    to_value, reason, subject FROM audit_log;
+  DROP TABLE audit_log;
+  ALTER TABLE audit_new RENAME TO audit_log;
+  CREATE INDEX audit_log_order ON audit_log (sales_id);
+  CREATE INDEX audit_log_branch ON audit_log (branch_id, at);
+  CREATE INDEX audit_log_item ON audit_log (item_id);
+
+  ${BRANCH_SERVICE}`,
+  postgres: `
+  ALTER TABLE orders ADD COLUMN opened_at BIGINT;
+  ALTER TABLE order_lines ADD COLUMN picked INTEGER NOT NULL DEFAULT 0,
+    ADD COLUMN removed_at BIGINT, ADD COLUMN removed_by TEXT;
+  CREATE INDEX orders_branch_date ON orders (branch_id, date);
+  ALTER TABLE events DROP CONSTRAINT events_kind_check,
+    ADD CONSTRAINT events_kind_check CHECK (kind IN (${EVENT_KINDS})),
+    ADD COLUMN line_no INTEGER, ADD COLUMN amount_cents BIGINT;
+  ALTER TABLE audit_log DROP CONSTRAINT audit_log_action_check,
+    ADD CONSTRAINT audit_log_action_check ${auditCheck(BUSY_SHOP_ACTIONS)};
+  ${BRANCH_SERVICE}`,
+};
+
+/**
+ * The loyalty rules an order was priced under, beside the points it earns: a line taken off later
+ * earns and wins by them, not by the rules of the day. Orders from before keep the first rules' figures
+ * (the points rule read back from what they earn).
+ */
+const orderRules = `
+  ALTER TABLE orders ADD COLUMN points_per_unit INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE orders ADD COLUMN voucher_threshold_cents BIGINT NOT NULL DEFAULT 5000;
+  UPDATE orders SET points_per_unit = points_earned / (total_cents / 100) WHERE total_cents >= 100;
+`;
 
 /**
  * Schema changes in order, for both databases; each runs once, inside the setup transaction, and is
@@ -402,6 +499,8 @@ const migrations: readonly Migration[] = [
   `ALTER TABLE orders ADD COLUMN address_phone TEXT;`,
   outbox,
   backOffice,
+  busyShop,
+  orderRules,
 ];
 
 const AUTO_ID: Record<Dialect, string> = {
@@ -418,6 +517,7 @@ export function migrationsFor(dialect: Dialect): string[] {
 
 /** Every table, for a reset. */
 export const TABLES = [
+  'branch_service',
   'events',
   'picture_files',
   'pictures',

@@ -142,6 +142,11 @@ export interface OrdersTable {
   address_phone: string | null;
   /** What the order earns once delivered, by the points rule it was priced under. */
   points_earned: number;
+  /** The loyalty rules it was priced under: points per whole unit of goods, the won voucher's threshold. */
+  points_per_unit: number;
+  voucher_threshold_cents: number;
+  /** When a tablet of its branch first opened it (ms); an order that has moved counts as opened anyway. */
+  opened_at: number | null;
 }
 
 export interface OrderLinesTable {
@@ -152,6 +157,11 @@ export interface OrderLinesTable {
   quantity: number;
   item_price_cents: number;
   weight: number;
+  /** 1 once staff have picked it. */
+  picked: Generated<number>;
+  /** When staff took it off the order as unavailable (ms), and who; null while it is on the order. */
+  removed_at: number | null;
+  removed_by: string | null;
 }
 
 export interface VouchersTable {
@@ -218,7 +228,7 @@ export interface PictureFilesTable {
   image: string;
 }
 
-export type EventKind = 'placed' | 'moved' | 'product';
+export type EventKind = 'placed' | 'moved' | 'product' | 'opened' | 'changed' | 'branch';
 export type EventActor = 'shopper' | 'staff' | 'dev';
 export type PushState = 'pending' | 'sending' | 'done' | 'failed';
 
@@ -243,6 +253,18 @@ export interface EventsTable {
   push_attempts: Generated<number>;
   /** When the next try is due, in milliseconds. */
   push_due: number | null;
+  /** The order line a change is about (its place in the order as placed, from 1). */
+  line_no: number | null;
+  /** An amount the change left: for a line taken off, the order's amount due after it. */
+  amount_cents: number | null;
+}
+
+/** How a branch is serving: paused until (seconds; null or past: taking orders) and its targets. */
+export interface BranchServiceTable {
+  branch_id: number;
+  paused_until: number | null;
+  accept_minutes: Generated<number>;
+  send_out_minutes: Generated<number>;
 }
 
 export interface DB {
@@ -267,4 +289,5 @@ export interface DB {
   events: EventsTable;
   pictures: PicturesTable;
   picture_files: PictureFilesTable;
+  branch_service: BranchServiceTable;
 }

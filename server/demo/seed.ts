@@ -26,6 +26,7 @@ import { findStreet } from './streets';
 import { storesOn, type Stores } from '../store';
 import type { NewLine, OrderStatus } from '../store/orders';
 import { localDayText } from '../domain/today';
+import { DEFAULT_LOYALTY } from '../domain/loyalty';
 
 export interface SeedOptions {
   /** Now, in milliseconds; past orders and voucher expiries are placed relative to it. */
@@ -322,6 +323,8 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
         client_order_id: null,
         address_phone: address.phone_number,
         points_earned: Math.floor(total / 100),
+        points_per_unit: DEFAULT_LOYALTY.points_per_unit,
+        voucher_threshold_cents: DEFAULT_LOYALTY.voucher_threshold_cents,
       },
       lines,
       { day: localDayText((nowSeconds - ageSeconds) * 1000, TIME_ZONE) },

@@ -3,6 +3,9 @@ import { pointsDiscount as discountAt, type Cents } from './money';
 
 export { DEFAULT_LOYALTY, type LoyaltyRules } from '../store/loyalty';
 
+/** What an order keeps of the rules it was priced under, for a change to it later. */
+export type OrderRules = Pick<LoyaltyRules, 'points_per_unit' | 'voucher_threshold_cents'>;
+
 /** The voucher an order wins, as it is written with the order. */
 export interface VoucherTerms {
   title: string;
@@ -26,7 +29,7 @@ export function voucherWon(total: Cents, rules: LoyaltyRules): VoucherTerms | nu
 }
 
 /** Points a delivered order earns: the rule's points per whole unit of goods total. */
-export function pointsEarned(total: Cents, rules: LoyaltyRules): number {
+export function pointsEarned(total: Cents, rules: Pick<LoyaltyRules, 'points_per_unit'>): number {
   return Math.floor(total / 100) * rules.points_per_unit;
 }
 

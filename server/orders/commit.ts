@@ -63,6 +63,7 @@ function orderRow(
     // The shop calls the number given with the address the order goes to.
     address_phone: address.phone_number,
     points_earned: order.earns,
+    ...order.rules,
   };
 }
 

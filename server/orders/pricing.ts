@@ -4,6 +4,7 @@ import {
   pointsEarned,
   voucherWon,
   type LoyaltyRules,
+  type OrderRules,
   type VoucherTerms,
 } from '../domain/loyalty';
 import { units, type Cents } from '../domain/money';
@@ -49,6 +50,8 @@ export interface PricedOrder {
   /** What the order earns once delivered and the voucher it wins, by the rules it was priced under. */
   earns: number;
   wins: VoucherTerms | null;
+  /** The rules themselves, kept with the order: a line taken off later earns and wins by them. */
+  rules: OrderRules;
 }
 
 function checkRules(branch: PricingBranch, distinctLines: number, total: Cents): void {
@@ -129,6 +132,7 @@ export async function priceOrder(
     delivery,
     earns: pointsEarned(total, rules),
     wins: voucherWon(total, rules),
+    rules: { points_per_unit: rules.points_per_unit, voucher_threshold_cents: rules.voucher_threshold_cents },
   };
 }
 

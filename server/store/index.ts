@@ -3,11 +3,13 @@ import { AddressStore } from './addresses';
 import { AuditStore } from './audit';
 import { BranchStore, type BranchRow } from './branches';
 import { BranchEditStore } from './branchEdits';
+import { BranchServiceStore } from './branchService';
 import { CatalogueStore, emptyCatalogueCache, type CatalogueCache } from './catalogue';
 import { CategoryStore } from './categories';
 import { EventStore, type EventSink, type Written } from './events';
 import { InviteStore } from './invites';
 import { LoyaltyStore, type LoyaltyRules } from './loyalty';
+import { OrderLineStore } from './orderLines';
 import { OrderStore, type NewLine, type NewOrder, type OrderExtras, type PlacedRow } from './orders';
 import { PictureDataStore } from './pictures';
 import { PointStore } from './points';
@@ -15,6 +17,7 @@ import { ProductEditStore } from './productEdits';
 import { SettingStore } from './settings';
 import { SignInStore } from './signins';
 import { StaffStore } from './staff';
+import { StaffHistoryStore } from './staffHistory';
 import { StaffOrderStore } from './staffOrders';
 import { StockStore } from './stock';
 import { UserStore } from './users';
@@ -23,17 +26,20 @@ import { VoucherStore } from './vouchers';
 /** Every table group's statements, on the database or inside one transaction. */
 export interface Stores {
   branches: BranchStore;
+  branchService: BranchServiceStore;
   catalogue: CatalogueStore;
   users: UserStore;
   points: PointStore;
   vouchers: VoucherStore;
   addresses: AddressStore;
   orders: OrderStore;
+  lines: OrderLineStore;
   invites: InviteStore;
   settings: SettingStore;
   signIns: SignInStore;
   staff: StaffStore;
   staffOrders: StaffOrderStore;
+  staffHistory: StaffHistoryStore;
   stock: StockStore;
   audit: AuditStore;
   events: EventStore;
@@ -81,17 +87,20 @@ export function storesOn(
   const events = new EventStore(q, sink);
   return {
     branches: new BranchStore(q, cache.branches),
+    branchService: new BranchServiceStore(q),
     catalogue: new CatalogueStore(q, cache.catalogue),
     users: new UserStore(q),
     points: new PointStore(q),
     vouchers: new VoucherStore(q),
     addresses: new AddressStore(q),
     orders: new OrderStore(q, events, sink),
+    lines: new OrderLineStore(q),
     invites: new InviteStore(q),
     settings: new SettingStore(q),
     signIns: new SignInStore(q),
     staff: new StaffStore(q),
     staffOrders: new StaffOrderStore(q),
+    staffHistory: new StaffHistoryStore(q),
     stock: new StockStore(q),
     audit: new AuditStore(q),
     events,
