@@ -168,13 +168,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
         .send({ text, payload: [] });
     },
   });
+  const pushes = context.metrics.counter('pantrova_pushes_total', 'Pushes tried, by how they ended', [
+    'outcome',
+  ]);
   const push = new PushWorker(
     stores,
     pushSender,
     clock,
     () => siteRoot(config.siteUrl, config.host, app.server.address(), undefined),
     app.log.child({ worker: 'push' }),
-    options.pushWorker,
+    { onOutcome: (outcome) => pushes.inc({ outcome }), ...options.pushWorker },
   );
   // This process's own moves at once; every process's as the outbox brings them (and a poll, for retries).
   stores.onCommitted((written) => {
@@ -229,6 +232,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     budget,
     streams: () => ({ staff_events: feed.size, dev_push: context.push.openStreams }),
   });
+  // After the pool's gauges: a scrape reads the pool before this one's statement takes a connection.
+  context.metrics.gauge('pantrova_outbox_push_backlog', 'Pushes still to send, due or waiting to retry', () =>
+    stores.events.pushBacklog(),
+  );
+  context.metrics.gauge(
+    'pantrova_outbox_read_id',
+    'The last outbox id this process has read',
+    () => outbox.tail.position,
+  );
   let metricsEndpoint: MetricsEndpoint | null = null;
   try {
     if (config.metrics !== null)

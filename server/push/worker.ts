@@ -20,7 +20,11 @@ export interface PushWorkerOptions {
   giveUpMs: number;
   /** How long closing waits for the pushes in flight; those still out then stay claimed, never sent again. */
   closeWaitMs: number;
+  /** Told how each try ended: done, to be tried again, or given up (the metrics count them). */
+  onOutcome: (outcome: PushOutcome) => void;
 }
+
+export type PushOutcome = 'done' | 'retry' | 'failed';
 
 const DEFAULTS: PushWorkerOptions = {
   concurrency: 16,
@@ -28,6 +32,7 @@ const DEFAULTS: PushWorkerOptions = {
   pollMs: 2000,
   giveUpMs: 120_000,
   closeWaitMs: 5000,
+  onOutcome: () => {},
 };
 
 class GaveUp extends Error {}
@@ -116,16 +121,19 @@ export class PushWorker {
     const { events } = this.stores;
     if (report !== null && (report.failed === 0 || report.sent > 0)) {
       await events.pushFinished(row.id, 'done', null);
+      this.options.onOutcome('done');
       this.log.info({ ...where, ...report }, 'push sent');
       return;
     }
     const wait = this.options.retryMs[row.push_attempts - 1];
     if (failure instanceof GaveUp || wait === undefined) {
       await events.pushFinished(row.id, 'failed', null);
+      this.options.onOutcome('failed');
       this.log.error({ ...where, err: failure ?? undefined, ...report }, 'push given up');
       return;
     }
     await events.pushFinished(row.id, 'pending', this.clock() + wait);
+    this.options.onOutcome('retry');
     this.log.error(
       { ...where, err: failure ?? undefined, ...report, retryInMs: wait },
       'push failed; tried again later',

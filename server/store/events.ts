@@ -201,6 +201,18 @@ export class EventStore {
     return rows.map((row) => ({ ...row, id: Number(row.id) })).sort((a, b) => a.id - b.id);
   }
 
+  /** Pushes still to send, due or waiting for a retry. */
+  async pushBacklog(): Promise<number> {
+    const row = await this.q.kysely
+      .selectFrom('events')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      // Written out, and by its due time, so the partial index of rows still to push serves it.
+      .where(sql<boolean>`push_state = 'pending'`)
+      .where('push_due', 'is not', null)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
   /** Ends a claim: done, failed for good, or pending again from `dueMs`. */
   async pushFinished(id: number, state: Exclude<PushState, 'sending'>, dueMs: number | null): Promise<void> {
     await this.q.kysely

@@ -1,5 +1,7 @@
-import { onPostgres, startServer, type TestServer } from './harness';
-import { openEvents } from './staffClient';
+import { checkout } from './checkout';
+import { AMIRA, onPostgres, startServer, type TestServer } from './harness';
+import { placeOrder } from './shop';
+import { move, openEvents } from './staffClient';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -63,6 +65,23 @@ describe('metrics', () => {
     const text = await scrape();
     expect(sample(text, 'pantrova_test_backlog')).toBe(0);
     expect(sample(text, 'pantrova_test_failures_total{reason="timeout"}')).toBe(2);
+  });
+
+  it('counts the pushes the outbox asked for and reads what is still to send', async () => {
+    const amira = await t.token('google-amira');
+    await t.post(
+      '/api/v1/mobile/updatefcm',
+      { user: { uid: AMIRA, fcmToken: 'amira-device', device_name: 'Pixel', os: 'Android' } },
+      amira,
+    );
+    const salesId = await placeOrder(t, await checkout(t, amira, AMIRA, 1, { lines: 1 }), amira);
+    expect((await move(t, await t.token('staff-admin'), salesId, 'Pending', 'Accepted')).status).toBe(200);
+    let text = await scrape();
+    // The move's push goes out after its answer: looked for until it is counted.
+    while (sample(text, 'pantrova_pushes_total{outcome="done"}') === null) text = await scrape();
+    expect(sample(text, 'pantrova_pushes_total{outcome="done"}')).toBe(1);
+    expect(sample(text, 'pantrova_outbox_push_backlog')).toBe(0);
+    expect(sample(text, 'pantrova_outbox_read_id')).toBeGreaterThan(0);
   });
 
   it('serves them only on their own port', async () => {

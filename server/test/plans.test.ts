@@ -159,6 +159,7 @@ describe('the statements of the order, history, details, cancel and catalogue pa
     ['the outbox after an id', (s) => s.events.after(10, 500)],
     ['a console’s replay', (s) => s.events.between(10, 20, 1001)],
     ['claiming due pushes', (s) => s.events.claimPushes(1, 16)],
+    ['counting the pushes still to send', (s) => s.events.pushBacklog()],
     ['ending a push', (s) => s.events.pushFinished(1, 'done', null)],
     ['what a push names', (s) => s.orders.noticeOf(1)],
     ['orders as staff see them', (s) => s.staffOrders.many([1, 2])],
