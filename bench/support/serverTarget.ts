@@ -3,7 +3,7 @@
  * route answering fixed JSON (`--bare`), or the Pantrova server on the database in PANTROVA_DATABASE_URL
  * (or a fresh SQLite file). `--shoppers` also makes the benchmark shoppers; `--fill` first fills the
  * database with a year of trade. Prints one JSON line with
- * its port (and the shoppers), then answers "cpu", "count" and "rss" lines on stdin until "stop".
+ * its port (and the shoppers), then answers "cpu", "count", "rss", "memory" and "gc" lines on stdin until "stop".
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -113,6 +113,17 @@ async function main(): Promise<void> {
       }
       if (command === 'count') process.stdout.write(`${JSON.stringify({ orders: await countOrders() })}\n`);
       if (command === 'rss') process.stdout.write(`${JSON.stringify({ rss: process.memoryUsage.rss() })}\n`);
+      // Started with --expose-gc: a full collection, so what is garbage no longer counts.
+      if (command === 'gc') {
+        (globalThis as { gc?: () => void }).gc?.();
+        process.stdout.write(`${JSON.stringify({ rss: process.memoryUsage.rss() })}\n`);
+      }
+      if (command === 'memory') {
+        // Pages the process has freed but the kernel takes back only under pressure still count in RSS.
+        const rollup = fs.readFileSync('/proc/self/smaps_rollup', 'utf8');
+        const lazyFree = Number(/^LazyFree:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+        process.stdout.write(`${JSON.stringify({ ...process.memoryUsage(), lazyFree })}\n`);
+      }
       if (command === 'stop') {
         await app.close();
         fs.rmSync(dir, { recursive: true, force: true });
