@@ -303,7 +303,10 @@ async function halfSentBodies(
     );
   }
   const before = await target.memory();
-  figures.collected = await target.collect();
+  await target.collect();
+  // The sweeping that hands freed buffers back runs after the collection itself.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  figures.collected = await target.rss();
   const mem = await target.memory();
   const mb1 = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   console.log(
