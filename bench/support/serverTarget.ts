@@ -4,8 +4,8 @@
  * (or a fresh SQLite file). `--shoppers` also makes the benchmark shoppers; `--fill` first fills the
  * database with a year of trade; `--push-delay=<ms>` pushes through a sender that answers after that
  * long (a slow push service; 0: at once). Prints one JSON line with its port (and the shoppers), then
- * answers "cpu", "count", "pushes", "rss", "import <branch> <round>" and "plain <branch> <round>" lines
- * on stdin until "stop".
+ * answers "cpu", "count", "pushes", "rss", "memory", "gc", "import <branch> <round>" and
+ * "plain <branch> <round>" lines on stdin until "stop".
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -158,6 +158,17 @@ async function main(): Promise<void> {
       if (command.startsWith('import ') || command.startsWith('plain '))
         process.stdout.write(`${JSON.stringify(await importTimes(command))}\n`);
       if (command === 'rss') process.stdout.write(`${JSON.stringify({ rss: process.memoryUsage.rss() })}\n`);
+      // Started with --expose-gc: a full collection, so what is garbage no longer counts.
+      if (command === 'gc') {
+        (globalThis as { gc?: () => void }).gc?.();
+        process.stdout.write(`${JSON.stringify({ rss: process.memoryUsage.rss() })}\n`);
+      }
+      if (command === 'memory') {
+        // Pages the process has freed but the kernel takes back only under pressure still count in RSS.
+        const rollup = fs.readFileSync('/proc/self/smaps_rollup', 'utf8');
+        const lazyFree = Number(/^LazyFree:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+        process.stdout.write(`${JSON.stringify({ ...process.memoryUsage(), lazyFree })}\n`);
+      }
       if (command === 'stop') {
         await app.close();
         fs.rmSync(dir, { recursive: true, force: true });

@@ -96,11 +96,10 @@ export async function installRateLimits(
       for (const rule of rules) {
         if (rule.when && !rule.when(request.body)) continue;
         const result = await limiters.get(rule.group)!(request);
-        if (!result.isAllowed && result.isExceeded)
-          return reply
-            .status(429)
-            .header('retry-after', String(Math.max(1, result.ttlInSeconds)))
-            .send(refusal(url, result.ttlInSeconds));
+        if (!result.isAllowed && result.isExceeded) {
+          const seconds = Math.max(1, result.ttlInSeconds);
+          return reply.status(429).header('retry-after', String(seconds)).send(refusal(url, seconds));
+        }
       }
       return undefined;
     };

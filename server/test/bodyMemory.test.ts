@@ -8,6 +8,7 @@ import {
   ORDER_BODY_LIMIT,
   uploadRoute,
 } from '../http/bodyBudget';
+import { installErrorHandlers } from '../http/envelope';
 import { startServer, type TestServer } from './harness';
 
 const KB = 1024;
@@ -15,20 +16,25 @@ const KB = 1024;
 describe('the body budget', () => {
   it('holds bodies up to the caps per address, per process and in uploads, and gives room back once', () => {
     const budget = new BodyBudget({ total: 1000, perAddress: 300, uploads: 1 });
-    const a = budget.take('a', 200, false);
-    expect(typeof a).toBe('function');
-    expect(budget.take('a', 200, false)).toBe('address');
-    // Nothing held from an address: one body of any size its route allows.
-    const b = budget.take('b', 500, false);
-    expect(typeof b).toBe('function');
-    expect(budget.take('c', 301, false)).toBe('process');
-    const upload = budget.take('c', 300, true);
-    expect(budget.take('d', 1, true)).toBe('uploads');
+    const a = budget.hold('a', false);
+    expect(a.grow(200)).toBeNull();
+    expect(budget.hold('a', false).grow(200)).toBe('address');
+    // A second body of an address that holds one stops where the two pass its cap.
+    const more = budget.hold('a', false);
+    expect([more.grow(50), more.grow(51)]).toEqual([null, 'address']);
+    more.release();
+    // The only body of its address grows past the address's cap, as far as its route allows.
+    const b = budget.hold('b', false);
+    expect([b.grow(300), b.grow(200)]).toEqual([null, null]);
+    expect(budget.hold('c', false).grow(501)).toBe('process');
+    const upload = budget.hold('c', true);
+    expect(upload.grow(300)).toBeNull();
+    expect(budget.hold('d', true).grow(1)).toBe('uploads');
     expect([budget.held, budget.uploadsOpen]).toEqual([1000, 1]);
-    for (const give of [a, b, upload, a]) if (typeof give === 'function') give();
+    for (const hold of [a, b, upload, a]) hold.release();
     expect([budget.held, budget.uploadsOpen]).toEqual([0, 0]);
-    // An empty process takes one body whatever its size.
-    expect(typeof budget.take('e', 5000, false)).toBe('function');
+    // The only body in the process may be as large as its route allows.
+    expect(budget.hold('e', false).grow(5000)).toBeNull();
   });
 });
 
@@ -97,12 +103,22 @@ describe('bodies a server receives at once', () => {
     expect(await send(port(), '127.0.0.1', orderHead(body.length), body).closed).toMatch(/^HTTP\/1\.1 400 /);
   });
 
-  it('counts a chunked body at its route limit, and refuses bodies past the limit before reading them', async () => {
-    const chunked = send(port(), '127.0.0.7', orderHead('chunked'), '5\r\n{"use\r\n');
-    await heldBecomes(ORDER_BODY_LIMIT);
-    chunked.socket.destroy();
+  it('counts a chunked body as it arrives and stops it where it passes a cap', async () => {
+    const chunk = (bytes: number) => `${bytes.toString(16)}\r\n${'x'.repeat(bytes)}\r\n`;
+    const first = send(port(), '127.0.0.7', orderHead(200 * KB), '{"user": {');
+    await heldBecomes(200 * KB);
+    const chunked = send(port(), '127.0.0.7', orderHead('chunked'), chunk(50 * KB));
+    await heldBecomes(250 * KB);
+    chunked.socket.write(chunk(100 * KB));
+    const answer = await chunked.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 429 /);
+    expect(answer).toMatch(/\r\nretry-after: 1\r\n/i);
+    expect(answer).toMatch(/Too much is being sent from this address/);
+    first.socket.destroy();
     await heldBecomes(0);
+  });
 
+  it('refuses bodies past their route limit before reading them', async () => {
     expect(await send(port(), '127.0.0.8', orderHead(ORDER_BODY_LIMIT + 1), '{').closed).toMatch(
       /^HTTP\/1\.1 413 /,
     );
@@ -114,6 +130,7 @@ describe('bodies a server receives at once', () => {
 describe('upload routes', () => {
   it('take a larger body, counted against the cap on uploads at once', async () => {
     const app = Fastify({ bodyLimit: DEFAULT_BODY_LIMIT });
+    installErrorHandlers(app);
     app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_request, body, done) =>
       done(null, body),
     );
@@ -136,13 +153,13 @@ describe('upload routes', () => {
         headers: { 'content-type': 'application/octet-stream' },
         body: Buffer.alloc(bytes),
       });
+    let release: () => void = () => undefined;
     try {
       const picture = 1536 * KB;
       expect((await post('/plain', picture)).status).toBe(413);
       const answer = await post('/upload', picture);
       expect([answer.status, await answer.json()]).toEqual([200, { bytes: picture }]);
 
-      let release: () => void = () => undefined;
       hold = new Promise<void>((resolve) => (release = resolve));
       const inHandler = new Promise<void>((resolve) => (arrived = resolve));
       const first = post('/upload', picture);
@@ -156,6 +173,7 @@ describe('upload routes', () => {
       expect((await first).status).toBe(200);
       expect((await post('/upload', 1024)).status).toBe(200);
     } finally {
+      release();
       await app.close();
     }
   });

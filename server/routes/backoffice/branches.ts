@@ -6,6 +6,7 @@ import { MAX_PICTURE_BYTES } from '../../backoffice/pictures';
 import { uploadPicture } from '../../backoffice/pictureUploads';
 import type { ServerContext } from '../../context';
 import { ApiError, badRequest, notFound } from '../../http/envelope';
+import { uploadRoute } from '../../http/bodyBudget';
 import type { PictureStore } from '../../site/images';
 import { sees } from '../../store/staff';
 import { actorOf, memberOf } from './access';
@@ -89,7 +90,7 @@ export function registerBranchRoutes(
   app.post(
     '/branches/:branchId/picture',
     {
-      bodyLimit: PICTURE_BODY_LIMIT,
+      ...uploadRoute(PICTURE_BODY_LIMIT),
       schema: { params: BranchPathSchema, response: { 200: envelope(BranchRecordSchema) } },
     },
     async (request) => {

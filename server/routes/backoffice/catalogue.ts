@@ -6,6 +6,7 @@ import { copyProduct, createProduct, editProduct } from '../../backoffice/produc
 import { uploadPicture, uploadPictureZip } from '../../backoffice/pictureUploads';
 import type { ServerContext } from '../../context';
 import { ApiError, badRequest, notFound } from '../../http/envelope';
+import { uploadRoute } from '../../http/bodyBudget';
 import type { PictureStore } from '../../site/images';
 import { actorOf } from './access';
 import { PICTURE_BODY_LIMIT } from './branches';
@@ -78,7 +79,7 @@ export function registerCatalogueRoutes(
   app.post(
     '/catalogue/:branchId/import',
     {
-      bodyLimit: CSV_BODY_LIMIT,
+      ...uploadRoute(CSV_BODY_LIMIT),
       schema: {
         params: BranchPathSchema,
         querystring: ImportQuerySchema,
@@ -103,7 +104,7 @@ export function registerCatalogueRoutes(
   app.post(
     '/catalogue/:branchId/pictures',
     {
-      bodyLimit: ZIP_BODY_LIMIT,
+      ...uploadRoute(ZIP_BODY_LIMIT),
       schema: { params: BranchPathSchema, response: { 200: envelope(PictureSchema) } },
     },
     async (request) => {
@@ -146,7 +147,7 @@ export function registerCatalogueRoutes(
   app.post(
     '/catalogue/:branchId/:itemId/picture',
     {
-      bodyLimit: PICTURE_BODY_LIMIT,
+      ...uploadRoute(PICTURE_BODY_LIMIT),
       schema: { params: ProductPathSchema, response: { 200: products } },
     },
     async (request) => {
