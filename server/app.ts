@@ -121,7 +121,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
     remoteConfig: new RemoteConfig(),
     analytics: new AnalyticsSink(),
   };
-  const feed = new StaffFeed(outbox.tail, stores.staffOrders, stores.events);
+  const feed = new StaffFeed(outbox.tail, stores.staffOrders, stores.events, stores.branchService, clock);
 
   // Worked out once per server: they depend on the settings only.
   const headers = securityHeaders(cloudWebSources(config));

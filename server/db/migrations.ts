@@ -3,6 +3,15 @@ import type { Dialect } from './handle';
 /** One script for both databases, or one for each. */
 type Migration = string | Readonly<Record<Dialect, string>>;
 
+/** A branch's pause (seconds; past or null: taking orders) and its targets in minutes; no row: the defaults. */
+const BRANCH_SERVICE = `
+  CREATE TABLE branch_service (
+    branch_id INTEGER PRIMARY KEY REFERENCES branches(branch_id),
+    paused_until BIGINT,
+    accept_minutes INTEGER NOT NULL DEFAULT 5 CHECK (accept_minutes BETWEEN 1 AND 240),
+    send_out_minutes INTEGER NOT NULL DEFAULT 20 CHECK (send_out_minutes BETWEEN 1 AND 600)
+  );`;
+
 const EVENT_COLUMNS = `
     kind TEXT NOT NULL CHECK (kind IN ('placed', 'moved', 'product')),
     at BIGINT NOT NULL,
@@ -115,6 +124,75 @@ const outbox: Migration = {
     ${EVENT_COLUMNS}
   );
   ${EVENT_INDEXES}`,
+};
+
+const EVENT_KINDS = `'placed', 'moved', 'product', 'opened', 'changed', 'branch'`;
+const AUDIT_ACTIONS = `'move', 'availability', 'price', 'unavailable', 'pause', 'targets'`;
+
+/**
+ * What a busy shop's console keeps: when a tablet first opened an order (a moved one counts as opened
+ * whatever this holds), lines
+ * picked or taken off as unavailable, a branch's pause and its targets, and a branch's day read by time.
+ * The outbox and the audit log take the new kinds of change; SQLite changes a CHECK only by building the
+ * table again (its AUTOINCREMENT counter carried over, so no event id is ever handed out twice).
+ */
+const busyShop: Migration = {
+  sqlite: `
+  ALTER TABLE orders ADD COLUMN opened_at BIGINT;
+  ALTER TABLE order_lines ADD COLUMN picked INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE order_lines ADD COLUMN removed_at BIGINT;
+  ALTER TABLE order_lines ADD COLUMN removed_by TEXT;
+  CREATE INDEX orders_branch_date ON orders (branch_id, date);
+
+  CREATE TABLE events_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    ${EVENT_COLUMNS.replace(`'placed', 'moved', 'product'`, EVENT_KINDS)},
+    line_no INTEGER,
+    amount_cents BIGINT
+  );
+  INSERT INTO events_new (id, kind, at, branch_id, sales_id, item_id, from_value, to_value, reason, actor,
+      actor_uid, request_id, push_state, push_attempts, push_due)
+    SELECT id, kind, at, branch_id, sales_id, item_id, from_value, to_value, reason, actor,
+      actor_uid, request_id, push_state, push_attempts, push_due FROM events;
+  INSERT INTO sqlite_sequence (name, seq) SELECT 'events_new', seq FROM sqlite_sequence
+    WHERE name = 'events' AND NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'events_new');
+  UPDATE sqlite_sequence SET seq = MAX(seq, COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'events'), 0))
+    WHERE name = 'events_new';
+  DROP TABLE events;
+  ALTER TABLE events_new RENAME TO events;
+  ${EVENT_INDEXES}
+
+  CREATE TABLE audit_new (
+    audit_id INTEGER PRIMARY KEY,
+    at BIGINT NOT NULL,
+    staff_uid TEXT NOT NULL,
+    action TEXT NOT NULL CHECK (action IN (${AUDIT_ACTIONS})),
+    branch_id INTEGER NOT NULL,
+    sales_id INTEGER REFERENCES orders(sales_id),
+    item_id TEXT,
+    from_value TEXT NOT NULL,
+    to_value TEXT NOT NULL,
+    reason TEXT
+  );
+  INSERT INTO audit_new SELECT audit_id, at, staff_uid, action, branch_id, sales_id, item_id, from_value,
+    to_value, reason FROM audit_log;
+  DROP TABLE audit_log;
+  ALTER TABLE audit_new RENAME TO audit_log;
+  CREATE INDEX audit_log_order ON audit_log (sales_id);
+  CREATE INDEX audit_log_branch ON audit_log (branch_id, at);
+
+  ${BRANCH_SERVICE}`,
+  postgres: `
+  ALTER TABLE orders ADD COLUMN opened_at BIGINT;
+  ALTER TABLE order_lines ADD COLUMN picked INTEGER NOT NULL DEFAULT 0,
+    ADD COLUMN removed_at BIGINT, ADD COLUMN removed_by TEXT;
+  CREATE INDEX orders_branch_date ON orders (branch_id, date);
+  ALTER TABLE events DROP CONSTRAINT events_kind_check,
+    ADD CONSTRAINT events_kind_check CHECK (kind IN (${EVENT_KINDS})),
+    ADD COLUMN line_no INTEGER, ADD COLUMN amount_cents BIGINT;
+  ALTER TABLE audit_log DROP CONSTRAINT audit_log_action_check,
+    ADD CONSTRAINT audit_log_action_check CHECK (action IN (${AUDIT_ACTIONS}));
+  ${BRANCH_SERVICE}`,
 };
 
 /**
@@ -345,6 +423,7 @@ const migrations: readonly Migration[] = [
   // The phone of the address an order goes to, for the shop to call; older orders keep none.
   `ALTER TABLE orders ADD COLUMN address_phone TEXT;`,
   outbox,
+  busyShop,
 ];
 
 const AUTO_ID: Record<Dialect, string> = {
@@ -361,6 +440,7 @@ export function migrationsFor(dialect: Dialect): string[] {
 
 /** Every table, for a reset. */
 export const TABLES = [
+  'branch_service',
   'events',
   'audit_log',
   'staff_branches',

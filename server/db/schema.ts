@@ -136,6 +136,8 @@ export interface OrdersTable {
   client_order_id: string | null;
   /** The phone of the delivery address chosen, null on orders placed before it was kept. */
   address_phone: string | null;
+  /** When a tablet of its branch first opened it (ms); an order that has moved counts as opened anyway. */
+  opened_at: number | null;
 }
 
 export interface OrderLinesTable {
@@ -146,6 +148,11 @@ export interface OrderLinesTable {
   quantity: number;
   item_price_cents: number;
   weight: number;
+  /** 1 once staff have picked it. */
+  picked: Generated<number>;
+  /** When staff took it off the order as unavailable (ms), and who; null while it is on the order. */
+  removed_at: number | null;
+  removed_by: string | null;
 }
 
 export interface VouchersTable {
@@ -186,7 +193,7 @@ export interface AuditLogTable {
   /** Milliseconds since the epoch. */
   at: number;
   staff_uid: string;
-  action: 'move' | 'availability' | 'price';
+  action: 'move' | 'availability' | 'price' | 'unavailable' | 'pause' | 'targets';
   branch_id: number;
   sales_id: number | null;
   item_id: string | null;
@@ -195,7 +202,7 @@ export interface AuditLogTable {
   reason: string | null;
 }
 
-export type EventKind = 'placed' | 'moved' | 'product';
+export type EventKind = 'placed' | 'moved' | 'product' | 'opened' | 'changed' | 'branch';
 export type EventActor = 'shopper' | 'staff' | 'dev';
 export type PushState = 'pending' | 'sending' | 'done' | 'failed';
 
@@ -220,6 +227,18 @@ export interface EventsTable {
   push_attempts: Generated<number>;
   /** When the next try is due, in milliseconds. */
   push_due: number | null;
+  /** The order line a change is about (its place in the order as placed, from 1). */
+  line_no: number | null;
+  /** An amount the change left: for a line taken off, the order's amount due after it. */
+  amount_cents: number | null;
+}
+
+/** How a branch is serving: paused until (seconds; null or past: taking orders) and its targets. */
+export interface BranchServiceTable {
+  branch_id: number;
+  paused_until: number | null;
+  accept_minutes: Generated<number>;
+  send_out_minutes: Generated<number>;
 }
 
 export interface DB {
@@ -242,4 +261,5 @@ export interface DB {
   staff_branches: StaffBranchesTable;
   audit_log: AuditLogTable;
   events: EventsTable;
+  branch_service: BranchServiceTable;
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { centsOfNumber, centsText, units } from '../domain/money';
+import { pauseInForce } from '../domain/pause';
 import { dayStartMs } from '../domain/today';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { staffMove } from '../orders/staffMove';
@@ -11,7 +12,10 @@ import type { BranchRow } from '../store/branches';
 import { ORDER_STATUSES } from '../store/orders';
 import { sees, type StaffMember } from '../store/staff';
 import type { StockRow } from '../store/stock';
+import type { StaffAccess } from './staffAccess';
+import { registerStaffBranchRoutes } from './staffBranches';
 import type { StaffFeed } from './staffFeed';
+import { registerStaffLineRoutes } from './staffLines';
 import {
   EVENT_ID_PATTERN,
   EventsQuerySchema,
@@ -51,6 +55,7 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
     if (!branch) throw notFound(`There is no branch ${named}.`);
     return [branch];
   };
+  const access: StaffAccess = { memberOf, branchesFor };
 
   app.register(
     async (scope) => {
@@ -62,16 +67,24 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
       staff.get('/me', async (request) => {
         const member = memberOf(request);
         const branches = await branchesFor(member, undefined);
+        const service = await ctx.stores.branchService.of(branches.map((b) => b.branch_id));
         return ok([
           {
             uid: member.uid,
             display_name: member.display_name,
             role: member.role,
-            branches: branches.map((b) => ({
-              branch_id: b.branch_id,
-              branch_name: b.branch_name,
-              currency: b.currency,
-            })),
+            branches: branches.map((b) => {
+              const { accept_minutes, send_out_minutes, paused_until } = service.get(b.branch_id)!;
+              return {
+                branch_id: b.branch_id,
+                branch_name: b.branch_name,
+                currency: b.currency,
+                time_zone: b.time_zone,
+                accept_minutes,
+                send_out_minutes,
+                paused_until: pauseInForce(paused_until, ctx.clock()),
+              };
+            }),
           },
         ]);
       });
@@ -169,6 +182,9 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
           return ok([stockRecord(changed)]);
         },
       );
+
+      registerStaffLineRoutes(scope, ctx, access);
+      registerStaffBranchRoutes(scope, ctx, access);
 
       staff.get('/glance', { schema: { querystring: GlanceQuerySchema } }, async (request) => {
         const branches = await branchesFor(memberOf(request), request.query.branch);

@@ -1,8 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Clock } from '../domain/clock';
+import { pauseInForce } from '../domain/pause';
 import type { OutboxTail } from '../events/outboxTail';
 import { eventData, openEventStream } from '../http/eventStream';
+import type { BranchService, BranchServiceStore } from '../store/branchService';
 import type { EventRow, EventStore } from '../store/events';
 import { sees, type StaffMember } from '../store/staff';
 import type { StaffOrderRow, StaffOrderStore } from '../store/staffOrders';
@@ -28,10 +31,27 @@ interface Rendered {
   text: string;
 }
 
-/** What the console hears of one outbox row: an order's record as the row leaves it, or the product. */
-function eventOf(row: EventRow, order: StaffOrderRow | undefined): Record<string, unknown> | null {
+/** What the console hears of one outbox row: an order's record as the row leaves it, a product, a branch. */
+function eventOf(
+  row: EventRow,
+  order: StaffOrderRow | undefined,
+  branch: BranchService | undefined,
+  nowMs: number,
+): Record<string, unknown> | null {
   if (row.kind === 'product')
     return { type: 'product', id: row.id, branch_id: row.branch_id, item_id: row.item_id };
+  if (row.kind === 'branch') {
+    if (branch === undefined) return null;
+    // As the branch is now: a pause that has ended by itself is none.
+    return {
+      type: 'branch',
+      id: row.id,
+      branch_id: row.branch_id,
+      paused_until: pauseInForce(branch.paused_until, nowMs),
+      accept_minutes: branch.accept_minutes,
+      send_out_minutes: branch.send_out_minutes,
+    };
+  }
   if (order === undefined || row.to_value === null) return null;
   // The state this event left the order in, whatever later events did since: the console applies them in turn.
   const cancelled = row.to_value === 'Cancelled';
@@ -39,18 +59,27 @@ function eventOf(row: EventRow, order: StaffOrderRow | undefined): Record<string
     ...order,
     status: row.to_value as StaffOrderRow['status'],
     cancelled_by: cancelled ? row.actor : null,
+    cancelled_at: cancelled ? Number(row.at) : null,
     cancel_reason: cancelled ? row.reason : null,
   });
-  if (row.kind === 'placed') return { type: 'placed', id: row.id, order: record };
-  return {
-    type: 'moved',
-    id: row.id,
-    from: row.from_value,
-    to: row.to_value,
-    by: row.actor,
-    reason: row.reason,
-    order: record,
-  };
+  switch (row.kind) {
+    case 'placed':
+      return { type: 'placed', id: row.id, order: record };
+    case 'opened':
+      return { type: 'opened', id: row.id, order: record };
+    case 'changed':
+      return { type: 'changed', id: row.id, reason: row.reason, line_no: row.line_no, order: record };
+    default:
+      return {
+        type: 'moved',
+        id: row.id,
+        from: row.from_value,
+        to: row.to_value,
+        by: row.actor,
+        reason: row.reason,
+        order: record,
+      };
+  }
 }
 
 /**
@@ -71,6 +100,8 @@ export class StaffFeed {
     tail: OutboxTail,
     private readonly orders: StaffOrderStore,
     private readonly events: EventStore,
+    private readonly branches: BranchServiceStore,
+    private readonly clock: Clock,
   ) {
     this.last = tail.position;
     this.unsubscribe = tail.subscribe((rows) => this.queue(() => this.deliver(rows)));
@@ -88,9 +119,12 @@ export class StaffFeed {
 
   private async render(rows: readonly EventRow[]): Promise<Rendered[]> {
     const salesIds = [...new Set(rows.flatMap((row) => (row.sales_id === null ? [] : [row.sales_id])))];
-    const orders = await this.orders.many(salesIds);
+    const branchIds = [...new Set(rows.flatMap((row) => (row.kind === 'branch' ? [row.branch_id] : [])))];
+    const [orders, branches] = await Promise.all([this.orders.many(salesIds), this.branches.of(branchIds)]);
+    const now = this.clock();
     return rows.flatMap((row) => {
-      const data = eventOf(row, row.sales_id === null ? undefined : orders.get(row.sales_id));
+      const order = row.sales_id === null ? undefined : orders.get(row.sales_id);
+      const data = eventOf(row, order, branches.get(row.branch_id), now);
       return data === null
         ? []
         : [{ id: row.id, branchId: row.branch_id, text: `id: ${row.id}\n${eventData(data)}` }];

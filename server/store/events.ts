@@ -53,6 +53,8 @@ const TYPES: Record<keyof NewEvent, string> = {
   request_id: 'text',
   push_state: 'text',
   push_due: 'bigint',
+  line_no: 'integer',
+  amount_cents: 'bigint',
 };
 const COLUMNS = Object.keys(TYPES) as (keyof NewEvent)[];
 

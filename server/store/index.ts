@@ -2,9 +2,11 @@ import type { Database, Queries } from '../db/handle';
 import { AddressStore } from './addresses';
 import { AuditStore } from './audit';
 import { BranchStore, type BranchRow } from './branches';
+import { BranchServiceStore } from './branchService';
 import { CatalogueStore, emptyCatalogueCache, type CatalogueCache } from './catalogue';
 import { EventStore, type EventSink, type Written } from './events';
 import { InviteStore } from './invites';
+import { OrderLineStore } from './orderLines';
 import { OrderStore, type NewLine, type NewOrder, type OrderExtras, type PlacedRow } from './orders';
 import { PointStore } from './points';
 import { SettingStore } from './settings';
@@ -18,12 +20,14 @@ import { VoucherStore } from './vouchers';
 /** Every table group's statements, on the database or inside one transaction. */
 export interface Stores {
   branches: BranchStore;
+  branchService: BranchServiceStore;
   catalogue: CatalogueStore;
   users: UserStore;
   points: PointStore;
   vouchers: VoucherStore;
   addresses: AddressStore;
   orders: OrderStore;
+  lines: OrderLineStore;
   invites: InviteStore;
   settings: SettingStore;
   signIns: SignInStore;
@@ -60,12 +64,14 @@ export function storesOn(
   const events = new EventStore(q, sink);
   return {
     branches: new BranchStore(q, cache.branches),
+    branchService: new BranchServiceStore(q),
     catalogue: new CatalogueStore(q, cache.catalogue),
     users: new UserStore(q),
     points: new PointStore(q),
     vouchers: new VoucherStore(q),
     addresses: new AddressStore(q),
     orders: new OrderStore(q, events, sink),
+    lines: new OrderLineStore(q),
     invites: new InviteStore(q),
     settings: new SettingStore(q),
     signIns: new SignInStore(q),

@@ -12,7 +12,7 @@ export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
 }
 
-export type NewOrder = Omit<OrderRow, 'sales_id' | 'sales_id_string'>;
+export type NewOrder = Omit<OrderRow, 'sales_id' | 'sales_id_string' | 'opened_at'>;
 
 export interface NewLine {
   item_id: string;
@@ -59,6 +59,8 @@ export type OrderRow = Selectable<OrdersTable>;
 export interface PlacingShopper {
   user_id: number;
   earlier_sales_id: number | null;
+  /** The end of the branch's pause (seconds), when one was set; read here to cost no round trip of its own. */
+  branch_paused_until: number | null;
   address: Pick<
     AddressRow,
     'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude' | 'phone_number'
@@ -231,12 +233,13 @@ export class OrderStore {
 
   /**
    * What placing an order reads of the shopper, in one statement: their id, the address when it is theirs
-   * and not removed, and the order already placed under `clientOrderId`.
+   * and not removed, the order already placed under `clientOrderId`, and the pause of the branch named.
    */
   async placingShopper(
     uid: string,
     addressId: number | null,
     clientOrderId: string | null,
+    branchId: number | null,
   ): Promise<PlacingShopper | undefined> {
     const row = await this.q.kysely
       .selectFrom('users as u')
@@ -264,12 +267,20 @@ export class OrderStore {
           .where('o.client_order_id', '=', clientOrderId ?? '')
           .as('earlier_sales_id'),
       )
+      .select((eb) =>
+        eb
+          .selectFrom('branch_service as s')
+          .select('s.paused_until')
+          .where('s.branch_id', '=', branchId ?? 0)
+          .as('branch_paused_until'),
+      )
       .where('u.uid', '=', uid)
       .executeTakeFirst();
     if (row === undefined) return undefined;
     const {
       user_id,
       earlier_sales_id,
+      branch_paused_until,
       address_id,
       unit_number,
       condo_name,
@@ -281,6 +292,7 @@ export class OrderStore {
     return {
       user_id,
       earlier_sales_id: clientOrderId === null ? null : earlier_sales_id,
+      branch_paused_until: branch_paused_until === null ? null : Number(branch_paused_until),
       address:
         address_id === null ||
         unit_number === null ||
@@ -365,13 +377,41 @@ export class OrderStore {
       .execute();
   }
 
+  /** The lines on the order now: those staff took off as unavailable are left out. */
   linesOf(salesId: number): Promise<NewLine[]> {
     return this.q.kysely
       .selectFrom('order_lines')
       .select(['item_id', 'name', 'quantity', 'item_price_cents', 'weight'])
       .where('sales_id', '=', salesId)
+      .where('removed_at', 'is', null)
       .orderBy('line_no')
       .execute();
+  }
+
+  /**
+   * Marks a Pending order opened on a tablet: answers its status and branch when this changed it, else
+   * undefined (opened already, moved on, or no such order).
+   */
+  markOpened(salesId: number, atMs: number): Promise<Pick<OrderRow, 'status' | 'branch_id'> | undefined> {
+    return this.q.kysely
+      .updateTable('orders')
+      .set({ opened_at: atMs })
+      .where('sales_id', '=', salesId)
+      .where('opened_at', 'is', null)
+      .where('status', '=', 'Pending')
+      .returning(['status', 'branch_id'])
+      .executeTakeFirst();
+  }
+
+  /** The order's amounts after a line is taken off. */
+  async setAmounts(
+    salesId: number,
+    amounts: Pick<
+      OrderRow,
+      'total_cents' | 'discount_cents' | 'points_used' | 'used_voucher_id' | 'voucher_discount_cents'
+    >,
+  ): Promise<void> {
+    await this.q.kysely.updateTable('orders').set(amounts).where('sales_id', '=', salesId).execute();
   }
 
   async setStatus(salesId: number, status: OrderStatus): Promise<void> {

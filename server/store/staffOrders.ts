@@ -11,13 +11,23 @@ export interface QueueFilter {
   state: OrderStatus | null;
 }
 
+/** A line as staff see it: its place in the order (from 0, as stored), picked, or taken off and by whom. */
+export interface StaffLine extends NewLine {
+  line_no: number;
+  picked: number;
+  /** Milliseconds; null while the line is on the order. */
+  removed_at: number | null;
+  removed_by_name: string | null;
+}
+
 export interface StaffOrderRow extends HistoryRow {
   /** The shopper's uid, for telling them of a move. */
   uid: string;
-  /** Who cancelled it and why (null: not cancelled, or cancelled before the outbox kept it). */
+  /** Who cancelled it, when (ms) and why (null: not cancelled, or cancelled before the outbox kept it). */
   cancelled_by: EventActor | null;
+  cancelled_at: number | null;
   cancel_reason: string | null;
-  lines: NewLine[];
+  lines: StaffLine[];
 }
 
 type Unlined = Omit<StaffOrderRow, 'lines'>;
@@ -59,6 +69,7 @@ export class StaffOrderStore {
           'b.phone_no',
           'u.uid',
           'c.actor as cancelled_by',
+          'c.at as cancelled_at',
           'c.reason as cancel_reason',
         ])
     );
@@ -99,23 +110,39 @@ export class StaffOrderStore {
   private async withLines(rows: Unlined[]): Promise<StaffOrderRow[]> {
     if (rows.length === 0) return [];
     const lines = await this.q.kysely
-      .selectFrom('order_lines')
-      .select(['sales_id', 'item_id', 'name', 'quantity', 'item_price_cents', 'weight'])
+      .selectFrom('order_lines as l')
+      .leftJoin('staff as s', 's.uid', 'l.removed_by')
+      .select([
+        'l.sales_id',
+        'l.line_no',
+        'l.item_id',
+        'l.name',
+        'l.quantity',
+        'l.item_price_cents',
+        'l.weight',
+        'l.picked',
+        'l.removed_at',
+        's.display_name as removed_by_name',
+      ])
       .where(
-        'sales_id',
+        'l.sales_id',
         'in',
         rows.map((row) => row.sales_id),
       )
-      .orderBy('sales_id')
-      .orderBy('line_no')
+      .orderBy('l.sales_id')
+      .orderBy('l.line_no')
       .execute();
-    const bySale = new Map<number, NewLine[]>();
+    const bySale = new Map<number, StaffLine[]>();
     for (const { sales_id, ...line } of lines) {
       const list = bySale.get(sales_id) ?? [];
-      list.push(line);
+      list.push({ ...line, removed_at: line.removed_at === null ? null : Number(line.removed_at) });
       bySale.set(sales_id, list);
     }
-    return rows.map((row) => ({ ...row, lines: bySale.get(row.sales_id) ?? [] }));
+    return rows.map((row) => ({
+      ...row,
+      cancelled_at: row.cancelled_at === null ? null : Number(row.cancelled_at),
+      lines: bySale.get(row.sales_id) ?? [],
+    }));
   }
 
   /** Orders placed in [from, to) seconds by state, and those staff delivered in it with their takings. */

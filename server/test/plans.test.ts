@@ -109,7 +109,7 @@ const line = {
 describe('the statements of the order, history, details, cancel and catalogue paths', () => {
   it.each<[string, (s: Stores) => Promise<unknown>]>([
     ['the shopper', (s) => s.users.find(AMIRA)],
-    ['what placing reads of the shopper', (s) => s.orders.placingShopper(AMIRA, 1, 'k')],
+    ['what placing reads of the shopper', (s) => s.orders.placingShopper(AMIRA, 1, 'k', 1)],
     ['the shopper’s lock and order key', (s) => s.orders.lockShopper(1, 'k')],
     ['the address', (s) => s.addresses.find(1)],
     ['the address list', (s) => s.addresses.listFor(1)],
@@ -161,6 +161,11 @@ describe('the statements of the order, history, details, cancel and catalogue pa
     ['ending a push', (s) => s.events.pushFinished(1, 'done', null)],
     ['what a push names', (s) => s.orders.noticeOf(1)],
     ['orders as staff see them', (s) => s.staffOrders.many([1, 2])],
+    ['an order opened on a tablet', (s) => s.orders.markOpened(1, 1)],
+    ['the lines staff work on', (s) => s.lines.ofOrder(1)],
+    ['a line picked', (s) => s.lines.setPicked(1, 0, true)],
+    ['branches’ pause and targets', (s) => s.branchService.of([1, 2])],
+    ['a branch’s pause, locked', (s) => s.branchService.lock(1)],
   ])('%s reads no growing table end to end', async (_name, work) => {
     const statements = await statementsOf(work);
     expect(statements.length).toBeGreaterThan(0);

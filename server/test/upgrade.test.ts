@@ -19,7 +19,7 @@ const RECORDED_FROM: readonly { version: number; members: readonly string[] }[] 
   { version: MIGRATIONS.findIndex((m) => m.includes('ADD COLUMN address_phone')) + 1, members: ['phone'] },
   {
     version: MIGRATIONS.findIndex((m) => m.includes('CREATE TABLE events')) + 1,
-    members: ['cancelled_by', 'cancel_reason'],
+    members: ['cancelled_by', 'cancelled_at', 'cancel_reason'],
   },
 ];
 
