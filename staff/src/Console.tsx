@@ -117,14 +117,22 @@ export function Console({
     };
     const onState = (state: StreamState): void => setConnection((current) => nextConnection(current, state));
     // A reconnect asks for what it missed, so what came while offline arrives (and rings) on return.
-    return listen(tokens, onEvent, onState);
-  }, [tokens, reload]);
-
-  useEffect(() => {
-    const offline = (): void => setConnection((current) => nextConnection(current, 'browser offline'));
+    const listener = listen(tokens, onEvent, onState);
+    // The browser knows first: offline, the stream it holds may hang unheard, so it is dropped; online,
+    // it connects again at once rather than at its next try.
+    const offline = (): void => {
+      setConnection((current) => nextConnection(current, 'browser offline'));
+      listener.reconnect();
+    };
+    const online = (): void => listener.reconnect();
     window.addEventListener('offline', offline);
-    return () => window.removeEventListener('offline', offline);
-  }, []);
+    window.addEventListener('online', online);
+    return () => {
+      window.removeEventListener('offline', offline);
+      window.removeEventListener('online', online);
+      listener.stop();
+    };
+  }, [tokens, reload]);
 
   const shown = useMemo(() => ofBranch(board, settings.branch), [board, settings.branch]);
   const fresh = newOrders(shown).map((o) => o.sales_id);

@@ -9,8 +9,8 @@ import { CancelDialog } from './CancelDialog';
 import { ConfirmDialog } from './Dialog';
 import { age, money, placedAt } from './format';
 import { movesFrom, type Move } from './moves';
-import { clockTime, statusText } from './orderText';
-import { canPick, canTakeOff, pickedText, sendOutQuestion, takeOffText } from './picking';
+import { clockTime, numberParts, statusText } from './orderText';
+import { canPick, canTakeOff, pickedText, sendOutQuestion } from './picking';
 import type { Branch, OrderLine, StaffOrder } from './types';
 import { UnavailableDialog } from './UnavailableDialog';
 
@@ -36,9 +36,7 @@ interface Props extends CardActions {
 }
 
 type Asking =
-  | { kind: 'reason'; move: Move }
-  | { kind: 'send out'; move: Move; question: string }
-  | { kind: 'take off'; line: OrderLine };
+  { kind: 'reason'; move: Move } | { kind: 'send out'; move: Move; question: string } | { kind: 'take off' };
 
 const stateClass = (status: string): string => `state-${status.replace(/\s+/g, '-').toLowerCase()}`;
 
@@ -47,27 +45,41 @@ export function OrderCard({ api, item, branch, now, open, offline, ...on }: Prop
   const { order, notice } = item;
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState<Asking | null>(null);
+  // A tick shows at once; the server's answer confirms it, a refusal puts it back.
+  const [ticking, setTicking] = useState<ReadonlyMap<number, boolean>>(new Map());
   const titleId = `order-${order.sales_id}`;
   const detailsId = `order-${order.sales_id}-details`;
   const currency = branch?.currency ?? '';
   const timeZone = branch?.time_zone ?? 'UTC';
   const timing = branch && isOpen(order.status) ? due(order, branch, now) : null;
   const stands = !isOpen(order.status);
+  const [head, tail] = numberParts(order.salesIdString);
   const lock = busy || offline;
   const offlineHint = offline ? { 'aria-describedby': 'offline-banner' } : {};
 
   /** Runs an action on the order: its answer replaces the card; a refusal says why on it. */
-  const act = async (run: () => Promise<StaffOrder>): Promise<void> => {
-    setBusy(true);
+  const send = async (run: () => Promise<StaffOrder>): Promise<void> => {
     on.onNotice(order.sales_id, null);
     try {
       on.onChanged(await run());
     } catch (error) {
       on.onNotice(order.sales_id, error instanceof Error ? error.message : String(error));
       if (error instanceof ApiFailure && error.status === 409) on.onStale(order);
-    } finally {
-      setBusy(false);
     }
+  };
+  const act = async (run: () => Promise<StaffOrder>): Promise<void> => {
+    setBusy(true);
+    await send(run);
+    setBusy(false);
+  };
+  const tick = async (line: OrderLine, picked: boolean): Promise<void> => {
+    setTicking((map) => new Map(map).set(line.line_no, picked));
+    await send(() => api.picked(order.sales_id, line.line_no, picked));
+    setTicking((map) => {
+      const next = new Map(map);
+      next.delete(line.line_no);
+      return next;
+    });
   };
   const move = (to: Move, reason?: string) =>
     act(() => api.move(order.sales_id, order.status, to.to, reason));
@@ -95,11 +107,14 @@ export function OrderCard({ api, item, branch, now, open, offline, ...on }: Prop
             aria-controls={detailsId}
             onClick={() => on.onToggle(order)}
           >
-            #{order.salesIdString}
+            <span className="number-head">#{head}</span>
+            <span className="number-tail">{tail}</span>
           </button>
-          {isNew(order) && <span className="new">New</span>}
         </h4>
-        <p className="status">{statusText(order, timeZone)}</p>
+        <p className="status-row">
+          <span className="status">{statusText(order, timeZone)}</span>
+          {isNew(order) && <span className="new">New</span>}
+        </p>
       </header>
       {order.status === 'Cancelled' && order.cancel_reason !== null && (
         <p className="reason">Reason: {order.cancel_reason}</p>
@@ -137,28 +152,15 @@ export function OrderCard({ api, item, branch, now, open, offline, ...on }: Prop
                   {pickable && (
                     <input
                       type="checkbox"
-                      checked={line.picked}
-                      disabled={lock}
+                      checked={ticking.get(line.line_no) ?? line.picked}
+                      disabled={lock || ticking.has(line.line_no)}
                       {...offlineHint}
-                      onChange={(e) =>
-                        void act(() => api.picked(order.sales_id, line.line_no, e.target.checked))
-                      }
+                      onChange={(e) => void tick(line, e.target.checked)}
                     />
                   )}
                   <span className="qty">{line.quantity} ×</span> <span className="name">{line.name}</span>
                 </label>
                 <span className="amount">{money(line.item_price * line.quantity, currency)}</span>
-                {offable && (
-                  <button
-                    type="button"
-                    className="quiet small"
-                    disabled={lock}
-                    {...offlineHint}
-                    onClick={() => setAsking({ kind: 'take off', line })}
-                  >
-                    Unavailable<span className="sr-only">: {line.name}</span>…
-                  </button>
-                )}
               </li>
             ))}
           </ul>
@@ -177,6 +179,17 @@ export function OrderCard({ api, item, branch, now, open, offline, ...on }: Prop
           )}
           <AmountList order={order} currency={currency} className="sums" />
           <div className="moves">
+            {offable && (
+              <button
+                type="button"
+                className="quiet warn"
+                disabled={lock}
+                {...offlineHint}
+                onClick={() => setAsking({ kind: 'take off' })}
+              >
+                A line is unavailable…
+              </button>
+            )}
             <button type="button" className="quiet" onClick={() => on.onPrint(order)}>
               Print slip
             </button>
@@ -231,9 +244,9 @@ export function OrderCard({ api, item, branch, now, open, offline, ...on }: Prop
       )}
       {asking?.kind === 'take off' && (
         <UnavailableDialog
-          takeOff={takeOffText(order, asking.line, currency)}
-          onConfirm={(markOutOfStock) => {
-            const line = asking.line;
+          order={order}
+          currency={currency}
+          onConfirm={(line, markOutOfStock) => {
             setAsking(null);
             void act(() => api.unavailable(order.sales_id, line.line_no, order.status, markOutOfStock));
           }}

@@ -28,6 +28,10 @@ export function SettingsView({
       </div>
       <section className="panel" aria-labelledby="tablet-title">
         <h3 id="tablet-title">This tablet</h3>
+        <p>
+          Signed in as <strong>{member.display_name}</strong>, for{' '}
+          {member.role === 'admin' ? 'every branch' : member.branches.map((b) => b.branch_name).join(', ')}.
+        </p>
         <p className="muted">
           A chime rings every few seconds while any order is new. Kept on this tablet, whoever signs in.
         </p>

@@ -1,25 +1,44 @@
 import { useId, useState } from 'react';
 
 import { Dialog } from './Dialog';
-import type { TakeOff } from './picking';
+import { takeOffText } from './picking';
+import type { OrderLine, StaffOrder } from './types';
 
 /** Takes one line off an order as unavailable, and may mark the product out of stock at the branch too. */
 export function UnavailableDialog({
-  takeOff,
+  order,
+  currency,
   onConfirm,
   onClose,
 }: {
-  takeOff: TakeOff;
-  onConfirm: (markOutOfStock: boolean) => void;
+  order: StaffOrder;
+  currency: string;
+  onConfirm: (line: OrderLine, markOutOfStock: boolean) => void;
   onClose: () => void;
 }) {
+  const [chosen, setChosen] = useState<OrderLine | null>(order.lines.length === 1 ? order.lines[0] : null);
   const [outOfStock, setOutOfStock] = useState(false);
   const id = useId();
+  const takeOff = chosen === null ? null : takeOffText(order, chosen, currency);
   return (
-    <Dialog title={takeOff.title} onClose={onClose}>
+    <Dialog title={`A line of order #${order.salesIdString} is unavailable`} onClose={onClose}>
       {() => (
         <>
-          <p>{takeOff.text}</p>
+          <fieldset className="choices">
+            <legend>Which line?</legend>
+            {order.lines.map((line) => (
+              <label key={line.line_no} className="check">
+                <input
+                  type="radio"
+                  name={`${id}-line`}
+                  checked={chosen?.line_no === line.line_no}
+                  onChange={() => setChosen(line)}
+                />
+                {line.quantity} × {line.name}
+              </label>
+            ))}
+          </fieldset>
+          <p aria-live="polite">{takeOff?.text ?? 'Choose the line that cannot be supplied.'}</p>
           <p className="check">
             <input
               id={`${id}-stock`}
@@ -31,10 +50,15 @@ export function UnavailableDialog({
           </p>
           <div className="actions">
             <button type="button" className="quiet" onClick={onClose}>
-              Keep the line
+              Keep the order as it is
             </button>
-            <button type="button" className="danger" onClick={() => onConfirm(outOfStock)}>
-              {takeOff.cancels ? 'Take it off and cancel the order' : 'Take it off'}
+            <button
+              type="button"
+              className="danger"
+              disabled={chosen === null}
+              onClick={() => chosen !== null && onConfirm(chosen, outOfStock)}
+            >
+              {takeOff?.cancels ? 'Take it off and cancel the order' : 'Take it off'}
             </button>
           </div>
         </>

@@ -35,6 +35,13 @@ interface Hello {
   last?: number;
 }
 
+/** A running listener: stopped for good, or made to connect again at once (the browser is back online). */
+export interface Listener {
+  stop(): void;
+  /** Drops the connection and makes a new one now, asking for what came after the last event heard. */
+  reconnect(): void;
+}
+
 /**
  * Listens to the staff event stream with fetch, so the token goes in a header and never in an address.
  * It keeps the id of the last event heard and reconnects after a drop with `since` that id, so the
@@ -47,9 +54,12 @@ export function listen(
   onEvent: (event: StaffEvent) => void,
   onState: (state: StreamState) => void,
   retryMs: number = RETRY_MS,
-): () => void {
-  const abort = new AbortController();
+): Listener {
+  let abort = new AbortController();
   let stopped = false;
+  /** A reconnect was asked for: the next attempt goes at once. */
+  let hurry = false;
+  let wake: (() => void) | null = null;
   let refresh = false;
   /** The last event id heard; null until the first connection says where the stream stands. */
   let lastId: number | null = null;
@@ -94,6 +104,7 @@ export function listen(
   const run = async (): Promise<void> => {
     while (!stopped) {
       onState('connecting');
+      abort = new AbortController();
       let again = false;
       try {
         again = await connect();
@@ -101,14 +112,29 @@ export function listen(
         // A drop, a refusal or no token to be had: try again shortly.
       }
       if (stopped) return;
-      if (again) continue;
+      if (again || hurry) {
+        hurry = false;
+        continue;
+      }
       onState('offline');
-      await new Promise((resolve) => setTimeout(resolve, retryMs));
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, retryMs);
+      });
+      wake = null;
     }
   };
   void run();
-  return () => {
-    stopped = true;
-    abort.abort();
+  return {
+    stop: () => {
+      stopped = true;
+      abort.abort();
+      wake?.();
+    },
+    reconnect: () => {
+      hurry = true;
+      abort.abort();
+      wake?.();
+    },
   };
 }

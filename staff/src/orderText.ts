@@ -10,6 +10,12 @@ export function clockTime(seconds: number, timeZone: string): string {
   }).format(new Date(seconds * 1000));
 }
 
+/** An order number split before its running part, which tells orders apart at a glance. */
+export function numberParts(salesIdString: string): [head: string, tail: string] {
+  const cut = salesIdString.lastIndexOf('-') + 1;
+  return [salesIdString.slice(0, cut), salesIdString.slice(cut)];
+}
+
 const CANCELLED_BY: Record<string, string> = {
   shopper: 'Cancelled by the shopper',
   staff: 'Cancelled by the shop',

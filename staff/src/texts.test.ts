@@ -1,7 +1,7 @@
 import { eventData } from './events';
 import { age } from './format';
 import { csvName, dayIn, moveText, searchProblem } from './history';
-import { clockTime, statusText } from './orderText';
+import { clockTime, numberParts, statusText } from './orderText';
 import { slipPageCss } from './slip';
 import type { OrderMove } from './types';
 
@@ -18,6 +18,11 @@ describe('the texts of an order', () => {
     ['Cancelled', 'shopper', null, 'Cancelled by the shopper'],
   ])('%s by %s at %s reads "%s"', (status, by, when, text) => {
     expect(statusText({ status, cancelled_by: by, cancelled_at: when }, KL)).toBe(text);
+  });
+
+  it('splits an order number before its running part', () => {
+    expect(numberParts('PV01-20260304-000002')).toEqual(['PV01-20260304-', '000002']);
+    expect(numberParts('17')).toEqual(['', '17']);
   });
 
   it('tells the time on the branch’s own clock, and the branch’s own day', () => {
