@@ -14,6 +14,7 @@ import { sees, type StaffMember } from '../store/staff';
 import type { StockRow } from '../store/stock';
 import type { StaffAccess } from './staffAccess';
 import { registerStaffBranchRoutes } from './staffBranches';
+import { registerStaffDayRoutes } from './staffDay';
 import type { StaffFeed } from './staffFeed';
 import { registerStaffLineRoutes } from './staffLines';
 import {
@@ -185,6 +186,7 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
 
       registerStaffLineRoutes(scope, ctx, access);
       registerStaffBranchRoutes(scope, ctx, access);
+      registerStaffDayRoutes(scope, ctx, access);
 
       staff.get('/glance', { schema: { querystring: GlanceQuerySchema } }, async (request) => {
         const branches = await branchesFor(memberOf(request), request.query.branch);

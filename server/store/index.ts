@@ -12,6 +12,7 @@ import { PointStore } from './points';
 import { SettingStore } from './settings';
 import { SignInStore } from './signins';
 import { StaffStore } from './staff';
+import { StaffHistoryStore } from './staffHistory';
 import { StaffOrderStore } from './staffOrders';
 import { StockStore } from './stock';
 import { UserStore } from './users';
@@ -33,6 +34,7 @@ export interface Stores {
   signIns: SignInStore;
   staff: StaffStore;
   staffOrders: StaffOrderStore;
+  staffHistory: StaffHistoryStore;
   stock: StockStore;
   audit: AuditStore;
   events: EventStore;
@@ -77,6 +79,7 @@ export function storesOn(
     signIns: new SignInStore(q),
     staff: new StaffStore(q),
     staffOrders: new StaffOrderStore(q),
+    staffHistory: new StaffHistoryStore(q),
     stock: new StockStore(q),
     audit: new AuditStore(q),
     events,

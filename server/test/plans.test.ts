@@ -166,6 +166,8 @@ describe('the statements of the order, history, details, cancel and catalogue pa
     ['a line picked', (s) => s.lines.setPicked(1, 0, true)],
     ['branches’ pause and targets', (s) => s.branchService.of([1, 2])],
     ['a branch’s pause, locked', (s) => s.branchService.lock(1)],
+    ['a branch’s day', (s) => s.staffHistory.placedBetween(1, 1_772_553_600, 1_772_640_000)],
+    ['the moves of a day’s orders', (s) => s.staffHistory.movesOf([1, 2])],
   ])('%s reads no growing table end to end', async (_name, work) => {
     const statements = await statementsOf(work);
     expect(statements.length).toBeGreaterThan(0);

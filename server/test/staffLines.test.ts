@@ -1,5 +1,6 @@
-import { checkout, type OrderBody } from './checkout';
-import { AMIRA, DANIEL, entry, startServer, type TestServer } from './harness';
+import type { OrderBody } from './checkout';
+import { entry, type TestServer } from './harness';
+import { openShop, placeOrder } from './shop';
 import { move, openEvents, type EventReader } from './staffClient';
 
 let t: TestServer;
@@ -11,20 +12,11 @@ let body: OrderBody;
 let danielBody: OrderBody;
 
 beforeAll(async () => {
-  t = await startServer();
-  [admin, siti, amira, daniel] = await Promise.all(
-    ['staff-admin', 'staff-branch-1-2', 'google-amira', 'google-daniel'].map((id) => t.token(id)),
-  );
-  body = await checkout(t, amira, AMIRA, 1, { lines: 3 });
-  danielBody = await checkout(t, daniel, DANIEL, 10, { lines: 4 });
+  ({ t, admin, siti, amira, daniel, body, danielBody } = await openShop(3));
 }, 30_000);
 afterAll(() => t.close());
 
-async function place(order: OrderBody = body, token = amira): Promise<string> {
-  const answer = await t.post('/api/v1/mobile/placeorder', order, token);
-  expect(answer.body.text).toBe('success');
-  return entry(answer).sales_id as string;
-}
+const place = (order: OrderBody = body, token = amira): Promise<string> => placeOrder(t, order, token);
 
 const queued = async (token: string, salesId: string): Promise<Record<string, unknown>> =>
   ((await t.get('/api/v1/staff/orders', token)).body.payload as Record<string, unknown>[]).find(
