@@ -32,6 +32,14 @@ import { chime } from './sound';
 import { StockView } from './StockView';
 import type { StaffEvent, StaffMember, StaffOrder } from './types';
 
+/** The order in the state a 409 says it is in now (its payload `[{sales_id, status}]`), if it says one. */
+function stateIn(order: StaffOrder, refusal: ApiFailure): StaffOrder | undefined {
+  const [said] = refusal.payload as { sales_id?: unknown; status?: unknown }[];
+  return typeof said?.status === 'string' && String(said.sales_id) === order.sales_id
+    ? { ...order, status: said.status }
+    : undefined;
+}
+
 const CONNECTION_TEXT: Record<Connection, string> = {
   connecting: 'Connecting…',
   live: 'Live',
@@ -164,19 +172,23 @@ export function Console({
 
   const offline = connection === 'offline';
 
-  /** Reads again an order that was not where the card showed it; one that has finished stands, saying so. */
+  /**
+   * Reads again an order that was not where the card showed it. One that has finished stands, saying who
+   * finished it and when; if it cannot be read, the refusal's own word on its state stands in.
+   */
   const recheck = useCallback(
-    async (order: StaffOrder): Promise<void> => {
-      try {
-        const found = (await api.search(order.salesIdString)).find((o) => o.sales_id === order.sales_id);
-        if (found === undefined) return void reload();
-        setBoard((current) => {
-          const next = heard(current, found, true);
-          return isOpen(found.status) ? next : noted(next, found.sales_id, null);
-        });
-      } catch {
-        void reload();
-      }
+    async (order: StaffOrder, refusal: ApiFailure): Promise<void> => {
+      const found = await api.search(order.salesIdString).then(
+        (list) => list.find((o) => o.sales_id === order.sales_id),
+        () => undefined,
+      );
+      const said = stateIn(order, refusal);
+      const now = found ?? (said !== undefined && !isOpen(said.status) ? said : undefined);
+      if (now === undefined) return void reload();
+      setBoard((current) => {
+        const next = heard(current, now, true);
+        return isOpen(now.status) || found === undefined ? next : noted(next, now.sales_id, null);
+      });
     },
     [api, reload],
   );
@@ -202,7 +214,7 @@ export function Console({
       if (order.status === 'Cancelled' && order.cancel_reason !== null)
         setAnnouncement(`Order ${order.salesIdString} was cancelled: ${order.cancel_reason}.`);
     },
-    onStale: (order) => void recheck(order),
+    onStale: (order, refusal) => void recheck(order, refusal),
     onNotice: (salesId, text) => setBoard((current) => noted(current, salesId, text)),
     onDismiss: (salesId) => setBoard((current) => dismissed(current, salesId)),
     onPrint: setSlip,

@@ -19,7 +19,7 @@ export interface CardActions {
   /** The order as an action left it. */
   onChanged: (order: StaffOrder) => void;
   /** The order was not where this tablet showed it (409): it is read again. */
-  onStale: (order: StaffOrder) => void;
+  onStale: (order: StaffOrder, refusal: ApiFailure) => void;
   onNotice: (salesId: string, text: string | null) => void;
   onDismiss: (salesId: string) => void;
   onPrint: (order: StaffOrder) => void;
@@ -64,7 +64,7 @@ export function OrderCard({ api, item, branch, now, open, offline, ...on }: Prop
       on.onChanged(await run());
     } catch (error) {
       on.onNotice(order.sales_id, error instanceof Error ? error.message : String(error));
-      if (error instanceof ApiFailure && error.status === 409) on.onStale(order);
+      if (error instanceof ApiFailure && error.status === 409) on.onStale(order, error);
     }
   };
   const act = async (run: () => Promise<StaffOrder>): Promise<void> => {
