@@ -142,6 +142,8 @@ function LaneTabs({
         ))}
       </div>
       <div role="tabpanel" id="lane-panel" aria-labelledby={`tab-${laneId(current.state)}`} className="lane">
+        {/* The lane's heading, as beside each lane at desktop width, so the cards' headings follow one. */}
+        <h3 className="sr-only">{current.title}</h3>
         {render(current)}
       </div>
     </div>
