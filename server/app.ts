@@ -160,7 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<PantrovaS
   );
   // This process's own moves at once; every process's as the outbox brings them (and a poll, for retries).
   stores.onCommitted((written) => {
-    if (written.kind === 'moved') push.wake();
+    if (written.kind === 'moved' || written.kind === 'changed') push.wake();
   });
   outbox.tail.subscribe((rows) => push.heard(rows));
 

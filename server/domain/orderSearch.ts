@@ -3,6 +3,9 @@ import type { SearchTerms } from '../store/staffHistory';
 /** The fewest characters a search looks for. */
 export const MIN_SEARCH_LENGTH = 2;
 
+/** A whole order number as the server makes them: no name or phone looks like one. */
+const ORDER_NUMBER = /^PV\d+-\d{8}-\d+$/i;
+
 /** What a phone number may be written with: digits, the usual separators and a leading "+". */
 const PHONE_LIKE = /^\+?[0-9 ()-]+$/;
 
@@ -18,8 +21,11 @@ export function searchTerms(query: string): SearchTerms | null {
   const q = query.trim();
   if (q.length < MIN_SEARCH_LENGTH) return null;
   const digits = q.replace(/\D/g, '');
+  const number = q.toUpperCase();
+  // A whole order number is looked up by its index alone.
+  if (ORDER_NUMBER.test(q)) return { number, salesId: null, namePattern: null, phonePattern: null };
   return {
-    number: q.toUpperCase(),
+    number,
     salesId: /^\d{1,9}$/.test(q) ? Number(q) : null,
     namePattern: `%${likeText(q.toLowerCase())}%`,
     phonePattern: PHONE_LIKE.test(q) && digits.length >= MIN_SEARCH_LENGTH ? `%${digits}%` : null,

@@ -56,39 +56,54 @@ export async function moveStatus(
   also: (tx: Stores, locked: OrderRow) => Promise<void> = async () => undefined,
 ): Promise<void> {
   await ctx.stores.transaction(async (tx) => {
-    const { orders, points, vouchers } = tx;
+    const { orders, points } = tx;
     await points.lock(order.user_id);
     const locked = (await orders.lock(order.sales_id))!;
     const refused = refusal(locked);
     if (refused) throw conflict(refused);
-    if (isFinished(locked.status))
-      throw conflict(`The order is ${locked.status} already; its status cannot change.`);
-    await orders.setStatus(order.sales_id, status);
-    if (status === 'Cancelled') {
-      await points.add(order.user_id, locked.points_used);
-      await vouchers.releaseUsedBy(order.sales_id);
-      await vouchers.voidWonBy(order.sales_id);
-    } else if (status === 'Delivered') {
-      await vouchers.activateWonBy(order.sales_id);
-      await points.add(order.user_id, pointsEarned(locked.total_cents));
-    }
-    const at = ctx.clock();
-    const pushed = mover.actor !== 'shopper';
-    await tx.events.record({
-      kind: 'moved',
-      at,
-      branch_id: locked.branch_id,
-      sales_id: order.sales_id,
-      item_id: null,
-      from_value: locked.status,
-      to_value: status,
-      reason: mover.reason ?? null,
-      actor: mover.actor,
-      actor_uid: mover.uid,
-      request_id: mover.requestId,
-      push_state: pushed ? 'pending' : null,
-      push_due: pushed ? at : null,
-    });
+    await moveLocked(ctx, tx, locked, status, mover);
     await also(tx, locked);
+  });
+}
+
+/**
+ * The move itself, inside a transaction that holds the shopper's points row and the order (`locked`, as
+ * read under the lock): the new status, what follows from it, and its outbox row.
+ */
+export async function moveLocked(
+  ctx: ServerContext,
+  tx: Stores,
+  locked: OrderRow,
+  status: OrderStatus,
+  mover: Mover,
+): Promise<void> {
+  const { orders, points, vouchers } = tx;
+  if (isFinished(locked.status))
+    throw conflict(`The order is ${locked.status} already; its status cannot change.`);
+  await orders.setStatus(locked.sales_id, status);
+  if (status === 'Cancelled') {
+    await points.add(locked.user_id, locked.points_used);
+    await vouchers.releaseUsedBy(locked.sales_id);
+    await vouchers.voidWonBy(locked.sales_id);
+  } else if (status === 'Delivered') {
+    await vouchers.activateWonBy(locked.sales_id);
+    await points.add(locked.user_id, pointsEarned(locked.total_cents));
+  }
+  const at = ctx.clock();
+  const pushed = mover.actor !== 'shopper';
+  await tx.events.record({
+    kind: 'moved',
+    at,
+    branch_id: locked.branch_id,
+    sales_id: locked.sales_id,
+    item_id: null,
+    from_value: locked.status,
+    to_value: status,
+    reason: mover.reason ?? null,
+    actor: mover.actor,
+    actor_uid: mover.uid,
+    request_id: mover.requestId,
+    push_state: pushed ? 'pending' : null,
+    push_due: pushed ? at : null,
   });
 }

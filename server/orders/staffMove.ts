@@ -14,7 +14,7 @@ export interface StaffMoveRequest {
 }
 
 /** The refusal of a move made on a state that has changed meanwhile: 409, with the state it is in now. */
-function stale(locked: OrderRow, from: OrderStatus): ApiError {
+export function stale(locked: OrderRow, from: OrderStatus): ApiError {
   return new ApiError(
     409,
     `The order is ${locked.status} now, not ${from}; someone else has moved it. Look again before moving it.`,

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Clock } from '../domain/clock';
 import { Rerun } from '../events/rerun';
-import { orderNotice } from '../domain/orderNotice';
+import { lineOffNotice, orderNotice, type OrderNotice } from '../domain/orderNotice';
 import type { DataAccess } from '../store';
 import type { EventRow } from '../store/events';
 import { isOrderStatus } from '../store/orders';
@@ -134,11 +134,20 @@ export class PushWorker {
   }
 
   private async push(row: EventRow): Promise<PushReport> {
+    const none = { sent: 0, forgotten: 0, failed: 0 };
     const order = row.sales_id === null ? undefined : await this.stores.orders.noticeOf(row.sales_id);
-    if (order === undefined || !isOrderStatus(row.to_value)) return { sent: 0, forgotten: 0, failed: 0 };
+    if (order === undefined || !isOrderStatus(row.to_value)) return none;
+    let notice: OrderNotice;
+    if (row.kind === 'changed') {
+      // A line taken off: its name, and the amount due the change left.
+      const line =
+        row.line_no === null ? undefined : await this.stores.lines.nameOf(row.sales_id!, row.line_no - 1);
+      if (line === undefined || row.amount_cents === null) return none;
+      notice = lineOffNotice(order, line, Number(row.amount_cents), order.currency);
+    } else notice = orderNotice(order, row.to_value, row.reason);
     // No branch in it: a message naming one switches the app to that branch and empties the cart.
     return pushToShopper({ stores: this.stores, pushSender: this.sender }, order.uid, {
-      ...orderNotice(order, row.to_value, row.reason),
+      ...notice,
       image: `${this.siteRoot()}public/shop_images/${order.image}`,
     });
   }

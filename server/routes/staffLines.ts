@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { ok } from '../http/envelope';
+import { takeLineOff } from '../orders/lineUnavailable';
 import { markOpened } from '../orders/opened';
 import { setPicked } from '../orders/picking';
 import type { StaffAccess } from './staffAccess';
 import { staffOrderRecord } from './staffRecords';
-import { LineParamsSchema, PickedBodySchema } from './staffShopSchemas';
+import { LineParamsSchema, PickedBodySchema, UnavailableBodySchema } from './staffShopSchemas';
 import { SalesIdParamsSchema } from './schemas';
 
 /** A tablet opening an order and working on its lines. */
@@ -33,6 +34,17 @@ export function registerStaffLineRoutes(
       const salesId = Number(request.params.salesId);
       const hand = { member: access.memberOf(request), requestId: request.id };
       await setPicked(ctx, hand, salesId, Number(request.params.lineNo), request.body.picked);
+      return answer(salesId);
+    },
+  );
+
+  staff.post(
+    '/orders/:salesId/lines/:lineNo/unavailable',
+    { schema: { params: LineParamsSchema, body: UnavailableBodySchema } },
+    async (request) => {
+      const salesId = Number(request.params.salesId);
+      const hand = { member: access.memberOf(request), requestId: request.id };
+      await takeLineOff(ctx, hand, salesId, Number(request.params.lineNo), request.body);
       return answer(salesId);
     },
   );

@@ -74,6 +74,7 @@ export interface OrderNoticeRow {
   branch_name: string;
   /** The branch's picture's file name. */
   image: string;
+  currency: string;
 }
 
 export interface HistoryRow extends OrderRow {
@@ -343,7 +344,7 @@ export class OrderStore {
       .selectFrom('orders as o')
       .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
       .innerJoin('users as u', 'u.user_id', 'o.user_id')
-      .select(['u.uid', 'o.sales_id_string', 'o.branch_id', 'b.branch_name', 'b.image'])
+      .select(['u.uid', 'o.sales_id_string', 'o.branch_id', 'b.branch_name', 'b.image', 'b.currency'])
       .where('o.sales_id', '=', salesId)
       .executeTakeFirst();
   }

@@ -20,8 +20,8 @@ export interface SearchTerms {
   number: string;
   /** The order's sales id, the running number's last part: when the query is digits only. */
   salesId: number | null;
-  /** A LIKE pattern for a part of a name, lower case, its % and _ escaped. */
-  namePattern: string;
+  /** A LIKE pattern for a part of a name, lower case, its % and _ escaped; null: the number only. */
+  namePattern: string | null;
   /** A LIKE pattern of the query's digits, when it reads as (part of) a phone number. */
   phonePattern: string | null;
 }
@@ -46,10 +46,9 @@ export class StaffHistoryStore {
       .selectFrom('orders as o')
       .select('o.sales_id')
       .where((eb) => {
-        const any: Expression<SqlBool>[] = [
-          eb('o.sales_id_string', '=', terms.number),
-          sql<SqlBool>`lower(COALESCE(o.display_name, '')) LIKE ${terms.namePattern} ESCAPE '\\'`,
-        ];
+        const any: Expression<SqlBool>[] = [eb('o.sales_id_string', '=', terms.number)];
+        if (terms.namePattern !== null)
+          any.push(sql<SqlBool>`lower(COALESCE(o.display_name, '')) LIKE ${terms.namePattern} ESCAPE '\\'`);
         if (terms.salesId !== null) any.push(eb('o.sales_id', '=', terms.salesId));
         if (terms.phonePattern !== null)
           any.push(sql<SqlBool>`${phone} LIKE ${terms.phonePattern} ESCAPE '\\'`);

@@ -1,6 +1,7 @@
 import { CompiledQuery, type KyselyPlugin, type QueryId, type RootOperationNode } from 'kysely';
 
 import type { Database, Queries } from '../db/handle';
+import { searchTerms } from '../domain/orderSearch';
 import { storesOn, type Stores } from '../store';
 import { AMIRA, onPostgres, startServer, type TestServer } from './harness';
 
@@ -168,6 +169,23 @@ describe('the statements of the order, history, details, cancel and catalogue pa
     ['a branch’s pause, locked', (s) => s.branchService.lock(1)],
     ['a branch’s day', (s) => s.staffHistory.placedBetween(1, 1_772_553_600, 1_772_640_000)],
     ['the moves of a day’s orders', (s) => s.staffHistory.movesOf([1, 2])],
+    [
+      'a search for a whole order number',
+      (s) => s.staffHistory.search([1, 2], searchTerms('PV01-20260304-000001')!, 50),
+    ],
+    ['a line taken off', (s) => s.lines.takeOff(1, 0, 1, 'uid')],
+    [
+      'an order’s amounts after it',
+      (s) =>
+        s.orders.setAmounts(1, {
+          total_cents: 1,
+          discount_cents: 0,
+          points_used: 0,
+          used_voucher_id: null,
+          voucher_discount_cents: null,
+        }),
+    ],
+    ['the name of a line taken off', (s) => s.lines.nameOf(1, 0)],
   ])('%s reads no growing table end to end', async (_name, work) => {
     const statements = await statementsOf(work);
     expect(statements.length).toBeGreaterThan(0);
