@@ -408,7 +408,66 @@ test('an order is found by number, shopper and phone; the day lists its moves wi
 
   const download = tablet.waitForEvent('download');
   await tablet.getByRole('button', { name: 'Download CSV' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^orders-\d{4}-\d\d-\d\d\.csv$/);
   const file = await (await download).path();
   expect(fs.readFileSync(file, 'utf8')).toContain(number);
+  await tablet.context().close();
+});
+
+/** An amount as the shopper's app writes it: its shortest form ("32.1", "20"), or with two decimals. */
+const amountPattern = (amount: number): string => `(${String(amount)}|${amount.toFixed(2)})`;
+
+test('a line marked unavailable, and out of stock, reaches the shopper’s page and history with the new total', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  const shopper = await phone(browser);
+  await signedInAtBukitBintang(shopper);
+  const number = await placed(request, baseURL);
+  const tablet = await openConsole(browser);
+  const order = card(tablet, number);
+  await order.getByRole('button', { name: `#${number}` }).click();
+  const dialog = tablet.getByRole('dialog', { name: `A line of order #${number} is unavailable` });
+  await order.getByRole('button', { name: 'A line is unavailable…' }).click();
+  const first = dialog.getByRole('radio').first();
+  const line = (await first.evaluate((input) => input.closest('label')?.textContent ?? '')).replace(
+    /^\d+ × /,
+    '',
+  );
+  await first.check();
+  await dialog.getByRole('checkbox', { name: 'Also mark out of stock' }).check();
+  await dialog.getByRole('button', { name: 'Take it off' }).click();
+
+  await expect(order.getByRole('list', { name: 'Taken off as unavailable' })).toContainText(
+    new RegExp(`${line} unavailable, taken off by Siti Rahman at \\d\\d:\\d\\d`),
+  );
+  await expect(
+    order.getByRole('list', { name: `Items of order ${number}` }).getByRole('listitem'),
+  ).toHaveCount(1);
+  const due = Number(/RM ([\d.]+)/.exec(await order.locator('.sums .due dd').innerText())![1]);
+
+  await expect(
+    shopper.getByText(
+      new RegExp(`^Order #${number}: ${line} is out of stock, new total RM ${amountPattern(due)}$`),
+    ),
+  ).toBeVisible({ timeout: 10_000 });
+  await shopper.getByRole('button', { name: 'Back' }).click();
+  await shopper.getByRole('tab', { name: 'History', exact: true }).click();
+  await expect(
+    shopper
+      .locator('[data-testid^="open-order-"]', { hasText: `# ${number}` })
+      .getByText(new RegExp(`\\(${amountPattern(due)} RM\\)`)),
+  ).toBeVisible();
+
+  // The product was marked out of stock at the branch as well; it is put back for the other tests.
+  const headers = await adminHeaders(request);
+  const products = (await (await request.get('/api/v1/staff/products/1', { headers })).json()) as {
+    payload: { item_id: string; product_name: string; availability: number }[];
+  };
+  const product = products.payload.find((p) => p.product_name === line)!;
+  expect(product.availability).toBe(0);
+  await request.post(`/api/v1/staff/products/1/${product.item_id}`, { data: { availability: 1 }, headers });
+  await shopper.context().close();
   await tablet.context().close();
 });

@@ -26,6 +26,6 @@ export function searchProblem(query: string): string | null {
   return query.trim().length < 2 ? 'Type at least 2 characters.' : null;
 }
 
-/** The file a day's export is saved as. */
+/** The file a day's export is saved as: the name the server gives it. */
 export const csvName = (date: string, branchId: number | null): string =>
-  `pantrova-orders-${date}${branchId === null ? '' : `-branch-${branchId}`}.csv`;
+  `orders-${date}${branchId === null ? '' : `-branch-${branchId}`}.csv`;

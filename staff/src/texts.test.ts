@@ -63,8 +63,8 @@ describe('the texts of an order', () => {
   it('asks for two characters before searching, and names the export file', () => {
     expect(searchProblem(' a ')).toBe('Type at least 2 characters.');
     expect(searchProblem('01')).toBeNull();
-    expect(csvName('2026-03-04', null)).toBe('pantrova-orders-2026-03-04.csv');
-    expect(csvName('2026-03-04', 2)).toBe('pantrova-orders-2026-03-04-branch-2.csv');
+    expect(csvName('2026-03-04', null)).toBe('orders-2026-03-04.csv');
+    expect(csvName('2026-03-04', 2)).toBe('orders-2026-03-04-branch-2.csv');
   });
 
   it.each([
