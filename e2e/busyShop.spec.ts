@@ -471,3 +471,37 @@ test('a line marked unavailable, and out of stock, reaches the shopper’s page 
   await shopper.context().close();
   await tablet.context().close();
 });
+
+test('a card’s colour follows its age against the branch’s targets, which a tablet sets for every tablet', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  const number = await placed(request, baseURL);
+  const one = await openConsole(browser, { prepare: (page) => page.clock.install() });
+  const two = await openConsole(browser);
+  const order = card(one, number);
+  try {
+    await expect(order.getByText(/^Accept within [45] min$/)).toBeVisible();
+    await expect(order).toHaveClass(/\bage-ok\b/);
+    await one.clock.runFor(4 * 60_000);
+    await expect(order.getByText('Accept within 1 min', { exact: true })).toBeVisible();
+    await expect(order).toHaveClass(/\bage-soon\b/);
+    await one.clock.runFor(60_000);
+    await expect(order.getByText(/^Late by [12] min$/)).toBeVisible();
+    await expect(order).toHaveClass(/\bage-late\b/);
+
+    await two.getByRole('button', { name: 'Settings' }).click();
+    await two.getByRole('textbox', { name: 'Minutes to accept at Pantrova Bukit Bintang' }).fill('30');
+    await two.getByRole('button', { name: 'Save targets of Pantrova Bukit Bintang' }).click();
+    await expect(order.getByText(/^Accept within 2[45] min$/)).toBeVisible();
+    await expect(order).toHaveClass(/\bage-ok\b/);
+  } finally {
+    await request.post('/api/v1/staff/branches/1/targets', {
+      data: { accept_minutes: 5, send_out_minutes: 20 },
+      headers: await adminHeaders(request),
+    });
+  }
+  await one.context().close();
+  await two.context().close();
+});
