@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { AMIRA } from '../server/test/harness';
 import { card, openConsole, staffMove } from './support/console';
@@ -8,28 +8,11 @@ import {
   availableProducts,
   cartFor,
   fillCart,
-  passShopNotices,
+  phone,
+  signedInAtBukitBintang,
   signInWithGoogle,
 } from './support/shopping';
-import { seedStore, stored } from './support/store';
-
-const seen = { appVersion: '1.5.5', seenShowcase: 'true', welcomeMsgDate: String(Date.now()) };
-
-/** A phone-sized page of its own (a device of its own: its own push token). */
-async function phone(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await seedStore(page, seen);
-  await passShopNotices(page);
-  return page;
-}
-
-/** From the invite-code screen: signed in as Amira, at Bukit Bintang's home. */
-async function signedInAtBukitBintang(page: Page): Promise<void> {
-  await page.goto('/');
-  await signInWithGoogle(page, /Amira Hassan/);
-  await page.getByRole('button', { name: 'Bukit Bintang' }).first().click();
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-}
+import { stored } from './support/store';
 
 /** The newest order of Amira's history. */
 async function newestOrder(request: APIRequestContext): Promise<string> {
@@ -138,7 +121,7 @@ test('the shopper cancels in the app and the console shows it at once, as "Cance
   const pressed = Date.now();
   // The console hears of it through its stream, with no reload. The goal is within a second of "Yes";
   // the machine is shared, so the delay is reported rather than held to.
-  await expect(card(staff, number).getByText('Cancelled by the shopper', { exact: true })).toBeVisible();
+  await expect(card(staff, number).getByText(/^Cancelled by the shopper at \d\d:\d\d$/)).toBeVisible();
   const delay = Date.now() - pressed;
   test.info().annotations.push({ type: 'console delay', description: `${delay} ms after "Yes"` });
   console.log(`the console showed the shopper's cancel ${delay} ms after "Yes"`);

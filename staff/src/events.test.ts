@@ -48,19 +48,69 @@ afterEach(() => jest.useRealTimers());
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 /** Listens with these tokens, keeping what it hears and the states it passes through. */
-function listening(tokens: TokenSource): { heard: unknown[]; states: StreamState[]; stop: () => void } {
+function listening(tokens: TokenSource): {
+  heard: unknown[];
+  states: StreamState[];
+  stop: () => void;
+  reconnect: () => void;
+} {
   const heard: unknown[] = [];
   const states: StreamState[] = [];
-  const stop = listen(
+  const { stop, reconnect } = listen(
     tokens,
     (event) => heard.push(event),
     (state) => states.push(state),
     RETRY_MS,
   );
-  return { heard, states, stop };
+  return { heard, states, stop, reconnect };
+}
+
+/** A stream answer that stays open until the request's signal aborts it, as a browser's fetch does. */
+function openAnswer(init: RequestInit, events: { id?: number }[], last: number): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      const encoder = new TextEncoder();
+      for (const event of [{ type: 'hello', last }, ...events]) {
+        const id = 'id' in event && event.id !== undefined ? `id: ${event.id}\n` : '';
+        controller.enqueue(encoder.encode(`${id}data: ${JSON.stringify(event)}\n\n`));
+      }
+      init.signal?.addEventListener('abort', () =>
+        controller.error(new DOMException('aborted', 'AbortError')),
+      );
+    },
+  });
+  return new Response(body, { status: 200 });
 }
 
 describe('the staff event stream after a drop', () => {
+  it('connects again at once when asked, live or waiting, for what came after the last event heard', async () => {
+    const { tokens } = renewingTokens();
+    fetchMock
+      .mockImplementationOnce(async (_url, init) =>
+        openAnswer(init, [{ type: 'placed', id: 5 } as { id: number }], 4),
+      )
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockImplementation(async (_url, init) => openAnswer(init, [], 5));
+    const { states, stop, reconnect } = listening(tokens);
+    await settle();
+    expect(states).toEqual(['connecting', 'live']);
+    // Dropped while live: the next try goes at once, and the browser being offline, it fails.
+    reconnect();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(states.slice(2)).toEqual(['connecting', 'offline']);
+    // Back online: no waiting out the pause.
+    reconnect();
+    await settle();
+    expect(fetchMock.mock.calls.map((call) => call[0])).toEqual([
+      '/api/v1/staff/events',
+      '/api/v1/staff/events?since=5',
+      '/api/v1/staff/events?since=5',
+    ]);
+    expect(states.at(-1)).toBe('live');
+    stop();
+  });
+
   it('asks for what it missed after the last event it heard, or where the first hello stood', async () => {
     const { tokens } = renewingTokens();
     const first = streamAnswer([{ type: 'moved', id: 41 } as { id: number }], 40);

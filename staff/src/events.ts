@@ -41,6 +41,13 @@ interface Hello {
   last?: number;
 }
 
+/** A running listener: stopped for good, or made to connect again at once (the browser is back online). */
+export interface Listener {
+  stop(): void;
+  /** Drops the connection and makes a new one now, asking for what came after the last event heard. */
+  reconnect(): void;
+}
+
 /**
  * Listens to the staff event stream with fetch, so the token goes in a header and never in an address.
  * It keeps the id of the last event heard and reconnects after a drop with `since` that id, so the
@@ -55,9 +62,12 @@ export function listen(
   onEvent: (event: StaffEvent) => void,
   onState: (state: StreamState) => void,
   retryMs: number = RETRY_MS,
-): () => void {
-  const abort = new AbortController();
+): Listener {
+  let abort = new AbortController();
   let stopped = false;
+  /** A reconnect was asked for: the next attempt goes at once. */
+  let hurry = false;
+  let wake: (() => void) | null = null;
   let refresh = false;
   /** The last event id heard; null until the first connection says where the stream stands. */
   let lastId: number | null = null;
@@ -104,6 +114,7 @@ export function listen(
   const run = async (): Promise<void> => {
     while (!stopped) {
       onState('connecting');
+      abort = new AbortController();
       let after: number | null = null;
       try {
         after = await connect();
@@ -111,13 +122,30 @@ export function listen(
         // A drop, a refusal or no token to be had: try again shortly.
       }
       if (stopped) return;
+      if (after === 0 || hurry) {
+        hurry = false;
+        continue;
+      }
+      // A stopping server's hand-over waits the time it asked for, without going offline.
       if (after === null) onState('offline');
-      if (after !== 0) await new Promise((resolve) => setTimeout(resolve, after ?? retryMs));
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, after ?? retryMs);
+      });
+      wake = null;
     }
   };
   void run();
-  return () => {
-    stopped = true;
-    abort.abort();
+  return {
+    stop: () => {
+      stopped = true;
+      abort.abort();
+      wake?.();
+    },
+    reconnect: () => {
+      hurry = true;
+      abort.abort();
+      wake?.();
+    },
   };
 }

@@ -14,12 +14,15 @@ export function age(placedSeconds: number, nowMs: number): string {
   return `${days} day${days === 1 ? '' : 's'} ago`;
 }
 
-export const placedAt = (placedSeconds: number): string =>
-  new Date(placedSeconds * 1000).toLocaleString(undefined, {
+/** The day and time of placing, on the branch's clock. */
+export const placedAt = (placedSeconds: number, timeZone?: string): string =>
+  new Date(placedSeconds * 1000).toLocaleString('en-GB', {
     day: 'numeric',
     month: 'short',
     hour: '2-digit',
     minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
   });
 
 /**
