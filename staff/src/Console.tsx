@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { ApiFailure, StaffApi } from './api';
+import { StaffApi } from './api';
 import { Banners } from './Banners';
 import { dismissed, heard, newOrders, noted, ofBranch } from './board';
 import { BoardTools } from './BoardTools';
