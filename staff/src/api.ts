@@ -29,6 +29,24 @@ function isEnvelope(value: unknown): value is Envelope {
   );
 }
 
+type Method = 'GET' | 'POST' | 'DELETE';
+
+/** A request's body: JSON, or a file as it is (a picture, a zip of pictures, a catalogue file). */
+export type RequestBody = { json: unknown } | { file: Blob | string; type: string };
+
+/** The payload of an envelope answer; a refusal, or a body that is no envelope, as an ApiFailure. */
+async function readEnvelope<T>(response: Response): Promise<T[]> {
+  let json: unknown;
+  try {
+    json = await response.json();
+  } catch {
+    throw new ApiFailure(response.status, `The server answered ${response.status} without a readable body.`);
+  }
+  if (!isEnvelope(json)) throw new ApiFailure(response.status, 'The server’s answer was not understood.');
+  if (!response.ok || json.text !== 'success') throw new ApiFailure(response.status, json.text, json.payload);
+  return json.payload as T[];
+}
+
 /** A token for the next request; a session that ended answers as the server would, 401. */
 async function tokenFrom(tokens: TokenSource, refresh: boolean): Promise<string> {
   try {
@@ -43,41 +61,54 @@ async function tokenFrom(tokens: TokenSource, refresh: boolean): Promise<string>
 export class StaffApi {
   constructor(readonly tokens: TokenSource) {}
 
-  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T[]> {
-    let response = await this.send(method, path, body, false);
-    // A token the server no longer takes (it expired while the machine slept): once more with a new one.
-    if (response.status === 401) response = await this.send(method, path, body, true);
-    let json: unknown;
+  private call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T[]> {
+    return this.request<T>(method, path, body === undefined ? undefined : { json: body });
+  }
+
+  /** Any staff route that answers the usual envelope: its payload, or the refusal as an ApiFailure. */
+  async request<T>(method: Method, path: string, body?: RequestBody): Promise<T[]> {
+    return readEnvelope<T>(await this.answer(method, path, body));
+  }
+
+  /** A file the server sends (the catalogue file); a refusal comes as the usual envelope. */
+  async download(path: string): Promise<Blob> {
+    const response = await this.answer('GET', path, undefined);
+    if (!response.ok) await readEnvelope(response);
     try {
-      json = await response.json();
+      return await response.blob();
     } catch {
-      throw new ApiFailure(
-        response.status,
-        `The server answered ${response.status} without a readable body.`,
-      );
+      throw new ApiFailure(0, 'The file did not arrive whole. Check the connection and try again.');
     }
-    if (!isEnvelope(json)) throw new ApiFailure(response.status, 'The server’s answer was not understood.');
-    if (!response.ok || json.text !== 'success')
-      throw new ApiFailure(response.status, json.text, json.payload);
-    return json.payload as T[];
+  }
+
+  private async answer(method: Method, path: string, body: RequestBody | undefined): Promise<Response> {
+    const response = await this.send(method, path, body, false);
+    // A token the server no longer takes (it expired while the machine slept): once more with a new one.
+    return response.status === 401 ? this.send(method, path, body, true) : response;
   }
 
   private async send(
-    method: 'GET' | 'POST',
+    method: Method,
     path: string,
-    body: unknown,
+    body: RequestBody | undefined,
     refresh: boolean,
   ): Promise<Response> {
     const token = await tokenFrom(this.tokens, refresh);
+    const sent =
+      body === undefined
+        ? {}
+        : 'json' in body
+          ? { type: 'application/json', data: JSON.stringify(body.json) }
+          : { type: body.type, data: body.file };
     try {
       return await fetch(BASE + path, {
         method,
         headers: {
           authorization: `Bearer ${token}`,
           accept: 'application/json',
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(sent.type === undefined ? {} : { 'content-type': sent.type }),
         },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: sent.data,
       });
     } catch {
       throw new ApiFailure(0, 'The server cannot be reached. Check the connection and try again.');
