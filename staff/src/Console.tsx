@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { StaffApi } from './api';
+import { BackOffice } from './backoffice/BackOffice';
 import { listen, type StreamState } from './events';
 import type { Load } from './load';
 import { sessionEndNotice } from './refusal';
@@ -12,11 +13,12 @@ import { chime } from './sound';
 import { StockView } from './StockView';
 import type { StaffEvent, StaffMember, StaffOrder } from './types';
 
-type Tab = 'orders' | 'stock' | 'today';
+type Tab = 'orders' | 'stock' | 'today' | 'office';
 const TABS: { id: Tab; label: string }[] = [
   { id: 'orders', label: 'Orders' },
   { id: 'stock', label: 'Stock and prices' },
   { id: 'today', label: 'Today' },
+  { id: 'office', label: 'Back office' },
 ];
 
 const STREAM_TEXT: Record<StreamState, string> = {
@@ -213,6 +215,13 @@ export function Console({
         )}
         {tab === 'stock' && <StockView api={api} member={member} changed={productVersion} />}
         {tab === 'today' && <GlanceView api={api} version={dayVersion} />}
+        {tab === 'office' && (
+          <BackOffice
+            api={api}
+            member={member}
+            onBranchesChanged={() => void api.me().then(setMember, (error: unknown) => failed(error))}
+          />
+        )}
       </main>
     </div>
   );

@@ -29,6 +29,10 @@ export class BackOfficeApi {
     return this.api.request<BranchSettings>('GET', '/branches');
   }
 
+  branch(branchId: number): Promise<BranchSettings> {
+    return first(this.api.request<BranchSettings>('GET', `/branches/${branchId}`));
+  }
+
   async createBranch(body: BranchBody): Promise<number> {
     return (await first(this.api.request<{ branch_id: number }>('POST', '/branches', { json: body })))
       .branch_id;
