@@ -7,6 +7,11 @@ describe('the audit log in words', () => {
     ['', '{"branch_name":"Pantrova Cheras","currency":"RM"}', ['“Pantrova Cheras” (2 settings)']],
     ['{"display_name":"Farah","role":"branch"}', '', ['was “Farah” (2 settings)']],
     ['{"welcome_message":null}', '{"welcome_message":"Hi"}', ['welcome_message: — → Hi']],
+    [
+      '',
+      '{"rows":3,"created":3,"created_products":["1-A","1-B","1-C","1-D"]}',
+      ['rows: 3', 'created: 3', 'created_products: 4 items'],
+    ],
   ])('%s → %s', (from, to, lines) => {
     expect(changeLines({ from_value: from, to_value: to })).toEqual(lines);
   });

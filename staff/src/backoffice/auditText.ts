@@ -37,19 +37,27 @@ function parsed(value: string): unknown {
   }
 }
 
-const shown = (value: unknown): string =>
-  value === null || value === undefined ? '—' : typeof value === 'string' ? value : JSON.stringify(value);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A value in a line; a long list by its length (an import's thousands of new products). */
+function shown(value: unknown): string {
+  if (value === null || value === undefined) return '—';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && value.length > 3) return `${value.length} items`;
+  return JSON.stringify(value);
+}
 
 /** At most this many members of a change are written out; the rest are counted. */
 export const SHOWN_MEMBERS = 6;
 
-/**
- * What changed, a line a member: "price: 2.70 → 2.80"; a record made or removed whole is named by its
- * members' count, not written out.
- */
+/** Lines, cut at SHOWN_MEMBERS with the rest counted. */
+function capped(lines: string[]): string[] {
+  if (lines.length <= SHOWN_MEMBERS) return lines;
+  return [...lines.slice(0, SHOWN_MEMBERS), `and ${lines.length - SHOWN_MEMBERS} more`];
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What changed, a line a member: "price: 2.70 → 2.80"; a record made or removed whole, in short. */
 export function changeLines(entry: Pick<AuditEntry, 'from_value' | 'to_value'>): string[] {
   const before = parsed(entry.from_value);
   const after = parsed(entry.to_value);
@@ -57,18 +65,16 @@ export function changeLines(entry: Pick<AuditEntry, 'from_value' | 'to_value'>):
     const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
       (key) => JSON.stringify(before[key]) !== JSON.stringify(after[key]),
     );
-    const lines = keys.slice(0, SHOWN_MEMBERS).map((k) => `${k}: ${shown(before[k])} → ${shown(after[k])}`);
-    if (keys.length > SHOWN_MEMBERS) lines.push(`and ${keys.length - SHOWN_MEMBERS} more`);
-    return lines;
+    return capped(keys.map((k) => `${k}: ${shown(before[k])} → ${shown(after[k])}`));
   }
-  if (before === null && isRecord(after)) return [summary(after)];
-  if (isRecord(before) && after === null) return [`was ${summary(before)}`];
+  if (before === null && isRecord(after)) return summary(after, '');
+  if (isRecord(before) && after === null) return summary(before, 'was ');
   return [`${shown(before)} → ${shown(after)}`];
 }
 
-/** A record in a few words: its name where it has one. */
-function summary(record: Record<string, unknown>): string {
+/** A record made or removed whole: by its name where it has one (not its 26 settings), else its members. */
+function summary(record: Record<string, unknown>, lead: string): string[] {
   const name = record.branch_name ?? record.product_name ?? record.display_name ?? record.label;
-  const count = Object.keys(record).length;
-  return typeof name === 'string' ? `“${name}” (${count} settings)` : `${count} settings`;
+  if (typeof name === 'string') return [`${lead}“${name}” (${Object.keys(record).length} settings)`];
+  return capped(Object.entries(record).map(([k, v], i) => `${i === 0 ? lead : ''}${k}: ${shown(v)}`));
 }
