@@ -1,4 +1,13 @@
+import type { BackOfficeApi } from './backOfficeApi';
 import type { BranchSettings } from './records';
+
+/** What a view that works on one branch at a time is given. */
+export interface BranchScoped {
+  office: BackOfficeApi;
+  branches: readonly BranchSettings[];
+  branchId: number | null;
+  onBranch: (branchId: number) => void;
+}
 
 /** Which branch a view works on. */
 export function BranchPicker({

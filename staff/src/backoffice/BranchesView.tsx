@@ -1,12 +1,9 @@
-import { useState } from 'react';
-
 import type { BackOfficeApi } from './backOfficeApi';
 import { BranchForm } from './BranchForm';
 import { LoadNote } from './controls';
 import type { BranchSettings, StaffRole } from './records';
+import { useEditor } from './useEditor';
 import type { Loaded } from './useLoaded';
-
-type Open = { kind: 'list' } | { kind: 'new' } | { kind: 'edit'; branchId: number };
 
 /** The branches: a list to pick one from, and its settings' form (a new branch's for admins). */
 export function BranchesView({
@@ -22,28 +19,23 @@ export function BranchesView({
   onRetry: () => void;
   onSaved: (branch: BranchSettings) => void;
 }) {
-  const [open, setOpen] = useState<Open>({ kind: 'list' });
-  // Counts the forms opened: a new branch's form stays the same form once it is saved.
-  const [opened, setOpened] = useState(0);
-  const openForm = (next: Open): void => {
-    setOpened((n) => n + 1);
-    setOpen(next);
-  };
+  const editor = useEditor<number>();
+  const { editing: open } = editor;
   const list = branches.kind === 'loaded' ? branches.value : [];
-  const editing = open.kind === 'edit' ? list.find((b) => b.branch_id === open.branchId) : undefined;
+  const editing = open.kind === 'edit' ? list.find((b) => b.branch_id === open.id) : undefined;
 
   if (open.kind === 'new' || editing !== undefined)
     return (
       <BranchForm
-        key={opened}
+        key={editor.key}
         office={office}
         role={role}
         branch={editing ?? null}
         onSaved={(saved) => {
           onSaved(saved);
-          setOpen({ kind: 'edit', branchId: saved.branch_id });
+          editor.saved(saved.branch_id);
         }}
-        onClose={() => setOpen({ kind: 'list' })}
+        onClose={editor.close}
       />
     );
 
@@ -52,7 +44,7 @@ export function BranchesView({
       <div className="toolbar">
         <h2 id="branches-title">Branches</h2>
         {role === 'admin' && (
-          <button type="button" className="primary" onClick={() => openForm({ kind: 'new' })}>
+          <button type="button" className="primary" onClick={editor.openNew}>
             Add a branch
           </button>
         )}
@@ -95,7 +87,7 @@ export function BranchesView({
                 </td>
                 <td>{b.active === 1 ? 'Listed' : <span className="muted">Not listed</span>}</td>
                 <td>
-                  <button type="button" onClick={() => openForm({ kind: 'edit', branchId: b.branch_id })}>
+                  <button type="button" onClick={() => editor.openEdit(b.branch_id)}>
                     {role === 'admin' ? 'Edit' : 'Open'}
                     <span className="sr-only"> {b.branch_name}</span>
                   </button>

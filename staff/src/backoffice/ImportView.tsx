@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 
 import type { BackOfficeApi } from './backOfficeApi';
-import { BranchPicker, NoBranch } from './BranchPicker';
+import { BranchPicker, NoBranch, type BranchScoped } from './BranchPicker';
 import { failureText, OutcomeNote, type Outcome } from './controls';
 import { importStep, refusedFiles, reportSummary, type ImportStage } from './importFlow';
 import type { BranchSettings, KeptPicture, RefusedFile } from './records';
@@ -10,17 +10,7 @@ const HEADER =
   'item_id,product_name,company,item_price,weight,description,categories,featured,availability,image';
 
 /** A branch's catalogue as files: its pictures as a zip, its products as CSV (checked first), the export. */
-export function ImportView({
-  office,
-  branches,
-  branchId,
-  onBranch,
-}: {
-  office: BackOfficeApi;
-  branches: readonly BranchSettings[];
-  branchId: number | null;
-  onBranch: (branchId: number) => void;
-}) {
+export function ImportView({ office, branches, branchId, onBranch }: BranchScoped) {
   const branch = branches.find((b) => b.branch_id === branchId);
   if (branch === undefined) return <NoBranch />;
   return (

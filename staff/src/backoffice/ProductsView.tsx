@@ -1,30 +1,18 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import type { BackOfficeApi } from './backOfficeApi';
-import { BranchPicker, NoBranch } from './BranchPicker';
+import { BranchPicker, NoBranch, type BranchScoped } from './BranchPicker';
 import { LoadNote } from './controls';
 import { pictureUrl } from './pictures';
 import { ProductForm } from './ProductForm';
 import { matchingProducts } from './productList';
-import type { BranchSettings, CatalogueProduct } from './records';
+import type { CatalogueProduct } from './records';
+import { useEditor } from './useEditor';
 import { useLoaded } from './useLoaded';
 
 const SHOWN = 60;
 
-type Open = { kind: 'list' } | { kind: 'new' } | { kind: 'edit'; itemId: string };
-
 /** A branch's products, retired ones on request: find one, open it, or add one. */
-export function ProductsView({
-  office,
-  branches,
-  branchId,
-  onBranch,
-}: {
-  office: BackOfficeApi;
-  branches: readonly BranchSettings[];
-  branchId: number | null;
-  onBranch: (branchId: number) => void;
-}) {
+export function ProductsView({ office, branches, branchId, onBranch }: BranchScoped) {
   const readProducts = useCallback(
     () => (branchId === null ? Promise.resolve([]) : office.catalogue(branchId)),
     [office, branchId],
@@ -32,9 +20,8 @@ export function ProductsView({
   const products = useLoaded(readProducts);
   const readCategories = useCallback(() => office.categories(), [office]);
   const categories = useLoaded(readCategories);
-  const [open, setOpen] = useState<Open>({ kind: 'list' });
-  // Counts the forms opened: a new product's form stays the same form once it is saved.
-  const [opened, setOpened] = useState(0);
+  const editor = useEditor<string>();
+  const { editing: open } = editor;
   const [search, setSearch] = useState('');
   const [showRetired, setShowRetired] = useState(false);
   const list = useMemo(
@@ -43,17 +30,13 @@ export function ProductsView({
   );
   const matching = useMemo(() => matchingProducts(list, search, showRetired), [list, search, showRetired]);
   const branch = branches.find((b) => b.branch_id === branchId);
-  const openForm = (next: Open): void => {
-    setOpened((n) => n + 1);
-    setOpen(next);
-  };
 
   if (branch === undefined) return <NoBranch />;
-  const editing = open.kind === 'edit' ? list.find((p) => p.item_id === open.itemId) : undefined;
+  const editing = open.kind === 'edit' ? list.find((p) => p.item_id === open.id) : undefined;
   if (open.kind === 'new' || editing !== undefined)
     return (
       <ProductForm
-        key={opened}
+        key={editor.key}
         office={office}
         branch={branch}
         branches={branches}
@@ -65,9 +48,9 @@ export function ProductsView({
               ? all.map((p) => (p.item_id === saved.item_id ? saved : p))
               : [...all, saved],
           );
-          setOpen({ kind: 'edit', itemId: saved.item_id });
+          editor.saved(saved.item_id);
         }}
-        onClose={() => setOpen({ kind: 'list' })}
+        onClose={editor.close}
       />
     );
 
@@ -87,7 +70,7 @@ export function ProductsView({
           <input type="checkbox" checked={showRetired} onChange={(e) => setShowRetired(e.target.checked)} />
           Show retired
         </label>
-        <button type="button" className="primary" onClick={() => openForm({ kind: 'new' })}>
+        <button type="button" className="primary" onClick={editor.openNew}>
           Add a product
         </button>
       </div>
@@ -123,7 +106,7 @@ export function ProductsView({
                     key={p.item_id}
                     product={p}
                     labels={labels}
-                    onOpen={() => openForm({ kind: 'edit', itemId: p.item_id })}
+                    onOpen={() => editor.openEdit(p.item_id)}
                   />
                 ))}
               </tbody>

@@ -5,9 +5,8 @@ import { ChoiceGroup, failureText, LoadNote, OutcomeNote, TextField, type Outcom
 import type { BranchSettings, StaffRecord, StaffRole } from './records';
 import { checkMember, memberDraftOf, newMemberDraft, type MemberBody, type MemberDraft } from './staffForm';
 import { useDraftForm } from './useDraftForm';
+import { useEditor } from './useEditor';
 import { useLoaded } from './useLoaded';
-
-type Open = { kind: 'list' } | { kind: 'new' } | { kind: 'edit'; uid: string };
 
 /** Who may use the console: add, change and remove staff and their branches. */
 export function StaffView({
@@ -22,27 +21,28 @@ export function StaffView({
 }) {
   const read = useCallback(() => office.members(), [office]);
   const members = useLoaded(read);
-  const [open, setOpen] = useState<Open>({ kind: 'list' });
+  const editor = useEditor<string>();
+  const { editing: open } = editor;
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'idle' });
   const list = members.state.kind === 'loaded' ? members.state.value : [];
   const names = new Map(branches.map((b) => [b.branch_id, b.branch_name]));
-  const editing = open.kind === 'edit' ? list.find((m) => m.uid === open.uid) : undefined;
+  const editing = open.kind === 'edit' ? list.find((m) => m.uid === open.id) : undefined;
 
   const saved = (member: StaffRecord, added: boolean): void => {
     members.set((all) => (added ? [...all, member] : all.map((m) => (m.uid === member.uid ? member : m))));
-    setOpen({ kind: 'list' });
+    editor.close();
     setOutcome({ kind: 'done', text: `${member.display_name} ${added ? 'added' : 'saved'}.` });
   };
 
   if (open.kind === 'new' || editing !== undefined)
     return (
       <MemberForm
-        key={editing?.uid ?? 'new'}
+        key={editor.key}
         office={office}
         branches={branches}
         member={editing ?? null}
         onSaved={saved}
-        onClose={() => setOpen({ kind: 'list' })}
+        onClose={editor.close}
       />
     );
 
@@ -55,7 +55,7 @@ export function StaffView({
           className="primary"
           onClick={() => {
             setOutcome({ kind: 'idle' });
-            setOpen({ kind: 'new' });
+            editor.openNew();
           }}
         >
           Add a staff member
@@ -89,7 +89,7 @@ export function StaffView({
                 branchNames={m.branch_ids.map((id) => names.get(id) ?? `Branch ${id}`)}
                 onEdit={() => {
                   setOutcome({ kind: 'idle' });
-                  setOpen({ kind: 'edit', uid: m.uid });
+                  editor.openEdit(m.uid);
                 }}
                 onRemoved={() => {
                   members.set((all) => all.filter((x) => x.uid !== m.uid));
