@@ -389,3 +389,114 @@ test('an admin adds branch staff from the console; they may change only their br
   ).toBe('Selamat datang! Fresh kangkung every morning.');
   expect(offHost).toEqual([]);
 });
+
+test('an admin edits the catalogue by hand: a new product with its picture, an edit, retiring, copying; categories renamed and ordered; a loyalty rule', async ({
+  browser,
+  playwright,
+}) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const offHost = await keepOnMachine(context);
+  const { page: admin, bearers } = await consolePage(context);
+  await signInAgain(admin, 'owner@example.com');
+  await admin.getByRole('button', { name: 'Back office' }).click();
+  const api = await playwright.request.newContext({
+    baseURL: server.base,
+    extraHTTPHeaders: { Authorization: `Bearer ${bearers.at(-1)}` },
+  });
+
+  // A second branch to copy to.
+  await admin.getByRole('button', { name: 'Add a branch' }).click();
+  await admin.getByLabel('Name (needed)').fill('Pantrova Chow Kit');
+  await admin.getByLabel('Phone (needed)').fill('+60 3 4041 0009');
+  await admin.getByLabel('Address (needed)').fill('2 Jalan Haji Taib, Kuala Lumpur');
+  await admin.getByLabel('Latitude (needed)').fill('3.1650');
+  await admin.getByLabel('Longitude (needed)').fill('101.6980');
+  await admin.getByLabel('Time zone (needed)').fill('Asia/Kuala_Lumpur');
+  for (const label of ['Under 3 km', '3 km to under 5 km', '5 km to under 7 km', '7 km and further'])
+    await admin.getByLabel(`${label} (needed)`).fill('4');
+  await admin.getByRole('button', { name: 'Add the branch' }).click();
+  await expect(admin.getByText(/^Branch 2 added/)).toBeVisible();
+
+  await section(admin, 'Products').click();
+  await admin.getByLabel('Branch').selectOption({ label: `${BRANCH} (1)` });
+  await admin.getByRole('button', { name: 'Add a product' }).click();
+  await admin.getByLabel('Code').fill('PETAI-100');
+  await admin.getByLabel('Name (needed)').fill('Petai 100 g');
+  await admin.getByLabel('Price (RM) (needed)').fill('4.905');
+  await admin.getByRole('button', { name: 'Add the product' }).click();
+  await expect(admin.locator('#product-item_price-error')).toContainText('at most two decimals');
+  await admin.getByLabel('Price (RM) (needed)').fill('4.90');
+  await admin.getByLabel('Weight (kg)').fill('0.1');
+  await admin.getByRole('checkbox', { name: 'Vegetables (2)' }).check();
+  await admin.getByRole('button', { name: 'Add the product' }).click();
+  await expect(admin.getByText('Petai 100 g added as 1-PETAI-100.')).toBeVisible();
+  await admin.getByLabel('The product’s picture').setInputFiles({
+    name: 'petai.png',
+    mimeType: 'image/png',
+    buffer: await png('#558b2f'),
+  });
+  await expect(admin.getByText('petai.png is the picture now.')).toBeVisible();
+  // A renamed text is refused by its content, in the server's words.
+  await admin.getByLabel('The product’s picture').setInputFiles({
+    name: 'notes.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture at all'),
+  });
+  await expect(admin.getByText('The file is not a JPEG, PNG or WebP picture.')).toBeVisible();
+
+  await admin.getByLabel('Price (RM) (needed)').fill('5.20');
+  await admin.getByRole('button', { name: 'Save changes' }).click();
+  await expect(admin.getByText('Saved. Shoppers see the change on their next visit.')).toBeVisible();
+  await admin.getByRole('checkbox', { name: 'Pantrova Chow Kit' }).check();
+  await admin.getByRole('button', { name: 'Copy', exact: true }).click();
+  await expect(admin.getByText('Copied: 2-PETAI-100.')).toBeVisible();
+  await admin.getByRole('button', { name: 'Retire this product' }).click();
+  await expect(admin.getByText('Retired: shoppers no longer see it.')).toBeVisible();
+  await admin.getByRole('button', { name: `← ${BRANCH}’s products` }).click();
+  await expect(admin.getByRole('row', { name: /Petai 100 g/ })).toHaveCount(0);
+  await admin.getByLabel('Show retired').check();
+  await expect(admin.getByRole('row', { name: /Petai 100 g/ })).toContainText('Retired');
+
+  const shopper = async (branchId: number) =>
+    (
+      (await (await api.get(`/api/v1/mobile/getallproducts/${branchId}`)).json()) as {
+        payload: { item_id: string; item_price: number; image: string }[];
+      }
+    ).payload;
+  expect((await shopper(1)).map((p) => p.item_id)).not.toContain('1-PETAI-100');
+  const copy = (await shopper(2)).find((p) => p.item_id === '2-PETAI-100');
+  expect(copy).toMatchObject({ item_price: 5.2, image: expect.stringMatching(/^[0-9a-f]{20}\.png$/) });
+
+  // Categories: renamed, and put in another order.
+  await section(admin, 'Categories').click();
+  await admin.getByLabel('Name of category 7').fill('Eggs, Dairy');
+  await admin.getByRole('button', { name: 'Rename category 7' }).click();
+  await expect(admin.getByLabel('Name of category 7')).toHaveValue('Eggs, Dairy');
+  await admin.getByRole('button', { name: 'Move Eggs, Dairy up' }).click();
+  await admin.getByRole('button', { name: 'Save the order' }).click();
+  await expect(admin.getByText('The new order is saved.')).toBeVisible();
+  const categories = (await (await api.get('/api/v1/staff/categories')).json()) as {
+    payload: { category_no: number; label: string }[];
+  };
+  expect(categories.payload.map((c) => [c.category_no, c.label])).toEqual([
+    [7, 'Eggs, Dairy'],
+    [2, 'Vegetables'],
+  ]);
+
+  // A loyalty rule: refused beside its field, then saved.
+  await section(admin, 'Loyalty rules').click();
+  await admin.getByLabel('Days a voucher lasts (needed)').fill('0');
+  await admin.getByRole('button', { name: 'Save the rules' }).click();
+  await expect(admin.locator('#loyalty-voucher_days-error')).toHaveText('A whole number from 1 to 3650.');
+  await expect(admin.getByLabel('Days a voucher lasts (needed)')).toBeFocused();
+  await admin.getByLabel('Days a voucher lasts (needed)').fill('45');
+  await admin.getByLabel('Goods total that wins a voucher (needed)').fill('80');
+  await admin.getByRole('button', { name: 'Save the rules' }).click();
+  await expect(admin.getByText('Saved. Orders priced from now on use these rules.')).toBeVisible();
+  const rules = (await (await api.get('/api/v1/staff/loyalty')).json()) as { payload: object[] };
+  expect(rules.payload[0]).toMatchObject({ voucher_days: 45, voucher_threshold: 80 });
+
+  expect(offHost).toEqual([]);
+  await api.dispose();
+});

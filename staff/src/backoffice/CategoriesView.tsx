@@ -159,11 +159,21 @@ function CategoryRow({
         <OutcomeNote outcome={outcome} />
       </td>
       <td className="nowrap">
-        <button type="button" disabled={first} onClick={() => onMove(-1)}>
-          Up<span className="sr-only">: {category.label}</span>
+        <button
+          type="button"
+          disabled={first}
+          aria-label={`Move ${category.label} up`}
+          onClick={() => onMove(-1)}
+        >
+          Up
         </button>{' '}
-        <button type="button" disabled={last} onClick={() => onMove(1)}>
-          Down<span className="sr-only">: {category.label}</span>
+        <button
+          type="button"
+          disabled={last}
+          aria-label={`Move ${category.label} down`}
+          onClick={() => onMove(1)}
+        >
+          Down
         </button>
       </td>
     </tr>
