@@ -35,9 +35,11 @@ function hash(text: string): number {
 
 const STORE = 'convenience-store';
 
-/** What a product or branch without a picture of its own shows: a parcel, or a shop front of parcels. */
+/** What a product or branch without a picture of its own shows: shopping bags, or a shop front of them. */
 export const NO_PICTURE = 'no-picture.png';
-const PARCEL = 'package';
+// Not Noto's parcel ("package"): it holds groups drawn far outside its box, on which resvg aborts the
+// whole process.
+const GOODS = 'shopping-bags';
 
 /** The names uploaded pictures are stored under: their content's hash, and "-thumb" for the small size. */
 export const UPLOADED_NAME = /^[0-9a-f]{20}(-thumb)?\.(jpg|png|webp)$/;
@@ -64,8 +66,8 @@ function catalogueOfPictures(): Map<string, Picture> {
       shelf: [0, 3, 6].map((step) => shelfPictures[(at + step) % shelfPictures.length]),
     });
   }
-  map.set(`product_images/${NO_PICTURE}`, { kind: 'product', icon: PARCEL, hue: 30, generic: true });
-  map.set(`shop_images/${NO_PICTURE}`, { kind: 'shop', hue: 200, shelf: [PARCEL, PARCEL, PARCEL] });
+  map.set(`product_images/${NO_PICTURE}`, { kind: 'product', icon: GOODS, hue: 30, generic: true });
+  map.set(`shop_images/${NO_PICTURE}`, { kind: 'shop', hue: 200, shelf: [GOODS, GOODS, GOODS] });
   for (const identity of demoIdentities) {
     map.set(`avatars/${avatarName(identity)}`, {
       kind: 'avatar',

@@ -286,6 +286,9 @@ describe('pictures and site', () => {
         (name) => [`product_images/${name}`, 240, 240] as const,
       ),
       ...branches.map((b) => [`shop_images/${b.image}`, 480, 320] as const),
+      // What a new product or branch shows until it has a picture of its own.
+      ['product_images/no-picture.png', 240, 240] as const,
+      ['shop_images/no-picture.png', 480, 320] as const,
     ];
     const seen = new Set<string>();
     for (const [name, width, height] of pictures) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { StaffApi } from './api';
+import { BackOffice } from './backoffice/BackOffice';
 import { Banners } from './Banners';
 import { dismissed, heard, newOrders, noted, ofBranch } from './board';
 import { BoardTools } from './BoardTools';
@@ -173,6 +174,13 @@ export function Console({
         offline={offline}
         onMuted={(next) => changeSettings({ muted: next })}
         onTargets={(news) => setMember((current) => current && withBranchNews(current, news))}
+      />
+    ),
+    office: () => (
+      <BackOffice
+        api={api}
+        member={member}
+        onBranchesChanged={() => void api.me().then(setMember, (error: unknown) => failed(error))}
       />
     ),
   };

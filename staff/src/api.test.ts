@@ -137,3 +137,29 @@ describe('the calls of a busy shop', () => {
     });
   });
 });
+
+describe('the back-office’s requests', () => {
+  const api = () => new StaffApi(async () => 'live');
+
+  it.each<[string, Parameters<StaffApi['request']>[2], string | undefined, unknown]>([
+    ['JSON', { json: { label: 'Fruit' } }, 'application/json', '{"label":"Fruit"}'],
+    ['a catalogue file as it is', { file: 'item_id\r\n', type: 'text/csv' }, 'text/csv', 'item_id\r\n'],
+    ['nothing', undefined, undefined, undefined],
+  ])('sends %s with its type', async (_case, body, type, sent) => {
+    fetchMock.mockResolvedValueOnce(envelope(200, 'success', [{}]));
+    await api().request('POST', '/categories', body);
+    const init = fetchMock.mock.calls[0][1];
+    expect((init.headers as Record<string, string>)['content-type']).toBe(type);
+    expect(init.body).toBe(sent);
+  });
+
+  it('downloads a file, and a refusal comes as the server’s text', async () => {
+    fetchMock.mockResolvedValueOnce(new Response('item_id,product_name\r\n', { status: 200 }));
+    expect(await (await api().download('/catalogue/4/export')).text()).toBe('item_id,product_name\r\n');
+    fetchMock.mockResolvedValueOnce(envelope(404, 'There is no branch 9.'));
+    await expect(api().download('/catalogue/9/export')).rejects.toMatchObject({
+      status: 404,
+      message: 'There is no branch 9.',
+    });
+  });
+});

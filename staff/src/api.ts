@@ -30,6 +30,24 @@ function isEnvelope(value: unknown): value is Envelope {
   );
 }
 
+type Method = 'GET' | 'POST' | 'DELETE';
+
+/** A request's body: JSON, or a file as it is (a picture, a zip of pictures, a catalogue file). */
+export type RequestBody = { json: unknown } | { file: Blob | string; type: string };
+
+/** The payload of an envelope answer; a refusal, or a body that is no envelope, as an ApiFailure. */
+async function readEnvelope<T>(response: Response): Promise<T[]> {
+  let json: unknown;
+  try {
+    json = await response.json();
+  } catch {
+    throw new ApiFailure(response.status, `The server answered ${response.status} without a readable body.`);
+  }
+  if (!isEnvelope(json)) throw new ApiFailure(response.status, 'The server’s answer was not understood.');
+  if (!response.ok || json.text !== 'success') throw new ApiFailure(response.status, json.text, json.payload);
+  return json.payload as T[];
+}
+
 /** A token for the next request; a session that ended answers as the server would, 401. */
 async function tokenFrom(tokens: TokenSource, refresh: boolean): Promise<string> {
   try {
@@ -44,14 +62,30 @@ async function tokenFrom(tokens: TokenSource, refresh: boolean): Promise<string>
 export class StaffApi {
   constructor(readonly tokens: TokenSource) {}
 
-  private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T[]> {
-    return this.envelope<T>(await this.answer(method, path, body));
+  private call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T[]> {
+    return this.request<T>(method, path, body === undefined ? undefined : { json: body });
+  }
+
+  /** Any staff route that answers the usual envelope: its payload, or the refusal as an ApiFailure. */
+  async request<T>(method: Method, path: string, body?: RequestBody): Promise<T[]> {
+    return readEnvelope<T>(await this.answer(method, path, body));
+  }
+
+  /** A file the server sends (the catalogue file, a day's orders); a refusal comes as the usual envelope. */
+  async download(path: string, accept = 'application/json'): Promise<Blob> {
+    const response = await this.answer('GET', path, undefined, accept);
+    if (!response.ok) await readEnvelope(response);
+    try {
+      return await response.blob();
+    } catch {
+      throw new ApiFailure(0, 'The file did not arrive whole. Check the connection and try again.');
+    }
   }
 
   private async answer(
-    method: 'GET' | 'POST',
+    method: Method,
     path: string,
-    body?: unknown,
+    body: RequestBody | undefined,
     accept = 'application/json',
   ): Promise<Response> {
     const response = await this.send(method, path, body, false, accept);
@@ -59,39 +93,29 @@ export class StaffApi {
     return response.status === 401 ? this.send(method, path, body, true, accept) : response;
   }
 
-  private async envelope<T>(response: Response): Promise<T[]> {
-    let json: unknown;
-    try {
-      json = await response.json();
-    } catch {
-      throw new ApiFailure(
-        response.status,
-        `The server answered ${response.status} without a readable body.`,
-      );
-    }
-    if (!isEnvelope(json)) throw new ApiFailure(response.status, 'The server’s answer was not understood.');
-    if (!response.ok || json.text !== 'success')
-      throw new ApiFailure(response.status, json.text, json.payload);
-    return json.payload as T[];
-  }
-
   private async send(
-    method: 'GET' | 'POST',
+    method: Method,
     path: string,
-    body: unknown,
+    body: RequestBody | undefined,
     refresh: boolean,
     accept: string,
   ): Promise<Response> {
     const token = await tokenFrom(this.tokens, refresh);
+    const sent =
+      body === undefined
+        ? {}
+        : 'json' in body
+          ? { type: 'application/json', data: JSON.stringify(body.json) }
+          : { type: body.type, data: body.file };
     try {
       return await fetch(BASE + path, {
         method,
         headers: {
           authorization: `Bearer ${token}`,
           accept,
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(sent.type === undefined ? {} : { 'content-type': sent.type }),
         },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: sent.data,
       });
     } catch {
       throw new ApiFailure(0, 'The server cannot be reached. Check the connection and try again.');
@@ -177,16 +201,8 @@ export class StaffApi {
   }
 
   /** The day's orders as a CSV file. */
-  async dayCsv(date: string, branchId: number | null): Promise<Blob> {
-    const response = await this.answer(
-      'GET',
-      `/orders/day.csv?${dayQuery(date, branchId)}`,
-      undefined,
-      'text/csv',
-    );
-    // A refusal comes as the usual envelope.
-    if (!response.ok) await this.envelope(response);
-    return response.blob();
+  dayCsv(date: string, branchId: number | null): Promise<Blob> {
+    return this.download(`/orders/day.csv?${dayQuery(date, branchId)}`, 'text/csv');
   }
 
   /** Pauses the branch's new orders for these minutes; 0 takes them again. */

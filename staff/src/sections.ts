@@ -7,6 +7,7 @@ export const SECTIONS = [
   { id: 'history', label: 'History' },
   { id: 'stock', label: 'Stock and prices' },
   { id: 'today', label: 'Today' },
+  { id: 'office', label: 'Back office' },
   { id: 'settings', label: 'Settings' },
 ] as const;
 
