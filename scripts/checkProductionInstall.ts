@@ -21,6 +21,8 @@ import { maintenance } from '../server/test/pg/template';
 
 const repoRoot = path.resolve(__dirname, '..');
 const BUILDS = ['dist', path.join('staff', 'dist'), 'dist-server'];
+/** Beside the builds: the manifest, the lock file, and the launcher of npm run staff, backup and restore. */
+const RELEASE_FILES = ['package.json', 'package-lock.json', path.join('scripts', 'serverCommand.cjs')];
 
 function run(label: string, command: string, args: string[], cwd: string): void {
   console.log(`\n${label}: ${command} ${args.join(' ')}`);
@@ -209,8 +211,8 @@ async function main(): Promise<void> {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-production-data-'));
   let cluster: Cluster | null = null;
   try {
-    for (const file of ['package.json', 'package-lock.json'])
-      fs.copyFileSync(path.join(repoRoot, file), path.join(copy, file));
+    fs.mkdirSync(path.join(copy, 'scripts'));
+    for (const file of RELEASE_FILES) fs.copyFileSync(path.join(repoRoot, file), path.join(copy, file));
     for (const build of BUILDS)
       fs.cpSync(path.join(repoRoot, build), path.join(copy, build), { recursive: true });
     run('production install', 'npm', ['ci', '--omit=dev', '--no-audit', '--no-fund'], copy);
@@ -240,6 +242,29 @@ async function main(): Promise<void> {
       } finally {
         await server.stop();
       }
+      // The operator's commands run without the dev packages too: a staff member added, and a backup.
+      const commandEnv = cleanEnv(env);
+      const backup = path.join(data, `${name}.backup`);
+      for (const args of [
+        [
+          'run',
+          'staff',
+          '--',
+          'add',
+          '--uid',
+          `first-admin-${name}`,
+          '--name',
+          'First Admin',
+          '--role',
+          'admin',
+        ],
+        ['run', 'backup', '--', '--out', backup],
+      ]) {
+        console.log(`  npm ${args.join(' ')}`);
+        const done = spawnSync('npm', args, { cwd: copy, env: commandEnv, encoding: 'utf8' });
+        if (done.status !== 0) throw new Error(`npm ${args.join(' ')} failed: ${done.stderr || done.stdout}`);
+      }
+      if (!fs.existsSync(backup)) throw new Error(`npm run backup wrote no ${backup}`);
     }
     console.log('\nThe production install serves everything.');
   } finally {
