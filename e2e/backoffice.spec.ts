@@ -262,7 +262,7 @@ test('an operator fills an empty production server through the console, and a sh
   await section(owner, 'Staff').click();
   await owner.getByRole('button', { name: 'Remove Nur Owner' }).click();
   await owner.getByRole('button', { name: 'Yes, remove' }).click();
-  await expect(owner.getByRole('alert')).toContainText('is the last admin');
+  await expect(owner.getByRole('alert').filter({ hasText: 'is the last admin' })).toBeVisible();
   await look(owner, 'office: staff');
   await section(owner, 'Audit log').click();
   await expect(owner.getByRole('cell', { name: /Catalogue imported/ })).toBeVisible();

@@ -198,9 +198,17 @@ export function Console({
                   <button
                     type="button"
                     aria-current={section === s.id ? 'page' : undefined}
+                    aria-label={'short' in s ? s.label : undefined}
                     onClick={() => setSection(s.id)}
                   >
-                    {s.label}
+                    {'short' in s ? (
+                      <>
+                        <span className="label-long">{s.label}</span>
+                        <span className="label-short">{s.short}</span>
+                      </>
+                    ) : (
+                      s.label
+                    )}
                     {s.id === 'orders' && fresh.length > 0 && (
                       <span className="badge" aria-label={`${fresh.length} new`}>
                         {fresh.length}

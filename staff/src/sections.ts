@@ -5,7 +5,8 @@
 export const SECTIONS = [
   { id: 'orders', label: 'Orders' },
   { id: 'history', label: 'History' },
-  { id: 'stock', label: 'Stock and prices' },
+  // The tablet's header has room for a shorter label; the full one stays the button's name.
+  { id: 'stock', label: 'Stock and prices', short: 'Stock' },
   { id: 'today', label: 'Today' },
   { id: 'office', label: 'Back office' },
   { id: 'settings', label: 'Settings' },
