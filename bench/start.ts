@@ -19,12 +19,12 @@
  * The traced loads are separate from the timed ones, so the trace's own cost is in no time or heap.
  * Run: npm run bench:start (BENCH_RUNS sets the loads per arm, at least 7).
  */
-import type { Protocol } from 'devtools-protocol';
 import { startDemoServer, type DemoServer } from '../e2e/support/demoServer';
 import { launchCdpBrowser, type CdpBrowser, type CdpSession } from './support/cdp';
+import { endTrace, evaluate, phonePage, startTrace, watchNetwork } from './support/cdpPage';
 import { loadAverageRange, median } from './support/stats';
 import { PROBE_GLOBAL, SHOWN_MARK, startProbe, type ProbeReading, type Screen } from './support/startProbe';
-import { busyUntilMark, type TraceEvent } from './support/traceBusy';
+import { busyUntilMark } from './support/traceBusy';
 import { exportApp, exportBlankApp, type WebExport } from './support/webExport';
 
 const MIN_RUNS = 7;
@@ -75,44 +75,6 @@ const kindOf = (url: string): Kind => {
   return 'other';
 };
 
-async function evaluate<T>(page: CdpSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = await page.send('Runtime.evaluate', {
-    expression,
-    returnByValue: true,
-  });
-  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text} (${expression.slice(0, 80)})`);
-  return result.value as T;
-}
-
-/** Counts the page's requests in flight (open event streams aside) and when the last one moved. */
-function watchNetwork(page: CdpSession) {
-  const inFlight = new Set<string>();
-  let lastMove = Date.now();
-  const moved = () => (lastMove = Date.now());
-  page.on('Network.requestWillBeSent', (event: Protocol.Network.RequestWillBeSentEvent) => {
-    if (event.type !== 'EventSource') inFlight.add(event.requestId);
-    moved();
-  });
-  page.on('Network.loadingFinished', (event) => {
-    inFlight.delete(event.requestId);
-    moved();
-  });
-  page.on('Network.loadingFailed', (event) => {
-    inFlight.delete(event.requestId);
-    moved();
-  });
-  return {
-    /** Resolves once nothing has been in flight or moved for `ms`. */
-    quiet: async (ms: number): Promise<void> => {
-      for (;;) {
-        const since = Date.now() - lastMove;
-        if (inFlight.size === 0 && since >= ms) return;
-        await new Promise((resolve) => setTimeout(resolve, Math.max(100, ms - since)));
-      }
-    },
-  };
-}
-
 /**
  * Waits for the probe's stamp in one call that the page answers when it stamps. Until the new
  * document is there, the call lands in the old one and is asked again.
@@ -142,14 +104,7 @@ async function openArm(arm: Arm, onBrowser: (browser: CdpBrowser) => Promise<voi
   await page.send('Page.enable');
   await page.send('Page.addScriptToEvaluateOnNewDocument', { source: startProbe(arm.screen) });
   await page.send('Network.enable');
-  await page.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'br, gzip' } });
-  await page.send('Emulation.setDeviceMetricsOverride', {
-    width: 390,
-    height: 844,
-    deviceScaleFactor: 1,
-    mobile: false,
-  });
-  await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await phonePage(page, CPU_RATE);
   const network = watchNetwork(page);
   try {
     await onBrowser(browser);
@@ -229,38 +184,14 @@ async function timedLoad(arm: Arm): Promise<TimedLoad> {
   }
 }
 
-async function readTrace(browser: CdpSession, stream: string): Promise<TraceEvent[]> {
-  let text = '';
-  for (;;) {
-    const chunk = await browser.send('IO.read', { handle: stream, size: 1 << 20 });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-    if (chunk.eof) break;
-  }
-  await browser.send('IO.close', { handle: stream });
-  const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
-}
-
 async function tracedLoad(arm: Arm): Promise<TracedLoad> {
-  const { browser, page } = await openArm(arm, async ({ browser }) => {
-    await browser.send('Tracing.start', {
-      transferMode: 'ReturnAsStream',
-      traceConfig: {
-        includedCategories: ['toplevel', 'blink.user_timing'],
-        recordMode: 'recordAsMuchAsPossible',
-      },
-    });
-  });
+  const { browser, page } = await openArm(arm, ({ browser }) =>
+    startTrace(browser, ['toplevel', 'blink.user_timing']),
+  );
   try {
+    const events = await endTrace(browser.browser);
     const figures = await pageFigures(page);
     const ready = readiness(arm, figures);
-    const complete = new Promise<string>((resolve, reject) => {
-      browser.browser.on('Tracing.tracingComplete', (event) =>
-        event.stream ? resolve(event.stream) : reject(new Error('the trace came without a stream')),
-      );
-    });
-    await browser.browser.send('Tracing.end');
-    const events = await readTrace(browser.browser, await complete);
     const { busyMs, tasks } = busyUntilMark(events, SHOWN_MARK, figures.markStart);
     return { readyMs: ready.readyMs, busyMs, tasks, longTaskMs: ready.longTaskMs };
   } finally {
