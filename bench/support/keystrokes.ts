@@ -9,7 +9,7 @@
  */
 import { startDemoServer, type DemoServer } from '../../e2e/support/demoServer';
 import { launchCdpBrowser, type CdpSession } from './cdp';
-import { clickCentre, endTrace, evaluate, phonePage, startTrace, waitFor, watchNetwork } from './cdpPage';
+import { clickCentre, endTrace, phonePage, startTrace, waitFor, watchNetwork } from './cdpPage';
 import { loadAverageRange, quantile } from './stats';
 import type { TraceEvent } from './traceBusy';
 import { exportApp, exportBlankApp, type WebExport } from './webExport';
