@@ -1,12 +1,13 @@
 import { Picture } from '../../../ui/picture';
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/product';
 import { searchProducts } from '../../../api/api';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
 import { Glyph, GLYPHS } from '../../../ui/glyph';
+import { LeanList } from '../../../ui/leanList';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import { LOADING, type Remote } from '../../../ui/remote';
 import { RemoteView } from '../../../ui/RemoteView';
@@ -20,11 +21,13 @@ import { SearchFilter } from './searchfilter';
 /** The hint's grey: 4.6:1 on white, where the browser's own placeholder grey is 2.3:1. */
 const HINT = '#757575';
 
-/** The Search tab: the branch's products, filtered on the device on every keystroke. */
+/**
+ * The Search tab: the branch's products, filtered on the device on every keystroke. A keystroke
+ * changes the field alone; the list follows it in a render of its own (see `SearchPage`).
+ */
 export class SearchPageState extends ScreenState {
   products: Remote<Product[]> = LOADING;
   query = '';
-  results: readonly Product[] = [];
   private filter = new SearchFilter([]);
 
   override initState(): void {
@@ -40,7 +43,6 @@ export class SearchPageState extends ScreenState {
     this.products = remote;
     if (remote.status !== 'loaded') return;
     this.filter = new SearchFilter(remote.value);
-    this.results = this.filter.filter(this.query);
   };
 
   retry = (): void => {
@@ -50,9 +52,13 @@ export class SearchPageState extends ScreenState {
   queryChanged = (text: string): void => {
     this.setState(() => {
       this.query = text;
-      this.results = this.filter.filter(text);
     });
   };
+
+  /** The rows for `query`, in the products' order (the filter of the list as it arrived). */
+  searchItemListing(query: string): readonly Product[] {
+    return this.filter.filter(query);
+  }
 
   /** A result row adds one unit whatever its availability. */
   addFromRow = (record: Product): void => {
@@ -86,14 +92,29 @@ export function SearchPage() {
         />
       </View>
       <RemoteView remote={state.products} onRetry={state.retry}>
-        {() => <SearchResults results={state.results} onPress={state.addFromRow} />}
+        {() => <SearchResults state={state} onPress={state.addFromRow} />}
       </RemoteView>
     </View>
   );
 }
 
-/** The results: a virtualised list of rows, picture, name and two-decimal price. */
-function SearchResults({
+/**
+ * The results: rows of picture, name and two-decimal price. They follow the field as a deferred
+ * value: a keystroke's frame draws the field, and the list is filtered and drawn after it, in a
+ * render React can set aside for the next keystroke.
+ */
+function SearchResults({ state, onPress }: { state: SearchPageState; onPress: (record: Product) => void }) {
+  const query = useDeferredValue(state.query);
+  const products = state.products;
+  const results = useMemo(
+    () => (products.status === 'loaded' ? state.searchItemListing(query) : []),
+    [state, products, query],
+  );
+  return <ResultRows results={results} onPress={onPress} />;
+}
+
+/** Drawn again only when the results change, not on a keystroke's own render. */
+const ResultRows = memo(function ResultRows({
   results,
   onPress,
 }: {
@@ -105,7 +126,7 @@ function SearchResults({
     [onPress],
   );
   return (
-    <FlatList
+    <LeanList
       testID="search-results"
       data={results}
       renderItem={renderItem}
@@ -118,7 +139,7 @@ function SearchResults({
       contentContainerStyle={styles.listContent}
     />
   );
-}
+});
 
 /** A row's height at the normal text size; a long name, larger text or zoom makes it taller. */
 const ROW_HEIGHT = 72;
