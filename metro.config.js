@@ -32,6 +32,11 @@ const WEB_LEFT_OUT = [
     inDev: true,
     by: path.join(__dirname, 'build', 'web', 'animatedSectionList.js'),
   },
+  {
+    file: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedFlatList\.js$/,
+    inDev: true,
+    by: path.join(__dirname, 'build', 'web', 'animatedFlatList.js'),
+  },
   // React Navigation's static configuration, which only createNavigatorFactory names (for a config
   // object the app never passes).
   {
