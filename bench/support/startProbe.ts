@@ -56,8 +56,9 @@ export function startProbe(screen: Screen): string {
     }
     return false;
   };
-  // A branch's home: its first tiles' pictures drawn (React Native Web sets the background once the
-  // picture has loaded and decoded) and on top.
+  // A branch's home: its first tiles' pictures drawn and on top. A picture is the element whose
+  // background it is, beside the hidden copy React Native Web keeps for the context menu; it counts
+  // once that copy has loaded (the background may be set before).
   const home = () => {
     const tiles = document.querySelectorAll('[data-testid="product-tile"]');
     if (tiles.length < ${HOME_TILES}) return false;
@@ -69,7 +70,11 @@ export function startProbe(screen: Screen): string {
       if (picture === undefined) return false;
       pictures.push(picture);
     }
-    return pictures.every((picture, i) => onTop(picture, tiles[i])) || 'close';
+    const loaded = pictures.every((picture) => {
+      const copy = picture.parentElement.querySelector('img');
+      return copy !== null && copy.complete && copy.naturalWidth > 0;
+    });
+    return (loaded && pictures.every((picture, i) => onTop(picture, tiles[i]))) || 'close';
   };
   const shown = ${screen === 'home' ? 'home' : 'blankText'};
 

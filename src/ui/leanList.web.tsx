@@ -8,10 +8,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ScrollView, StyleSheet, type View } from 'react-native';
+import { ScrollView, type View } from 'react-native';
 import { whenNearEnd } from '../platform/nearEnd.web';
 import type { LeanListProps } from './leanList';
 import { LeanView } from './leanViews';
+import { rnwStyles } from './rnwStyles.web';
 
 export type { LeanListProps } from './leanList';
 
@@ -96,7 +97,7 @@ export function LeanList<T>({
       items.push((data as ArrayLike<T>)[i]);
     cells.push(
       <LeanView key={items.map((item, k) => keyOf(item, row * columns + k)).join(':')} ref={ref}>
-        <LeanView style={[styles.row, columnWrapperStyle]}>
+        <LeanView style={[rnwStyles.listRow, columnWrapperStyle]}>
           {items.map((item, k) => (
             <Fragment key={k}>{draw(item, row * columns + k)}</Fragment>
           ))}
@@ -119,5 +120,3 @@ export function LeanList<T>({
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({ row: { flexDirection: 'row' } });

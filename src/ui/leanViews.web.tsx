@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
 import { domProps, useWritingDirection } from '../platform/domProps.web';
 import type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews';
+import { rnwStyles as base } from './rnwStyles.web';
 
 export type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews';
 
@@ -12,52 +12,6 @@ export type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews'
  * elements those components draw (same element, attributes and style classes, through the same
  * DOM-props function) and keep nothing else.
  */
-
-// React Native Web's base styles for a view, a root text and a pressable, declaration for
-// declaration, so they compile to the same classes (web CSS values React Native's style types lack).
-const raw = {
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  },
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  },
-  active: {
-    cursor: 'pointer',
-    touchAction: 'manipulation',
-  },
-  disabled: { pointerEvents: 'box-none' },
-};
-const base = StyleSheet.create(raw as unknown as { [K in keyof typeof raw]: ViewStyle });
 
 export function LeanView({ style, testID, ref, children }: LeanViewProps) {
   const props = domProps('div', { style: [base.view$raw, style], testID }, useWritingDirection());
@@ -87,7 +41,7 @@ export function LeanButton({ style, disabled, onPress, accessibilityLabel, child
       accessibilityLabel,
       'aria-disabled': disabled,
       tabIndex: disabled ? -1 : 0,
-      style: [base.view$raw, disabled ? base.disabled : base.active, style],
+      style: [base.view$raw, disabled ? base.pressableDisabled : base.pressable, style],
     },
     useWritingDirection(),
   );
