@@ -60,7 +60,8 @@ function ShopStack({ initial, shell }: { initial: HomeRouteName; shell: ShellAct
           headerTintColor: '#FFFFFF',
         }}
       />
-      <Stack.Screen name="StoreSelect" component={StoreSelect} options={{ headerShown: false }} />
+      {/* Its module runs when the page first shows (after a long pause), not with the home. */}
+      <Stack.Screen name="StoreSelect" getComponent={() => StoreSelect} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }
