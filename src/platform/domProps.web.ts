@@ -9,6 +9,8 @@ export interface ElementProps {
   testID?: string;
   dir?: 'auto';
   accessibilityRole?: 'button';
+  role?: 'tab';
+  'aria-selected'?: boolean;
   accessibilityLabel?: string;
   'aria-hidden'?: boolean;
   'aria-disabled'?: boolean;

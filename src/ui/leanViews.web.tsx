@@ -1,9 +1,9 @@
-import type { Ref } from 'react';
+import { useRef, type Ref } from 'react';
 import { domProps, useWritingDirection } from '../platform/domProps.web';
-import type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews';
+import type { LeanButtonProps, LeanTabProps, LeanTextProps, LeanViewProps } from './leanViews';
 import { rnwStyles as base } from './rnwStyles.web';
 
-export type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews';
+export type { LeanButtonProps, LeanTabProps, LeanTextProps, LeanViewProps } from './leanViews';
 
 /*
  * React Native Web's View, Text and Pressable keep about ten hook records, a few closures and, for
@@ -13,8 +13,12 @@ export type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews'
  * DOM-props function) and keep nothing else.
  */
 
-export function LeanView({ style, testID, ref, children }: LeanViewProps) {
-  const props = domProps('div', { style: [base.view$raw, style], testID }, useWritingDirection());
+export function LeanView({ style, testID, ref, hidden, children }: LeanViewProps) {
+  const props = domProps(
+    'div',
+    { style: [base.view$raw, style], testID, 'aria-hidden': hidden },
+    useWritingDirection(),
+  );
   // The page's element, as React Native Web's View hands its ref on the web.
   return (
     <div {...props} ref={ref as unknown as Ref<HTMLDivElement> | undefined}>
@@ -23,11 +27,11 @@ export function LeanView({ style, testID, ref, children }: LeanViewProps) {
   );
 }
 
-export function LeanText({ style, hidden, children }: LeanTextProps) {
+export function LeanText({ style, hidden, testID, children }: LeanTextProps) {
   // A root text lets the browser find the reading direction of its words, as React Native Web's does.
   const props = domProps(
     'div',
-    { style: [base.text$raw, style], dir: 'auto', 'aria-hidden': hidden },
+    { style: [base.text$raw, style], dir: 'auto', 'aria-hidden': hidden, testID },
     useWritingDirection(),
   );
   return <div {...props}>{children}</div>;
@@ -50,5 +54,42 @@ export function LeanButton({ style, disabled, onPress, accessibilityLabel, child
     <button {...props} onClick={disabled ? undefined : onPress}>
       {children}
     </button>
+  );
+}
+
+export function LeanTab({ label, selected, onPress, style, children }: LeanTabProps) {
+  const props = domProps(
+    'div',
+    {
+      role: 'tab',
+      accessibilityLabel: label,
+      'aria-selected': selected,
+      tabIndex: 0,
+      style: [base.view$raw, base.pressable, style],
+    },
+    useWritingDirection(),
+  );
+  // As React Native Web's Pressable: a pointer's click presses it, and Enter, once let go.
+  const enterDown = useRef(false);
+  return (
+    <div
+      {...props}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (!event.altKey) onPress();
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        enterDown.current = true;
+        event.stopPropagation();
+      }}
+      onKeyUp={(event) => {
+        if (event.key !== 'Enter' || !enterDown.current) return;
+        enterDown.current = false;
+        onPress();
+      }}
+    >
+      {children}
+    </div>
   );
 }

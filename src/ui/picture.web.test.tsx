@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactElement } from 'react';
+import { act, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { PictureProps } from './picture';
 
@@ -69,6 +69,24 @@ describe("the browser's Picture", () => {
     const scaled = draw(<Picture source={URI} style={box} contentFit="scale-down" />);
     const own = draw(<web.Image source={{ uri: URI }} style={box} resizeMode="center" />);
     expect(scaled.innerHTML).toBe(own.innerHTML);
+  });
+
+  it('does not wait for a picture the browser held, whose load came before the count began', async () => {
+    // The load event of a picture in the browser's memory can come with the commit, before effects.
+    function LoadedAtCommit() {
+      const host = useRef<HTMLDivElement>(null);
+      useLayoutEffect(() => void host.current?.querySelector('img')?.dispatchEvent(new Event('load')), []);
+      return (
+        <div ref={host}>
+          <Picture source={URI} style={box} />
+        </div>
+      );
+    }
+    draw(<LoadedAtCommit />);
+    let drawn = false;
+    const late = new Promise((resolve) => setTimeout(resolve, 200));
+    await act(() => Promise.race([whenPicturesDrawn().then(() => void (drawn = true)), late]));
+    expect(drawn).toBe(true);
   });
 
   it('counts a picture as drawn once it loads or fails, and a failed one shows nothing', async () => {

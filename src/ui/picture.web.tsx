@@ -46,11 +46,16 @@ export function whenPicturesDrawn(): Promise<void> {
   return new Promise((resolve) => waiting.push(resolve));
 }
 
-/** Counts the picture at `uri` as loading from its mount until it loads, fails or goes. */
+/**
+ * Counts the picture at `uri` as loading from its mount until it loads, fails or goes. A picture
+ * the browser already holds may say so before the count begins (its load event comes with the
+ * commit, the effect after it): it is then not counted at all.
+ */
 function useLoadCount(uri: string | null): () => void {
-  const settle = useRef<(() => void) | null>(null);
+  const counting = useRef<{ uri: string; finish: () => void } | null>(null);
+  const settledFirst = useRef<string | null>(null);
   useEffect(() => {
-    if (uri === null) return;
+    if (uri === null || settledFirst.current === uri) return;
     loading += 1;
     let open = true;
     const finish = () => {
@@ -58,10 +63,16 @@ function useLoadCount(uri: string | null): () => void {
       open = false;
       pictureSettled();
     };
-    settle.current = finish;
-    return finish;
+    counting.current = { uri, finish };
+    return () => {
+      counting.current = null;
+      finish();
+    };
   }, [uri]);
-  return useCallback(() => settle.current?.(), []);
+  return useCallback(() => {
+    if (counting.current !== null && counting.current.uri === uri) counting.current.finish();
+    else settledFirst.current = uri;
+  }, [uri]);
 }
 
 /**
