@@ -14,7 +14,7 @@ import {
   SignIn,
   UpdateAppPage,
   Vouchers,
-} from './lazyScreens';
+} from './pages/home/lazyScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

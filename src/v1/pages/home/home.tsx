@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { PRIMARY } from '../../../ui/theme';
-import { AllCategories, DetailsPage, ImageViewer, ProductListByCategory } from '../../lazyScreens';
+import { AllCategories, DetailsPage, ImageViewer, ProductListByCategory } from './lazyScreens';
 import { listTitle } from '../productlist/listTitle';
 import { StoreSelect } from '../selectstore/storeselect';
 import { HomeOne } from './homethemeone/homeone';

@@ -9,7 +9,7 @@ import { GLYPHS, useIconFonts } from '../../../ui/glyph';
 import type { AppNavigator, RootStackParamList } from '../../navigation/navigation';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { setSnackBarBottomInset } from '../../../ui/snackbar';
-import { Profile, PurchaseHistory, SearchPage, ShoppingCart } from '../../lazyScreens';
+import { preloadLaterScreens, Profile, PurchaseHistory, SearchPage, ShoppingCart } from './lazyScreens';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import { BottomBar, type TabItem } from './bottombar';
 import { Home } from './home';
@@ -41,7 +41,7 @@ export class TabMenuState extends ScreenState {
     readonly navigator: AppNavigator,
   ) {
     super();
-    this.shell = { closeShell: () => this.navigator.pop() };
+    this.shell = { closeShell: () => this.navigator.pop(), preloadLaterScreens };
     // The badge is right in the shell's first build, so its start renders nothing again.
     this.writeBadge();
   }
