@@ -32,6 +32,7 @@ export interface LeanButtonProps {
   onPress: () => void;
   /** What a screen reader hears, where the button's content does not say it. */
   accessibilityLabel?: string;
+  testID?: string;
   children: ReactNode;
 }
 
@@ -56,7 +57,14 @@ export function LeanText({ style, hidden, testID, children }: LeanTextProps) {
   );
 }
 
-export function LeanButton({ style, disabled, onPress, accessibilityLabel, children }: LeanButtonProps) {
+export function LeanButton({
+  style,
+  disabled,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: LeanButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,6 +73,7 @@ export function LeanButton({ style, disabled, onPress, accessibilityLabel, child
       disabled={disabled}
       onPress={onPress}
       style={style}
+      testID={testID}
     >
       {children}
     </Pressable>

@@ -37,7 +37,14 @@ export function LeanText({ style, hidden, testID, children }: LeanTextProps) {
   return <div {...props}>{children}</div>;
 }
 
-export function LeanButton({ style, disabled, onPress, accessibilityLabel, children }: LeanButtonProps) {
+export function LeanButton({
+  style,
+  disabled,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: LeanButtonProps) {
   const props = domProps(
     'button',
     {
@@ -46,6 +53,7 @@ export function LeanButton({ style, disabled, onPress, accessibilityLabel, child
       'aria-disabled': disabled,
       tabIndex: disabled ? -1 : 0,
       style: [base.view$raw, disabled ? base.pressableDisabled : base.pressable, style],
+      testID,
     },
     useWritingDirection(),
   );

@@ -1,6 +1,6 @@
 import { Picture } from '../../../ui/picture';
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/product';
 import { searchProducts } from '../../../api/api';
@@ -8,6 +8,7 @@ import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
 import { Glyph, GLYPHS } from '../../../ui/glyph';
 import { LeanList } from '../../../ui/leanList';
+import { LeanButton, LeanText, LeanView } from '../../../ui/leanViews';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import { LOADING, type Remote } from '../../../ui/remote';
 import { RemoteView } from '../../../ui/RemoteView';
@@ -154,14 +155,10 @@ const SearchRow = memo(function SearchRow({
   const uri = productImageUrl(record);
   const name = productName(record);
   return (
-    // Named by its texts, the name and the price, as shown.
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(record)}
-      style={styles.row}
-      testID="search-row"
-    >
-      <View style={styles.picture}>
+    // Named by its texts, the name and the price, as shown. Lean pieces: a keystroke's list render
+    // may mount a screenful of rows.
+    <LeanButton disabled={false} onPress={() => onPress(record)} style={styles.row} testID="search-row">
+      <LeanView style={styles.picture}>
         {uri !== null ? (
           <Picture
             source={{ uri }}
@@ -172,12 +169,12 @@ const SearchRow = memo(function SearchRow({
             accessibilityLabel=""
           />
         ) : null}
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{name}</Text>
-        <Text style={styles.subtitle}>{`${currency()}: ${twoDecimalPrice(record.item_price)}`}</Text>
-      </View>
-    </Pressable>
+      </LeanView>
+      <LeanView style={styles.texts}>
+        <LeanText style={styles.title}>{name}</LeanText>
+        <LeanText style={styles.subtitle}>{`${currency()}: ${twoDecimalPrice(record.item_price)}`}</LeanText>
+      </LeanView>
+    </LeanButton>
   );
 });
 
