@@ -1,12 +1,12 @@
 import { Picture } from '../../../ui/picture';
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
-import { StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, TextInput, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/product';
 import { searchProducts } from '../../../api/api';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
-import { Glyph, GLYPHS } from '../../../ui/glyph';
+import { GLYPHS, LeanGlyph } from '../../../ui/glyph';
 import { LeanList } from '../../../ui/leanList';
 import { LeanButton, LeanText, LeanView } from '../../../ui/leanViews';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
@@ -76,10 +76,11 @@ export class SearchPageState extends ScreenState {
 export function SearchPage() {
   const state = useScreenState(() => new SearchPageState());
   const insets = useSafeAreaInsets();
+  // A keystroke builds this page again: its boxes are lean, and the magnifier is the same element.
   return (
-    <View style={[styles.page, { paddingTop: 25 + insets.top }]} testID="search-page">
-      <View style={[styles.bar, shadowStyle()]}>
-        <Glyph icon={GLYPHS.search} size={18} color="#616161" />
+    <LeanView style={[styles.page, { paddingTop: 25 + insets.top }]} testID="search-page">
+      <LeanView style={[styles.bar, shadowStyle()]}>
+        {MAGNIFIER}
         <TextInput
           style={styles.field}
           placeholder="Find a product"
@@ -91,13 +92,15 @@ export function SearchPage() {
           autoCapitalize="none"
           numberOfLines={1}
         />
-      </View>
+      </LeanView>
       <RemoteView remote={state.products} onRetry={state.retry}>
         {() => <SearchResults state={state} onPress={state.addFromRow} />}
       </RemoteView>
-    </View>
+    </LeanView>
   );
 }
+
+const MAGNIFIER = <LeanGlyph icon={GLYPHS.search} size={18} color="#616161" />;
 
 /**
  * The results: rows of picture, name and two-decimal price. They follow the field as a deferred
