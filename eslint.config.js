@@ -151,6 +151,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-server/*',
       'staff/dist/*',
       '.data/*',
       '.expo/*',

@@ -11,7 +11,8 @@ const serverProject = (database, extra) => ({
   ...extra,
 });
 
-// The server tests run on both databases; on PostgreSQL only where its programs are installed.
+// The server tests run on both databases; on PostgreSQL only where its programs are installed (npm test
+// installs them first wherever apt-get can).
 const hasPostgres = postgresBin() !== null;
 if (!hasPostgres) {
   console.warn(
@@ -40,6 +41,13 @@ module.exports = {
       displayName: 'staff',
       testEnvironment: 'node',
       roots: ['<rootDir>/staff/src'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The project's own Node scripts.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     serverProject('sqlite'),

@@ -1,16 +1,15 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-/** Debian's chromium: the setting PANTROVA_CHROMIUM, else the one on PATH. */
+import { chromiumBin } from './e2e/support/chromiumBin';
+
 function chromium(): string {
-  if (process.env.PANTROVA_CHROMIUM) return process.env.PANTROVA_CHROMIUM;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
+  const found = chromiumBin();
+  if (found === null) {
     throw new Error(
       'No chromium on PATH: install it (apt-get install -y chromium) or set PANTROVA_CHROMIUM.',
     );
   }
+  return found;
 }
 
 const args = [

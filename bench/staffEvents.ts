@@ -35,7 +35,7 @@ export interface ConsoleRow {
 }
 
 /** The consoles' process: the streams are read apart from the process that places the orders. */
-class Consoles {
+export class Consoles {
   private constructor(private readonly child: ChildProcess) {}
 
   static async open(bases: readonly string[], token: string, count: number): Promise<Consoles> {
@@ -61,18 +61,23 @@ class Consoles {
     return this.ask({ collect: { ids, waitMs: WAIT_MS } });
   }
 
+  /** How many events after `after` each console heard, waiting until each has `expected`; and whether in id order. */
+  idsAfter(after: number, expected: number, waitMs: number): Promise<{ counts: number[]; ordered: boolean }> {
+    return this.ask({ ids: { after, expected, waitMs } });
+  }
+
   close(): void {
     this.child.send({ close: true });
   }
 }
 
 /** The machine's monotonic clock in ms, the one the consoles' process reads too. */
-const now = (): number => Number(process.hrtime.bigint()) / 1e6;
+export const now = (): number => Number(process.hrtime.bigint()) / 1e6;
 
-const percentile = (sorted: number[], p: number): number =>
+export const percentile = (sorted: number[], p: number): number =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-async function staffToken(base: string): Promise<string> {
+export async function staffToken(base: string): Promise<string> {
   const response = await fetch(`${base}/dev/auth/signin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -82,7 +87,7 @@ async function staffToken(base: string): Promise<string> {
 }
 
 /** Places `count` orders, IN_FLIGHT at a time, alternating over the bases: when each was sent and answered. */
-async function placeOrders(
+export async function placeOrders(
   bases: readonly string[],
   requests: readonly OrderRequest[],
   count: number,

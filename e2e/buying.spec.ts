@@ -68,7 +68,7 @@ test('the road of an order: cart, sign-in, a new address, points, a voucher, the
   await expect(page.getByTestId('address-row')).toHaveCount(3);
   await page.getByRole('radio', { name: row }).click();
   await expect(page.getByRole('radio', { name: row })).toBeChecked();
-  // Lalamove quotes branch 1's deliveries.
+  // Kurier Kilat quotes branch 1's deliveries.
   await expect(page.getByText(/^: \d+\.\d\d RM$/).nth(1)).not.toHaveText(': 0.00 RM');
 
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Use 100 points more' }).click();

@@ -29,6 +29,8 @@ test.beforeAll(async () => {
     env: {
       PANTROVA_WEB_DIR: build.dir,
       ...firebaseServerEnv(emulator, PROJECT),
+      // A production-mode server starts empty: these journeys need the demo chain.
+      PANTROVA_DEMO: '1',
     },
     quiet: true,
   });

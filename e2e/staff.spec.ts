@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { AMIRA } from '../server/test/harness';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
+import { card, deafStream, hearChimes, openConsole } from './support/console';
 import { demoToken, placeFreshOrder } from './support/orders';
 import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 import { seedStore } from './support/store';
@@ -13,18 +14,6 @@ const seen = {
   welcomeMsgDate: String(Date.now()),
   'platform.devPushToken': SHOPPER_DEVICE,
 };
-
-/** A console signed in as the staff member of branches 1 and 2, its event stream live. */
-async function openConsole(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
-  await page.goto('/staff');
-  await page.getByRole('button', { name: /Siti Rahman/ }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
-  return page;
-}
-
-/** The card of an order in the console's queue. */
-const card = (page: Page, number: string) => page.getByRole('article', { name: `#${number}` });
 
 /** The shopper signed in on the app with this device, at Bukit Bintang's home. */
 async function openShopperApp(browser: Browser, token: string): Promise<Page> {
@@ -85,10 +74,15 @@ test('an order appears live at the console; its moves and a refusal reach the sh
     ['Send out', 'Out for Delivery'],
   ] as const) {
     await card(staff, number).getByRole('button', { name: button, exact: true }).click();
+    // Nothing was ticked as picked, so sending out asks first.
+    if (button === 'Send out') await staff.getByRole('button', { name: 'Send out anyway' }).click();
     await expect(card(staff, number).getByText(state, { exact: true })).toBeVisible();
-    // Each move opens its message on the shopper's app before the next is made.
+    // Each move opens its message on the shopper's app before the next is made. It names no branch, so
+    // it opens over the screen the shopper is on (the order's ticket), and Back closes it.
     await expect(shopper.getByText(`Order #${number}: ${state}`)).toBeVisible({ timeout: 10_000 });
+    await shopper.getByRole('button', { name: 'Back' }).click();
   }
+  await expect(shopper.getByText('Thank You !')).toBeVisible();
   await openHistory(shopper);
   const sent = shopper.locator('[data-testid^="open-order-"]', { hasText: `# ${number}` });
   await expect(sent.getByText('Status: Out for Delivery')).toBeVisible();
@@ -106,7 +100,10 @@ test('an order appears live at the console; its moves and a refusal reach the sh
   const cancelled = shopper
     .getByTestId('order-list')
     .getByText(new RegExp(`Status: Cancelled\\n# ${refused}`));
+  // The message opened over the History tab; its list is read again when the tab is chosen anew.
   await openHistory(shopper);
+  await shopper.getByRole('tab', { name: 'Account', exact: true }).click();
+  await shopper.getByRole('tab', { name: 'History', exact: true }).click();
   await expect(cancelled).toBeVisible();
 
   await staff.context().close();
@@ -120,9 +117,10 @@ test('a move on a state another tablet changed is refused, and the console says 
 }) => {
   const token = await demoToken(request, 'google-amira');
   const number = await placeFreshOrder(request, baseURL ?? '', token, AMIRA, 2);
-  // This tablet hears nothing: it still shows the order as Pending when the other tablet accepts it.
+  // This tablet hears nothing (its stream says hello and no more), so it still shows the order as
+  // Pending when the other tablet accepts it.
   const page = await (await browser.newContext()).newPage();
-  await page.route('**/api/v1/staff/events', (route) => route.abort());
+  await deafStream(page);
   await page.goto('/staff');
   await page.getByRole('button', { name: /Siti Rahman/ }).click();
   await expect(card(page, number)).toBeVisible();
@@ -162,7 +160,7 @@ test('the keyboard alone signs in and accepts an order', async ({ browser, reque
             const active = document.activeElement as HTMLElement | null;
             return {
               text: (active?.innerText ?? '').trim(),
-              card: active?.closest('article')?.querySelector('h3')?.textContent ?? null,
+              card: active?.closest('article')?.querySelector('h4')?.textContent ?? null,
             };
           });
           return match(el);
@@ -189,35 +187,80 @@ test('the keyboard alone signs in and accepts an order', async ({ browser, reque
   await page.context().close();
 });
 
-test('axe finds no critical or serious problem on the console’s states', async ({
+test('axe finds no critical or serious problem on the console’s states, with an order on the board', async ({
   browser,
   request,
   baseURL,
 }) => {
+  test.setTimeout(120_000);
   const token = await demoToken(request, 'google-amira');
   const number = await placeFreshOrder(request, baseURL ?? '', token, AMIRA, 1);
   const audits: StateAudit[] = [];
   for (const width of [1280, 768]) {
     const page = await (await browser.newContext({ viewport: { width, height: 1024 } })).newPage();
+    const check = async (state: string) => audits.push(await audit(page, `${state} ${width}`));
+    const dialog = page.getByRole('dialog');
+    await hearChimes(page);
     await page.goto('/staff');
     await expect(page.getByRole('button', { name: /Siti Rahman/ })).toBeVisible();
-    audits.push(await audit(page, `sign-in ${width}`));
+    await check('sign-in');
     await page.getByRole('button', { name: /Siti Rahman/ }).click();
     await expect(card(page, number)).toBeVisible();
-    audits.push(await audit(page, `queue ${width}`));
-    await card(page, number).getByRole('button', { name: 'Refuse…' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    audits.push(await audit(page, `cancel dialog ${width}`));
-    await page.keyboard.press('Escape');
-    await page.getByRole('combobox', { name: 'State' }).selectOption('Delivered');
-    await expect(page.getByRole('article').first()).toBeVisible();
-    audits.push(await audit(page, `delivered ${width}`));
+    await check('board');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Tap to turn on sound' })).toBeVisible();
+    await check('sound off');
+    await page.getByRole('button', { name: 'Tap to turn on sound' }).click();
+
+    await card(page, number)
+      .getByRole('button', { name: `#${number}` })
+      .click();
+    await check('card opened');
+    for (const [button, state] of [
+      ['A line is unavailable…', 'line unavailable'],
+      ['Refuse…', 'cancel dialog'],
+      ['Print slip', 'packing slip'],
+    ] as const) {
+      await card(page, number).getByRole('button', { name: button }).click();
+      await expect(dialog).toBeVisible();
+      await check(state);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+    }
+
+    await page.getByRole('button', { name: 'Pause new orders…' }).click();
+    await check('pause dialog');
+    await dialog.getByRole('button', { name: 'Pause new orders for 15 minutes' }).click();
+    await expect(page.getByRole('button', { name: 'Take orders again' })).toBeVisible();
+    await check('paused');
+    await page.getByRole('button', { name: 'Take orders again' }).click();
+    await expect(page.getByRole('button', { name: 'Take orders again' })).toHaveCount(0);
+
+    await page.context().setOffline(true);
+    await expect(page.locator('#offline-banner')).toBeVisible();
+    await check('offline');
+    await page.context().setOffline(false);
+    await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('searchbox', { name: 'Find an order' }).fill(number);
+    await page.getByRole('button', { name: 'Find' }).click();
+    await expect(page.getByRole('article', { name: `#${number}` }).first()).toBeVisible();
+    await check('history');
     await page.getByRole('button', { name: 'Stock and prices' }).click();
     await expect(page.getByRole('table')).toBeVisible();
-    audits.push(await audit(page, `stock ${width}`));
+    await check('stock');
+    await page.getByRole('row').nth(1).getByRole('textbox').fill('0');
+    await page.getByRole('row').nth(1).getByRole('button', { name: /^Save/ }).click();
+    await expect(dialog).toBeVisible();
+    await check('free price asked');
+    await dialog.getByRole('button', { name: 'Keep the old price' }).click();
     await page.getByRole('button', { name: 'Today' }).click();
     await expect(page.getByRole('heading', { name: 'Pantrova Bukit Bintang' })).toBeVisible();
-    audits.push(await audit(page, `today ${width}`));
+    await check('today');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { name: 'Targets' })).toBeVisible();
+    await check('settings');
     await page.context().close();
   }
   console.log(auditTable(audits));

@@ -1,5 +1,5 @@
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
@@ -25,6 +25,8 @@ test.beforeAll(async () => {
   server = await startDemoServer({
     env: {
       ...firebaseServerEnv(emulator, PROJECT),
+      // A production-mode server starts empty: these journeys need the demo chain.
+      PANTROVA_DEMO: '1',
       PANTROVA_FIREBASE_WEB_API_KEY: DEMO_FIREBASE.apiKey,
     },
     quiet: true,
@@ -61,18 +63,31 @@ test('signs staff in through Firebase: a stranger is turned away, a staff row le
   expect(scripts.some((script) => /\/firebaseSignIn-[^/]+\.js$/.test(script))).toBe(true);
 
   await googlePopup(page, 'farah@example.com', true);
-  await expect(page.getByRole('alert')).toHaveText('This account is not a staff account.');
+  await expect(page.getByRole('alert')).toContainText('This account is not a staff account.');
   expect(bearers.length).toBeGreaterThan(0);
   const uid = subjectOf(bearers[0]);
+  // The refusal names the account and the command that adds it.
+  await expect(page.getByRole('alert')).toContainText(`npm run staff -- add --uid ${uid}`);
 
-  // The operator makes the account staff of branch 1.
-  const db = new Database(path.join(server.dir, 'db.sqlite'));
-  try {
-    db.prepare("INSERT INTO staff (uid, display_name, role) VALUES (?, 'Farah Staff', 'branch')").run(uid);
-    db.prepare('INSERT INTO staff_branches (uid, branch_id) VALUES (?, 1)').run(uid);
-  } finally {
-    db.close();
-  }
+  // The operator makes the account staff of branch 1, with that command.
+  execFileSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, '..', 'server', 'staffCommand.ts'),
+      'add',
+      '--uid',
+      uid,
+      '--name',
+      'Farah Staff',
+      '--role',
+      'branch',
+      '--branches',
+      '1',
+    ],
+    { env: { ...process.env, PANTROVA_DB: path.join(server.dir, 'db.sqlite') }, stdio: 'pipe' },
+  );
 
   await googlePopup(page, 'farah@example.com', false);
   await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible({ timeout: 30_000 });

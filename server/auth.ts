@@ -102,6 +102,17 @@ export async function requireToken(request: FastifyRequest, verifier: TokenVerif
   return claims;
 }
 
+/** The uid of the request's bearer token when it is genuine; null for none, a bad one or no check now. */
+export async function bearerUid(request: FastifyRequest, verifier: TokenVerifier): Promise<string | null> {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+  if (!match) return null;
+  try {
+    return (await verifier.verify(match[1]))?.uid ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** Passes only when the request's token belongs to the shopper the request names. */
 export async function requireShopper(
   request: FastifyRequest,

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
+import { loadOpsConfig, type OpsSettings } from './opsConfig';
+
 /** Every setting of the server, read from the environment with a demo default each. */
-export interface ServerConfig {
+export interface ServerConfig extends OpsSettings {
   port: number;
   host: string;
   /** PostgreSQL address (postgres://…); when null the embedded SQLite file is used. */
@@ -10,6 +13,8 @@ export interface ServerConfig {
   poolSize: number;
   /** SQLite database file. */
   dbPath: string;
+  /** Folder of PostgreSQL's programs (pg_dump, pg_restore, psql) for backups; null: found as usual. */
+  pgBin: string | null;
   /** Folder where generated pictures are kept. */
   imagesDir: string;
   /** Folder of the app's web build, served at "/". */
@@ -62,6 +67,8 @@ export interface ServerConfig {
   androidCertSha256: string[];
   /** Serve the dev stand-ins under /dev/ (remote config, push, sign-in, analytics, order moves). */
   devRoutes: boolean;
+  /** Fill an empty database with the demo chain (the dev sign-in's default; never on its own in production). */
+  demo: boolean;
   /** Products of the extra large branch seeded for the grid benchmark; 0 means none. */
   benchProducts: number;
   /** Write request logs. */
@@ -84,7 +91,18 @@ export const FCM_URL = 'https://fcm.googleapis.com';
 export const ROUTES_URL = 'https://routes.googleapis.com';
 export const PLACES_URL = 'https://places.googleapis.com';
 
-const repoRoot = path.resolve(__dirname, '..');
+/**
+ * The project's folder: the nearest one above this module that holds package.json, so the built server
+ * (dist-server/server/) finds the same defaults as the sources do.
+ */
+function projectRoot(from: string): string {
+  for (let dir = from; path.dirname(dir) !== dir; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+  }
+  return path.resolve(from, '..');
+}
+
+export const repoRoot = projectRoot(__dirname);
 
 function whole(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -183,6 +201,14 @@ function devRoutes(value: string | undefined, auth: 'dev' | 'firebase', project:
   return auth === 'dev' || (project?.startsWith('demo-') ?? false);
 }
 
+/** The demo chain goes into an empty database with the dev sign-in, or when asked for by name. */
+function demoMode(value: string | undefined, auth: 'dev' | 'firebase'): boolean {
+  if (value === '1' || value === '0') return value === '1';
+  if (value !== undefined && value !== '')
+    throw new Error(`Setting PANTROVA_DEMO must be 1 or 0, got "${value}"`);
+  return auth === 'dev';
+}
+
 /** Where the project's sign-in pages are served from: the setting, else the project's own host. */
 export function authDomainOf(
   config: Pick<ServerConfig, 'firebaseProject' | 'firebaseAuthDomain'>,
@@ -202,6 +228,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     databaseUrl: databaseUrl(env.PANTROVA_DATABASE_URL),
     poolSize: whole(env.PANTROVA_DB_POOL, 10, 'PANTROVA_DB_POOL'),
     dbPath,
+    pgBin: optional(env.PANTROVA_PG_BIN),
     imagesDir: path.resolve(env.PANTROVA_IMAGES || path.join(path.dirname(dbPath), 'images')),
     webDir: path.resolve(env.PANTROVA_WEB_DIR || path.join(repoRoot, 'dist')),
     staffDir: path.resolve(env.PANTROVA_STAFF_DIR || path.join(repoRoot, 'staff', 'dist')),
@@ -228,9 +255,11 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     androidPackage: androidPackage(env.PANTROVA_ANDROID_PACKAGE),
     androidCertSha256: certFingerprints(env.PANTROVA_ANDROID_CERT_SHA256),
     devRoutes: devRoutes(env.PANTROVA_DEV_ROUTES, auth, optional(env.PANTROVA_FIREBASE_PROJECT)),
+    demo: demoMode(env.PANTROVA_DEMO, auth),
     benchProducts: whole(env.PANTROVA_BENCH_PRODUCTS, 0, 'PANTROVA_BENCH_PRODUCTS'),
     logRequests: env.PANTROVA_LOG === '1',
     siteUrl: siteUrl(env.PANTROVA_SITE_URL),
     requestTimeoutMs: whole(env.PANTROVA_REQUEST_TIMEOUT, 30_000, 'PANTROVA_REQUEST_TIMEOUT'),
+    ...loadOpsConfig(env),
   };
 }

@@ -2,7 +2,7 @@ import type { TokenIssuer, TokenVerifier } from './auth';
 import type { ServerConfig } from './config';
 import type { Clock } from './domain/clock';
 import type { Geo } from './domain/geo';
-import type { EventBus } from './events/bus';
+import type { Metrics } from './ops/metrics';
 import type { PushSender } from './push/sender';
 import type { DataAccess } from './store';
 import type { AnalyticsSink } from './standins/analytics';
@@ -26,6 +26,6 @@ export interface ServerContext {
   pushSender: PushSender;
   remoteConfig: RemoteConfig;
   analytics: AnalyticsSink;
-  /** What staff consoles hear of, across every process on the database. */
-  events: EventBus;
+  /** The process's metrics, where other code registers its own counters and gauges. */
+  metrics: Metrics;
 }

@@ -11,4 +11,5 @@ try {
 } catch (error) {
   exitOnFailure(error);
 }
-serve(process.argv).catch(exitOnFailure);
+// The demo is the demo chain, whichever sign-in the settings name.
+serve(process.argv, { demo: true }).catch(exitOnFailure);

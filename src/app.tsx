@@ -8,6 +8,7 @@ import { nextTask } from './platform/nextTask';
 import { AccountChooserHost, chooseAccount } from './ui/accountChooser';
 import type { AnalyticsService } from './platform/analytics';
 import { installCartBackgroundFlush } from './v1/pages/common/cart';
+import { installSessionLost } from './v1/pages/common/sessionLost';
 import { DialogHost } from './ui/DialogHost';
 import { PortalHost } from './ui/portal';
 import { RootPaper } from './ui/rootPaper';
@@ -36,6 +37,8 @@ export class AnalyticsRouteObserver {
 
 // The dev sign-in's picker is the AccountChooserHost mounted below.
 setAccountChooser(chooseAccount);
+// A sign-in the backend refuses even when renewed signs the shopper out.
+installSessionLost();
 
 export class PantrovaState {
   private static _analytics: AnalyticsService | null = null;

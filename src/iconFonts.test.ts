@@ -9,6 +9,7 @@ import { GLYPHS, type IconFamily, type IconGlyph } from './ui/glyph';
 import { PAPER_ICONS } from './ui/paperIcon';
 import { addItems as homeCategories } from './v1/pages/home/homethemeone/categories';
 import { addItems as allCategories } from './v1/pages/home/homethemeone/allcategories/allcategories';
+import { DEFAULT_CATEGORY_GLYPH } from './v1/pages/home/homethemeone/categoryGlyphs';
 
 // The build's icon font subsets (metro.config.js makes them for web bundles).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -30,6 +31,7 @@ const namedGlyphs: [string, IconGlyph][] = [
   ...Object.entries(PAPER_ICONS).map(([name, glyph]): [string, IconGlyph] => [`Paper's ${name}`, glyph]),
   ...homeCategories().map((c): [string, IconGlyph] => [`home category ${c.label}`, c.icon]),
   ...allCategories().map((c): [string, IconGlyph] => [`category ${c.label}`, c.icon]),
+  ['a category the tables do not know', DEFAULT_CATEGORY_GLYPH],
 ];
 
 const subsets = new Map<IconFamily, Set<number>>();

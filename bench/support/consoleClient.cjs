@@ -1,7 +1,8 @@
-// The staff consoles of bench/staffEvents.ts, in a process of their own so that reading the streams
-// never slows the process placing the orders: each console reads the event stream with fetch and notes
-// when each order's "placed" event arrived, on the machine's monotonic clock (the same in every
-// process). Driven over IPC: {open} -> {ready}, {collect} -> {heard, cpu}, {close}.
+// The staff consoles of bench/staffEvents.ts and bench/staffMoves.ts, in a process of their own so that
+// reading the streams never slows the process placing the orders: each console reads the event stream
+// with fetch, notes when each order's "placed" event arrived, on the machine's monotonic clock (the same
+// in every process), and keeps every event id in the order heard. Driven over IPC: {open} -> {ready},
+// {mark}, {collect} -> {heard, cpu}, {ids} -> {counts, ordered}, {close}.
 const consoles = [];
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 let cpuStart = process.cpuUsage();
@@ -15,6 +16,7 @@ async function open(base, token) {
   });
   if (!response.ok || !response.body) throw new Error(`the event stream refused: ${response.status}`);
   const heard = new Map();
+  const ids = [];
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let connected;
@@ -31,9 +33,11 @@ async function open(base, token) {
         while ((end = buffer.indexOf('\n\n')) !== -1) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          if (!block.startsWith('data: ')) continue;
-          const event = JSON.parse(block.slice(6));
+          const data = block.split('\n').find((line) => line.startsWith('data: '));
+          if (data === undefined) continue;
+          const event = JSON.parse(data.slice(6));
           if (event.type === 'hello') connected();
+          if (typeof event.id === 'number') ids.push(event.id);
           if (event.type === 'placed' && event.order && !heard.has(event.order.sales_id))
             heard.set(event.order.sales_id, at);
         }
@@ -43,7 +47,19 @@ async function open(base, token) {
     }
   })();
   await hello;
-  consoles.push({ heard, abort });
+  consoles.push({ heard, ids, abort });
+}
+
+/** How many events after `after` each console has heard, once all have `expected` or the wait is up. */
+async function idsAfter(after, expected, waitMs) {
+  const deadline = now() + waitMs;
+  const count = (c) => c.ids.filter((id) => id > after).length;
+  while (!consoles.every((c) => count(c) >= expected) && now() < deadline)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  return {
+    counts: consoles.map(count),
+    ordered: consoles.every((c) => c.ids.every((id, i) => i === 0 || id > c.ids[i - 1])),
+  };
 }
 
 async function collect(ids, waitMs) {
@@ -67,6 +83,9 @@ process.on('message', async (message) => {
     process.send({ marked: true });
   } else if (message.collect) {
     process.send(await collect(message.collect.ids, message.collect.waitMs));
+  } else if (message.ids) {
+    const { after, expected, waitMs } = message.ids;
+    process.send(await idsAfter(after, expected, waitMs));
   } else if (message.close) {
     for (const c of consoles) c.abort.abort();
     process.exit(0);

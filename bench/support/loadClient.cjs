@@ -1,32 +1,65 @@
 // One load-generator process of bench/server.ts: keep-alive connections spread over the target ports,
 // each sending the next request as soon as its answer is in. Plain JavaScript, so it starts at once and
-// costs no transpiling. Driven over IPC: {round} in, {latencies, failures, cpu} out.
+// costs no transpiling. Driven over IPC: {round} in, {latencies, failures, cpu} out. A round with a
+// certificate (`ca`) speaks HTTPS to a proxy on localhost.
 const http = require('node:http');
+const https = require('node:https');
+const zlib = require('node:zlib');
+const { Buffer } = require('node:buffer');
 
 const agents = new Map();
-const agentFor = (port, connections) => {
-  if (!agents.has(port)) agents.set(port, new http.Agent({ keepAlive: true, maxSockets: connections }));
+const agentFor = (port, connections, ca) => {
+  if (!agents.has(port))
+    agents.set(
+      port,
+      ca
+        ? new https.Agent({ keepAlive: true, maxSockets: connections, ca, servername: 'localhost' })
+        : new http.Agent({ keepAlive: true, maxSockets: connections }),
+    );
   return agents.get(port);
 };
 
-function send(agent, port, request) {
+/** Whether the answer is the envelope's success, read through its encoding. */
+function succeeded(res, chunks) {
+  if (res.statusCode !== 200) return false;
+  let body = Buffer.concat(chunks);
+  if (res.headers['content-encoding'] === 'br') body = zlib.brotliDecompressSync(body);
+  else if (res.headers['content-encoding'] === 'gzip') body = zlib.gunzipSync(body);
+  return body.toString('utf8', 0, 32).startsWith('{"text":"success"');
+}
+
+function send(agent, port, request, tls) {
   return new Promise((resolve, reject) => {
-    const req = http.request(
+    const req = (tls ? https : http).request(
       {
         host: '127.0.0.1',
         port,
         method: request.method,
         path: request.path,
-        headers: request.headers,
+        // A body's length is declared, as the app's requests declare it (not sent chunked).
+        headers: request.body
+          ? { ...request.headers, 'content-length': Buffer.byteLength(request.body) }
+          : request.headers,
         agent,
       },
       (res) => {
-        // Only the start of a body is kept: enough to check the answer.
-        let head = '';
+        // A plain body's start is enough to check it; a compressed one is read whole.
+        const compressed = res.headers['content-encoding'] !== undefined;
+        const chunks = [];
+        let kept = 0;
         res.on('data', (chunk) => {
-          if (head.length < 32) head += chunk.toString('utf8', 0, 32);
+          if (compressed || kept < 32) {
+            chunks.push(chunk);
+            kept += chunk.length;
+          }
         });
-        res.on('end', () => resolve(res.statusCode === 200 && head.startsWith('{"text":"success"')));
+        res.on('end', () => {
+          try {
+            resolve(succeeded(res, chunks));
+          } catch {
+            resolve(false);
+          }
+        });
       },
     );
     req.on('error', reject);
@@ -35,7 +68,7 @@ function send(agent, port, request) {
   });
 }
 
-async function runRound({ ports, connections, seconds, maxRequests, requests, tag }) {
+async function runRound({ ports, ca, connections, seconds, maxRequests, requests, tag }) {
   const latencies = [];
   let failures = 0;
   let issued = 0;
@@ -45,7 +78,7 @@ async function runRound({ ports, connections, seconds, maxRequests, requests, ta
   await Promise.all(
     Array.from({ length: connections }, async (_, worker) => {
       const port = ports[worker % ports.length];
-      const agent = agentFor(port, connections);
+      const agent = agentFor(port, connections, ca);
       while (issued < maxRequests && process.hrtime.bigint() < deadline) {
         const n = issued++;
         const template = requests[n % requests.length];
@@ -53,7 +86,7 @@ async function runRound({ ports, connections, seconds, maxRequests, requests, ta
           ? { ...template, body: template.body.replace('__N__', `${tag}-${n}`) }
           : template;
         const t0 = process.hrtime.bigint();
-        const ok = await send(agent, port, request).catch(() => false);
+        const ok = await send(agent, port, request, ca !== undefined).catch(() => false);
         latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
         if (!ok) failures += 1;
       }

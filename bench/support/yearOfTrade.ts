@@ -66,7 +66,7 @@ async function fill(db: Database, tx: Queries, now: number, { shoppers, orders }
         delivery_vendor, calculated_distance, discount_cents, points_used, address_id, unit_number, condo_name, address, phone,
         delivery_type, client_order_id)
       SELECT 'YEAR-' || i, ${user}, ${pick('i', BRANCHES)}, ${pick('i', ['Delivered', 'Delivered', 'Delivered', 'Cancelled', 'Accepted'])},
-        ${now - YEAR} + (i * 97) % ${YEAR}, 2000 + (i % 8000), 500, 'Lalamove', 0, 0, 0, ${address}, '1', 'Year Tower',
+        ${now - YEAR} + (i * 97) % ${YEAR}, 2000 + (i % 8000), 500, 'Kurier Kilat', 0, 0, 0, ${address}, '1', 'Year Tower',
         'Jalan Alor, Bukit Bintang, Kuala Lumpur, Malaysia', '0123456789', 'Home Delivery', 'year-' || i
       FROM (${numbers(dialect, orders)}) n;
   `,

@@ -8,12 +8,24 @@ import { freePort } from '../../server/test/pg/cluster';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
+/**
+ * The tests sign in, order and search far more often than a shopper does, all from one address: the
+ * request limits are set far above theirs (a test of the limits sets its own).
+ */
+export const TEST_LIMITS: Record<string, string> = {
+  PANTROVA_LIMIT_SIGNIN: '100000/60',
+  PANTROVA_LIMIT_REDEEM: '100000/60',
+  PANTROVA_LIMIT_ORDER: '100000/60',
+  PANTROVA_LIMIT_ADDRESS: '100000/60',
+  PANTROVA_LIMIT_MAPS: '100000/60',
+};
+
 export interface DemoServer {
   base: string;
   /** The server's throwaway folder (database, pictures). */
   dir: string;
-  /** Stops the server and removes its folder. */
-  stop(): Promise<void>;
+  /** Stops the server (SIGTERM) and removes its folder; answers its exit code. */
+  stop(): Promise<number | null>;
 }
 
 export interface DemoServerOptions {
@@ -60,6 +72,7 @@ async function startOnce(options: DemoServerOptions): Promise<DemoServer | 'port
         HOST: '127.0.0.1',
         PANTROVA_DB: path.join(dir, 'db.sqlite'),
         PANTROVA_IMAGES: path.join(dir, 'images'),
+        ...TEST_LIMITS,
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -74,11 +87,12 @@ async function startOnce(options: DemoServerOptions): Promise<DemoServer | 'port
     said = (said + chunk.toString()).slice(-4096);
     listening = said.includes('Pantrova is running');
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async (): Promise<void> => {
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const stop = async (): Promise<number | null> => {
     if (child.exitCode === null) child.kill('SIGTERM');
-    await exited;
+    const code = await exited;
     fs.rmSync(dir, { recursive: true, force: true });
+    return code;
   };
   const deadline = Date.now() + 60_000;
   for (;;) {

@@ -1,4 +1,6 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+
+import { seedStore } from './store';
 
 export interface Product {
   item_id: string;
@@ -133,4 +135,26 @@ export async function passShopNotices(page: Page): Promise<void> {
       await expect(notice).toHaveCount(open - 1);
     }
   });
+}
+
+/**
+ * A phone-sized page of its own (a device of its own: its own push token), past the tour and the welcome;
+ * the closed-shop notices are closed as they come unless `notices` keeps them for the test to read.
+ */
+export async function phone(
+  browser: Browser,
+  { notices = false }: { notices?: boolean } = {},
+): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await seedStore(page, { appVersion: '1.5.5', seenShowcase: 'true', welcomeMsgDate: String(Date.now()) });
+  if (!notices) await passShopNotices(page);
+  return page;
+}
+
+/** From the invite-code screen: signed in as Amira, at Bukit Bintang's home. */
+export async function signedInAtBukitBintang(page: Page): Promise<void> {
+  await page.goto('/');
+  await signInWithGoogle(page, /Amira Hassan/);
+  await page.getByRole('button', { name: 'Bukit Bintang' }).first().click();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
 }

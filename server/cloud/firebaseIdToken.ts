@@ -61,6 +61,8 @@ export class FirebaseTokenVerifier implements TokenVerifier {
   /** The rules Firebase gives beyond the signature, issuer, audience and expiry. */
   private claims(payload: JWTPayload): TokenClaims | null {
     const now = this.options.clock() / 1000;
+    // jose takes an audience list that holds the project; Firebase's own tokens name the project alone.
+    if (payload.aud !== this.options.projectId) return null;
     const {
       sub,
       exp,

@@ -18,6 +18,17 @@ export interface KeySetOptions {
   timeoutMs?: number;
   /** How long to keep a key set whose answer names no max-age. */
   fallbackMaxAgeSeconds?: number;
+  /** After a failed fetch no other is tried for this long, doubled after each failure in a row. */
+  retryAfterMs?: number;
+  /** The longest wait between two tries. */
+  maxRetryAfterMs?: number;
+}
+
+/** The reason for a refusal and when the next try may be made. */
+interface Failing {
+  error: KeySetUnavailable;
+  inARow: number;
+  retryAt: number;
 }
 
 /** A published RS256 key set (JWKS), kept for as long as its answer's Cache-Control max-age says. */
@@ -25,6 +36,7 @@ export class RemoteKeySet {
   private keys: Map<string, CryptoKey> | null = null;
   private expiresAt = 0;
   private loading: Promise<Map<string, CryptoKey>> | null = null;
+  private failing: Failing | null = null;
 
   constructor(private readonly options: KeySetOptions) {}
 
@@ -34,11 +46,27 @@ export class RemoteKeySet {
   }
 
   private current(): Promise<Map<string, CryptoKey>> {
-    if (this.keys && this.options.clock() < this.expiresAt) return Promise.resolve(this.keys);
+    const now = this.options.clock();
+    if (this.keys && now < this.expiresAt) return Promise.resolve(this.keys);
+    // While the set is out of reach, requests are refused without asking again each time.
+    if (this.failing && now < this.failing.retryAt) return Promise.reject(this.failing.error);
     // Requests that arrive while the set is being fetched share that one fetch.
-    this.loading ??= this.load().finally(() => {
-      this.loading = null;
-    });
+    this.loading ??= this.load().then(
+      (keys) => {
+        this.loading = null;
+        this.failing = null;
+        return keys;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        if (!(error instanceof KeySetUnavailable)) throw error;
+        const inARow = (this.failing?.inARow ?? 0) + 1;
+        const first = this.options.retryAfterMs ?? 1000;
+        const wait = Math.min(first * 2 ** (inARow - 1), this.options.maxRetryAfterMs ?? 60_000);
+        this.failing = { error, inARow, retryAt: this.options.clock() + wait };
+        throw error;
+      },
+    );
     return this.loading;
   }
 

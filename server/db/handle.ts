@@ -10,6 +10,20 @@ export interface Queries {
   readonly kysely: Kysely<DB>;
 }
 
+/** What a database's connections are doing, for the metrics. */
+export interface PoolUse {
+  /** Connections the pool may open (SQLite: its one). */
+  max: number;
+  /** Connections open now. */
+  open: number;
+  /** Open connections no one is using. */
+  idle: number;
+  /** Requests waiting for a connection (SQLite: transactions waiting for the one). */
+  waiting: number;
+  /** Transactions running or waiting to start. */
+  transactions: number;
+}
+
 export interface Database extends Queries {
   /**
    * Runs work in one transaction: committed when it resolves, rolled back when it throws. Work gets the
@@ -20,6 +34,7 @@ export interface Database extends Queries {
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   /** Runs a script of several statements without parameters inside a transaction (migrations). */
   runScript(tx: Queries, text: string): Promise<void>;
+  poolUse(): PoolUse;
   close(): Promise<void>;
 }
 

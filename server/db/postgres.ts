@@ -34,14 +34,19 @@ export function survivingPool(url: string, poolSize: number): pg.Pool {
 
 /** A PostgreSQL database through a pool of connections; every process of the server has its own pool. */
 export function openPostgres(url: string, poolSize = 10): Database {
+  const pool = survivingPool(url, poolSize);
   const kysely = new Kysely<DB>({
-    dialect: new GuardedDialect(
-      new PostgresDialect({ pool: namedStatementPool(survivingPool(url, poolSize)) }),
-    ),
+    dialect: new GuardedDialect(new PostgresDialect({ pool: namedStatementPool(pool) })),
   });
   return new KyselyDatabase('postgres', kysely, {
     begin: 'BEGIN ISOLATION LEVEL READ COMMITTED',
     attempts: 4,
     script: async (tx, text) => void (await sql.raw(text).execute(tx.kysely)),
+    connections: () => ({
+      max: poolSize,
+      open: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
   });
 }

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 
 import type { OrderStatus } from '../../shared/orderStates';
+import type { AUDIT_ACTIONS } from './auditActions';
 
 /** The tables as the stores see them (after every migration). Amounts of money are whole cents. */
 export interface SettingsTable {
@@ -41,6 +42,7 @@ export interface BranchesTable {
 export interface CategoriesTable {
   category_no: number;
   label: string;
+  sort_order: number;
 }
 
 export interface ProductsTable {
@@ -55,6 +57,8 @@ export interface ProductsTable {
   weight: number;
   featured: number;
   sort_order: number;
+  /** 1: hidden from shoppers, kept for the orders that name it. */
+  retired: Generated<number>;
 }
 
 export interface ProductCategoriesTable {
@@ -134,6 +138,15 @@ export interface OrdersTable {
   email: string | null;
   delivery_type: string;
   client_order_id: string | null;
+  /** The phone of the delivery address chosen, null on orders placed before it was kept. */
+  address_phone: string | null;
+  /** What the order earns once delivered, by the points rule it was priced under. */
+  points_earned: number;
+  /** The loyalty rules it was priced under: points per whole unit of goods, the won voucher's threshold. */
+  points_per_unit: number;
+  voucher_threshold_cents: number;
+  /** When a tablet of its branch first opened it (ms); an order that has moved counts as opened anyway. */
+  opened_at: number | null;
 }
 
 export interface OrderLinesTable {
@@ -144,6 +157,11 @@ export interface OrderLinesTable {
   quantity: number;
   item_price_cents: number;
   weight: number;
+  /** 1 once staff have picked it. */
+  picked: Generated<number>;
+  /** When staff took it off the order as unavailable (ms), and who; null while it is on the order. */
+  removed_at: number | null;
+  removed_by: string | null;
 }
 
 export interface VouchersTable {
@@ -184,13 +202,69 @@ export interface AuditLogTable {
   /** Milliseconds since the epoch. */
   at: number;
   staff_uid: string;
-  action: 'move' | 'availability' | 'price';
-  branch_id: number;
+  action: (typeof AUDIT_ACTIONS)[number];
+  /** Null for a change of the whole chain (a category, the loyalty rules, staff). */
+  branch_id: number | null;
   sales_id: number | null;
   item_id: string | null;
   from_value: string;
   to_value: string;
   reason: string | null;
+  /** What was changed, as "branch:3", "category:12", "staff:<uid>", "loyalty", "picture:<name>". */
+  subject: string | null;
+}
+
+export interface PicturesTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
+/** The file name a branch's picture was uploaded under, and the stored picture it became. */
+export interface PictureFilesTable {
+  branch_id: number;
+  file_name: string;
+  image: string;
+}
+
+export type EventKind = 'placed' | 'moved' | 'product' | 'opened' | 'changed' | 'branch';
+export type EventActor = 'shopper' | 'staff' | 'dev';
+export type PushState = 'pending' | 'sending' | 'done' | 'failed';
+
+/** The outbox: every change to an order or a product, in the order the ids give. */
+export interface EventsTable {
+  id: Generated<number>;
+  kind: EventKind;
+  /** Milliseconds since the epoch. */
+  at: number;
+  branch_id: number;
+  sales_id: number | null;
+  item_id: string | null;
+  from_value: string | null;
+  to_value: string | null;
+  reason: string | null;
+  actor: EventActor;
+  actor_uid: string | null;
+  /** The id of the request that made the change, for the log lines of what follows from it. */
+  request_id: string | null;
+  /** null: the event asks for no push. */
+  push_state: PushState | null;
+  push_attempts: Generated<number>;
+  /** When the next try is due, in milliseconds. */
+  push_due: number | null;
+  /** The order line a change is about (its place in the order as placed, from 1). */
+  line_no: number | null;
+  /** An amount the change left: for a line taken off, the order's amount due after it. */
+  amount_cents: number | null;
+}
+
+/** How a branch is serving: paused until (seconds; null or past: taking orders) and its targets. */
+export interface BranchServiceTable {
+  branch_id: number;
+  paused_until: number | null;
+  accept_minutes: Generated<number>;
+  send_out_minutes: Generated<number>;
 }
 
 export interface DB {
@@ -212,4 +286,8 @@ export interface DB {
   staff: StaffTable;
   staff_branches: StaffBranchesTable;
   audit_log: AuditLogTable;
+  events: EventsTable;
+  pictures: PicturesTable;
+  picture_files: PictureFilesTable;
+  branch_service: BranchServiceTable;
 }

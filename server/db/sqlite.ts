@@ -6,7 +6,7 @@ import { Kysely, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kyse
 import { GuardedDialect } from './guard';
 import type { Database } from './handle';
 import type { DB } from './schema';
-import { KyselyDatabase } from './transactions';
+import { KyselyDatabase, type TransactionPolicy } from './transactions';
 
 /** The file's connection, keeping each statement prepared once. */
 function cachingConnection(db: BetterSqlite.Database): KyselySqlite {
@@ -24,6 +24,23 @@ function cachingConnection(db: BetterSqlite.Database): KyselySqlite {
   };
 }
 
+class SqliteFile extends KyselyDatabase {
+  constructor(
+    private readonly handle: BetterSqlite.Database,
+    kysely: Kysely<DB>,
+    policy: TransactionPolicy,
+  ) {
+    super('sqlite', kysely, policy);
+  }
+
+  override async close(): Promise<void> {
+    await super.close();
+    // Kysely closes the file only once a statement has run through it; one opened and left unused
+    // would stay open, its write-ahead log beside it, until collected.
+    if (this.handle.open) this.handle.close();
+  }
+}
+
 /**
  * The embedded database. One connection: Kysely hands it to one user at a time, so a statement from
  * outside waits while a transaction is open and never lands inside another request's transaction.
@@ -39,7 +56,7 @@ export function openSqlite(file: string): Database {
     dialect: new GuardedDialect(new SqliteDialect({ database: cachingConnection(db) })),
   });
   // IMMEDIATE takes the write lock at once, so another process on the same file waits at BEGIN.
-  return new KyselyDatabase('sqlite', kysely, {
+  return new SqliteFile(db, kysely, {
     begin: 'BEGIN IMMEDIATE',
     attempts: 1,
     // The one connection is the transaction's; better-sqlite3 prepares one statement at a time.

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 
 import { isConnectionLoss, isRace, NestedTransactionError } from './errors';
 import { scopes, type TransactionScope } from './guard';
-import type { Database, Dialect, Queries } from './handle';
+import type { Database, Dialect, PoolUse, Queries } from './handle';
 import type { DB } from './schema';
 
 export interface TransactionPolicy {
@@ -12,10 +12,14 @@ export interface TransactionPolicy {
   attempts: number;
   /** Runs a script of several statements without parameters on a transaction's connection (migrations). */
   script(tx: Queries, text: string): Promise<void>;
+  /** The pool's connections; without one, the single connection transactions take turns on. */
+  connections?: () => Pick<PoolUse, 'max' | 'open' | 'idle' | 'waiting'>;
 }
 
 /** A Kysely database with transactions that hand their work only their own connection. */
 export class KyselyDatabase implements Database {
+  private transactions = 0;
+
   constructor(
     readonly dialect: Dialect,
     readonly kysely: Kysely<DB>,
@@ -24,6 +28,15 @@ export class KyselyDatabase implements Database {
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     if (scopes.getStore()?.working) throw new NestedTransactionError();
+    this.transactions++;
+    try {
+      return await this.attempts(work);
+    } finally {
+      this.transactions--;
+    }
+  }
+
+  private async attempts<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const scope: TransactionScope = { working: false };
       let committing = false;
@@ -58,6 +71,17 @@ export class KyselyDatabase implements Database {
         if (attempt >= this.policy.attempts || !again) throw error;
       }
     }
+  }
+
+  poolUse(): PoolUse {
+    const busy = Math.min(1, this.transactions);
+    const connections = this.policy.connections?.() ?? {
+      max: 1,
+      open: 1,
+      idle: 1 - busy,
+      waiting: this.transactions - busy,
+    };
+    return { ...connections, transactions: this.transactions };
   }
 
   runScript(tx: Queries, text: string): Promise<void> {

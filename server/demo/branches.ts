@@ -48,7 +48,7 @@ export const demoBranches: readonly DemoBranch[] = [
     latitude: 3.1466,
     longitude: 101.7113,
     rates: ['3.00', '5.00', '7.50', '12.00'],
-    vendor: { name: 'Lalamove', baseFee: 6, perKg: 0.5 },
+    vendor: { name: 'Kurier Kilat', baseFee: 6, perKg: 0.5 },
   },
   {
     branch_id: 2,
@@ -124,7 +124,7 @@ export const demoBranches: readonly DemoBranch[] = [
     latitude: 3.171,
     longitude: 101.652,
     rates: ['5.00', '8.00', '10.00', '18.00'],
-    vendor: { name: 'GrabExpress', baseFee: 8, perKg: 0.8 },
+    vendor: { name: 'Rakan Rider Express', baseFee: 8, perKg: 0.8 },
   },
   {
     branch_id: 10,

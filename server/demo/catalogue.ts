@@ -15,7 +15,7 @@ export interface CategoryGroup {
   sizes: string[];
   /** Price range of the smallest size. */
   price: [number, number];
-  /** Weight of the smallest size, kg. */
+  /** Weight of the smallest size, kg (a size in g, kg, ml or L weighs what it says). */
   weight: number;
   description: string;
 }
@@ -95,12 +95,24 @@ export const categoryGroups: readonly CategoryGroup[] = [
     strip: 7,
     label: 'Milk',
     hue: 200,
-    bases: ['Full Cream Milk', 'Low Fat Milk', 'Chocolate Milk', 'Soy Milk', 'Eggs Grade A', 'Greek Yoghurt'],
+    bases: ['Full Cream Milk', 'Low Fat Milk', 'Chocolate Milk', 'Soy Milk'],
     brands: ['Dutch Lady', 'Farm Fresh', 'Goodday'],
     sizes: ['1 L', '2 L'],
     price: [4, 12],
     weight: 1,
     description: 'Fresh from local dairies.\\nKeep chilled below 4 degrees.',
+  },
+  {
+    grid: null,
+    strip: 7,
+    label: 'Eggs',
+    hue: 45,
+    bases: ['Eggs Grade A', 'Free Range Eggs'],
+    brands: ['Pantrova Farm', 'Sunrise Hens'],
+    sizes: ['10 pcs', '30 pcs'],
+    price: [5, 9],
+    weight: 0.6,
+    description: 'Collected daily from local farms.\\nKeep in the fridge and use within 3 weeks.',
   },
   {
     grid: 51,
@@ -241,7 +253,7 @@ export const categoryGroups: readonly CategoryGroup[] = [
     hue: 350,
     bases: [
       'Chicken Breast',
-      'Whole Chicken',
+      'Chicken Thighs',
       'Beef Cubes',
       'Mutton Curry Cut',
       'Salmon Fillet',
@@ -272,7 +284,7 @@ export const categoryGroups: readonly CategoryGroup[] = [
     hue: 230,
     bases: ['AA Batteries', 'LED Bulb 9W', 'USB-C Cable', 'Extension Socket', 'Phone Charger'],
     brands: ['Philips', 'Energizer', 'Pensonic'],
-    sizes: packs,
+    sizes: ['Single', 'Twin Pack'],
     price: [5, 45],
     weight: 0.2,
     description: 'Comes with a 12-month warranty.\\nKeep the receipt.',
@@ -290,6 +302,35 @@ export const categoryGroups: readonly CategoryGroup[] = [
     description: 'Everyday essentials for a tidy home.',
   },
 ];
+
+/** How much a size holds, in its own unit (grams, millilitres, pieces or packs), to compare sizes by. */
+export function sizeAmount(size: string): { amount: number; unit: 'g' | 'ml' | 'pcs' | 'pack' } {
+  const match = /^([\d.]+) (g|kg|ml|L|pcs)$/.exec(size);
+  if (match) {
+    const n = Number(match[1]);
+    if (match[2] === 'kg') return { amount: n * 1000, unit: 'g' };
+    if (match[2] === 'L') return { amount: n * 1000, unit: 'ml' };
+    return { amount: n, unit: match[2] as 'g' | 'ml' | 'pcs' };
+  }
+  return { amount: PACK_COUNTS[size] ?? 1, unit: 'pack' };
+}
+
+const PACK_COUNTS: Record<string, number> = { Single: 1, 'Twin Pack': 2, 'Family Pack': 4 };
+
+/** Weight of one unit of a size, kg: what a mass or a volume says, else the group's weight per piece or pack. */
+export function sizeWeight(group: Pick<CategoryGroup, 'sizes' | 'weight'>, size: string): number {
+  const { amount, unit } = sizeAmount(size);
+  if (unit === 'g' || unit === 'ml') return amount / 1000;
+  return (group.weight * amount) / sizeAmount(group.sizes[0]).amount;
+}
+
+/**
+ * A size's price beside the smallest: a larger size costs more, but less for each gram or piece (the
+ * 2 L bottle about 1.9 times the 1 L one).
+ */
+export function sizePriceFactor(group: Pick<CategoryGroup, 'sizes'>, size: string): number {
+  return (sizeAmount(size).amount / sizeAmount(group.sizes[0]).amount) ** 0.9;
+}
 
 /** File name of the picture shared by every product of one base. */
 export function productImageName(base: string): string {

@@ -12,12 +12,21 @@ import {
   TIME_ZONE,
   type DemoBranch,
 } from './branches';
-import { categoryGroups, gridCategories, productImageName, stripCategories } from './catalogue';
+import {
+  categoryGroups,
+  gridCategories,
+  productImageName,
+  sizePriceFactor,
+  sizeWeight,
+  stripCategories,
+} from './catalogue';
 import { avatarName, demoIdentities, providerIds } from './identities';
 import { demoStaff } from './staff';
 import { findStreet } from './streets';
 import { storesOn, type Stores } from '../store';
 import type { NewLine, OrderStatus } from '../store/orders';
+import { localDayText } from '../domain/today';
+import { DEFAULT_LOYALTY } from '../domain/loyalty';
 
 export interface SeedOptions {
   /** Now, in milliseconds; past orders and voucher expiries are placed relative to it. */
@@ -103,19 +112,20 @@ function productCandidates(): ProductSeed[] {
     const categories = group.grid === null ? [group.strip] : [group.strip, group.grid];
     for (const base of group.bases) {
       for (const brand of group.brands) {
-        group.sizes.forEach((size, sizeIndex) => {
-          const [low, high] = group.price;
-          const price = round2((low + rnd() * (high - low)) * (1 + sizeIndex * 0.8));
+        // One price for the smallest size; the larger ones follow from it, so a bigger pack never costs less.
+        const [low, high] = group.price;
+        const smallest = low + rnd() * (high - low);
+        for (const size of group.sizes) {
           out.push({
             name: `${brand} ${base} ${size}`,
-            price: Math.round(price * 10) / 10,
+            price: Math.round(round2(smallest * sizePriceFactor(group, size)) * 10) / 10,
             image: productImageName(base),
             description: rnd() < 0.15 ? '' : group.description,
             company: rnd() < 0.1 ? 'NA' : brand,
-            weight: round2(group.weight * (1 + sizeIndex)),
+            weight: round2(sizeWeight(group, size)),
             categories,
           });
-        });
+        }
       }
     }
   }
@@ -259,6 +269,9 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
     .values({ user_id: daniel, code: 'LAUNCH2025', redeemed_at: nowSeconds - 400 * day })
     .execute();
 
+  const shopperOf = new Map(
+    demoIdentities.filter((i) => made.has(i.id)).map((i) => [made.get(i.id)!, i] as const),
+  );
   const past = async (
     userId: number,
     branchId: number,
@@ -303,13 +316,18 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
         unit_number: address.unit_number,
         condo_name: address.condo_name,
         address: address.address,
-        display_name: null,
+        display_name: shopperOf.get(userId)?.displayName ?? null,
         phone: '0123456789',
-        email: null,
+        email: shopperOf.get(userId)?.email ?? null,
         delivery_type: 'Home Delivery',
         client_order_id: null,
+        address_phone: address.phone_number,
+        points_earned: Math.floor(total / 100),
+        points_per_unit: DEFAULT_LOYALTY.points_per_unit,
+        voucher_threshold_cents: DEFAULT_LOYALTY.voucher_threshold_cents,
       },
       lines,
+      { day: localDayText((nowSeconds - ageSeconds) * 1000, TIME_ZONE) },
     );
     return placed.sales_id;
   };
@@ -346,12 +364,14 @@ async function seedShoppers(q: Queries, stores: Stores, now: number): Promise<vo
 
 /** Fills an empty database with the demo chain, its catalogue and its shoppers; call inside a transaction. */
 export async function seed(q: Queries, options: SeedOptions): Promise<void> {
+  // The strip's categories first, then the grid's, each in the app's order.
   await q.kysely
     .insertInto('categories')
     .values(
-      [...Object.entries(stripCategories), ...Object.entries(gridCategories)].map(([no, label]) => ({
+      [...Object.entries(stripCategories), ...Object.entries(gridCategories)].map(([no, label], i) => ({
         category_no: Number(no),
         label,
+        sort_order: i + 1,
       })),
     )
     .execute();
@@ -365,6 +385,28 @@ export async function seed(q: Queries, options: SeedOptions): Promise<void> {
   }
   const stores = storesOn(q);
   await seedShoppers(q, stores, options.now);
+  await addDemoStaff(q);
+}
+
+/** The demo's staff accounts, beside any the operator added by command before the first start. */
+async function addDemoStaff(q: Queries): Promise<void> {
+  const staff = storesOn(q).staff;
   for (const member of demoStaff)
-    await stores.staff.add(member.uid, member.displayName, member.role, member.branchIds);
+    if ((await staff.find(member.uid)) === undefined)
+      await staff.add(member.uid, member.displayName, member.role, member.branchIds);
+}
+
+/**
+ * The demo mode's fill: the demo chain into a database without branches; a demo database seeded before
+ * staff existed gets the demo's staff accounts. Anything else is left as it is.
+ */
+export async function fillDemo(q: Queries, options: SeedOptions): Promise<void> {
+  if (!(await isSeeded(q))) return seed(q, options);
+  const demoShopper = await q.kysely
+    .selectFrom('users')
+    .select('user_id')
+    .where('uid', '=', demoIdentities[0].uid)
+    .executeTakeFirst();
+  const anyStaff = await q.kysely.selectFrom('staff').select('uid').limit(1).executeTakeFirst();
+  if (demoShopper !== undefined && anyStaff === undefined) await addDemoStaff(q);
 }

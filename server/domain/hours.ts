@@ -5,16 +5,20 @@ export function minutesOf(time: string): number {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
-/** Local minutes since midnight of an instant in a time zone. */
-export function localMinutes(nowMs: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  })
+/** The named parts of an instant's local date or time in a time zone ("hour", "day" …). */
+export function localParts(
+  nowMs: number,
+  timeZone: string,
+  fields: Intl.DateTimeFormatOptions,
+): Record<string, string> {
+  return new Intl.DateTimeFormat('en-GB', { timeZone, ...fields })
     .formatToParts(new Date(nowMs))
     .reduce<Record<string, string>>((acc, part) => ({ ...acc, [part.type]: part.value }), {});
+}
+
+/** Local minutes since midnight of an instant in a time zone. */
+export function localMinutes(nowMs: number, timeZone: string): number {
+  const parts = localParts(nowMs, timeZone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
   return Number(parts.hour) * 60 + Number(parts.minute);
 }
 

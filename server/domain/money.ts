@@ -1,16 +1,9 @@
 /** An amount in whole cents (sen) of the chain's currency; every sum and comparison is done in these. */
 export type Cents = number;
 
-/** Money value of 100 loyalty points, in the chain's currency (as the app is told), and in cents. */
-export const RATE_PER_100_POINTS = 1.0;
+/** Money value of 100 loyalty points by default (the chain's own rule: store/loyalty.ts), in cents. */
 export const CENTS_PER_100_POINTS = 100;
 export const POINTS_CURRENCY = 'MYR';
-
-/** Goods total from which an order wins a voucher, and what the voucher is. */
-export const VOUCHER_THRESHOLD_CENTS = 5000;
-export const VOUCHER_VALUE = 5;
-export const VOUCHER_VALUE_CENTS = VOUCHER_VALUE * 100;
-export const VOUCHER_DAYS = 30;
 
 /** How far a JSON number may sit from a whole number of cents and still be read as one (binary noise). */
 const NOISE = 1e-6;
@@ -49,11 +42,6 @@ export const roundCents = (value: number): Cents => Math.floor(value + 0.5);
 /** The discount `points` give at `per100` cents per 100 points. */
 export function pointsDiscount(points: number, per100: Cents = CENTS_PER_100_POINTS): Cents {
   return roundCents((points * per100) / 100);
-}
-
-/** Points earned by a delivered order: one per whole unit of goods total. */
-export function pointsEarned(total: Cents): number {
-  return Math.floor(total / 100);
 }
 
 /** A price times a count of hundredths (kilograms to the 10 g), in whole cents, exactly. */

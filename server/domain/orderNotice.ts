@@ -1,4 +1,5 @@
 import type { OrderStatus } from '../store/orders';
+import { centsText } from './money';
 
 export interface NoticeOrder {
   sales_id_string: string;
@@ -9,6 +10,19 @@ export interface NoticeOrder {
 export interface OrderNotice {
   title: string;
   body: string;
+}
+
+/** What the shopper is told when a line of their order is out of stock: the amount due now, as the details show it. */
+export function lineOffNotice(
+  order: NoticeOrder,
+  line: string,
+  amountDueCents: number,
+  currency: string,
+): OrderNotice {
+  return {
+    title: `Order #${order.sales_id_string}: ${line} is out of stock, new total ${currency} ${centsText(amountDueCents)}`,
+    body: `${order.branch_name} has taken it off your order.`,
+  };
 }
 
 /** What the shopper is told when staff move their order; a shop's cancel says why. */

@@ -1,8 +1,31 @@
-import type { Database } from '../db/handle';
-import { InProcessBus, type EventBus } from './bus';
-import { PostgresBus } from './postgresBus';
+import type { DataAccess } from '../store';
+import { OutboxTail, type TailOptions } from './outboxTail';
+import { PostgresWakeUps } from './wakeUps';
 
-/** In-process events for the one SQLite process; LISTEN/NOTIFY when processes share PostgreSQL. */
-export async function openEventBus(databaseUrl: string | null, db: Database): Promise<EventBus> {
-  return databaseUrl === null ? new InProcessBus() : PostgresBus.start(databaseUrl, db);
+export interface Outbox {
+  tail: OutboxTail;
+  close(): Promise<void>;
+}
+
+/**
+ * This process's outbox reader, woken by every event this process commits and, on PostgreSQL, by every
+ * other process's through LISTEN/NOTIFY. SQLite has one process: its own commits are all there is.
+ */
+export async function openOutbox(
+  databaseUrl: string | null,
+  stores: DataAccess,
+  options: Partial<TailOptions> = {},
+): Promise<Outbox> {
+  const tail = new OutboxTail(stores.events, options);
+  await tail.start();
+  const stopHearing = stores.onCommitted(() => tail.wake());
+  const wakeUps = databaseUrl === null ? null : await PostgresWakeUps.start(databaseUrl, () => tail.wake());
+  return {
+    tail,
+    close: async () => {
+      stopHearing();
+      await wakeUps?.close();
+      await tail.close();
+    },
+  };
 }

@@ -1,7 +1,8 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** An idle stream gets a comment line this often, so proxies and browsers keep it open. */
-const PING_MS = 25_000;
+export const PING_MS = 25_000;
 
 /** One server-sent event carrying `data` as JSON. */
 export const eventData = (data: unknown): string => `data: ${JSON.stringify(data)}\n\n`;
@@ -27,4 +28,17 @@ export function openEventStream(
     clearInterval(ping);
     closed();
   });
+}
+
+/** How soon a client should come back after the server ends its stream, in milliseconds. */
+export const RECONNECT_MS = 1000;
+
+/**
+ * Ends a stream because this process is stopping: the client is told to come back soon (EventSource
+ * takes `retry`), which a proxy sends to another process. The connection goes too: it was opened as
+ * keep-alive, and a client would otherwise hold it, idle, until its own time-out.
+ */
+export function endForReconnect(stream: ServerResponse): void {
+  if (stream.destroyed || stream.writableEnded) return;
+  stream.end(`retry: ${RECONNECT_MS}\n: reconnect\n\n`, () => stream.socket?.destroy());
 }

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type ObjectOptions, type TProperties } from '@sinclair/typebox';
 import Ajv, { type ErrorObject } from 'ajv';
 import type { FastifyInstance } from 'fastify';
 
@@ -45,6 +45,10 @@ export const pathId = (title: string) =>
   Type.String({ pattern: ID_PATTERN, title, description: `a whole number up to ${MAX_ID}` });
 export const pathUid = () => Type.String({ pattern: UID_PATTERN, title: 'uid', description: 'a valid uid' });
 
+/** An object that takes no members besides its own: a misspelt or unknown one is refused, not ignored. */
+export const closed = <T extends TProperties>(properties: T, options: ObjectOptions = {}) =>
+  Type.Object(properties, { ...options, additionalProperties: false });
+
 /** An id of a member or path that passed its schema. */
 export const toId = (value: string | number): number => (typeof value === 'number' ? value : Number(value));
 
@@ -85,6 +89,11 @@ export function refusalText(errors: ErrorObject[], part: Part): string {
     member = segments.pop();
     node = parent;
   }
+  if (error.keyword === 'additionalProperties') {
+    const { additionalProperty } = error.params as { additionalProperty: string };
+    const where = part === 'body' ? place(segments) : `the ${part === 'params' ? 'path' : 'query'}`;
+    return `"${additionalProperty}" in ${where} is not a member this request takes.`;
+  }
   const must =
     typeof node?.description === 'string' ? `must be ${node.description}` : (error.message ?? 'is not valid');
   if (part === 'params' || part === 'querystring') {
@@ -99,15 +108,15 @@ export function refusalText(errors: ErrorObject[], part: Part): string {
   return `"${member}" in ${place(segments)} ${must}.`;
 }
 
-const common = { allErrors: false, verbose: true, useDefaults: true, removeAdditional: true } as const;
+const common = { allErrors: false, verbose: true, useDefaults: true } as const;
 
 /**
- * Validators: bodies are taken as sent (a text is not a number), path and query values are texts that
- * may be read as numbers, as Fastify's default does.
+ * Validators: bodies are taken as sent (a text is not a number) and a closed object's unknown member is
+ * refused; path and query values are texts that may be read as numbers, as Fastify's default does.
  */
 export function installSchemaValidation(app: FastifyInstance): void {
-  const bodies = new Ajv({ ...common, coerceTypes: false });
-  const others = new Ajv({ ...common, coerceTypes: 'array' });
+  const bodies = new Ajv({ ...common, coerceTypes: false, removeAdditional: false });
+  const others = new Ajv({ ...common, coerceTypes: 'array', removeAdditional: true });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodies : others).compile(schema));
   app.setSchemaErrorFormatter((errors, dataVar) => new Error(refusalText(errors, dataVar as Part)));
 }

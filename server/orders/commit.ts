@@ -1,26 +1,26 @@
 import { isUniqueViolation } from '../db/errors';
-import {
-  VOUCHER_DAYS,
-  VOUCHER_THRESHOLD_CENTS,
-  VOUCHER_VALUE,
-  VOUCHER_VALUE_CENTS,
-  type Cents,
-} from '../domain/money';
+import type { Cents } from '../domain/money';
+import { localDayText } from '../domain/today';
 import { conflict } from '../http/envelope';
 import type { DataAccess } from '../store';
-import type { NewOrder, WonVoucher } from '../store/orders';
+import type { NewOrder, OrderExtras, WonVoucher } from '../store/orders';
 import { checkAmountDue, type DeliveryAddress, type PricedOrder } from './pricing';
 
 /** Who places the order, where it goes, and what else they sent. */
 export interface OrderParty {
   userId: number;
   branchId: number;
+  /** The branch's time zone: the order number carries the branch's own date. */
+  timeZone: string;
   address: DeliveryAddress;
   contact: { display_name: string | null; phone: string | null; email: string | null };
   deliveryType: string;
   clientOrderId: string | null;
   /** The voucher to use and the value the app showed for it (null: not whole cents). */
   voucher: { id: number; shownValue: Cents | null } | null;
+  /** The shopper's uid and the request, for the order's outbox row. */
+  uid: string;
+  requestId: string | null;
 }
 
 export type Committed =
@@ -60,18 +60,26 @@ function orderRow(
     ...party.contact,
     delivery_type: party.deliveryType,
     client_order_id: party.clientOrderId,
+    // The shop calls the number given with the address the order goes to.
+    address_phone: address.phone_number,
+    points_earned: order.earns,
+    ...order.rules,
   };
 }
 
-/** The voucher an order of this goods total wins, or null. */
+/** The order's number day and outbox row: the branch's calendar day at `now` (seconds). */
+const extras = (party: OrderParty, now: number, won: WonVoucher | null): OrderExtras => ({
+  won,
+  day: localDayText(now * 1000, party.timeZone),
+  event: { uid: party.uid, requestId: party.requestId, at: now * 1000 },
+});
+
+/** The voucher the order wins by the rules it was priced under, or null. */
 function wonVoucher(order: PricedOrder, now: number): WonVoucher | null {
-  return order.total >= VOUCHER_THRESHOLD_CENTS
-    ? {
-        title: `RM ${VOUCHER_VALUE} off your next order`,
-        value_cents: VOUCHER_VALUE_CENTS,
-        expiry_date: now + VOUCHER_DAYS * 24 * 3600,
-      }
-    : null;
+  const { wins } = order;
+  return (
+    wins && { title: wins.title, value_cents: wins.value_cents, expiry_date: now + wins.days * 24 * 3600 }
+  );
 }
 
 /**
@@ -82,7 +90,11 @@ function wonVoucher(order: PricedOrder, now: number): WonVoucher | null {
 async function commitPlain(stores: DataAccess, party: OrderParty, order: PricedOrder, now: number) {
   const won = wonVoucher(order, now);
   try {
-    const placed = await stores.insertOrder(orderRow(party, order, now, null), order.lines, won);
+    const placed = await stores.insertOrder(
+      orderRow(party, order, now, null),
+      order.lines,
+      extras(party, now, won),
+    );
     return { kind: 'placed' as const, ...placed, voucherDiscount: null, won };
   } catch (error) {
     const earlier =
@@ -126,7 +138,11 @@ export function commitOrder(
       throw conflict(`You have only ${await tx.points.balance(party.userId)} points.`);
     }
     const won = wonVoucher(order, now);
-    const placed = await tx.orders.insert(orderRow(party, order, now, voucherDiscount), order.lines, won);
+    const placed = await tx.orders.insert(
+      orderRow(party, order, now, voucherDiscount),
+      order.lines,
+      extras(party, now, won),
+    );
     if (party.voucher !== null && !(await tx.vouchers.markUsed(party.voucher.id, placed.sales_id)))
       throw conflict('This voucher was used already.');
     return { kind: 'placed', ...placed, voucherDiscount, won };

@@ -4,7 +4,8 @@ import { requireShopper } from '../auth';
 import type { ServerContext } from '../context';
 import { seconds } from '../domain/clock';
 import { units } from '../domain/money';
-import { badRequest, notFound, ok, type Envelope } from '../http/envelope';
+import { pauseInForce, pauseRefusal } from '../domain/pause';
+import { badRequest, conflict, notFound, ok, type Envelope } from '../http/envelope';
 import {
   bodyObject,
   centsMember,
@@ -178,11 +179,12 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
   const read = attempt(() => readOrder(body, data));
 
   // The reads before the transaction, at once: the shopper with their address and earlier order, and
-  // the products (branches are kept in memory).
-  const [shopper, products, branch] = await Promise.all([
-    stores.orders.placingShopper(uid, maybeId(data.address_id), clientOrderId),
+  // the products (branches and the loyalty rules are kept in memory).
+  const [shopper, products, branch, rules] = await Promise.all([
+    stores.orders.placingShopper(uid, maybeId(data.address_id), clientOrderId, maybeId(data.branch_id)),
     read.ok ? stores.catalogue.findMany(read.value.lines.map((line) => line.itemId)) : undefined,
     read.ok ? stores.branches.find(read.value.branchId) : undefined,
+    stores.loyalty.rules(),
   ]);
   if (!shopper) throw notFound('This shopper is not registered.');
   if (shopper.earlier_sales_id !== null) return answerEarlier(ctx, shopper.earlier_sales_id);
@@ -190,6 +192,8 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
   const order = read.value;
 
   if (!branch || branch.active !== 1) throw notFound(`Branch ${order.branchId} does not take orders.`);
+  const paused = pauseInForce(shopper.branch_paused_until, ctx.clock());
+  if (paused !== null) throw conflict(pauseRefusal(branch.branch_name, paused, branch.time_zone));
   const address = shopper.address;
   if (!address) throw notFound('The delivery address is not one of yours.');
 
@@ -201,17 +205,21 @@ export async function placeOrder(ctx: ServerContext, request: FastifyRequest): P
     order.points,
     order.shown,
     ctx.geo,
+    rules,
   );
   const committed: Committed = await commitOrder(
     stores,
     {
       userId: shopper.user_id,
       branchId: order.branchId,
+      timeZone: branch.time_zone,
       address,
       contact: order.contact,
       deliveryType: order.deliveryType,
       clientOrderId,
       voucher: order.voucher,
+      uid,
+      requestId: request.id,
     },
     priced,
     seconds(ctx.clock),

@@ -1,5 +1,13 @@
 import { deliveryCharge, type DeliveryBranch, type DeliveryCharge } from '../domain/delivery';
-import { pointsDiscount, units, type Cents } from '../domain/money';
+import {
+  pointsDiscount,
+  pointsEarned,
+  voucherWon,
+  type LoyaltyRules,
+  type OrderRules,
+  type VoucherTerms,
+} from '../domain/loyalty';
+import { units, type Cents } from '../domain/money';
 import type { Geo } from '../domain/geo';
 import { ApiError, badRequest, conflict } from '../http/envelope';
 import type { AddressRow } from '../store/addresses';
@@ -29,7 +37,7 @@ export interface PricingBranch extends DeliveryBranch {
 
 export type DeliveryAddress = Pick<
   AddressRow,
-  'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude'
+  'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude' | 'phone_number'
 >;
 
 /** An order worked out from the server's own catalogue, every amount in cents. */
@@ -39,6 +47,11 @@ export interface PricedOrder {
   discount: Cents;
   points: number;
   delivery: DeliveryCharge;
+  /** What the order earns once delivered and the voucher it wins, by the rules it was priced under. */
+  earns: number;
+  wins: VoucherTerms | null;
+  /** The rules themselves, kept with the order: a line taken off later earns and wins by them. */
+  rules: OrderRules;
 }
 
 function checkRules(branch: PricingBranch, distinctLines: number, total: Cents): void {
@@ -64,6 +77,7 @@ export async function priceOrder(
   points: number,
   shown: ShownAmounts,
   geo: Geo,
+  rules: LoyaltyRules,
 ): Promise<PricedOrder> {
   const priced = requested.map(({ itemId, count, price }) => {
     const product = products.get(itemId);
@@ -90,7 +104,7 @@ export async function priceOrder(
   if (shown.total !== total) throw conflict('The order total does not match the cart.');
   checkRules(branch, priced.length, total);
 
-  const discount = pointsDiscount(points);
+  const discount = pointsDiscount(points, rules);
   if (shown.discount !== discount) throw conflict('The points discount does not match the points used.');
 
   const worked = await deliveryCharge(branch, address, weight.toFixed(2), geo);
@@ -110,7 +124,16 @@ export async function priceOrder(
     item_price_cents: product.item_price_cents,
     weight: product.weight,
   }));
-  return { lines, total, discount, points, delivery };
+  return {
+    lines,
+    total,
+    discount,
+    points,
+    delivery,
+    earns: pointsEarned(total, rules),
+    wins: voucherWon(total, rules),
+    rules: { points_per_unit: rules.points_per_unit, voucher_threshold_cents: rules.voucher_threshold_cents },
+  };
 }
 
 /** What the shopper owes: never below zero (exactly zero is fine). */

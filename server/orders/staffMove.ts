@@ -1,10 +1,8 @@
 import type { ServerContext } from '../context';
-import { orderNotice } from '../domain/orderNotice';
 import { staffMoveRefusal } from '../domain/orderStates';
 import { ApiError, badRequest, notFound } from '../http/envelope';
 import type { OrderRow, OrderStatus } from '../store/orders';
 import { sees, type StaffMember } from '../store/staff';
-import { pushToShopper } from '../push/notify';
 import { moveStatus } from './lifecycle';
 
 export interface StaffMoveRequest {
@@ -16,7 +14,7 @@ export interface StaffMoveRequest {
 }
 
 /** The refusal of a move made on a state that has changed meanwhile: 409, with the state it is in now. */
-function stale(locked: OrderRow, from: OrderStatus): ApiError {
+export function stale(locked: OrderRow, from: OrderStatus): ApiError {
   return new ApiError(
     409,
     `The order is ${locked.status} now, not ${from}; someone else has moved it. Look again before moving it.`,
@@ -26,15 +24,16 @@ function stale(locked: OrderRow, from: OrderStatus): ApiError {
 
 /**
  * Moves an order as staff: the state machine's rules checked under the order's lock against the state
- * the staff member saw, the refund of a cancel as the shopper's own cancel gives it, an audit line in
- * the same transaction; then the consoles hear of it and the shopper is told.
+ * the staff member saw, the refund of a cancel as the shopper's own cancel gives it, an audit line and the
+ * outbox row in the same transaction. The consoles and the shopper's push follow from the outbox, so
+ * the move answers once it is committed, however slow the push service is.
  */
 export async function staffMove(
   ctx: ServerContext,
   member: StaffMember,
   salesId: number,
   move: StaffMoveRequest,
-  siteRoot: string,
+  requestId: string | null,
 ): Promise<void> {
   const order = await ctx.stores.staffOrders.one(salesId);
   if (!order || !sees(member, order.branch_id)) throw notFound(`There is no order ${salesId}.`);
@@ -46,6 +45,7 @@ export async function staffMove(
     ctx,
     order,
     move.to,
+    { actor: 'staff', uid: member.uid, requestId, reason: move.to === 'Cancelled' ? reason : null },
     (locked) => {
       if (locked.status !== move.from) throw stale(locked, move.from);
       const refused = staffMoveRefusal(move.from, move.to);
@@ -65,15 +65,4 @@ export async function staffMove(
         reason: move.to === 'Cancelled' ? reason : null,
       }),
   );
-
-  // The move stands whatever happens to the news of it.
-  await ctx.events
-    .publish({ type: 'moved', sales_id: salesId, from: move.from, to: move.to })
-    .catch((error: unknown) => console.error('staff event not sent:', error));
-  const branch = await ctx.stores.branches.find(order.branch_id);
-  await pushToShopper(ctx, order.uid, {
-    ...orderNotice(order, move.to, reason),
-    ...(branch ? { image: `${siteRoot}public/shop_images/${branch.image}` } : {}),
-    branchId: String(order.branch_id),
-  }).catch((error: unknown) => console.error('shopper not told of a move:', error));
 }

@@ -4,12 +4,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireShopper, requireToken } from '../auth';
 import type { ServerContext } from '../context';
 import { seconds } from '../domain/clock';
-import { POINTS_CURRENCY, RATE_PER_100_POINTS, units } from '../domain/money';
+import { POINTS_CURRENCY, units } from '../domain/money';
 import { ApiError, badRequest, conflict, notFound, ok } from '../http/envelope';
 import { phoneMember } from '../http/validate';
 import type { Stores } from '../store';
 import { userRecord, type Identity, type UserRow } from '../store/users';
 import {
+  ForgetPushTokenBodySchema,
   PhoneBodySchema,
   PushTokenBodySchema,
   type RegistrationBody,
@@ -104,12 +105,21 @@ export function registerAccountRoutes(server: FastifyInstance, ctx: ServerContex
     return ok([]);
   });
 
+  // Sign-out: the device stops getting this shopper's messages, unless another device has registered since.
+  app.post('/api/v1/mobile/forgetfcm', { schema: { body: ForgetPushTokenBodySchema } }, async (request) => {
+    const { uid, fcmToken } = request.body.user;
+    await requireShopper(request, ctx.auth, uid);
+    await registered(ctx, uid);
+    await users.forgetOwnPushToken(uid, fcmToken);
+    return ok([]);
+  });
+
   app.get('/api/v1/mobile/userpoints/:uid', { schema: { params: UidParamsSchema } }, async (request) => {
     const user = await shopperInPath(ctx, request);
     return ok([
       {
         total_points: await points.balance(user.user_id),
-        rate_per_100points: RATE_PER_100_POINTS,
+        rate_per_100points: units((await ctx.stores.loyalty.rules()).cents_per_100_points),
         currency: POINTS_CURRENCY,
       },
     ]);

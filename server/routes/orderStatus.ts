@@ -26,7 +26,7 @@ export function registerOrderStatus(app: FastifyInstance, ctx: ServerContext): v
     const { status } = request.body;
     const order = await ctx.stores.orders.find(salesId);
     if (!order) throw notFound(`There is no order ${salesId}.`);
-    await moveStatus(ctx, order, status);
+    await moveStatus(ctx, order, status, { actor: 'dev', uid: null, requestId: request.id });
     return ok([{ sales_id: String(salesId), status }]);
   });
 }

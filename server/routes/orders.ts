@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireToken } from '../auth';
 import type { ServerContext } from '../context';
+import { ORDER_BODY_LIMIT } from '../http/bodyBudget';
 import { notFound, ok } from '../http/envelope';
 import { idParam } from '../http/validate';
 import { cancelRefusal, moveStatus } from '../orders/lifecycle';
@@ -44,25 +45,19 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext)
    * The order named in the path, when it is the token holder's. Someone else's order is answered as
    * a missing one, so order numbers cannot be probed.
    */
-  const ownOrder = async (request: FastifyRequest & { params: SalesIdParams }): Promise<HistoryRow> => {
+  const ownOrder = async (
+    request: FastifyRequest & { params: SalesIdParams },
+  ): Promise<{ order: HistoryRow; uid: string }> => {
     const salesId = idParam(request.params.salesId, 'sales id');
     const claims = await requireToken(request, ctx.auth);
     const [order, holder] = await Promise.all([orders.find(salesId), ctx.stores.users.find(claims.uid)]);
     if (!order || !holder || order.user_id !== holder.user_id)
       throw notFound(`There is no order ${salesId}.`);
-    return order;
+    return { order, uid: claims.uid };
   };
 
-  app.post('/api/v1/mobile/placeorder', { schema: { body: PlaceOrderBodySchema } }, async (request) => {
-    const answer = await placeOrder(ctx, request);
-    // The consoles hear of it; a repeat of an earlier order is heard again and changes nothing there.
-    const placed = Number((answer.payload[0] as { sales_id?: unknown } | undefined)?.sales_id);
-    if (Number.isSafeInteger(placed))
-      ctx.events
-        .publish({ type: 'placed', sales_id: placed })
-        .catch((error: unknown) => request.log.error({ err: error }, 'staff event not sent'));
-    return answer;
-  });
+  const order = { bodyLimit: ORDER_BODY_LIMIT, schema: { body: PlaceOrderBodySchema } };
+  app.post('/api/v1/mobile/placeorder', order, (request) => placeOrder(ctx, request));
 
   app.get('/api/v1/mobile/purchasehistory/:uid', { schema: { params: UidParamsSchema } }, async (request) => {
     const user = await shopperInPath(ctx, request);
@@ -71,7 +66,7 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext)
 
   const sale = { schema: { params: SalesIdParamsSchema } };
   app.get('/api/v1/mobile/purchasedetails/:salesId', sale, async (request) => {
-    const order = await ownOrder(request);
+    const { order } = await ownOrder(request);
     return ok(
       (await orders.linesOf(order.sales_id)).map((line) => ({
         item_id: line.item_id,
@@ -83,9 +78,10 @@ export function registerOrderRoutes(server: FastifyInstance, ctx: ServerContext)
   });
 
   app.get('/api/v1/mobile/cancelorder/:salesId', sale, async (request) => {
-    const order = await ownOrder(request);
+    const { order, uid } = await ownOrder(request);
     // Checked again under the order's lock, so of many cancels at once only one refunds.
-    await moveStatus(ctx, order, 'Cancelled', (locked) => cancelRefusal(locked, ctx.clock()));
+    const shopper = { actor: 'shopper' as const, uid, requestId: request.id };
+    await moveStatus(ctx, order, 'Cancelled', shopper, (locked) => cancelRefusal(locked, ctx.clock()));
     return ok([{ sales_id: String(order.sales_id), status: 'Cancelled' }]);
   });
 }

@@ -67,6 +67,12 @@ export const PushTokenBodySchema = Type.Object({
 });
 export type PushTokenBody = Static<typeof PushTokenBodySchema>;
 
+/** Sign-out: the shopper and the device token to forget. */
+export const ForgetPushTokenBodySchema = Type.Object({
+  user: Type.Object({ uid: uid(), fcmToken: text(4096) }, object),
+});
+export type ForgetPushTokenBody = Static<typeof ForgetPushTokenBodySchema>;
+
 export const AddressBodySchema = Type.Object({
   user: Type.Object(
     {

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { vendorQuote } from '../domain/delivery';
 import { straightLineMetres } from '../domain/geo';
 import { isOpenAt } from '../domain/hours';
+import { pauseInForce } from '../domain/pause';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { toId } from '../http/schema';
 import { idParam } from '../http/validate';
@@ -49,6 +50,10 @@ export function registerShopRoutes(server: FastifyInstance, ctx: ServerContext):
   );
 
   const branch = { schema: { params: BranchParamsSchema } };
+  /** The end of the branch's pause in seconds while one runs, else null. */
+  const pausedUntil = async (branchId: number): Promise<number | null> =>
+    pauseInForce((await ctx.stores.branchService.of([branchId])).get(branchId)!.paused_until, ctx.clock());
+
   app.get('/api/v1/mobile/branchdetails/:branchId', branch, async (request) => {
     const b = await branchOr404(idParam(request.params.branchId, 'branch id'));
     return ok([
@@ -61,15 +66,24 @@ export function registerShopRoutes(server: FastifyInstance, ctx: ServerContext):
         rad_ten_rate: b.rad_ten_rate,
         rad_twenty_rate: b.rad_twenty_rate,
         time_zone: b.time_zone,
+        paused_until: await pausedUntil(b.branch_id),
       },
     ]);
   });
 
   app.get('/api/v1/mobile/checkshopopen/:branchId', branch, async (request) => {
     const b = await branchOr404(idParam(request.params.branchId, 'branch id'));
-    const open = isOpenAt(b.open_time, b.close_time, b.time_zone, ctx.clock());
+    // A paused branch is closed to the app: checkout shows its closed notice, as out of hours.
+    const paused = await pausedUntil(b.branch_id);
+    const open = paused === null && isOpenAt(b.open_time, b.close_time, b.time_zone, ctx.clock());
     return ok([
-      { isopen: open ? 1 : 0, open_time: b.open_time, close_time: b.close_time, time_zone: b.time_zone },
+      {
+        isopen: open ? 1 : 0,
+        open_time: b.open_time,
+        close_time: b.close_time,
+        time_zone: b.time_zone,
+        paused_until: paused,
+      },
     ]);
   });
 

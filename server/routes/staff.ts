@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { centsOfNumber, centsText, units } from '../domain/money';
+import { pauseInForce } from '../domain/pause';
 import { dayStartMs } from '../domain/today';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { staffMove } from '../orders/staffMove';
@@ -11,8 +12,14 @@ import type { BranchRow } from '../store/branches';
 import { ORDER_STATUSES } from '../store/orders';
 import { sees, type StaffMember } from '../store/staff';
 import type { StockRow } from '../store/stock';
+import type { StaffAccess } from './staffAccess';
+import { registerStaffBranchRoutes } from './staffBranches';
+import { registerStaffDayRoutes } from './staffDay';
 import type { StaffFeed } from './staffFeed';
+import { registerStaffLineRoutes } from './staffLines';
 import {
+  EVENT_ID_PATTERN,
+  EventsQuerySchema,
   GlanceQuerySchema,
   MoveBodySchema,
   ProductBodySchema,
@@ -37,12 +44,7 @@ const stockRecord = (row: StockRow): Record<string, unknown> => ({
  * The staff console's API, its only door: every route under /api/v1/staff/ answers staff alone (the
  * check below runs before any of them) and only for the branches the staff member sees.
  */
-export function registerStaffRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  feed: StaffFeed,
-  siteRoot: (request: FastifyRequest) => string,
-): void {
+export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, feed: StaffFeed): void {
   const members = new WeakMap<FastifyRequest, StaffMember>();
   const memberOf = (request: FastifyRequest): StaffMember => members.get(request)!;
 
@@ -54,6 +56,7 @@ export function registerStaffRoutes(
     if (!branch) throw notFound(`There is no branch ${named}.`);
     return [branch];
   };
+  const access: StaffAccess = { memberOf, branchesFor };
 
   app.register(
     async (scope) => {
@@ -65,16 +68,24 @@ export function registerStaffRoutes(
       staff.get('/me', async (request) => {
         const member = memberOf(request);
         const branches = await branchesFor(member, undefined);
+        const service = await ctx.stores.branchService.of(branches.map((b) => b.branch_id));
         return ok([
           {
             uid: member.uid,
             display_name: member.display_name,
             role: member.role,
-            branches: branches.map((b) => ({
-              branch_id: b.branch_id,
-              branch_name: b.branch_name,
-              currency: b.currency,
-            })),
+            branches: branches.map((b) => {
+              const { accept_minutes, send_out_minutes, paused_until } = service.get(b.branch_id)!;
+              return {
+                branch_id: b.branch_id,
+                branch_name: b.branch_name,
+                currency: b.currency,
+                time_zone: b.time_zone,
+                accept_minutes,
+                send_out_minutes,
+                paused_until: pauseInForce(paused_until, ctx.clock()),
+              };
+            }),
           },
         ]);
       });
@@ -95,19 +106,20 @@ export function registerStaffRoutes(
         async (request) => {
           const salesId = Number(request.params.salesId);
           const { from, to, reason } = request.body;
-          await staffMove(
-            ctx,
-            memberOf(request),
-            salesId,
-            { from, to, reason: reason ?? null },
-            siteRoot(request),
-          );
+          await staffMove(ctx, memberOf(request), salesId, { from, to, reason: reason ?? null }, request.id);
           const row = await ctx.stores.staffOrders.one(salesId);
           return ok([staffOrderRecord(row!)]);
         },
       );
 
-      staff.get('/events', (request, reply) => feed.open(request, reply, memberOf(request)));
+      // Where a reconnecting console got to: its own `since`, or the header an EventSource sends.
+      staff.get('/events', { schema: { querystring: EventsQuerySchema } }, (request, reply) => {
+        const header = request.headers['last-event-id'];
+        const given =
+          request.query.since ??
+          (typeof header === 'string' && new RegExp(EVENT_ID_PATTERN).test(header) ? header : undefined);
+        feed.open(request, reply, memberOf(request), given === undefined ? null : Number(given));
+      });
 
       staff.get('/products/:branchId', { schema: { params: BranchParamsSchema } }, async (request) => {
         const [branch] = await branchesFor(memberOf(request), request.params.branchId);
@@ -125,7 +137,7 @@ export function registerStaffRoutes(
           const cents = price === undefined ? undefined : centsOfNumber(price);
           if (cents === null)
             throw badRequest('"item_price" must be an amount in cents (at most two decimals).');
-          const changed = await ctx.stores.transaction(async ({ stock, audit }) => {
+          const changed = await ctx.stores.transaction(async ({ stock, audit, events }) => {
             const row = await stock.lock(itemId);
             if (!row || row.branch_id !== branch.branch_id)
               throw notFound(`There is no product ${itemId} at branch ${branch.branch_id}.`);
@@ -133,6 +145,8 @@ export function registerStaffRoutes(
               availability: availability ?? row.availability,
               item_price_cents: cents ?? row.item_price_cents,
             };
+            if (next.availability === row.availability && next.item_price_cents === row.item_price_cents)
+              return row;
             await stock.set(itemId, next);
             const line = {
               at: ctx.clock(),
@@ -156,16 +170,23 @@ export function registerStaffRoutes(
                 from_value: centsText(row.item_price_cents),
                 to_value: centsText(next.item_price_cents),
               });
+            // This process's catalogue lists follow it once it is committed; the others' as they read it.
+            await events.productChanged({
+              branch_id: branch.branch_id,
+              item_id: itemId,
+              staff_uid: member.uid,
+              request_id: request.id,
+              at: line.at,
+            });
             return { ...row, ...next };
           });
-          // This process's lists at once; the other processes' when they hear the event.
-          ctx.stores.catalogue.invalidate();
-          await ctx.events
-            .publish({ type: 'product', branch_id: branch.branch_id, item_id: itemId })
-            .catch((error: unknown) => console.error('staff event not sent:', error));
           return ok([stockRecord(changed)]);
         },
       );
+
+      registerStaffLineRoutes(scope, ctx, access);
+      registerStaffBranchRoutes(scope, ctx, access);
+      registerStaffDayRoutes(scope, ctx, access);
 
       staff.get('/glance', { schema: { querystring: GlanceQuerySchema } }, async (request) => {
         const branches = await branchesFor(memberOf(request), request.query.branch);

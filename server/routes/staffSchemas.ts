@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { optionalText, pathId } from '../http/schema';
+import { closed, optionalText, pathId } from '../http/schema';
 import { ORDER_STATUSES } from '../store/orders';
 
 /** The request schemas of the staff console's API. */
@@ -16,6 +16,16 @@ export const QueueQuerySchema = Type.Object({
   state: Type.Optional(state('state')),
 });
 export type QueueQuery = Static<typeof QueueQuerySchema>;
+
+/** An event id: how far a reconnecting console got. */
+export const EVENT_ID_PATTERN = '^[0-9]{1,15}$';
+
+export const EventsQuerySchema = Type.Object({
+  since: Type.Optional(
+    Type.String({ pattern: EVENT_ID_PATTERN, title: 'since', description: 'an event id' }),
+  ),
+});
+export type EventsQuery = Static<typeof EventsQuerySchema>;
 
 export const MoveBodySchema = Type.Object({
   from: state('from'),
@@ -33,7 +43,8 @@ export type ProductParams = Static<typeof ProductParamsSchema>;
 /** The largest price staff may set. */
 export const MAX_PRICE = 100_000;
 
-export const ProductBodySchema = Type.Object(
+// Closed: a body of unknown members alone would change nothing yet tell every process the catalogue changed.
+export const ProductBodySchema = closed(
   {
     availability: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)], { description: '0 or 1' })),
     item_price: Type.Optional(

@@ -6,6 +6,7 @@ import { benchBranch, demoBranches } from '../demo/branches';
 import { categoryGroups, productImageName } from '../demo/catalogue';
 import { categoryPictures, productPictures, shelfPictures } from '../demo/pictures';
 import { avatarName, demoIdentities } from '../demo/identities';
+import type { PictureDataStore } from '../store/pictures';
 import { emojiIcons, place, rasterise, type Icon } from './emoji';
 
 type Rgb = [number, number, number];
@@ -34,6 +35,13 @@ function hash(text: string): number {
 
 const STORE = 'convenience-store';
 
+/** What a product or branch without a picture of its own shows: a parcel, or a shop front of parcels. */
+export const NO_PICTURE = 'no-picture.png';
+const PARCEL = 'package';
+
+/** The names uploaded pictures are stored under: their content's hash, and "-thumb" for the small size. */
+export const UPLOADED_NAME = /^[0-9a-f]{20}(-thumb)?\.(jpg|png|webp)$/;
+
 /** Every picture the demo data names, by folder and file name. */
 function catalogueOfPictures(): Map<string, Picture> {
   const map = new Map<string, Picture>();
@@ -56,6 +64,8 @@ function catalogueOfPictures(): Map<string, Picture> {
       shelf: [0, 3, 6].map((step) => shelfPictures[(at + step) % shelfPictures.length]),
     });
   }
+  map.set(`product_images/${NO_PICTURE}`, { kind: 'product', icon: PARCEL, hue: 30, generic: true });
+  map.set(`shop_images/${NO_PICTURE}`, { kind: 'shop', hue: 200, shelf: [PARCEL, PARCEL, PARCEL] });
   for (const identity of demoIdentities) {
     map.set(`avatars/${avatarName(identity)}`, {
       kind: 'avatar',
@@ -142,20 +152,47 @@ function draw(picture: Picture, emoji: () => Map<string, Icon>): Buffer {
   return rasterise(picture.kind === 'shop' ? shopSvg(picture, emoji()) : productSvg(picture, emoji()));
 }
 
+/** A picture to send: its bytes, its type and whether its name will ever show anything else. */
+export interface ServedPicture {
+  bytes: Buffer;
+  contentType: string;
+  /** Uploaded pictures are named by their content: a changed picture gets a new name. */
+  immutable: boolean;
+}
+
 /**
- * Pictures are drawn on first request and kept on disk. Names come from a fixed list, so no request
- * ever names a path of its own.
+ * The pictures under /public/: the demo's are drawn on first request and kept on disk (their names come
+ * from a fixed list, so no request ever names a path of its own); uploaded ones come from the database
+ * and are kept on disk too, since a name never changes what it holds.
  */
 export class PictureStore {
   private readonly known = catalogueOfPictures();
 
-  constructor(private readonly folder: string) {}
+  constructor(
+    private readonly folder: string,
+    private readonly uploads: PictureDataStore | null = null,
+  ) {}
 
   has(folder: string, name: string): boolean {
     return this.known.has(`${folder}/${name}`);
   }
 
-  /** The PNG bytes of a known picture, or null. */
+  /** Whether a product's or branch's "image" can name this picture: one drawn here, or one uploaded. */
+  async knows(folder: 'product_images' | 'shop_images', name: string): Promise<boolean> {
+    if (this.has(folder, name)) return true;
+    if (!UPLOADED_NAME.test(name) || this.uploads === null) return false;
+    return (await this.uploads.existing([name])).has(name);
+  }
+
+  /** Of these names, the ones a product's "image" cannot name (neither drawn here nor uploaded). */
+  async unknownProductPictures(names: readonly string[]): Promise<Set<string>> {
+    const open = [...new Set(names)].filter((name) => !this.has('product_images', name));
+    const uploaded = open.filter((name) => UPLOADED_NAME.test(name));
+    const stored = this.uploads === null ? new Set<string>() : await this.uploads.existing(uploaded);
+    return new Set(open.filter((name) => !stored.has(name)));
+  }
+
+  /** The PNG bytes of a drawn picture, or null. */
   read(folder: string, name: string): Buffer | null {
     const key = `${folder}/${name}`;
     const picture = this.known.get(key);
@@ -170,4 +207,24 @@ export class PictureStore {
       return bytes;
     }
   }
+
+  /** A drawn or an uploaded picture, or null. */
+  async serve(folder: string, name: string): Promise<ServedPicture | null> {
+    const drawn = this.read(folder, name);
+    if (drawn) return { bytes: drawn, contentType: 'image/png', immutable: false };
+    if (!UPLOADED_NAME.test(name) || this.uploads === null) return null;
+    const file = path.join(this.folder, 'uploaded', name);
+    const contentType = TYPE_OF[path.extname(name)];
+    try {
+      return { bytes: fs.readFileSync(file), contentType, immutable: true };
+    } catch {
+      const stored = await this.uploads.get(name);
+      if (!stored) return null;
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, stored.bytes);
+      return { bytes: stored.bytes, contentType: stored.content_type, immutable: true };
+    }
+  }
 }
+
+const TYPE_OF: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp' };

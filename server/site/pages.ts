@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { loyaltyTexts, type LoyaltyRules } from '../domain/loyalty';
 import { isObject } from '../http/validate';
 
 const escapeHtml = (text: string): string =>
@@ -18,7 +19,8 @@ dt{font-weight:bold;margin-top:1rem}code{background:#eee;padding:0 .3rem}</style
 <body>${body}</body></html>`;
 }
 
-const FAQ: [string, string][] = [
+/** The FAQ; the answers about points and vouchers follow the chain's loyalty rules. */
+const faq = (rules: LoyaltyRules): [string, string][] => [
   [
     'How do I choose a branch?',
     'Open the app and pick one of the shops near you. You can change it any time with the "Shops" link on the home screen.',
@@ -27,14 +29,8 @@ const FAQ: [string, string][] = [
     'How is the delivery charge worked out?',
     "Either a delivery partner quotes it, or it follows the branch's rates for the driving distance to your address.",
   ],
-  [
-    'How do points work?',
-    'Every delivered order earns one point per ringgit of goods. At checkout, each 100 points take RM 1 off.',
-  ],
-  [
-    'How do I win a voucher?',
-    'An order of RM 50 or more wins an RM 5 voucher for that branch, usable once the order has been delivered.',
-  ],
+  ['How do points work?', loyaltyTexts(rules).points],
+  ['How do I win a voucher?', loyaltyTexts(rules).voucher],
   [
     'Can I cancel an order?',
     'Yes, within 15 minutes of placing it, from the History tab. After that, please call the shop.',
@@ -43,17 +39,18 @@ const FAQ: [string, string][] = [
 ];
 
 /** The small web site around the app: FAQ, referral landing page and the update page. */
-export function registerSitePages(app: FastifyInstance): void {
-  app.get('/faq', async (_request, reply) =>
-    reply
+export function registerSitePages(app: FastifyInstance, rules: () => Promise<LoyaltyRules>): void {
+  app.get('/faq', async (_request, reply) => {
+    const FAQ = faq(await rules());
+    return reply
       .type('text/html; charset=utf-8')
       .send(
         page(
           'Pantrova – Frequently asked questions',
           `<h1>Frequently asked questions</h1><dl>${FAQ.map(([q, a]) => `<dt>${escapeHtml(q)}</dt><dd>${escapeHtml(a)}</dd>`).join('')}</dl>`,
         ),
-      ),
-  );
+      );
+  });
 
   app.get('/download-refer.html', async (request, reply) => {
     const query = isObject(request.query) ? request.query : {};

@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
 };
 
 const PICTURE_FOLDERS = new Set(['product_images', 'shop_images', 'avatars']);
-const PICTURE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.png$/;
+const PICTURE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(png|jpg|webp)$/;
 
 /** Routes that are not the app's web build. */
 const OWN_PREFIXES = ['/api/', '/public/', '/dev/', '/maps/'];
@@ -53,15 +53,19 @@ export function registerPictures(app: FastifyInstance, pictures: PictureStore): 
     if (!PICTURE_FOLDERS.has(folder) || !PICTURE_NAME.test(name)) {
       return reply.status(400).send({ text: 'Not a picture name.', payload: [] });
     }
-    const bytes = pictures.read(folder, name);
-    if (!bytes) return reply.status(404).send({ text: `No picture ${folder}/${name}.`, payload: [] });
+    const picture = await pictures.serve(folder, name);
+    if (!picture) return reply.status(404).send({ text: `No picture ${folder}/${name}.`, payload: [] });
     return (
       reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=86400')
+        .type(picture.contentType)
+        // An uploaded picture's name is its content's: a new picture comes under a new name.
+        .header(
+          'cache-control',
+          picture.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
+        )
         // Public pictures, which the app may load from another origin (the Expo dev server).
         .header('cross-origin-resource-policy', 'cross-origin')
-        .send(bytes)
+        .send(picture.bytes)
     );
   });
 }
@@ -77,19 +81,32 @@ function cacheControl(file: string, pathname: string, root: string): string {
   return 'no-cache';
 }
 
+/**
+ * Sends a file of a build: a text file in the best encoding the client accepts (the build's own
+ * compressed copy where it made one), anything else as it is.
+ */
+export async function sendBuildFile(
+  files: CompressedFiles,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  reply.type(type).header('cache-control', cacheControl);
+  if (!isCompressible(file)) return reply.send(fs.createReadStream(file));
+  reply.header('vary', 'Accept-Encoding');
+  const { bytes, encoding } = await files.get(file, acceptedEncodings(request.headers['accept-encoding']));
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(bytes);
+}
+
 /** Serves the web build: its files as they are, and index.html for any other app path. */
 export function registerWebApp(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const files = new CompressedFiles();
-  const sendFile = async (request: FastifyRequest, reply: FastifyReply, file: string, pathname: string) => {
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    reply.type(type).header('cache-control', cacheControl(file, pathname, root));
-    if (!isCompressible(file)) return reply.send(fs.createReadStream(file));
-    reply.header('vary', 'Accept-Encoding');
-    const { bytes, encoding } = await files.get(file, acceptedEncodings(request.headers['accept-encoding']));
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(bytes);
-  };
+  const sendFile = (request: FastifyRequest, reply: FastifyReply, file: string, pathname: string) =>
+    sendBuildFile(files, request, reply, file, cacheControl(file, pathname, root));
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\+/g, '%20'));
     const ownRoute = OWN_PREFIXES.some((prefix) => pathname.startsWith(prefix));
@@ -105,6 +122,7 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
     if (!isFile(index)) return reply.status(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
     return sendFile(request, reply, index, '/index.html');
   });
-  // Compressing the build takes a few seconds at the strongest setting; it starts at once, off the request path.
+  // Reading the build (and compressing what the build left plain, seconds at the strongest setting)
+  // starts at once, off the request path.
   files.warm(root);
 }

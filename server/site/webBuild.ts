@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const repoRoot = path.resolve(__dirname, '..', '..');
+import { repoRoot } from '../config';
+
 const SOURCES = ['src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'build'];
 const STAFF_SOURCES = ['staff/src', 'staff/index.html', 'staff/vite.config.mts'];
 

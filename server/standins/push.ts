@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../http/envelope';
-import { eventData, openEventStream } from '../http/eventStream';
+import { endForReconnect, eventData, openEventStream } from '../http/eventStream';
 import { isObject } from '../http/validate';
 import { BoundedLog } from './bounded';
 import type { UserStore } from '../store/users';
@@ -27,6 +27,7 @@ export class PushHub {
     PUSH_LIMITS.size,
   );
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private closed = false;
 
   /** Sends at once when the device is connected, otherwise keeps it for its next connection. */
   send(token: string, event: PushEvent): void {
@@ -43,11 +44,20 @@ export class PushHub {
     return this.streams.get(token)?.size ?? 0;
   }
 
+  /** Open streams of every device. */
+  get openStreams(): number {
+    let count = 0;
+    for (const set of this.streams.values()) count += set.size;
+    return count;
+  }
+
   knownTokens(): string[] {
     return [...new Set([...this.queue.values().map((queued) => queued.token), ...this.streams.keys()])];
   }
 
   connect(token: string, stream: ServerResponse): void {
+    // A stopping process sends a device that connects now on to another one.
+    if (this.closed) return endForReconnect(stream);
     const set = this.streams.get(token) ?? new Set();
     set.add(stream);
     this.streams.set(token, set);
@@ -62,8 +72,10 @@ export class PushHub {
     if (set && set.size === 0) this.streams.delete(token);
   }
 
+  /** Ends every stream, telling each device to reconnect (to another process, behind a proxy). */
   closeAll(): void {
-    for (const set of this.streams.values()) for (const stream of set) stream.end();
+    this.closed = true;
+    for (const set of this.streams.values()) for (const stream of set) endForReconnect(stream);
     this.streams.clear();
   }
 }

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Queries } from '../db/handle';
 import type { ProductsTable } from '../db/schema';
 
-export type ProductRow = Omit<Selectable<ProductsTable>, 'featured' | 'sort_order'>;
+export type ProductRow = Omit<Selectable<ProductsTable>, 'featured' | 'sort_order' | 'retired'>;
 
 /** A product as the catalogue reads send it, and as the cart keeps it. */
 export function productRecord(row: ProductRow): Record<string, unknown> {
@@ -35,43 +35,61 @@ const COLUMNS = [
 const EMPTY_LIST = Buffer.from(JSON.stringify({ text: 'success', payload: [] }), 'utf8');
 
 /**
- * Catalogue reads. List answers are serialised once per branch and kept in the shared `lists` map,
- * since the catalogue only changes when it is seeded; `invalidate` drops them.
+ * What a process keeps of the catalogue: serialised list answers and the category numbers, each read
+ * under a version, the newest product event the process has heard of. A list read while a change lands is
+ * not kept (its version is behind), so a read in flight can never write an old price or stock back.
+ */
+export interface CatalogueCache {
+  version: number;
+  lists: Map<string, { version: number; bytes: Buffer }>;
+  categories: { version: number; numbers: Promise<Set<number>> } | null;
+}
+
+export const emptyCatalogueCache = (): CatalogueCache => ({ version: 0, lists: new Map(), categories: null });
+
+/**
+ * Catalogue reads. List answers are serialised once per branch and kept in the shared cache until a
+ * product event says the catalogue changed (`follow`).
  */
 export class CatalogueStore {
   constructor(
     private readonly q: Queries,
-    private readonly lists: Map<string, Buffer>,
-    private readonly categories: Map<'all', Promise<Set<number>>> = new Map(),
+    private readonly cache: CatalogueCache = emptyCatalogueCache(),
   ) {}
 
   private categoryNumbers(): Promise<Set<number>> {
-    let known = this.categories.get('all');
-    if (known === undefined) {
-      known = this.q.kysely
-        .selectFrom('categories')
-        .select('category_no')
-        .execute()
-        .then((rows) => new Set(rows.map((row) => row.category_no)));
-      this.categories.set('all', known);
-      known.catch(() => this.categories.delete('all'));
-    }
-    return known;
+    const { cache } = this;
+    const version = cache.version;
+    if (cache.categories !== null && cache.categories.version === version) return cache.categories.numbers;
+    const numbers = this.q.kysely
+      .selectFrom('categories')
+      .select('category_no')
+      .execute()
+      .then((rows) => new Set(rows.map((row) => row.category_no)));
+    const kept = { version, numbers };
+    cache.categories = kept;
+    numbers.catch(() => {
+      if (cache.categories === kept) cache.categories = null;
+    });
+    return numbers;
   }
 
   // Kept as bytes, so a read costs no serialising and no encoding.
   private async cached(key: string, load: () => Promise<ProductRow[]>): Promise<Buffer> {
-    let bytes = this.lists.get(key);
-    if (bytes === undefined) {
-      const rows = await load();
-      bytes = Buffer.from(JSON.stringify({ text: 'success', payload: rows.map(productRecord) }), 'utf8');
-      this.lists.set(key, bytes);
-    }
+    const { cache } = this;
+    const version = cache.version;
+    const kept = cache.lists.get(key);
+    if (kept !== undefined && kept.version === version) return kept.bytes;
+    const rows = await load();
+    const bytes = Buffer.from(JSON.stringify({ text: 'success', payload: rows.map(productRecord) }), 'utf8');
+    // A product event heard meanwhile: these rows may be from before it, so they are not kept.
+    if (cache.version === version) cache.lists.set(key, { version, bytes });
     return bytes;
   }
 
+  // A retired product is no longer sold: shoppers find it nowhere, and an order naming it is refused.
   private products() {
-    return this.q.kysely.selectFrom('products as p').select(COLUMNS);
+    return this.q.kysely.selectFrom('products as p').select(COLUMNS).where('p.retired', '=', 0);
   }
 
   /** Envelope of all products of a branch, as JSON bytes. */
@@ -149,11 +167,18 @@ export class CatalogueStore {
 
   /** How many list answers are kept. */
   keptLists(): number {
-    return this.lists.size;
+    return this.cache.lists.size;
   }
 
-  invalidate(): void {
-    this.lists.clear();
-    this.categories.clear();
+  /**
+   * A product event this process has heard of (its own, once committed, or another process's): lists
+   * read before it are dropped, and reads in flight are not kept.
+   */
+  follow(eventId: number): void {
+    const { cache } = this;
+    if (eventId <= cache.version) return;
+    cache.version = eventId;
+    cache.lists.clear();
+    cache.categories = null;
   }
 }

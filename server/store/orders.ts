@@ -3,6 +3,7 @@ import { sql, type RawBuilder, type Selectable } from 'kysely';
 import { lockRows, type Dialect, type Queries } from '../db/handle';
 import type { OrdersTable } from '../db/schema';
 import type { AddressRow } from './addresses';
+import { EVENTS_CHANNEL, type EventSink, type EventStore, type NewEvent } from './events';
 import { ORDER_STATUSES, type OrderStatus } from '../../shared/orderStates';
 
 export { ORDER_STATUSES, type OrderStatus };
@@ -11,7 +12,7 @@ export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);
 }
 
-export type NewOrder = Omit<OrderRow, 'sales_id' | 'sales_id_string'>;
+export type NewOrder = Omit<OrderRow, 'sales_id' | 'sales_id_string' | 'opened_at'>;
 
 export interface NewLine {
   item_id: string;
@@ -33,16 +34,47 @@ export interface PlacedRow {
   sales_id_string: string;
 }
 
+/** The outbox row of a placed order. */
+function placedEvent(order: NewOrder, salesId: number, event: PlacedEvent): NewEvent {
+  return {
+    kind: 'placed',
+    at: event.at,
+    branch_id: order.branch_id,
+    sales_id: salesId,
+    item_id: null,
+    from_value: null,
+    to_value: 'Pending',
+    reason: null,
+    actor: 'shopper',
+    actor_uid: event.uid,
+    request_id: event.requestId,
+    push_state: null,
+    push_due: null,
+  };
+}
+
 export type OrderRow = Selectable<OrdersTable>;
 
 /** The shopper placing an order, with the delivery address named (when theirs) and an earlier order under the key. */
 export interface PlacingShopper {
   user_id: number;
   earlier_sales_id: number | null;
+  /** The end of the branch's pause (seconds), when one was set; read here to cost no round trip of its own. */
+  branch_paused_until: number | null;
   address: Pick<
     AddressRow,
-    'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude'
+    'address_id' | 'unit_number' | 'condo_name' | 'address' | 'latitude' | 'longitude' | 'phone_number'
   > | null;
+}
+
+export interface OrderNoticeRow {
+  uid: string;
+  sales_id_string: string;
+  branch_id: number;
+  branch_name: string;
+  /** The branch's picture's file name. */
+  image: string;
+  currency: string;
 }
 
 export interface HistoryRow extends OrderRow {
@@ -50,14 +82,30 @@ export interface HistoryRow extends OrderRow {
   phone_no: string;
 }
 
-/** The order number shown to people: branch, day and a running number (six digits or more). */
-export function salesIdString(salesId: number, branchId: number, dateSeconds: number): string {
-  return `${salesIdPrefix(branchId, dateSeconds)}${String(salesId).padStart(6, '0')}`;
+/**
+ * The start of an order number shown to people: branch and day (the branch's own calendar day, yyyymmdd);
+ * a running number of six digits or more follows.
+ */
+function salesIdPrefix(branchId: number, day: string): string {
+  return `PV${String(branchId).padStart(2, '0')}-${day}-`;
 }
 
-function salesIdPrefix(branchId: number, dateSeconds: number): string {
-  const day = new Date(dateSeconds * 1000).toISOString().slice(0, 10).replace(/-/g, '');
-  return `PV${String(branchId).padStart(2, '0')}-${day}-`;
+/** What an order is written with besides its row and lines. */
+export interface OrderExtras {
+  /** The voucher it wins. */
+  won?: WonVoucher | null;
+  /** The branch's calendar day it is placed on, yyyymmdd, for its number. */
+  day: string;
+  /** The outbox row of its placing (left out only by the demo seed's past orders). */
+  event?: PlacedEvent;
+}
+
+/** Who placed an order and in which request, for its outbox row. */
+export interface PlacedEvent {
+  uid: string;
+  requestId: string | null;
+  /** Milliseconds since the epoch. */
+  at: number;
 }
 
 /**
@@ -98,31 +146,36 @@ const ORDER_COLUMNS = [
   'email',
   'delivery_type',
   'client_order_id',
+  'points_earned',
+  'points_per_unit',
+  'voucher_threshold_cents',
+  'address_phone',
 ] as const satisfies readonly (keyof NewOrder)[];
 
 /** Every statement about orders. */
 export class OrderStore {
-  constructor(private readonly q: Queries) {}
+  constructor(
+    private readonly q: Queries,
+    private readonly events: EventStore,
+    private readonly sink: EventSink,
+  ) {}
 
-  /** Writes an order and its lines (two statements); call inside a transaction. */
   /**
-   * Writes an order, its lines and the voucher it won, if any. On PostgreSQL this is one statement, so
-   * it is atomic on its own; on SQLite call it inside a transaction.
+   * Writes an order, its lines, the voucher it won, if any, and its outbox row. On PostgreSQL this is one
+   * statement, so it is atomic on its own; on SQLite call it inside a transaction.
    */
-  async insert(
-    order: NewOrder,
-    lines: readonly NewLine[],
-    won: WonVoucher | null = null,
-  ): Promise<PlacedRow> {
+  async insert(order: NewOrder, lines: readonly NewLine[], extras: OrderExtras): Promise<PlacedRow> {
+    const won = extras.won ?? null;
+    const event = extras.event;
     const { next, padded } = NEXT_ID[this.q.dialect];
-    const prefix = salesIdPrefix(order.branch_id, order.date);
+    const prefix = salesIdPrefix(order.branch_id, extras.day);
     const insertOrder = sql`
       INSERT INTO orders (sales_id, sales_id_string, ${sql.join(ORDER_COLUMNS.map((c) => sql.ref(c)))})
       VALUES ((SELECT id FROM next), ${prefix} || ${padded}, ${sql.join(ORDER_COLUMNS.map((c) => order[c]))})
       RETURNING sales_id, sales_id_string`;
     if (this.q.dialect === 'postgres') {
       // Lines as arrays, so the statement's text (and its prepared plan) is the same for any count.
-      const { rows } = await sql<PlacedRow>`
+      const { rows } = await sql<PlacedRow & { event_id?: number }>`
         WITH ${next}, o AS (${insertOrder}),
         l AS (
           INSERT INTO order_lines (sales_id, line_no, item_id, name, quantity, item_price_cents, weight)
@@ -137,9 +190,26 @@ export class OrderStore {
           SELECT ${order.user_id}::integer, ${order.branch_id}::integer, ${won?.title ?? ''}::text,
             ${won?.value_cents ?? 0}::bigint, ${won?.expiry_date ?? 0}::bigint, 'pending', o.sales_id
           FROM o WHERE ${won !== null}::boolean
-        )
-        SELECT sales_id, sales_id_string FROM o`.execute(this.q.kysely);
-      return rows[0];
+        )${
+          event === undefined
+            ? sql``
+            : sql`,
+        ev AS (
+          INSERT INTO events (id, kind, at, branch_id, sales_id, to_value, actor, actor_uid, request_id)
+          SELECT nextval(pg_get_serial_sequence('events', 'id')), 'placed', ${event.at}::bigint,
+            ${order.branch_id}::integer, o.sales_id, 'Pending', 'shopper', ${event.uid}::text, ${event.requestId}::text
+          FROM o
+          RETURNING id
+        )`
+        }
+        SELECT o.sales_id, o.sales_id_string${
+          event === undefined ? sql`` : sql`, ev.id AS event_id, pg_notify(${EVENTS_CHANNEL}, '') AS woken`
+        } FROM o${event === undefined ? sql`` : sql`, ev`}`.execute(this.q.kysely);
+      // The order's row is written before the event takes its id (it reads o), so the transaction has
+      // its id first, as the outbox's readers assume.
+      const { sales_id, sales_id_string, event_id } = rows[0];
+      if (event_id !== undefined) this.sink({ id: Number(event_id), kind: 'placed' });
+      return { sales_id, sales_id_string };
     }
     const { rows } = await sql<PlacedRow>`WITH ${next} ${insertOrder}`.execute(this.q.kysely);
     const placed = rows[0];
@@ -161,17 +231,19 @@ export class OrderStore {
         })
         .execute();
     }
+    if (event !== undefined) await this.events.record(placedEvent(order, placed.sales_id, event));
     return placed;
   }
 
   /**
    * What placing an order reads of the shopper, in one statement: their id, the address when it is theirs
-   * and not removed, and the order already placed under `clientOrderId`.
+   * and not removed, the order already placed under `clientOrderId`, and the pause of the branch named.
    */
   async placingShopper(
     uid: string,
     addressId: number | null,
     clientOrderId: string | null,
+    branchId: number | null,
   ): Promise<PlacingShopper | undefined> {
     const row = await this.q.kysely
       .selectFrom('users as u')
@@ -189,6 +261,7 @@ export class OrderStore {
         'a.address',
         'a.latitude',
         'a.longitude',
+        'a.phone_number',
       ])
       .select((eb) =>
         eb
@@ -198,23 +271,42 @@ export class OrderStore {
           .where('o.client_order_id', '=', clientOrderId ?? '')
           .as('earlier_sales_id'),
       )
+      .select((eb) =>
+        eb
+          .selectFrom('branch_service as s')
+          .select('s.paused_until')
+          .where('s.branch_id', '=', branchId ?? 0)
+          .as('branch_paused_until'),
+      )
       .where('u.uid', '=', uid)
       .executeTakeFirst();
     if (row === undefined) return undefined;
-    const { user_id, earlier_sales_id, address_id, unit_number, condo_name, address, latitude, longitude } =
-      row;
+    const {
+      user_id,
+      earlier_sales_id,
+      branch_paused_until,
+      address_id,
+      unit_number,
+      condo_name,
+      address,
+      latitude,
+      longitude,
+      phone_number,
+    } = row;
     return {
       user_id,
       earlier_sales_id: clientOrderId === null ? null : earlier_sales_id,
+      branch_paused_until: branch_paused_until === null ? null : Number(branch_paused_until),
       address:
         address_id === null ||
         unit_number === null ||
         condo_name === null ||
         address === null ||
         latitude === null ||
-        longitude === null
+        longitude === null ||
+        phone_number === null
           ? null
-          : { address_id, unit_number, condo_name, address, latitude, longitude },
+          : { address_id, unit_number, condo_name, address, latitude, longitude, phone_number },
     };
   }
 
@@ -249,6 +341,17 @@ export class OrderStore {
       .select(['b.branch_name', 'b.phone_no']);
   }
 
+  /** What a push about the order names: its shopper, number and branch. */
+  noticeOf(salesId: number): Promise<OrderNoticeRow | undefined> {
+    return this.q.kysely
+      .selectFrom('orders as o')
+      .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
+      .innerJoin('users as u', 'u.user_id', 'o.user_id')
+      .select(['u.uid', 'o.sales_id_string', 'o.branch_id', 'b.branch_name', 'b.image', 'b.currency'])
+      .where('o.sales_id', '=', salesId)
+      .executeTakeFirst();
+  }
+
   find(salesId: number): Promise<HistoryRow | undefined> {
     return this.withBranch().where('o.sales_id', '=', salesId).executeTakeFirst();
   }
@@ -278,13 +381,46 @@ export class OrderStore {
       .execute();
   }
 
+  /** The lines on the order now: those staff took off as unavailable are left out. */
   linesOf(salesId: number): Promise<NewLine[]> {
     return this.q.kysely
       .selectFrom('order_lines')
       .select(['item_id', 'name', 'quantity', 'item_price_cents', 'weight'])
       .where('sales_id', '=', salesId)
+      .where('removed_at', 'is', null)
       .orderBy('line_no')
       .execute();
+  }
+
+  /**
+   * Marks a Pending order opened on a tablet: answers its status and branch when this changed it, else
+   * undefined (opened already, moved on, or no such order).
+   */
+  markOpened(salesId: number, atMs: number): Promise<Pick<OrderRow, 'status' | 'branch_id'> | undefined> {
+    return this.q.kysely
+      .updateTable('orders')
+      .set({ opened_at: atMs })
+      .where('sales_id', '=', salesId)
+      .where('opened_at', 'is', null)
+      .where('status', '=', 'Pending')
+      .returning(['status', 'branch_id'])
+      .executeTakeFirst();
+  }
+
+  /** The order's amounts after a line is taken off. */
+  async setAmounts(
+    salesId: number,
+    amounts: Pick<
+      OrderRow,
+      | 'total_cents'
+      | 'discount_cents'
+      | 'points_used'
+      | 'used_voucher_id'
+      | 'voucher_discount_cents'
+      | 'points_earned'
+    >,
+  ): Promise<void> {
+    await this.q.kysely.updateTable('orders').set(amounts).where('sales_id', '=', salesId).execute();
   }
 
   async setStatus(salesId: number, status: OrderStatus): Promise<void> {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Queries } from '../db/handle';
+import type { EventActor } from './events';
 import type { HistoryRow, NewLine, OrderStatus } from './orders';
 
 export interface QueueFilter {
@@ -10,11 +11,26 @@ export interface QueueFilter {
   state: OrderStatus | null;
 }
 
+/** A line as staff see it: its place in the order (from 0, as stored), picked, or taken off and by whom. */
+export interface StaffLine extends NewLine {
+  line_no: number;
+  picked: number;
+  /** Milliseconds; null while the line is on the order. */
+  removed_at: number | null;
+  removed_by_name: string | null;
+}
+
 export interface StaffOrderRow extends HistoryRow {
   /** The shopper's uid, for telling them of a move. */
   uid: string;
-  lines: NewLine[];
+  /** Who cancelled it, when (ms) and why (null: not cancelled, or cancelled before the outbox kept it). */
+  cancelled_by: EventActor | null;
+  cancelled_at: number | null;
+  cancel_reason: string | null;
+  lines: StaffLine[];
 }
+
+type Unlined = Omit<StaffOrderRow, 'lines'>;
 
 export interface GlanceRow {
   branch_id: number;
@@ -35,12 +51,28 @@ export class StaffOrderStore {
   constructor(private readonly q: Queries) {}
 
   private select() {
-    return this.q.kysely
-      .selectFrom('orders as o')
-      .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
-      .innerJoin('users as u', 'u.user_id', 'o.user_id')
-      .selectAll('o')
-      .select(['b.branch_name', 'b.phone_no', 'u.uid']);
+    return (
+      this.q.kysely
+        .selectFrom('orders as o')
+        .innerJoin('branches as b', 'b.branch_id', 'o.branch_id')
+        .innerJoin('users as u', 'u.user_id', 'o.user_id')
+        // An order is cancelled once at most: its one cancel in the outbox says by whom.
+        .leftJoin('events as c', (join) =>
+          join
+            .onRef('c.sales_id', '=', 'o.sales_id')
+            .on(sql<boolean>`c.kind = 'moved'`)
+            .on(sql<boolean>`c.to_value = 'Cancelled'`),
+        )
+        .selectAll('o')
+        .select([
+          'b.branch_name',
+          'b.phone_no',
+          'u.uid',
+          'c.actor as cancelled_by',
+          'c.at as cancelled_at',
+          'c.reason as cancel_reason',
+        ])
+    );
   }
 
   async queue(filter: QueueFilter): Promise<StaffOrderRow[]> {
@@ -59,34 +91,58 @@ export class StaffOrderStore {
       .orderBy('o.sales_id', direction)
       .limit(finished ? FINISHED_LIMIT : OPEN_LIMIT)
       .execute();
-    return this.withLines(rows as (HistoryRow & { uid: string })[]);
+    return this.withLines(rows as Unlined[]);
   }
 
   async one(salesId: number): Promise<StaffOrderRow | undefined> {
-    const row = await this.select().where('o.sales_id', '=', salesId).executeTakeFirst();
-    return row ? (await this.withLines([row as HistoryRow & { uid: string }]))[0] : undefined;
+    return (await this.many([salesId])).get(salesId);
   }
 
-  private async withLines(rows: (HistoryRow & { uid: string })[]): Promise<StaffOrderRow[]> {
+  /** These orders, by sales id; unknown ids are missing from the map. */
+  async many(salesIds: readonly number[]): Promise<Map<number, StaffOrderRow>> {
+    if (salesIds.length === 0) return new Map();
+    const rows = await this.select()
+      .where('o.sales_id', 'in', [...salesIds])
+      .execute();
+    return new Map((await this.withLines(rows as Unlined[])).map((row) => [row.sales_id, row]));
+  }
+
+  private async withLines(rows: Unlined[]): Promise<StaffOrderRow[]> {
     if (rows.length === 0) return [];
     const lines = await this.q.kysely
-      .selectFrom('order_lines')
-      .select(['sales_id', 'item_id', 'name', 'quantity', 'item_price_cents', 'weight'])
+      .selectFrom('order_lines as l')
+      .leftJoin('staff as s', 's.uid', 'l.removed_by')
+      .select([
+        'l.sales_id',
+        'l.line_no',
+        'l.item_id',
+        'l.name',
+        'l.quantity',
+        'l.item_price_cents',
+        'l.weight',
+        'l.picked',
+        'l.removed_at',
+        's.display_name as removed_by_name',
+      ])
       .where(
-        'sales_id',
+        'l.sales_id',
         'in',
         rows.map((row) => row.sales_id),
       )
-      .orderBy('sales_id')
-      .orderBy('line_no')
+      .orderBy('l.sales_id')
+      .orderBy('l.line_no')
       .execute();
-    const bySale = new Map<number, NewLine[]>();
+    const bySale = new Map<number, StaffLine[]>();
     for (const { sales_id, ...line } of lines) {
       const list = bySale.get(sales_id) ?? [];
-      list.push(line);
+      list.push({ ...line, removed_at: line.removed_at === null ? null : Number(line.removed_at) });
       bySale.set(sales_id, list);
     }
-    return rows.map((row) => ({ ...row, lines: bySale.get(row.sales_id) ?? [] }));
+    return rows.map((row) => ({
+      ...row,
+      cancelled_at: row.cancelled_at === null ? null : Number(row.cancelled_at),
+      lines: bySale.get(row.sales_id) ?? [],
+    }));
   }
 
   /** Orders placed in [from, to) seconds by state, and those staff delivered in it with their takings. */

@@ -26,12 +26,13 @@ export class StockStore {
     await this.q.kysely.updateTable('products').set(change).where('item_id', '=', itemId).execute();
   }
 
-  /** A branch's products for the console's stock list, by name. */
+  /** A branch's products for the console's stock list, by name (retired ones are no longer stocked). */
   ofBranch(branchId: number): Promise<StockRow[]> {
     return this.q.kysely
       .selectFrom('products')
       .select(COLUMNS)
       .where('branch_id', '=', branchId)
+      .where('retired', '=', 0)
       .orderBy('product_name')
       .execute();
   }

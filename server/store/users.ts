@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { sql, type Selectable } from 'kysely';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
 
 import type { Queries } from '../db/handle';
 import type { UsersTable } from '../db/schema';
@@ -47,7 +47,11 @@ export function userRecord(row: UserRow): Record<string, string | null> {
 
 /** The new value where one is given, else the stored one. */
 const keep = (column: string, value: string | null) =>
-  sql<string | null>`COALESCE(${value}, ${sql.ref(column)})`;
+  sql<string | null>`COALESCE(CAST(${value} AS TEXT), ${sql.ref(column)})`;
+
+/** On the shopper's own row `value`, on any other row the column as it is. */
+const onOwnRow = (uid: string, column: string, value: RawBuilder<string | null>) =>
+  sql<string | null>`CASE WHEN uid = ${uid} THEN ${value} ELSE ${sql.ref(column)} END`;
 
 export class UserStore {
   constructor(private readonly q: Queries) {}
@@ -91,20 +95,32 @@ export class UserStore {
     return (await this.find(identity.uid))!;
   }
 
-  /** A later sign-in that gives no name or e-mail (Apple after the first time) keeps the stored ones. */
+  /**
+   * A later sign-in that gives no name or e-mail (Apple after the first time) keeps the stored ones. A
+   * push token belongs to one shopper: the same statement takes it from anyone else who held it (the
+   * device's previous shopper), so their messages stop reaching it.
+   */
   async update(identity: Identity): Promise<void> {
+    const { uid, fcmToken } = identity;
+    const own = (column: string, value: string | null) => onOwnRow(uid, column, keep(column, value));
     await this.q.kysely
       .updateTable('users')
       .set({
-        display_name: keep('display_name', identity.displayName),
-        email: keep('email', identity.email),
-        photo_url: keep('photo_url', identity.photoUrl),
-        provider_id: keep('provider_id', identity.providerId),
-        fcm_token: keep('fcm_token', identity.fcmToken),
-        device_name: keep('device_name', identity.deviceName),
-        os: keep('os', identity.os),
+        display_name: own('display_name', identity.displayName),
+        email: own('email', identity.email),
+        photo_url: own('photo_url', identity.photoUrl),
+        provider_id: own('provider_id', identity.providerId),
+        fcm_token: sql<
+          string | null
+        >`CASE WHEN uid = ${uid} THEN ${keep('fcm_token', fcmToken)} ELSE NULL END`,
+        device_name: own('device_name', identity.deviceName),
+        os: own('os', identity.os),
       })
-      .where('uid', '=', identity.uid)
+      .where((eb) =>
+        fcmToken === null || fcmToken === ''
+          ? eb('uid', '=', uid)
+          : eb.or([eb('uid', '=', uid), eb('fcm_token', '=', fcmToken)]),
+      )
       .execute();
   }
 
@@ -112,12 +128,34 @@ export class UserStore {
     await this.q.kysely.updateTable('users').set({ phone_number: phone }).where('uid', '=', uid).execute();
   }
 
+  /** Sets the shopper's push token and device, taking the token from any other shopper in the same statement. */
   async changePushToken(uid: string, token: string, deviceName: string, os: string): Promise<void> {
+    const given = (value: string) => sql<string | null>`CAST(${value} AS TEXT)`;
     await this.q.kysely
       .updateTable('users')
-      .set({ fcm_token: token, device_name: deviceName, os })
-      .where('uid', '=', uid)
+      .set({
+        fcm_token: sql<string | null>`CASE WHEN uid = ${uid} THEN ${given(token)} ELSE NULL END`,
+        device_name: onOwnRow(uid, 'device_name', given(deviceName)),
+        os: onOwnRow(uid, 'os', given(os)),
+      })
+      .where((eb) =>
+        token === '' ? eb('uid', '=', uid) : eb.or([eb('uid', '=', uid), eb('fcm_token', '=', token)]),
+      )
       .execute();
+  }
+
+  /**
+   * Forgets the shopper's push token when it is still `token`: a sign-out on an old device leaves the
+   * token a newer device registered since. Answers whether it was forgotten.
+   */
+  async forgetOwnPushToken(uid: string, token: string): Promise<boolean> {
+    const result = await this.q.kysely
+      .updateTable('users')
+      .set({ fcm_token: null })
+      .where('uid', '=', uid)
+      .where('fcm_token', '=', token)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   }
 
   async pushTokensOf(uid: string): Promise<string[]> {

@@ -93,13 +93,15 @@ export class VoucherStore {
       .execute();
   }
 
-  async voidWonBy(salesId: number): Promise<void> {
-    await this.q.kysely
+  /** Voids the voucher the order won, unless it is used or void already; answers how many it voided. */
+  async voidWonBy(salesId: number): Promise<number> {
+    const result = await this.q.kysely
       .updateTable('vouchers')
       .set({ status: 'void' })
       .where('won_by_sales_id', '=', salesId)
       .where('status', 'in', ['pending', 'active'])
-      .execute();
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
   }
 
   wonByOrder(salesId: number): Promise<VoucherRow | undefined> {

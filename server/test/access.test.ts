@@ -42,6 +42,10 @@ const calls: [string, Call][] = [
       { user: { uid: AMIRA, fcmToken: 'x', device_name: 'd', os: 'iOS' } },
     ],
   ],
+  [
+    'push token forgotten',
+    () => ['POST', '/api/v1/mobile/forgetfcm', { user: { uid: AMIRA, fcmToken: 'x' } }],
+  ],
   ['address removal', () => ['POST', '/api/v1/mobile/removeaddress', { address_id: addressId }]],
   [
     'new address',

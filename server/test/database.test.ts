@@ -1,5 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { sql } from 'kysely';
+
+import { connect } from '../db/database';
 import { NestedTransactionError, OuterUseError } from '../db/errors';
-import { AMIRA, startServer, type TestServer } from './harness';
+import { AMIRA, onPostgres, startServer, type TestServer } from './harness';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -71,5 +78,26 @@ describe('a transaction', () => {
     release();
     await open;
     expect(await reader).toBe(350);
+  });
+});
+
+describe('the SQLite file', () => {
+  (onPostgres() ? it.skip : it)('is let go on close even when no statement ran on it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-unused-'));
+    try {
+      const file = path.join(dir, 'db.sqlite');
+      const settings = { databaseUrl: null, dbPath: file };
+      const made = await connect(settings);
+      await sql`CREATE TABLE kept (id INTEGER)`.execute(made.kysely);
+      await made.close();
+      expect(fs.existsSync(`${file}-wal`)).toBe(false);
+      const db = await connect(settings);
+      expect(fs.existsSync(`${file}-wal`)).toBe(true);
+      await db.close();
+      // The last connection to a file folds its write-ahead log in and removes it as it closes.
+      expect(fs.existsSync(`${file}-wal`)).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

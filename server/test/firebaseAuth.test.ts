@@ -110,6 +110,10 @@ describe('Firebase id tokens', () => {
   it.each<[string, () => Promise<string>]>([
     ['expired', () => sign({ ...claims(now()), exp: Math.floor(now() / 1000) - 1 })],
     ['of another project (audience)', () => sign({ ...claims(now()), aud: 'another-project' })],
+    [
+      'whose audience lists the project beside another',
+      () => sign({ ...claims(now()), aud: [PROJECT, 'another-project'] }),
+    ],
     ['of another issuer', () => sign({ ...claims(now()), iss: 'https://securetoken.google.com/another' })],
     ['signed under an unknown kid', () => sign(claims(now()), stranger, 'key-9')],
     ['signed by another key under the published kid', () => sign(claims(now()), stranger, 'key-1')],
@@ -195,5 +199,48 @@ it('answers 503 while the key set cannot be fetched, and signs nobody in', async
     expect(answer.body.text).toMatch(/cannot be checked/);
   } finally {
     await t.close();
+  }
+});
+
+it('backs off while the key set cannot be fetched, and recovers once it answers', async () => {
+  let up = false;
+  const flaky = await fakeService(() =>
+    up ? { status: 200, body: { keys: [published.publicJwk] } } : { status: 503, body: 'unavailable' },
+  );
+  const t = await startServer({
+    config: {
+      auth: 'firebase',
+      firebaseProject: PROJECT,
+      firebaseJwksUrl: flaky.url,
+      authEmulatorHost: null,
+    },
+  });
+  const read = async (): Promise<number> => (await register(t, await sign(claims(t.now())))).status;
+  const readMany = async (count: number): Promise<number[]> => {
+    const statuses: number[] = [];
+    for (let i = 0; i < count; i++) statuses.push(await read());
+    return statuses;
+  };
+  try {
+    expect(await readMany(30)).toEqual(Array(30).fill(503));
+    expect(flaky.seen).toHaveLength(1);
+    // One more try after a second, then the wait doubles.
+    t.advance(999);
+    expect(await read()).toBe(503);
+    expect(flaky.seen).toHaveLength(1);
+    t.advance(1);
+    expect(await readMany(5)).toEqual(Array(5).fill(503));
+    expect(flaky.seen).toHaveLength(2);
+    t.advance(1_999);
+    expect(await read()).toBe(503);
+    expect(flaky.seen).toHaveLength(2);
+
+    up = true;
+    t.advance(1);
+    expect(await readMany(5)).toEqual(Array(5).fill(200));
+    expect(flaky.seen).toHaveLength(3);
+  } finally {
+    await t.close();
+    await flaky.close();
   }
 });

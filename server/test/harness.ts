@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startDemoServer } from '../../e2e/support/demoServer';
-import { buildServer, type PantrovaServer } from '../app';
+import { buildServer, type BuildOptions, type PantrovaServer } from '../app';
 import type { ServerConfig } from '../config';
+import type { DestinationStream } from '../ops/log';
+import type { RateLimits } from '../opsConfig';
 import { maintenance, TEMPLATE, TEST_START } from './pg/template';
 
 export interface Answer {
@@ -91,11 +93,32 @@ export function clientFor(base: string): TestClient {
   };
 }
 
+const relaxed = { max: 100_000, windowMs: 60_000 };
+
+/** Limits far above what the tests send from their one address (a test of the limits sets its own). */
+export const TEST_LIMITS: RateLimits = {
+  signIn: relaxed,
+  redeem: relaxed,
+  order: relaxed,
+  address: relaxed,
+  maps: relaxed,
+};
+
 export interface StartOptions {
   /** Settings beside the test's own database and folders. */
   config?: Partial<ServerConfig>;
   /** Start from an empty database that the server seeds itself (with `config`'s bench products). */
   empty?: boolean;
+  /** Run on this database as it is, and leave it when closing. */
+  database?: { url: string | null; dbPath: string };
+  /** Now on the injected clock at the start, in milliseconds. */
+  start?: number;
+  /** The push sender and the outbox readers' pace. */
+  build?: Pick<BuildOptions, 'pushSender' | 'pushWorker' | 'outbox'>;
+  /** A second server process on this one's PostgreSQL database (its own pool, listener and workers). */
+  beside?: TestServer;
+  /** Where the server's log lines go. */
+  logDestination?: DestinationStream;
 }
 
 /**
@@ -104,18 +127,27 @@ export interface StartOptions {
  */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-test-'));
-  let now = TEST_START;
-  const database = onPostgres() ? await throwawayDatabase(options.empty ?? false) : null;
+  let now = options.start ?? TEST_START;
+  const given = options.database;
+  const beside = options.beside?.server.context.config.databaseUrl ?? null;
+  if (options.beside !== undefined && beside === null) throw new Error('only PostgreSQL is shared');
+  const database =
+    given === undefined && beside === null && onPostgres()
+      ? await throwawayDatabase(options.empty ?? false)
+      : null;
   const server = await buildServer({
+    ...options.build,
     config: {
-      dbPath: path.join(dir, 'db.sqlite'),
-      databaseUrl: database?.url ?? null,
+      dbPath: given?.dbPath ?? path.join(dir, 'db.sqlite'),
+      databaseUrl: given === undefined ? (beside ?? database?.url ?? null) : given.url,
       poolSize: 4,
       imagesDir: path.join(dir, 'images'),
       webDir: path.join(dir, 'dist'),
+      limits: TEST_LIMITS,
       ...options.config,
     },
     clock: () => now,
+    logDestination: options.logDestination,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
@@ -150,7 +182,12 @@ export async function startSharedServers(count: number): Promise<SharedServers> 
   if (!onPostgres()) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-test-'));
     const server = await buildServer({
-      config: { dbPath: path.join(dir, 'db.sqlite'), imagesDir: path.join(dir, 'images'), webDir: dir },
+      config: {
+        dbPath: path.join(dir, 'db.sqlite'),
+        imagesDir: path.join(dir, 'images'),
+        webDir: dir,
+        limits: TEST_LIMITS,
+      },
     });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const address = server.app.server.address();

@@ -5,6 +5,8 @@ import { sql } from 'kysely';
 
 import { connect, prepare, type DatabaseSettings } from '../db/database';
 import type { Database } from '../db/handle';
+import { migrationsFor } from '../db/migrations';
+import { storesOn } from '../store';
 import { onPostgres, throwawayDatabase } from './harness';
 
 /** The schema of the migration list before amounts became cents. */
@@ -39,7 +41,7 @@ it('converts every stored amount of an older database into the same amount in ce
         currency, open_time, close_time, time_zone, latitude, longitude, rad_three_rate, rad_five_rate,
         rad_ten_rate, rad_twenty_rate, vendor_name, vendor_base_fee, vendor_per_kg)
         VALUES (1, 1, 'B', '0', 'A', 'L', 'b.png', 'MYR', '08:00', '22:00', 'Asia/Kuala_Lumpur', 3.1, 101.7,
-        '5.00', '7.00', '10.00', '15.00', 'Lalamove', ${6.3}, ${0.45})`.execute(tx.kysely);
+        '5.00', '7.00', '10.00', '15.00', 'Kurier Kilat', ${6.3}, ${0.45})`.execute(tx.kysely);
       for (const [i, price] of PRICES.entries()) {
         await sql`INSERT INTO products (item_id, branch_id, product_name, item_price, image)
           VALUES (${`1-${i}`}, 1, ${`P${i}`}, ${price}, 'p.png')`.execute(tx.kysely);
@@ -98,4 +100,57 @@ it('converts every stored amount of an older database into the same amount in ce
     n: number;
   }>`SELECT COUNT(*) AS n FROM products WHERE item_price_cents * 3 = 9999`.execute(q);
   expect(Number(columns.rows[0].n)).toBe(1);
+});
+
+it('takes the new kinds of change into the outbox and the audit log, keeping their rows and ids', async () => {
+  const busyShop = migrationsFor(db.dialect).findIndex((m) => m.includes('CREATE TABLE branch_service'));
+  await prepare(
+    db,
+    async (tx) => {
+      await sql`INSERT INTO events (id, kind, at, branch_id, actor) VALUES (5, 'product', 1, 1, 'staff')`.execute(
+        tx.kysely,
+      );
+      await sql`INSERT INTO audit_log (at, staff_uid, action, branch_id, from_value, to_value)
+        VALUES (1, 's', 'price', 1, '1.00', '2.00')`.execute(tx.kysely);
+      // Ids handed out once and gone since: never handed out again.
+      if (tx.dialect === 'sqlite')
+        await sql`UPDATE sqlite_sequence SET seq = 9 WHERE name = 'events'`.execute(tx.kysely);
+      else await sql`SELECT setval(pg_get_serial_sequence('events', 'id'), 9)`.execute(tx.kysely);
+    },
+    busyShop,
+  );
+  await prepare(db, async () => undefined);
+
+  const events = storesOn(db).events;
+  const id = await events.record({ kind: 'opened', at: 2, branch_id: 1, actor: 'staff' });
+  expect(id).toBeGreaterThan(9);
+  expect((await events.after(0, 10)).rows.map((r) => [r.id, r.kind])).toEqual([
+    [5, 'product'],
+    [id, 'opened'],
+  ]);
+  await storesOn(db).audit.add({
+    at: 2,
+    staff_uid: 's',
+    action: 'pause',
+    branch_id: 1,
+    sales_id: null,
+    item_id: null,
+    from_value: 'taking orders',
+    to_value: 'paused',
+    reason: null,
+  });
+  const actions = await db.kysely.selectFrom('audit_log').select('action').orderBy('audit_id').execute();
+  expect(actions.map((a) => a.action)).toEqual(['price', 'pause']);
+  // The CHECKs still hold for what no release writes. (By its message: better-sqlite3 makes its errors
+  // from the first test file's Error, which a later file's toThrow does not take for one.)
+  const refusedByCheck = {
+    message: expect.stringMatching(/CHECK constraint failed|violates check constraint/),
+  };
+  await expect(
+    sql`INSERT INTO events (kind, at, branch_id, actor) VALUES ('other', 1, 1, 'staff')`.execute(db.kysely),
+  ).rejects.toMatchObject(refusedByCheck);
+  await expect(
+    sql`INSERT INTO audit_log (at, staff_uid, action, branch_id, from_value, to_value)
+      VALUES (1, 's', 'other', 1, '', '')`.execute(db.kysely),
+  ).rejects.toMatchObject(refusedByCheck);
 });

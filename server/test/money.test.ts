@@ -49,7 +49,7 @@ describe('amounts in cents', () => {
       rad_five_rate: '7.00',
       rad_ten_rate: '10.00',
       rad_twenty_rate: '15.00',
-      vendor_name: 'Lalamove',
+      vendor_name: 'Kurier Kilat',
       vendor_base_fee_cents: 300,
       vendor_per_kg_cents: 15,
     };

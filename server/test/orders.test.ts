@@ -1,5 +1,5 @@
 import { AMIRA, DANIEL, entry, startServer, type TestServer } from './harness';
-import { checkout, type OrderBody } from './checkout';
+import { addressBody, checkout, type OrderBody } from './checkout';
 
 let t: TestServer;
 let amira: string;
@@ -39,6 +39,43 @@ describe('placing an order', () => {
       discount: 2,
       voucher_discount: null,
     });
+  });
+
+  it('keeps the chosen address’s phone with the order for the shop; older orders show the profile’s', async () => {
+    const added = await t.post(
+      '/api/v1/mobile/address',
+      addressBody(AMIRA, 'Jalan Alor, Bukit Bintang, Kuala Lumpur, Malaysia', {
+        phoneNumber: '+60 12-999 8888',
+      }),
+      amira,
+    );
+    const addressId = String(entry(added).address_id);
+    const body = await checkout(t, amira, AMIRA, 1, { lines: 2, addressId });
+    const salesId = entry(await place(body)).sales_id as string;
+    const admin = await t.token('staff-admin');
+    const phoneOnCard = async () =>
+      ((await t.get('/api/v1/staff/orders?branch=1', admin)).body.payload as Record<string, unknown>[]).find(
+        (o) => o.sales_id === salesId,
+      )!.phone;
+    expect(body.user.phone).toBe('0123456789');
+    expect(await phoneOnCard()).toBe('+60 12-999 8888');
+    // An order stored before the phone was kept.
+    await t.server.context.stores.db.kysely
+      .updateTable('orders')
+      .set({ address_phone: null })
+      .where('sales_id', '=', Number(salesId))
+      .execute();
+    expect(await phoneOnCard()).toBe('0123456789');
+  });
+
+  it.each([
+    ['noon', 0, '20260304'],
+    // 01:30 on Thursday in Kuala Lumpur is still Wednesday in UTC.
+    ['half past one at night', 13.5 * 3600_000, '20260305'],
+  ])('dates the order number by the branch’s own day, placed at %s', async (_when, later, day) => {
+    t.advance(later);
+    const body = await checkout(t, amira, AMIRA, 1, { lines: 2 });
+    expect(entry(await place(body)).salesIdString).toMatch(new RegExp(`^PV01-${day}-\\d{6}$`));
   });
 
   it('takes the shopper’s name, phone and e-mail as null when the account has none', async () => {

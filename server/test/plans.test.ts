@@ -1,6 +1,7 @@
 import { CompiledQuery, type KyselyPlugin, type QueryId, type RootOperationNode } from 'kysely';
 
 import type { Database, Queries } from '../db/handle';
+import { searchTerms } from '../domain/orderSearch';
 import { storesOn, type Stores } from '../store';
 import { AMIRA, onPostgres, startServer, type TestServer } from './harness';
 
@@ -16,6 +17,7 @@ const GROWING = [
   'invite_codes',
   'products',
   'product_categories',
+  'events',
 ];
 
 let t: TestServer;
@@ -108,7 +110,7 @@ const line = {
 describe('the statements of the order, history, details, cancel and catalogue paths', () => {
   it.each<[string, (s: Stores) => Promise<unknown>]>([
     ['the shopper', (s) => s.users.find(AMIRA)],
-    ['what placing reads of the shopper', (s) => s.orders.placingShopper(AMIRA, 1, 'k')],
+    ['what placing reads of the shopper', (s) => s.orders.placingShopper(AMIRA, 1, 'k', 1)],
     ['the shopper’s lock and order key', (s) => s.orders.lockShopper(1, 'k')],
     ['the address', (s) => s.addresses.find(1)],
     ['the address list', (s) => s.addresses.listFor(1)],
@@ -124,7 +126,7 @@ describe('the statements of the order, history, details, cancel and catalogue pa
       'writing an order',
       async (s) => {
         const order = (await s.orders.find(1))!;
-        return s.orders.insert({ ...order, client_order_id: 'plan' }, [line]);
+        return s.orders.insert({ ...order, client_order_id: 'plan' }, [line], { day: '20260304' });
       },
     ],
     ['the won voucher', (s) => s.vouchers.wonByOrder(1)],
@@ -154,6 +156,38 @@ describe('the statements of the order, history, details, cancel and catalogue pa
     ['featured products', (s) => s.catalogue.featuredJson(1)],
     ['a category', (s) => s.catalogue.categoryJson(1, 2)],
     ['related products', (s) => s.catalogue.relatedTo(1, 'Fresh Milk')],
+    ['the outbox after an id', (s) => s.events.after(10, 500)],
+    ['a console’s replay', (s) => s.events.between(10, 20, 1001)],
+    ['claiming due pushes', (s) => s.events.claimPushes(1, 16)],
+    ['counting the pushes still to send', (s) => s.events.pushBacklog()],
+    ['ending a push', (s) => s.events.pushFinished(1, 'done', null)],
+    ['what a push names', (s) => s.orders.noticeOf(1)],
+    ['orders as staff see them', (s) => s.staffOrders.many([1, 2])],
+    ['an order opened on a tablet', (s) => s.orders.markOpened(1, 1)],
+    ['the lines staff work on', (s) => s.lines.ofOrder(1)],
+    ['a line picked', (s) => s.lines.setPicked(1, 0, true)],
+    ['branches’ pause and targets', (s) => s.branchService.of([1, 2])],
+    ['a branch’s pause, locked', (s) => s.branchService.lock(1)],
+    ['a branch’s day', (s) => s.staffHistory.placedBetween(1, 1_772_553_600, 1_772_640_000)],
+    ['the moves of a day’s orders', (s) => s.staffHistory.movesOf([1, 2])],
+    [
+      'a search for a whole order number',
+      (s) => s.staffHistory.search([1, 2], searchTerms('PV01-20260304-000001')!, 50),
+    ],
+    ['a line taken off', (s) => s.lines.takeOff(1, 0, 1, 'uid')],
+    [
+      'an order’s amounts after it',
+      (s) =>
+        s.orders.setAmounts(1, {
+          total_cents: 1,
+          discount_cents: 0,
+          points_used: 0,
+          used_voucher_id: null,
+          voucher_discount_cents: null,
+          points_earned: 0,
+        }),
+    ],
+    ['the name of a line taken off', (s) => s.lines.nameOf(1, 0)],
   ])('%s reads no growing table end to end', async (_name, work) => {
     const statements = await statementsOf(work);
     expect(statements.length).toBeGreaterThan(0);

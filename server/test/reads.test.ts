@@ -225,7 +225,7 @@ describe('branch details, delivery and opening', () => {
         weightTotal: '4.00',
       });
     const quoted = await ask('1');
-    expect(entry(quoted)).toEqual({ delivery_vendor: 'Lalamove', order: { payment_amount: '8.00' } });
+    expect(entry(quoted)).toEqual({ delivery_vendor: 'Kurier Kilat', order: { payment_amount: '8.00' } });
     expect((await ask('2')).body.payload).toEqual([]);
   });
 

@@ -247,7 +247,7 @@ describe('moving an order', () => {
     ]);
   });
 
-  it('tells the shopper of every move in the message shape the app reads', async () => {
+  it('tells the shopper of every move in the message shape the app reads, naming no branch', async () => {
     const fcm = 'dev-staff-test-amira';
     await t.post(
       '/api/v1/mobile/updatefcm',
@@ -269,10 +269,11 @@ describe('moving an order', () => {
       message: {
         notification: { title: `Order #${order.salesIdString}: Accepted`, body: expect.any(String) },
         aps: { alert: { title: `Order #${order.salesIdString}: Accepted` } },
-        branch_id: '1',
         image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/public\/shop_images\/.+\.png$/),
       },
     });
+    // A message naming a branch would switch the app to it and empty the cart.
+    expect(messages.map((m) => 'branch_id' in m.message)).toEqual([false, false]);
     expect(messages[1].message.notification.title).toBe(`Order #${order.salesIdString}: Cancelled`);
     expect(messages[1].message.notification.body).toContain('We are out of milk');
   });
@@ -282,7 +283,9 @@ describe('moving an order', () => {
 async function pushMessages(
   token: string,
   count: number,
-): Promise<{ delivery: string; message: { notification: { title: string; body: string } } }[]> {
+): Promise<
+  { delivery: string; message: { notification: { title: string; body: string } } & Record<string, unknown> }[]
+> {
   const abort = new AbortController();
   const response = await fetch(`${t.base}/dev/push/stream?token=${token}`, { signal: abort.signal });
   const reader = response.body!.getReader();
@@ -370,7 +373,7 @@ describe('the staff event stream', () => {
 });
 
 (onPostgres() ? it : it.skip)(
-  'keeps the consoles hearing new orders after the database drops the listening connection',
+  'brings the consoles every order placed while the listening connection is made again',
   async () => {
     const consoleEvents = await openEvents(t.base, admin);
     const database = new pg.Client({ connectionString: t.server.context.config.databaseUrl! });
@@ -380,22 +383,14 @@ describe('the staff event stream', () => {
         "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'",
       );
       expect(ended.rowCount).toBe(1);
-      // Orders placed while the connection is made again are missed; one placed after it is heard.
+      // Placed at once, while the connection is down and made again: none is missed.
       const sent: string[] = [];
-      let heard = false;
-      const placing = (async () => {
-        while (!heard && sent.length < 40) {
-          sent.push(await placed());
-          await new Promise((resolve) => setTimeout(resolve, 250));
-        }
-      })();
-      const event = await consoleEvents.next(
-        (e) => e.type === 'placed' && sent.includes(e.order?.sales_id as string),
-        'an order placed after the drop',
-      );
-      heard = true;
-      await placing;
-      expect(event.order?.branch_id).toBe(1);
+      for (let i = 0; i < 5; i++) sent.push(await placed());
+      for (const salesId of sent)
+        await consoleEvents.next(
+          (e) => e.type === 'placed' && e.order?.sales_id === salesId,
+          `order ${salesId}`,
+        );
     } finally {
       consoleEvents.close();
       await database.end();
@@ -412,7 +407,7 @@ describe('the event streams', () => {
       () => admin,
       'text/event-stream; charset=utf-8',
       'no-store',
-      /^data: \{"type":"hello","staff":"[^"]+"\}\n\n/,
+      /^data: \{"type":"hello","staff":"[^"]+","last":\d+\}\n\n/,
     ],
     [
       'the push stand-in’s',

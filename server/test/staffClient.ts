@@ -1,11 +1,20 @@
 import type { Answer, TestClient } from './harness';
 
-export type Event = Record<string, unknown> & { type: string; order?: Record<string, unknown> };
+export type Event = Record<string, unknown> & {
+  type: string;
+  id?: number;
+  /** The stream's own `id:` line, when the event had one. */
+  sseId?: string;
+  order?: Record<string, unknown>;
+};
 
 /** A console's event stream, read with fetch as the console reads it. */
 export interface EventReader {
-  /** Every event seen so far. */
+  /** Every event seen so far, the hello left out. */
   seen: Event[];
+  hello: Event;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
   /** The first event, seen or still to come, that `match` accepts. */
   next(match: (event: Event) => boolean, what?: string): Promise<Event>;
   close(): void;
@@ -13,21 +22,27 @@ export interface EventReader {
 
 const WAIT_MS = 15_000;
 
-export async function openEvents(base: string, token: string): Promise<EventReader> {
+/** Where a reconnecting console got to: as the console says it (`since`), or as an EventSource does. */
+export interface Resume {
+  since?: number;
+  lastEventId?: number;
+}
+
+export async function openEvents(base: string, token: string, resume: Resume = {}): Promise<EventReader> {
   const abort = new AbortController();
-  const response = await fetch(`${base}/api/v1/staff/events`, {
-    headers: { authorization: `Bearer ${token}` },
-    signal: abort.signal,
-  });
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  if (resume.lastEventId !== undefined) headers['last-event-id'] = String(resume.lastEventId);
+  const query = resume.since === undefined ? '' : `?since=${resume.since}`;
+  const response = await fetch(`${base}/api/v1/staff/events${query}`, { headers, signal: abort.signal });
   if (!response.ok || !response.body) throw new Error(`events refused: ${response.status}`);
   const seen: Event[] = [];
   const waiting = new Set<() => void>();
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
-  let hello: () => void = () => undefined;
-  const connected = new Promise<void>((resolve) => (hello = resolve));
-  void (async () => {
+  let hello: (event: Event) => void = () => undefined;
+  const connected = new Promise<Event>((resolve) => (hello = resolve));
+  const ended = (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
@@ -37,14 +52,16 @@ export async function openEvents(base: string, token: string): Promise<EventRead
         while ((end = buffer.indexOf('\n\n')) !== -1) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          const data = block
-            .split('\n')
+          const lines = block.split('\n');
+          const data = lines
             .filter((line) => line.startsWith('data: '))
             .map((line) => line.slice(6))
             .join('\n');
           if (data === '') continue;
           const event = JSON.parse(data) as Event;
-          if (event.type === 'hello') hello();
+          const sseId = lines.find((line) => line.startsWith('id: '))?.slice(4);
+          if (sseId !== undefined) event.sseId = sseId;
+          if (event.type === 'hello') hello(event);
           else seen.push(event);
           for (const wake of waiting) wake();
         }
@@ -53,9 +70,11 @@ export async function openEvents(base: string, token: string): Promise<EventRead
       // Closed.
     }
   })();
-  await connected;
+  const helloEvent = await connected;
   return {
     seen,
+    hello: helloEvent,
+    ended,
     next: (match, what = 'an event') =>
       new Promise((resolve, reject) => {
         const check = (): boolean => {

@@ -4,6 +4,7 @@ import { Branch } from '../v1/models/shop';
 import {
   Users,
   type PhoneNumberChange,
+  type PushTokenForget,
   type PushTokenUpdate,
   type Registration,
   type RegistrationBody,
@@ -40,6 +41,12 @@ const registrationJson = (body: RegistrationBody): JsonObject =>
 
 export const updateFcm = (body: PushTokenUpdate): Promise<ApiResult<null>> =>
   readAnswer(request('command', 'mobile/updatefcm', { body: { user: { ...body.user } } }), ignored);
+/** Sent as the shopper signs out, so a refusal is taken as it comes: nothing is renewed or signed out. */
+export const forgetFcm = (body: PushTokenForget): Promise<ApiResult<null>> =>
+  readAnswer(
+    request('command', 'mobile/forgetfcm', { body: { user: { ...body.user } }, renew: false }),
+    ignored,
+  );
 export const registerSignIn = (body: RegistrationBody): Promise<ApiResult<Registration>> =>
   readAnswer(request('command', 'mobile/registersignin', { body: registrationJson(body) }), registration);
 export const registerSignInApple = (body: RegistrationBody): Promise<ApiResult<Registration>> =>

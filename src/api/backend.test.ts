@@ -3,10 +3,10 @@ import { apiUrl } from '../config';
 import { setPlatform } from '../platform';
 import { WebMaps } from '../platform/maps';
 import { orderData } from '../test/orderBody';
-import { getAllProducts, getShops, getRelatedProducts } from './api';
+import { forgetFcm, getAllProducts, getShops, getRelatedProducts } from './api';
 import { checkPriceAvailability, checkShopOpen, getUserPoints, placeOrder, removeAddress } from './ordering';
 import { globals } from '../v1/pages/common/appState';
-import { isSuccess } from './backend';
+import { isSuccess, onSessionLost } from './backend';
 
 describe('backend client', () => {
   let net: FakeHttp;
@@ -143,3 +143,77 @@ describe('records at the edge', () => {
     );
   });
 });
+
+describe('a refused sign-in (401)', () => {
+  /** A session whose token is `held` until a renewal hands out the next of `renewals` (null: refused). */
+  function session(renewals: (string | null)[]) {
+    let held: string | null = 'old';
+    const renew = jest.fn(async () => {
+      const next = renewals.shift() ?? null;
+      if (next !== null) held = next;
+      return next;
+    });
+    return { session: fakeSession({ currentIdToken: () => held, renewIdToken: renew }), renew };
+  }
+
+  const REFUSED = { status: 401, body: '{"text": "The id token is not valid or has expired."}' };
+
+  async function setup(renewals: (string | null)[], answers: ('ok' | 401)[]) {
+    const { net } = await freshApp();
+    const { session: s, renew } = session(renewals);
+    const lost = jest.fn();
+    onSessionLost(lost);
+    setPlatform({ session: s });
+    net.respond = () => (answers.shift() === 401 ? REFUSED : { body: '{"text": "success", "payload": []}' });
+    const bearers = () => net.sent.map((r) => r.headers.Authorization);
+    return { net, renew, lost, bearers };
+  }
+
+  afterEach(() => onSessionLost(() => {}));
+
+  it.each([
+    ['a renewed token is taken', ['new'], [401, 'ok'], true, ['Bearer old', 'Bearer new'], 0],
+    ['the renewed token is refused too', ['new'], [401, 401], false, ['Bearer old', 'Bearer new'], 1],
+    ['no renewal comes', [null], [401], false, ['Bearer old'], 1],
+  ] as const)('renews once and sends once more: %s', async (_n, renewals, answers, ok, sent, lostCalls) => {
+    const { renew, lost, bearers } = await setup([...renewals], [...answers]);
+    const result = await removeAddress({ address_id: 12 });
+    expect(result.ok).toBe(ok);
+    if (!result.ok) expect(result.failure).toEqual({ kind: 'unauthorized', status: 401 });
+    expect([bearers(), renew.mock.calls.length, lost.mock.calls.length]).toEqual([sent, 1, lostCalls]);
+  });
+
+  it('a 401 whose body is not JSON (a proxy’s page) is a refused sign-in too', async () => {
+    const { net, renew } = await setup(['new'], []);
+    net.respond = (_url, req) =>
+      req.headers.Authorization === 'Bearer new'
+        ? { body: '{"text": "success", "payload": []}' }
+        : { status: 401, body: '<html>401</html>' };
+    expect((await getShops()).ok).toBe(true);
+    expect(renew).toHaveBeenCalledTimes(1);
+  });
+
+  it('a request refused with a token another request has renewed meanwhile goes again with that one', async () => {
+    const { net } = await freshApp();
+    let held = 'old';
+    const renew = jest.fn(async () => null);
+    setPlatform({ session: fakeSession({ currentIdToken: () => held, renewIdToken: renew }) });
+    net.respond = (_url, req) => {
+      if (req.headers.Authorization === 'Bearer new') return envelopeOk();
+      held = 'new';
+      return REFUSED;
+    };
+    expect((await getShops()).ok).toBe(true);
+    expect(net.sent.map((r) => r.headers.Authorization)).toEqual(['Bearer old', 'Bearer new']);
+    expect(renew).not.toHaveBeenCalled();
+  });
+
+  it('a request that asks not to renew takes the 401 as it comes', async () => {
+    const { renew, lost, bearers } = await setup(['new'], [401]);
+    const result = await forgetFcm({ user: { uid: 'u1', fcmToken: 'tok-1' } });
+    expect(!result.ok && result.failure.kind).toBe('unauthorized');
+    expect([bearers(), renew.mock.calls.length, lost.mock.calls.length]).toEqual([['Bearer old'], 0, 0]);
+  });
+});
+
+const envelopeOk = () => ({ body: '{"text": "success", "payload": []}' });

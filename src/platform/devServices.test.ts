@@ -181,6 +181,57 @@ describe('dev sign-in', () => {
     expect(secrets.data.has(SESSION_KEY)).toBe(false);
   });
 
+  it.each([
+    ['google', 'g1', 'gtok-2'],
+    ['apple', 'a1', 'atok-2'],
+  ] as const)(
+    'renews the %s session by signing the same account in again',
+    async (provider, accountId, renewed) => {
+      const { signIn, net, secrets } = setup((list) => list[0]);
+      if (provider === 'google') await signIn.signInWithCredential(await signIn.googleSignIn());
+      else await signIn.appleSignIn(['email']);
+      net.respond = () =>
+        provider === 'apple'
+          ? { body: JSON.stringify({ userIdentifier: `apple-${accountId}`, identityToken: renewed }) }
+          : { body: JSON.stringify({ user: { uid: `uid-${accountId}` }, idToken: renewed }) };
+      const before = net.sent.length;
+      const both = await Promise.all([signIn.renewIdToken(), signIn.renewIdToken()]);
+      expect(both).toEqual([renewed, renewed]);
+      expect(net.sent.slice(before).map((r) => [r.url, JSON.parse(r.body ?? '')])).toEqual([
+        ['http://h/dev/auth/signin', { provider, accountId }],
+      ]);
+      expect(signIn.currentIdToken()).toBe(renewed);
+      expect(JSON.parse(secrets.data.get(SESSION_KEY) ?? '{}')).toMatchObject({ idToken: renewed });
+    },
+  );
+
+  it.each([
+    ['no one is signed in', null, () => ({ body: '{}' })],
+    [
+      'the session was kept before it named its account',
+      '{"provider": "google", "uid": "uid-g1", "idToken": "old"}',
+      () => ({ body: '{}' }),
+    ],
+    [
+      'the stand-in refuses',
+      '{"provider": "google", "uid": "uid-g1", "idToken": "old", "accountId": "g1"}',
+      () => ({ status: 404, body: '{"code": "auth/user-not-found", "message": "no such account"}' }),
+    ],
+    [
+      'the stand-in answers for another account',
+      '{"provider": "google", "uid": "uid-g1", "idToken": "old", "accountId": "g1"}',
+      () => ({ body: '{"user": {"uid": "someone-else"}, "idToken": "theirs"}' }),
+    ],
+  ])('gives no token when %s', async (_n, kept, respond) => {
+    const secrets = new MemorySecretStore();
+    if (kept !== null) await secrets.set(SESSION_KEY, kept);
+    const { signIn, net } = setup(() => null, secrets);
+    await signIn.restoreSession();
+    net.respond = respond;
+    expect(await signIn.renewIdToken()).toBeNull();
+    expect(signIn.currentIdToken()).toBe(kept === null ? null : 'old');
+  });
+
   it('treats a closed picker as cancelling on every road', async () => {
     const { signIn } = setup(() => null);
     await expect(signIn.googleSignIn()).rejects.toBeInstanceOf(SignInCancelledError);

@@ -25,6 +25,8 @@ interface KeptSession {
   provider: Provider;
   uid: string;
   idToken: string;
+  /** The stand-in's account, to sign in again for a fresh token; null in a session kept before it was. */
+  accountId: string | null;
 }
 
 /** The platform layer's own key; not one of the app's device-store keys. */
@@ -70,10 +72,10 @@ function readKept(saved: string | null): KeptSession | null {
   try {
     const decoded: unknown = JSON.parse(saved);
     if (!isJsonObject(decoded)) return null;
-    const { provider, uid, idToken } = decoded;
+    const { provider, uid, idToken, accountId } = decoded;
     if (provider !== 'google' && provider !== 'facebook' && provider !== 'apple') return null;
     if (typeof uid !== 'string' || typeof idToken !== 'string') return null;
-    return { provider, uid, idToken };
+    return { provider, uid, idToken, accountId: text(accountId) };
   } catch {
     return null;
   }
@@ -82,10 +84,12 @@ function readKept(saved: string | null): KeptSession | null {
 /**
  * Dev sign-in: an account chooser over the stand-in's demo identities (GET dev/accounts) and
  * id tokens signed by the server (POST dev/auth/signin). The session is kept in the secret
- * store, so the id token survives a restart; signing out of the sign-in service ends it.
+ * store, so the id token survives a restart; signing out of the sign-in service ends it. The
+ * stand-in has no refresh: a renewal signs the same account in again.
  */
 export class DevSignIn implements SignInProviders, SignInSession {
   private session: KeptSession | null = null;
+  private renewing: Promise<string | null> | null = null;
 
   constructor(
     private readonly baseUrl: string,
@@ -96,6 +100,12 @@ export class DevSignIn implements SignInProviders, SignInSession {
 
   currentIdToken(): string | null {
     return this.session?.idToken ?? null;
+  }
+
+  /** Requests refused at once share one renewal. */
+  renewIdToken(): Promise<string | null> {
+    this.renewing ??= this.renew().finally(() => (this.renewing = null));
+    return this.renewing;
   }
 
   async restoreSession(): Promise<void> {
@@ -129,7 +139,7 @@ export class DevSignIn implements SignInProviders, SignInSession {
     const idToken = text(answer.idToken);
     if (user === null || idToken === null)
       throw new AuthError('auth/internal-error', 'unexpected sign-in answer');
-    await this.keep({ provider: credential.provider, uid: user.uid, idToken });
+    await this.keep({ provider: credential.provider, uid: user.uid, idToken, accountId: credential.token });
     return user;
   }
 
@@ -142,7 +152,12 @@ export class DevSignIn implements SignInProviders, SignInSession {
       if (userIdentifier === null) return { status: 'error', errorMessage: 'unexpected Apple answer' };
       const identityToken = text(answer.identityToken);
       if (identityToken !== null)
-        await this.keep({ provider: 'apple', uid: userIdentifier, idToken: identityToken });
+        await this.keep({
+          provider: 'apple',
+          uid: userIdentifier,
+          idToken: identityToken,
+          accountId: account.id,
+        });
       return {
         status: 'authorized',
         credential: {
@@ -165,6 +180,24 @@ export class DevSignIn implements SignInProviders, SignInSession {
   async signOutFirebase(): Promise<void> {
     this.session = null;
     await this.secrets.remove(SESSION_KEY);
+  }
+
+  private async renew(): Promise<string | null> {
+    const kept = this.session;
+    if (kept === null || kept.accountId === null) return null;
+    try {
+      const answer = await this.signInAt(kept.provider, kept.accountId);
+      const apple = kept.provider === 'apple';
+      const idToken = text(apple ? answer.identityToken : answer.idToken);
+      const uid = apple ? text(answer.userIdentifier) : readAuthUser(answer.user)?.uid;
+      // A sign-out or another sign-in meanwhile wins; so does an answer for another account.
+      if (idToken === null || uid !== kept.uid || this.session !== kept) return null;
+      await this.keep({ ...kept, idToken });
+      return idToken;
+    } catch (error) {
+      console.debug('id token not renewed', error);
+      return null;
+    }
   }
 
   private async keep(session: KeptSession): Promise<void> {

@@ -82,6 +82,12 @@ export interface SignInProviders {
 export interface SignInSession {
   /** The id token of the signed-in account, or null. Synchronous: read on every request. */
   currentIdToken(): string | null;
+  /**
+   * Asks the sign-in service for a fresh id token of the signed-in account, once the backend has
+   * refused the one held: the new token (then also the current one), or null when no account is
+   * signed in or the service would not renew it.
+   */
+  renewIdToken(): Promise<string | null>;
   signOutGoogle(): Promise<void>;
   logOutFacebook(): Promise<void>;
   signOutFirebase(): Promise<void>;
@@ -90,6 +96,7 @@ export interface SignInSession {
 /** Until a session is restored or made, no token is held and signing out has nothing to end. */
 export const noSession: SignInSession = {
   currentIdToken: () => null,
+  renewIdToken: async () => null,
   signOutGoogle: async () => {},
   logOutFacebook: async () => {},
   signOutFirebase: async () => {},

@@ -8,6 +8,9 @@ import { CartLine } from '../v1/models/cartLine';
 import { Product } from '../v1/models/product';
 import { globals, resetGlobals } from '../v1/pages/common/appState';
 import { flushCart } from '../v1/pages/common/cart';
+import { resetPushState } from '../v1/pages/common/push';
+import { resetPushStart } from '../v1/pages/common/pushStart';
+import { FakePush } from './platform';
 
 export interface SentRequest extends HttpRequest {
   url: string;
@@ -61,6 +64,7 @@ export class RecordingAnalytics implements AnalyticsService {
 export function fakeSession(overrides: Partial<SignInSession> = {}): SignInSession {
   return {
     currentIdToken: () => null,
+    renewIdToken: async () => null,
     signOutGoogle: async () => {},
     logOutFacebook: async () => {},
     signOutFirebase: async () => {},
@@ -68,16 +72,19 @@ export function fakeSession(overrides: Partial<SignInSession> = {}): SignInSessi
   };
 }
 
-/** A fresh process: empty globals, an in-memory store, a fake network and analytics. */
+/** A fresh process: empty globals, an in-memory store, a fake network, analytics and push messaging. */
 export async function freshApp(initialStore: Record<string, string> = {}) {
   await flushCart();
   resetPlatform();
   resetGlobals();
+  resetPushState();
+  resetPushStart();
   const store = new MemoryDeviceStore(initialStore);
   const net = new FakeHttp();
   const analytics = new RecordingAnalytics();
-  setPlatform({ store, http: net.http, analytics, session: fakeSession() });
-  return { store, net, analytics };
+  const push = new FakePush();
+  setPlatform({ store, http: net.http, analytics, session: fakeSession(), push });
+  return { store, net, analytics, push };
 }
 
 /** A product as the catalogue endpoints send it. */

@@ -16,7 +16,7 @@ export function orderData(overrides: Partial<OrderData> = {}): OrderData {
     user_email: 'a@x.test',
     total: '30.00',
     delivery_charge: 5,
-    delivery_vendor: 'Lalamove',
+    delivery_vendor: 'Kurier Kilat',
     calculated_distance: 0,
     discount_amt: 2,
     points: 200,

@@ -10,6 +10,7 @@ import { getShops } from '../api/api';
 import { describeFailure } from '../api/backend';
 import { adoptBranch, parseWholeNumber } from './pages/common/branch';
 import { gotoHome, logout, setBranch } from './pages/common/globals';
+import { startPushMessaging } from './pages/common/pushStart';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import type { AppNavigator } from './navigation/navigation';
 import { Splash } from './splash';
@@ -219,6 +220,7 @@ export class CheckShopState extends ScreenState {
       const shop = await adoptBranch(branch, { emptyCart: true });
       if (!this.mounted) return true;
       this.navigate((navigator) => gotoHome(navigator, shop.home_screen_theme));
+      startPushMessaging();
       return true;
     } catch (error) {
       console.debug('branch from link not adopted', error);
@@ -241,7 +243,9 @@ export class CheckShopState extends ScreenState {
     } catch (error) {
       console.debug('saved shopper unreadable', error);
     }
-    if (this.mounted) this.navigate((navigator) => navigator.replace(next));
+    if (!this.mounted) return;
+    this.navigate((navigator) => navigator.replace(next));
+    startPushMessaging();
   }
 }
 

@@ -104,7 +104,7 @@ export class EnterCodeState extends SignInFlowState {
     if (text === 'success') {
       let stored = false;
       try {
-        stored = await storeRegisteredUser(result.value);
+        stored = await storeRegisteredUser(result.value, identity.fcmToken);
       } catch (error) {
         console.debug('registered user not written', error);
       }

@@ -1,30 +1,34 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { ApiFailure, StaffApi } from './api';
-import { listen, type StreamState } from './events';
-import type { Load } from './load';
-import type { TokenSource } from './signIn';
+import { Banners } from './Banners';
+import { dismissed, heard, newOrders, noted, ofBranch } from './board';
+import { BoardTools } from './BoardTools';
+import type { Connection } from './connection';
+import { sessionEndNotice } from './refusal';
 import { GlanceView } from './GlanceView';
+import { HistoryView } from './HistoryView';
+import { useNow, useTabletSettings } from './hooks';
+import { branchesIn, branchOf, withBranchNews } from './member';
+import type { CardActions } from './OrderCard';
 import { OrdersView } from './OrdersView';
-import { upsert, type QueueFilter } from './queue';
+import { SECTIONS, type SectionId } from './sections';
+import { SettingsView } from './SettingsView';
+import type { TokenSource } from './signIn';
+import { SlipDialog } from './SlipDialog';
 import { chime } from './sound';
 import { StockView } from './StockView';
-import type { StaffEvent, StaffMember, StaffOrder } from './types';
+import type { BranchNews, StaffMember, StaffOrder } from './types';
+import { useChime } from './useChime';
+import { useLiveBoard } from './useLiveBoard';
 
-type Tab = 'orders' | 'stock' | 'today';
-const TABS: { id: Tab; label: string }[] = [
-  { id: 'orders', label: 'Orders' },
-  { id: 'stock', label: 'Stock and prices' },
-  { id: 'today', label: 'Today' },
-];
-
-const STREAM_TEXT: Record<StreamState, string> = {
+const CONNECTION_TEXT: Record<Connection, string> = {
   connecting: 'Connecting…',
   live: 'Live',
-  offline: 'Offline, reconnecting',
+  offline: 'Offline',
 };
 
-/** The signed-in console: the live queue, stock and prices, and the day's figures. */
+/** The signed-in console: the board of orders, history, stock and prices, the day's figures, settings. */
 export function Console({
   tokens,
   onSignOut,
@@ -36,23 +40,17 @@ export function Console({
   const api = useMemo(() => new StaffApi(tokens), [tokens]);
   const [member, setMember] = useState<StaffMember | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
-  const [tab, setTab] = useState<Tab>('orders');
-  const [filter, setFilter] = useState<QueueFilter>({ branch: null, state: null });
-  const filterRef = useRef(filter);
-  const [orders, setOrders] = useState<StaffOrder[]>([]);
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  // New orders not yet taken up (still Pending): counted in the tab's title.
-  const [fresh, setFresh] = useState<ReadonlySet<string>>(new Set());
-  const heard = useRef(new Set<string>());
-  const [stream, setStream] = useState<StreamState>('connecting');
-  const [announcement, setAnnouncement] = useState('');
-  const [dayVersion, setDayVersion] = useState(0);
-  const [productVersion, setProductVersion] = useState<{ branch: number; item: string } | null>(null);
+  const [section, setSection] = useState<SectionId>('orders');
+  const [settings, changeSettings] = useTabletSettings();
+  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
+  const [slip, setSlip] = useState<StaffOrder | null>(null);
+  const [pauseProblem, setPauseProblem] = useState<string | null>(null);
+  const now = useNow(5_000);
 
   const failed = useCallback(
     (error: unknown): string => {
-      if (error instanceof ApiFailure && (error.status === 401 || error.status === 403))
-        onSignOut(error.message);
+      const notice = sessionEndNotice(error);
+      if (notice !== null) onSignOut(notice);
       return error instanceof Error ? error.message : String(error);
     },
     [onSignOut],
@@ -62,73 +60,63 @@ export function Console({
     api.me().then(setMember, (error: unknown) => setProblem(failed(error)));
   }, [api, failed]);
 
-  const reload = useCallback(async (): Promise<void> => {
-    const asked = filterRef.current;
-    try {
-      const list = await api.orders(asked);
-      if (filterRef.current !== asked) return;
-      setOrders(list);
-      setLoad({ kind: 'loaded' });
-    } catch (error) {
-      setLoad({ kind: 'failed', text: failed(error) });
-    }
-  }, [api, failed]);
+  const onBranch = useCallback(
+    (news: BranchNews) => setMember((current) => current && withBranchNews(current, news)),
+    [],
+  );
+  const live = useLiveBoard(api, tokens, failed, onBranch);
+  const { board, connection, change } = live;
+
+  const shown = useMemo(() => ofBranch(board, settings.branch), [board, settings.branch]);
+  const fresh = newOrders(shown).map((o) => o.sales_id);
+
+  const sound = useChime(fresh, settings.muted);
 
   useEffect(() => {
-    filterRef.current = filter;
-    void reload();
-  }, [filter, reload]);
+    document.title = fresh.length > 0 ? `(${fresh.length}) New orders · Pantrova staff` : 'Pantrova staff';
+  }, [fresh.length]);
 
-  useEffect(() => {
-    let dropped = false;
-    const onEvent = (event: StaffEvent): void => {
-      if (event.type === 'product') {
-        setProductVersion({ branch: event.branch_id, item: event.item_id });
-        return;
-      }
-      const order = event.order;
-      setOrders((list) => upsert(list, order, filterRef.current));
-      setDayVersion((v) => v + 1);
-      if (event.type === 'placed' && order.status === 'Pending') {
-        // A repeat of an order already heard of (the shopper's app sent it twice) rings once.
-        if (heard.current.has(order.sales_id)) return;
-        heard.current.add(order.sales_id);
-        chime();
-        setAnnouncement(`New order ${order.salesIdString} for ${order.branch_name}.`);
-        setFresh((set) => new Set(set).add(order.sales_id));
-      } else if (event.type === 'moved' && order.status !== 'Pending') {
-        setFresh((set) => {
-          if (!set.has(order.sales_id)) return set;
-          const next = new Set(set);
-          next.delete(order.sales_id);
-          return next;
-        });
-      }
-    };
-    return listen(tokens, onEvent, (state) => {
-      setStream(state);
-      if (state === 'offline') dropped = true;
-      // Back after a drop: events may have been missed, so the queue is read again.
-      if (state === 'live' && dropped) {
-        dropped = false;
-        void reload();
-      }
-    });
-  }, [tokens, reload]);
+  const offline = connection === 'offline';
 
-  useEffect(() => {
-    document.title = fresh.size > 0 ? `(${fresh.size}) New orders · Pantrova staff` : 'Pantrova staff';
-  }, [fresh]);
-
-  const moved = useCallback((order: StaffOrder): void => {
-    setOrders((list) => upsert(list, order, filterRef.current));
-    if (order.status !== 'Pending')
-      setFresh((set) => {
+  const actions: CardActions = {
+    onToggle: (order) => {
+      const opening = !opened.has(order.sales_id);
+      setOpened((set) => {
         const next = new Set(set);
-        next.delete(order.sales_id);
+        if (opening) next.add(order.sales_id);
+        else next.delete(order.sales_id);
         return next;
       });
-  }, []);
+      if (opening && order.status === 'Pending' && !order.opened && !offline)
+        api.opened(order.sales_id).then(
+          (answer) => change((current) => heard(current, answer)),
+          // The marker stays until a tablet opens or moves it; nothing else depends on this one.
+          (error: unknown) => console.debug('not marked opened', error),
+        );
+    },
+    onChanged: (order) => {
+      change((current) => heard(current, order));
+      if (order.status === 'Cancelled' && order.cancel_reason !== null)
+        live.announce(`Order ${order.salesIdString} was cancelled: ${order.cancel_reason}.`);
+    },
+    onStale: (order, refusal) => void live.recheck(order, refusal),
+    onNotice: (salesId, text) => change((current) => noted(current, salesId, text)),
+    onDismiss: (salesId) => change((current) => dismissed(current, salesId)),
+    onPrint: setSlip,
+  };
+
+  const pause = async (branchId: number, minutes: 0 | 15 | 30 | 60): Promise<void> => {
+    try {
+      const until = await api.pause(branchId, minutes);
+      setMember((current) => {
+        const branch = current && branchOf(current, branchId);
+        return current && branch ? withBranchNews(current, { ...branch, paused_until: until }) : current;
+      });
+      setPauseProblem(null);
+    } catch (error) {
+      setPauseProblem(failed(error));
+    }
+  };
 
   if (problem !== null)
     return (
@@ -148,72 +136,112 @@ export function Console({
       </main>
     );
 
+  const views: Record<SectionId, () => ReactNode> = {
+    orders: () => (
+      <OrdersView
+        api={api}
+        member={member}
+        board={shown}
+        load={live.load}
+        offline={offline}
+        opened={opened}
+        onRetry={() => {
+          void live.reload();
+        }}
+        tools={
+          <BoardTools
+            member={member}
+            branch={settings.branch}
+            muted={settings.muted}
+            offline={offline}
+            onBranch={(branch) => changeSettings({ branch })}
+            onMuted={(next) => changeSettings({ muted: next })}
+            onPause={(branchId, minutes) => void pause(branchId, minutes)}
+          />
+        }
+        {...actions}
+      />
+    ),
+    history: () => <HistoryView api={api} member={member} onPrint={setSlip} />,
+    stock: () => <StockView api={api} member={member} changed={live.product} />,
+    today: () => <GlanceView api={api} version={live.dayVersion} />,
+    settings: () => (
+      <SettingsView
+        api={api}
+        member={member}
+        muted={settings.muted}
+        offline={offline}
+        onMuted={(next) => changeSettings({ muted: next })}
+        onTargets={(news) => setMember((current) => current && withBranchNews(current, news))}
+      />
+    ),
+  };
+  const slipBranch = slip && branchOf(member, slip.branch_id);
+
   return (
     <div className="console">
-      <header className="topbar">
-        <h1>Pantrova staff</h1>
-        <nav aria-label="Console">
-          <ul>
-            {TABS.map((t) => (
-              <li key={t.id}>
-                <button
-                  type="button"
-                  aria-current={tab === t.id ? 'page' : undefined}
-                  onClick={() => setTab(t.id)}
-                >
-                  {t.label}
-                  {t.id === 'orders' && fresh.size > 0 && (
-                    <span className="badge" aria-label={`${fresh.size} new`}>
-                      {fresh.size}
-                    </span>
-                  )}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </nav>
-        <p className={`stream stream-${stream}`} role="status">
-          {STREAM_TEXT[stream]}
-        </p>
-        <p className="who">
-          {member.display_name}
-          <span className="muted">
-            {' '}
-            ·{' '}
-            {member.role === 'admin' ? 'every branch' : member.branches.map((b) => b.branch_name).join(', ')}
-          </span>
-        </p>
-        <button type="button" className="quiet" onClick={() => onSignOut(null)}>
-          Sign out
-        </button>
-      </header>
-      <div className="sr-only" aria-live="polite">
-        {announcement}
+      <div className="top">
+        <header className="topbar">
+          <h1>Pantrova staff</h1>
+          <nav aria-label="Console">
+            <ul>
+              {SECTIONS.map((s) => (
+                <li key={s.id}>
+                  <button
+                    type="button"
+                    aria-current={section === s.id ? 'page' : undefined}
+                    onClick={() => setSection(s.id)}
+                  >
+                    {s.label}
+                    {s.id === 'orders' && fresh.length > 0 && (
+                      <span className="badge" aria-label={`${fresh.length} new`}>
+                        {fresh.length}
+                      </span>
+                    )}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </nav>
+          <p className={`stream stream-${connection}`} role="status">
+            {CONNECTION_TEXT[connection]}
+          </p>
+          <p
+            className="who"
+            title={
+              member.role === 'admin' ? 'every branch' : member.branches.map((b) => b.branch_name).join(', ')
+            }
+          >
+            {member.display_name}
+          </p>
+          <button type="button" className="quiet" onClick={() => onSignOut(null)}>
+            Sign out
+          </button>
+        </header>
+        <Banners
+          offline={offline}
+          askForSound={sound === 'blocked' && !settings.muted}
+          paused={branchesIn(member, settings.branch)}
+          now={now}
+          problem={pauseProblem}
+          onSound={() => void chime.unlock()}
+          onResume={(branchId) => void pause(branchId, 0)}
+        />
       </div>
-      <main>
-        {tab === 'orders' && (
-          <OrdersView
-            api={api}
-            member={member}
-            orders={orders}
-            load={load}
-            filter={filter}
-            fresh={fresh}
-            onFilter={(next: QueueFilter) => {
-              setLoad({ kind: 'loading' });
-              setFilter(next);
-            }}
-            onRetry={() => {
-              setLoad({ kind: 'loading' });
-              void reload();
-            }}
-            onMoved={moved}
-            onStale={() => void reload()}
-          />
-        )}
-        {tab === 'stock' && <StockView api={api} member={member} changed={productVersion} />}
-        {tab === 'today' && <GlanceView api={api} version={dayVersion} />}
-      </main>
+      <div className="sr-only" aria-live="polite">
+        {live.announcement}
+      </div>
+      <main>{views[section]()}</main>
+      {slip !== null && (
+        <SlipDialog
+          order={slip}
+          currency={slipBranch?.currency ?? ''}
+          timeZone={slipBranch?.time_zone ?? 'UTC'}
+          format={settings.slip}
+          onFormat={(format) => changeSettings({ slip: format })}
+          onClose={() => setSlip(null)}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { unlockSound } from './sound';
+import { chime } from './sound';
 import { SignInCancelled, type SignInChoice, type StaffSignIn, type TokenSource } from './signIn';
 
 export function SignInScreen({
@@ -23,7 +23,7 @@ export function SignInScreen({
   }, [signIn]);
 
   const choose = async (choice: SignInChoice): Promise<void> => {
-    unlockSound();
+    void chime.unlock();
     setBusy(true);
     setProblem(null);
     try {

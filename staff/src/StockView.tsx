@@ -1,6 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 
 import type { StaffApi } from './api';
+import { BranchSelect } from './BranchSelect';
+import { ConfirmDialog } from './Dialog';
+import { checkPrice, priceQuestion, savedText } from './priceRules';
 import type { Product, StaffMember } from './types';
 
 const SHOWN = 60;
@@ -13,12 +16,15 @@ export function StockView({
 }: {
   api: StaffApi;
   member: StaffMember;
-  changed: { branch: number; item: string } | null;
+  /** The newest product event heard: its branch and its id. */
+  changed: { branch: number; id: number } | null;
 }) {
   const [branch, setBranch] = useState(member.branches[0]?.branch_id ?? 0);
   const [products, setProducts] = useState<Product[] | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [search, setSearch] = useState('');
+  // The notice of the last save, kept here: the saved row is drawn afresh from the new product.
+  const [saved, setSaved] = useState<{ item_id: string; text: string } | null>(null);
 
   // Another tablet's change to this branch reads the list again.
   const refresh = changed?.branch === branch ? changed : null;
@@ -49,23 +55,16 @@ export function StockView({
     <section aria-labelledby="stock-title">
       <div className="toolbar">
         <h2 id="stock-title">Stock and prices</h2>
-        <label>
-          Branch
-          <select
-            value={branch}
-            onChange={(e) => {
-              setProducts(null);
-              setProblem(null);
-              setBranch(Number(e.target.value));
-            }}
-          >
-            {member.branches.map((b) => (
-              <option key={b.branch_id} value={b.branch_id}>
-                {b.branch_name}
-              </option>
-            ))}
-          </select>
-        </label>
+        <BranchSelect
+          branches={member.branches}
+          value={branch}
+          everyBranch={false}
+          onChange={(next) => {
+            setProducts(null);
+            setProblem(null);
+            setBranch(next);
+          }}
+        />
         <label>
           Find a product
           <input type="search" value={search} onChange={(e) => setSearch(e.target.value)} />
@@ -101,9 +100,22 @@ export function StockView({
                   key={`${product.item_id}:${product.item_price}:${product.availability}`}
                   api={api}
                   product={product}
-                  onSaved={(saved) =>
-                    setProducts((list) => list?.map((p) => (p.item_id === saved.item_id ? saved : p)) ?? null)
-                  }
+                  currency={currency}
+                  notice={saved?.item_id === product.item_id ? saved.text : null}
+                  onSaved={(after) => {
+                    setSaved({
+                      item_id: after.item_id,
+                      text: savedText(
+                        product.product_name,
+                        { price: product.item_price, inStock: product.availability === 1 },
+                        { price: after.item_price, inStock: after.availability === 1 },
+                        currency,
+                      ),
+                    });
+                    setProducts(
+                      (list) => list?.map((p) => (p.item_id === after.item_id ? after : p)) ?? null,
+                    );
+                  }}
                 />
               ))}
             </tbody>
@@ -117,37 +129,55 @@ export function StockView({
 function StockRow({
   api,
   product,
+  currency,
+  notice,
   onSaved,
 }: {
   api: StaffApi;
   product: Product;
+  currency: string;
+  /** What the last save of this product changed. */
+  notice: string | null;
   onSaved: (product: Product) => void;
 }) {
   const [price, setPrice] = useState(product.item_price.toFixed(2));
   const [inStock, setInStock] = useState(product.availability === 1);
   const [state, setState] = useState<
-    { kind: 'idle' } | { kind: 'saving' } | { kind: 'failed'; text: string }
-  >({
-    kind: 'idle',
-  });
-  const priceValue = Number(price);
-  const priceValid = /^\d+(\.\d{1,2})?$/.test(price.trim()) && priceValue <= 100_000;
-  const dirty = inStock !== (product.availability === 1) || (priceValid && priceValue !== product.item_price);
+    | { kind: 'idle' }
+    | { kind: 'asking'; question: string }
+    | { kind: 'saving' }
+    | { kind: 'failed'; text: string }
+  >({ kind: 'idle' });
+  const id = useId();
+  const checked = checkPrice(price);
+  const stockChanged = inStock !== (product.availability === 1);
+  const priceChanged = checked.ok && checked.value !== product.item_price;
+  const dirty = stockChanged || priceChanged;
 
   const save = async (): Promise<void> => {
     setState({ kind: 'saving' });
     try {
       const change: { availability?: 0 | 1; item_price?: number } = {};
-      if (inStock !== (product.availability === 1)) change.availability = inStock ? 1 : 0;
-      if (priceValue !== product.item_price) change.item_price = priceValue;
+      if (stockChanged) change.availability = inStock ? 1 : 0;
+      if (priceChanged) change.item_price = checked.value;
       onSaved(await api.setProduct(product.branch_id, product.item_id, change));
     } catch (error) {
       setState({ kind: 'failed', text: (error as Error).message });
     }
   };
+  /** A free product or a big jump is asked about first. */
+  const press = (): void => {
+    if (!checked.ok || !dirty) return;
+    const question = priceChanged
+      ? priceQuestion(product.product_name, product.item_price, checked.value, currency)
+      : null;
+    if (question === null) void save();
+    else setState({ kind: 'asking', question });
+  };
 
   const priceId = `price-${product.item_id}`;
   const stockId = `stock-${product.item_id}`;
+  const why = `${id}-why`;
   return (
     <tr className={product.availability === 1 ? '' : 'out'}>
       <th scope="row">
@@ -162,10 +192,11 @@ function StockRow({
           id={priceId}
           inputMode="decimal"
           value={price}
-          aria-invalid={!priceValid}
+          aria-invalid={!checked.ok}
+          aria-describedby={why}
           onChange={(e) => setPrice(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && dirty && priceValid) void save();
+            if (e.key === 'Enter') press();
           }}
         />
       </td>
@@ -179,17 +210,31 @@ function StockRow({
         />
       </td>
       <td>
-        <button
-          type="button"
-          disabled={!dirty || !priceValid || state.kind === 'saving'}
-          onClick={() => void save()}
-        >
+        <button type="button" disabled={!dirty || !checked.ok || state.kind === 'saving'} onClick={press}>
           Save<span className="sr-only"> {product.product_name}</span>
         </button>
+        <span id={why} className="reason-inline">
+          {!checked.ok ? checked.reason : ''}
+        </span>
         {state.kind === 'failed' && (
           <span role="alert" className="problem inline">
             {state.text}
           </span>
+        )}
+        {notice !== null && state.kind === 'idle' && !dirty && (
+          <span role="status" className="saved inline">
+            {notice}
+          </span>
+        )}
+        {state.kind === 'asking' && (
+          <ConfirmDialog
+            title="Save this price?"
+            text={state.question}
+            confirm="Save the price"
+            keep="Keep the old price"
+            onConfirm={() => void save()}
+            onClose={() => setState({ kind: 'idle' })}
+          />
         )}
       </td>
     </tr>

@@ -1,4 +1,5 @@
 import { SignedOut, type TokenSource } from './signIn';
+import type { PauseMinutes } from './pause';
 import type { BranchDay, OrderState, Product, StaffMember, StaffOrder } from './types';
 
 const BASE = '/api/v1/staff';
@@ -44,9 +45,21 @@ export class StaffApi {
   constructor(readonly tokens: TokenSource) {}
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T[]> {
-    let response = await this.send(method, path, body, false);
+    return this.envelope<T>(await this.answer(method, path, body));
+  }
+
+  private async answer(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    accept = 'application/json',
+  ): Promise<Response> {
+    const response = await this.send(method, path, body, false, accept);
     // A token the server no longer takes (it expired while the machine slept): once more with a new one.
-    if (response.status === 401) response = await this.send(method, path, body, true);
+    return response.status === 401 ? this.send(method, path, body, true, accept) : response;
+  }
+
+  private async envelope<T>(response: Response): Promise<T[]> {
     let json: unknown;
     try {
       json = await response.json();
@@ -67,6 +80,7 @@ export class StaffApi {
     path: string,
     body: unknown,
     refresh: boolean,
+    accept: string,
   ): Promise<Response> {
     const token = await tokenFrom(this.tokens, refresh);
     try {
@@ -74,7 +88,7 @@ export class StaffApi {
         method,
         headers: {
           authorization: `Bearer ${token}`,
-          accept: 'application/json',
+          accept,
           ...(body === undefined ? {} : { 'content-type': 'application/json' }),
         },
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -119,4 +133,88 @@ export class StaffApi {
   glance(): Promise<BranchDay[]> {
     return this.call<BranchDay>('GET', '/glance');
   }
+
+  /** Marks the order opened on this branch's tablets: it is no longer new. */
+  async opened(salesId: string): Promise<StaffOrder> {
+    return (await this.call<StaffOrder>('POST', `/orders/${encodeURIComponent(salesId)}/opened`, {}))[0];
+  }
+
+  async picked(salesId: string, lineNo: number, picked: boolean): Promise<StaffOrder> {
+    return (
+      await this.call<StaffOrder>('POST', `/orders/${encodeURIComponent(salesId)}/lines/${lineNo}/picked`, {
+        picked,
+      })
+    )[0];
+  }
+
+  /** Takes a line off as unavailable; `from` is the state the tablet shows. */
+  async unavailable(
+    salesId: string,
+    lineNo: number,
+    from: string,
+    markOutOfStock: boolean,
+  ): Promise<StaffOrder> {
+    return (
+      await this.call<StaffOrder>(
+        'POST',
+        `/orders/${encodeURIComponent(salesId)}/lines/${lineNo}/unavailable`,
+        {
+          from,
+          markOutOfStock,
+        },
+      )
+    )[0];
+  }
+
+  /** Orders by number, shopper name or phone, newest first, with their moves. */
+  search(query: string): Promise<StaffOrder[]> {
+    return this.call<StaffOrder>('GET', `/orders/search?${new URLSearchParams({ q: query })}`);
+  }
+
+  /** Every order placed on the branch's day (every branch's when null), oldest first, with their moves. */
+  day(date: string, branchId: number | null): Promise<StaffOrder[]> {
+    return this.call<StaffOrder>('GET', `/orders/day?${dayQuery(date, branchId)}`);
+  }
+
+  /** The day's orders as a CSV file. */
+  async dayCsv(date: string, branchId: number | null): Promise<Blob> {
+    const response = await this.answer(
+      'GET',
+      `/orders/day.csv?${dayQuery(date, branchId)}`,
+      undefined,
+      'text/csv',
+    );
+    // A refusal comes as the usual envelope.
+    if (!response.ok) await this.envelope(response);
+    return response.blob();
+  }
+
+  /** Pauses the branch's new orders for these minutes; 0 takes them again. */
+  async pause(branchId: number, minutes: PauseMinutes | 0): Promise<number | null> {
+    const [answer] = await this.call<{ branch_id: number; paused_until: number | null }>(
+      'POST',
+      `/branches/${branchId}/pause`,
+      { minutes },
+    );
+    return answer.paused_until;
+  }
+
+  async targets(
+    branchId: number,
+    targets: { accept_minutes: number; send_out_minutes: number },
+  ): Promise<{ accept_minutes: number; send_out_minutes: number }> {
+    return (
+      await this.call<{ accept_minutes: number; send_out_minutes: number }>(
+        'POST',
+        `/branches/${branchId}/targets`,
+        targets,
+      )
+    )[0];
+  }
+}
+
+function dayQuery(date: string, branchId: number | null): URLSearchParams {
+  const query = new URLSearchParams({ date });
+  if (branchId !== null) query.set('branch', String(branchId));
+  return query;
 }

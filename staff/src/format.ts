@@ -1,3 +1,5 @@
+import { SELF_DELIVERY } from '../../shared/delivery';
+
 /** Money with two decimals, after the branch's currency. */
 export const money = (value: number, currency: string): string => `${currency} ${value.toFixed(2)}`;
 
@@ -12,10 +14,20 @@ export function age(placedSeconds: number, nowMs: number): string {
   return `${days} day${days === 1 ? '' : 's'} ago`;
 }
 
-export const placedAt = (placedSeconds: number): string =>
-  new Date(placedSeconds * 1000).toLocaleString(undefined, {
+/** The day and time of placing, on the branch's clock. */
+export const placedAt = (placedSeconds: number, timeZone?: string): string =>
+  new Date(placedSeconds * 1000).toLocaleString('en-GB', {
     day: 'numeric',
     month: 'short',
     hour: '2-digit',
     minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
   });
+
+/**
+ * Who delivers an order, as staff read it: the branch's own riders by its distance rates, or the
+ * vendor's name. The order keeps the app's own text for the first; the console says it plainly.
+ */
+export const deliveryBy = (vendor: string, deliveryType: string): string =>
+  vendor === SELF_DELIVERY ? 'Own delivery (distance rates)' : vendor || deliveryType;

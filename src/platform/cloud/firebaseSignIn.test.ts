@@ -132,6 +132,44 @@ describe('Firebase sign-in on phones: the session', () => {
   });
 });
 
+describe('Firebase sign-in on phones: renewing the id token', () => {
+  it('forces a refresh of the signed-in user, shared by requests refused together, and holds the new token', async () => {
+    const signIn = new FirebaseSignIn(undefined);
+    const user = firebaseUser('u1', 'token-1', 'token-2');
+    sdkSays(user);
+    await signIn.restoreSession();
+    const [a, b] = await Promise.all([signIn.renewIdToken(), signIn.renewIdToken()]);
+    expect([a, b, signIn.currentIdToken()]).toEqual(['token-2', 'token-2', 'token-2']);
+    expect(user.getIdToken.mock.calls).toEqual([[], [true]]);
+  });
+
+  it.each([
+    ['no user is signed in', null],
+    ['the service refuses', firebaseUser('u1', 'token-1')],
+  ])('gives no token when %s', async (_n, user) => {
+    const signIn = new FirebaseSignIn(undefined);
+    user?.getIdToken.mockRejectedValueOnce(
+      Object.assign(new Error('expired'), { code: 'auth/user-token-expired' }),
+    );
+    sdkSays(user);
+    await signIn.restoreSession();
+    expect(await signIn.renewIdToken()).toBeNull();
+  });
+
+  it('a sign-out while the renewal is under way wins', async () => {
+    const signIn = new FirebaseSignIn(undefined);
+    let finish: (token: string) => void = () => {};
+    const user = firebaseUser('u1', 'token-1');
+    user.getIdToken.mockImplementationOnce(() => new Promise<string>((resolve) => (finish = resolve)));
+    sdkSays(user);
+    await signIn.restoreSession();
+    const renewal = signIn.renewIdToken();
+    await signIn.signOutFirebase();
+    finish('token-2');
+    expect([await renewal, signIn.currentIdToken()]).toEqual([null, null]);
+  });
+});
+
 describe('Firebase sign-in on phones: Google and Facebook', () => {
   it("hands Google's id token to Firebase and holds Firebase's id token at once", async () => {
     const signIn = new FirebaseSignIn(undefined);

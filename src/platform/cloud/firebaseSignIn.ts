@@ -51,6 +51,10 @@ export class FirebaseSignIn implements SignInProviders, SignInSession {
     return this.token.ready();
   }
 
+  renewIdToken(): Promise<string | null> {
+    return this.token.renew();
+  }
+
   async googleSignIn(): Promise<ProviderCredential> {
     try {
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });

@@ -43,6 +43,10 @@ export class FirebaseWebSignIn implements SignInProviders, SignInSession {
     await this.follower?.ready();
   }
 
+  async renewIdToken(): Promise<string | null> {
+    return (await this.follower?.renew()) ?? null;
+  }
+
   async googleSignIn(): Promise<ProviderCredential> {
     const fb = await this.sdkOrAuthError();
     const result = await this.popup(fb, new fb.GoogleAuthProvider());

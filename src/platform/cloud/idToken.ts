@@ -1,6 +1,7 @@
 /** The part of a signed-in Firebase user that carries the id token. */
 export interface TokenUser {
-  getIdToken(): Promise<string>;
+  /** `forceRefresh` asks the service for a new token even when the held one has not expired. */
+  getIdToken(forceRefresh?: boolean): Promise<string>;
 }
 
 export type IdTokenListener = (user: TokenUser | null) => void;
@@ -12,7 +13,9 @@ export type IdTokenListener = (user: TokenUser | null) => void;
  */
 export class IdTokenFollower {
   private token: string | null = null;
+  private user: TokenUser | null = null;
   private generation = 0;
+  private renewing: Promise<string | null> | null = null;
   private readonly firstAnswer: Promise<void>;
   private markAnswered: () => void = () => {};
 
@@ -35,6 +38,7 @@ export class IdTokenFollower {
     // A later change wins over a read still under way.
     this.generation += 1;
     const mine = this.generation;
+    this.user = user;
     let token: string | null = null;
     if (user !== null) {
       try {
@@ -45,5 +49,30 @@ export class IdTokenFollower {
     }
     if (mine === this.generation) this.token = token;
     this.markAnswered();
+  }
+
+  /**
+   * A new token for the user followed (`getIdToken(true)`), after the backend refused the held one;
+   * null without a user or when the service refuses. Requests refused at once share one renewal.
+   */
+  renew(): Promise<string | null> {
+    this.renewing ??= this.forceRefresh().finally(() => (this.renewing = null));
+    return this.renewing;
+  }
+
+  private async forceRefresh(): Promise<string | null> {
+    const user = this.user;
+    if (user === null) return null;
+    const mine = this.generation;
+    try {
+      const token = await user.getIdToken(true);
+      // A sign-out or another sign-in meanwhile wins.
+      if (mine !== this.generation) return null;
+      this.token = token;
+      return token;
+    } catch (error) {
+      console.debug('id token not renewed', error);
+      return null;
+    }
   }
 }

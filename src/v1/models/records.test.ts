@@ -125,7 +125,7 @@ describe('backend records', () => {
   it('reads absent members as null', () => {
     expect(Product.fromJson({})).toMatchObject({ item_id: null, item_price: null, branch_id: null });
     expect(PlacedOrder.fromJson({ sales_id: '1' }).voucher).toBeNull();
-    expect(VendorQuote.fromJson({ delivery_vendor: 'Lalamove' }).payment_amount).toBeNull();
+    expect(VendorQuote.fromJson({ delivery_vendor: 'Kurier Kilat' }).payment_amount).toBeNull();
   });
 
   it.each([

@@ -63,6 +63,11 @@ export interface PushTokenUpdate {
   user: { uid: string | null; fcmToken: string; device_name: string | null; os: string | null };
 }
 
+/** The body of "mobile/forgetfcm": the push token the backend stops sending to for this shopper. */
+export interface PushTokenForget {
+  user: { uid: string; fcmToken: string };
+}
+
 /** The body of "mobile/phonenumber". */
 export interface PhoneNumberChange {
   user_id: string;

@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationAction,
+} from '@react-navigation/native';
 import type { JsonObject } from '../../platform/types';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { PlacedOrder } from '../models/order';
@@ -109,4 +114,10 @@ export function restartAtCheckShop(navigator: RestartNavigator): void {
   }
   navigator.pop();
   navigator.dispatch({ ...StackActions.replace('/'), source: below.key, target: key });
+}
+
+/** The whole root stack gives way to a new start-up check (a sign-in the backend no longer takes). */
+export function restartRootAtCheckShop(): void {
+  if (!rootNavigation.isReady()) return;
+  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
 }

@@ -5,8 +5,10 @@ import {
   cartLine,
   fakeSession,
   freshApp,
+  NO_ANSWER,
   productRecord,
   type RecordingAnalytics,
+  type Responder,
   settle,
 } from '../../../test/fakes';
 import { dismissAllDialogs, openDialogs } from '../../../ui/dialogs';
@@ -71,6 +73,49 @@ describe('logout', () => {
     expect(steps).toEqual(['google']);
     expect(store.data.has('user')).toBe(false);
     expect(globals.branchId).toBe(7);
+  });
+});
+
+describe('logout tells the server to forget the device token', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Responder]>([
+    ['the server answers', () => ({ body: '{"text": "success", "payload": []}' })],
+    ['there is no connection', () => new TypeError('Network request failed')],
+    ['the server never answers', () => NO_ANSWER],
+  ])('and signs out whether or not %s', async (_n, respond) => {
+    // The unanswered request's 30 s deadline is passed at the end, so nothing is left running.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { store, net } = await freshApp({ user: '{"uid":"g-1"}' });
+    await checkLogin();
+    globals.fcmToken = 'tok-1';
+    let held: string | null = 'id-1';
+    setPlatform({
+      session: fakeSession({ currentIdToken: () => held, signOutFirebase: async () => void (held = null) }),
+    });
+    net.respond = respond;
+    await logout();
+    expect([globals.isLoggedIn, store.data.has('user')]).toEqual([false, false]);
+    expect(net.sent.map((r) => [r.url, r.method, r.headers.Authorization, JSON.parse(r.body ?? '')])).toEqual(
+      [
+        [
+          'http://localhost:8080/api/v1/mobile/forgetfcm',
+          'POST',
+          'Bearer id-1',
+          { user: { uid: 'g-1', fcmToken: 'tok-1' } },
+        ],
+      ],
+    );
+    await jest.advanceTimersByTimeAsync(30_000);
+  });
+
+  it('sends nothing without a token or a shopper', async () => {
+    const { net } = await freshApp({ user: '{"uid":"g-1"}' });
+    await logout();
+    await checkLogin();
+    globals.fcmToken = 'tok-1';
+    await logout();
+    expect(net.sent).toEqual([]);
   });
 });
 

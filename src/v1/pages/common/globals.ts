@@ -5,6 +5,7 @@ import { Users } from '../../models/users';
 import { globals, setBranch } from './appState';
 import { flushCart, forgetCart } from './cart';
 import { prefetchFeatured } from './featuredPrefetch';
+import { forgetPushToken } from './push';
 import { showDialog } from '../../../ui/dialogs';
 import type { AppNavigator } from '../../navigation/navigation';
 import { decodeUser, readUserText, removeShop, removeUser, writePushToken } from './storedState';
@@ -25,12 +26,15 @@ export async function checkLogin(): Promise<'Success'> {
 }
 
 /**
- * Signs the shopper out: store keys first, then Google, Facebook and the sign-in service, then the
- * in-memory state (the session, the branch and the cart). A failing step rejects and the later steps
- * do not run. "cart" stays in the store.
+ * Signs the shopper out: the backend is told to forget the device's push token (not waited on), store
+ * keys first, then Google, Facebook and the sign-in service, then the in-memory state (the session,
+ * the branch and the cart). A failing step rejects and the later steps do not run. "cart" stays in
+ * the store.
  */
 export async function logout(): Promise<'Success'> {
   const { session } = platform();
+  // Sent before the sign-in ends, with its id token.
+  forgetPushToken(globals.user?.uid ?? null);
   await removeUser();
   await removeShop();
   await session.signOutGoogle();

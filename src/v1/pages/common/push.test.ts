@@ -3,9 +3,9 @@ import { setBranch, globals } from './appState';
 import { setPlatform } from '../../../platform';
 import { FakeNavigator, FakePush } from '../../../test/platform';
 import type { JsonObject } from '../../../platform/types';
-import { cartLine, freshApp, settle } from '../../../test/fakes';
+import { cartLine, fakeSession, freshApp, settle, type FakeHttp } from '../../../test/fakes';
 import { Users } from '../../models/users';
-import { initFirebase, readPushMessage } from './push';
+import { initFirebase, pushTokenRegistered, readPushMessage } from './push';
 
 const branches = [
   { branch_id: 3, branch_name: 'Three', home_screen_theme: 1 },
@@ -19,7 +19,7 @@ async function setup(shape: 'android' | 'ios' = 'android') {
       ? { body: JSON.stringify({ text: 'success', payload: branches }) }
       : { body: '{"text": "success"}' };
   const push = new FakePush(shape);
-  setPlatform({ push });
+  setPlatform({ push, session: fakeSession({ currentIdToken: () => 'id-1' }) });
   const nav = new FakeNavigator('StoreSelect');
   initFirebase(nav);
   await settle();
@@ -105,11 +105,7 @@ describe('push delivery', () => {
 
   it.each([
     ['signed out', false, []],
-    [
-      'signed in',
-      true,
-      [{ user: { uid: 'u1', fcmToken: 'tok-2', device_name: 'Acme - One', os: 'Android' } }],
-    ],
+    ['signed in', true, ['tok-1', 'tok-2']],
   ])('a token refresh while %s', async (_n, signedIn, sent) => {
     const { push, net, store } = await setup();
     globals.session = signedIn ? Users.fromJson({ uid: 'u1' }) : null;
@@ -118,8 +114,88 @@ describe('push delivery', () => {
     expect(push.refresh).toHaveLength(1);
     push.refresh[0]('tok-2');
     await settle();
-    const updates = net.sent.filter((r) => r.url.endsWith('mobile/updatefcm'));
-    expect(updates.map((r) => JSON.parse(r.body ?? ''))).toEqual(sent);
+    expect(tokenUpdates(net)).toEqual(
+      sent.map((fcmToken) => ({ user: { uid: 'u1', fcmToken, device_name: 'Acme - One', os: 'Android' } })),
+    );
     expect([globals.fcmToken, store.data.get('fcm_token')]).toEqual(['tok-2', 'tok-2']);
+  });
+});
+
+function tokenUpdates(net: FakeHttp): unknown[] {
+  return net.sent.filter((r) => r.url.endsWith('mobile/updatefcm')).map((r) => JSON.parse(r.body ?? ''));
+}
+
+describe('the token reaches the backend for the signed-in shopper', () => {
+  const update = (uid: string, fcmToken: string) => ({
+    user: { uid, fcmToken, device_name: 'Acme - One', os: 'Android' },
+  });
+
+  /** A run with the device keys written and a sign-in session holding an id token (or none). */
+  async function run(store: Record<string, string> = {}, idToken: string | null = 'id-1') {
+    const app = await freshApp({ deviceOs: 'Android', deviceName: 'Acme - One', ...store });
+    setPlatform({ session: fakeSession({ currentIdToken: () => idToken }) });
+    return app;
+  }
+
+  it.each([
+    ['registered before the token was known', '', [update('u1', 'tok-1')]],
+    ['registered with another token', 'tok-0', [update('u1', 'tok-1')]],
+    ['registered with this token', 'tok-1', []],
+  ])(
+    'a token that arrives after sign-in is sent once unless the registration carried it: %s',
+    async (_n, registeredWith, sent) => {
+      // The device had this very token before: the registration of this run still decides.
+      const { net } = await run({ fcm_token: 'tok-1' });
+      globals.session = Users.fromJson({ uid: 'u1' });
+      pushTokenRegistered('u1', registeredWith);
+      await settle();
+      initFirebase(new FakeNavigator());
+      await settle();
+      // The same token arriving again (another start of messaging) is not sent again.
+      initFirebase(new FakeNavigator());
+      await settle();
+      expect(tokenUpdates(net)).toEqual(sent);
+    },
+  );
+
+  it('a token that arrives while the registration is under way is sent once it is taken', async () => {
+    const { net } = await run();
+    initFirebase(new FakeNavigator());
+    await settle();
+    expect(tokenUpdates(net)).toEqual([]);
+    globals.session = Users.fromJson({ uid: 'u1' });
+    pushTokenRegistered('u1', '');
+    await settle();
+    expect(tokenUpdates(net)).toEqual([update('u1', 'tok-1')]);
+  });
+
+  it.each([
+    ['had no token', {}, 'id-1', [update('u7', 'tok-1')]],
+    ['had another token', { fcm_token: 'tok-0' }, 'id-1', [update('u7', 'tok-1')]],
+    ['had this token, handed over then', { fcm_token: 'tok-1' }, 'id-1', []],
+    ['holds no id token to send it with', {}, null, []],
+  ])(
+    'a shopper kept from the last run, not yet restored by a screen, on a device that %s',
+    async (_n, store, idToken, sent) => {
+      const { net } = await run({ user: JSON.stringify({ uid: 'u7' }), ...store }, idToken);
+      initFirebase(new FakeNavigator());
+      initFirebase(new FakeNavigator());
+      await settle();
+      expect(tokenUpdates(net)).toEqual(sent);
+    },
+  );
+
+  it('an update the backend did not take is sent again when the token comes again', async () => {
+    const { net } = await run();
+    globals.session = Users.fromJson({ uid: 'u1' });
+    net.respond = () => new TypeError('Network request failed');
+    initFirebase(new FakeNavigator());
+    await settle();
+    net.respond = () => ({ body: '{"text": "success", "payload": []}' });
+    initFirebase(new FakeNavigator());
+    await settle();
+    initFirebase(new FakeNavigator());
+    await settle();
+    expect(tokenUpdates(net)).toEqual([update('u1', 'tok-1'), update('u1', 'tok-1')]);
   });
 });

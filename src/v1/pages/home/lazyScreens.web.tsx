@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showLoading } from '../../../ui/loading';
-import { whenPicturesDrawn } from '../../../ui/picture';
+import { whenDrawnAndIdle } from '../../../ui/drawnAndIdle';
 import { RetryNotice } from '../../../ui/RetryNotice';
 import type * as Later from './later';
 
@@ -31,26 +31,13 @@ function loadLater(): Promise<LaterModule> {
   return loading;
 }
 
-// The longest the fetch waits for the home's pictures, in case one never answers.
-const PICTURE_WAIT_MS = 5000;
-
-const idle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
-
 /**
  * Starts fetching the later screens once the home is drawn (its pictures too) and the browser has
  * nothing else to do, so the next tap finds them, and the home never waits for them.
  */
 export function preloadLaterScreens(): void {
   if (loaded !== null || loading !== null) return;
-  void idle()
-    .then(() =>
-      Promise.race([whenPicturesDrawn(), new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))]),
-    )
-    .then(idle)
+  void whenDrawnAndIdle()
     .then(loadLater)
     .catch((error: unknown) => console.debug('later screens not fetched', error));
 }

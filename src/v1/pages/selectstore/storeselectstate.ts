@@ -3,16 +3,10 @@ import type { Branch } from '../../models/shop';
 import { getShops, getShopsByLocation } from '../../../api/api';
 import type { ApiResult } from '../../../api/backend';
 import { adoptBranch } from '../common/branch';
+import { startPushMessaging } from '../common/pushStart';
 import { showDialog } from '../../../ui/dialogs';
 import { askToExit } from '../../navigation/exitGuard';
-import {
-  getCartFromStore,
-  globals,
-  gotoHome,
-  initFirebase,
-  resetCart,
-  setCurrentScreenAnalytics,
-} from '../common/globals';
+import { getCartFromStore, globals, gotoHome, resetCart, setCurrentScreenAnalytics } from '../common/globals';
 import type { AppNavigator } from '../../navigation/navigation';
 import { loaded, LOADING, valueOr, type Remote } from '../../../ui/remote';
 import { ScreenState } from '../../../ui/screenState';
@@ -47,7 +41,7 @@ export class StoreSelectState extends ScreenState {
   }
 
   override initState(): void {
-    initFirebase(this.navigator);
+    startPushMessaging();
     this.shops = LOADING;
     void this.getShops();
     void getCartFromStore();

@@ -5,6 +5,7 @@ import { Users, type Registration, type RegistrationIdentity } from '../../model
 import { globals, showAlert } from '../common/globals';
 import { ScreenState } from '../../../ui/screenState';
 import { writeDevice, writeUser } from '../common/storedState';
+import { pushTokenRegistered } from '../common/push';
 
 export const ACCOUNT_EXISTS =
   'An account already exists with the same email address but different sign-in credentials';
@@ -26,9 +27,13 @@ export type IdentityBody = RegistrationIdentity;
 
 /**
  * Stores the registered shopper: the `session`, and "user" in the store. A record that does not
- * read as a user stores nothing and answers false.
+ * read as a user stores nothing and answers false. `sentToken` is the push token the registration
+ * carried: one that arrived meanwhile is sent on.
  */
-export async function storeRegisteredUser({ userRecord: record }: Registration): Promise<boolean> {
+export async function storeRegisteredUser(
+  { userRecord: record }: Registration,
+  sentToken: string | null,
+): Promise<boolean> {
   let user: Users;
   try {
     if (record === null) throw new Error('answer carries no user at payload[2][0]');
@@ -38,6 +43,7 @@ export async function storeRegisteredUser({ userRecord: record }: Registration):
     return false;
   }
   globals.session = user;
+  pushTokenRegistered(user.uid, sentToken ?? '');
   await writeUser(user);
   return true;
 }

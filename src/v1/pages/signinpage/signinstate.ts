@@ -48,7 +48,7 @@ export class SignInState extends SignInFlowState {
     else {
       let stored = false;
       try {
-        stored = await storeRegisteredUser(result.value);
+        stored = await storeRegisteredUser(result.value, identity.fcmToken);
       } catch (error) {
         console.debug('registered user not written', error);
       }

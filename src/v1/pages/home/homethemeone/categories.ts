@@ -1,4 +1,5 @@
 import type { IconGlyph } from '../../../../ui/glyph';
+import { categoryGlyph } from './categoryGlyphs';
 
 /** One category of a category table: label, glyph and the number sent to the backend. */
 export interface CategoryEntry {
@@ -7,28 +8,24 @@ export interface CategoryEntry {
   category: number;
 }
 
-export const categoryEntry = (
-  label: string,
-  category: number,
-  family: IconGlyph['family'],
-  codePoint: number,
-): CategoryEntry => ({
+/** A category with the glyph the app gives its number. */
+export const categoryEntry = (label: string, category: number): CategoryEntry => ({
   label,
   category,
-  icon: { family, codePoint },
+  icon: categoryGlyph(category),
 });
 
 /** The nine categories of the home strip, in strip order (a new list on each call). */
 export function addItems(): CategoryEntry[] {
   return [
-    categoryEntry('Household', 1, 'FontAwesomeBrands', 0xf27c),
-    categoryEntry('Beauty', 3, 'FontAwesomeRegular', 0xf004),
-    categoryEntry('Dairy, Eggs', 7, 'FontAwesomeBrands', 0xf289),
-    categoryEntry('Meat, Fish', 4, 'FontAwesomeSolid', 0xf029),
-    categoryEntry('Vegetables', 2, 'FontAwesomeSolid', 0xf5d1),
-    categoryEntry('Frozen Food', 6, 'FontAwesomeSolid', 0xf005),
-    categoryEntry('Food, Drinks', 5, 'FontAwesomeRegular', 0xf185),
-    categoryEntry('Others', 9, 'FontAwesomeBrands', 0xf1b6),
-    categoryEntry('Electronics', 11, 'FontAwesomeSolid', 0xf3cd),
+    categoryEntry('Household', 1),
+    categoryEntry('Beauty', 3),
+    categoryEntry('Dairy, Eggs', 7),
+    categoryEntry('Meat, Fish', 4),
+    categoryEntry('Vegetables', 2),
+    categoryEntry('Frozen Food', 6),
+    categoryEntry('Food, Drinks', 5),
+    categoryEntry('Others', 9),
+    categoryEntry('Electronics', 11),
   ];
 }

@@ -134,12 +134,12 @@ describe('the address chain', () => {
 
   it('a vendor quote: no distance request, distance 0.0, the vendor and its amount', async () => {
     const { maps, state } = await setup({
-      'mobile/deliveryvendors': ok([{ delivery_vendor: 'Lalamove', order: { payment_amount: '6.80' } }]),
+      'mobile/deliveryvendors': ok([{ delivery_vendor: 'Kurier Kilat', order: { payment_amount: '6.80' } }]),
     });
     expect(maps.distances).toHaveLength(0);
     expect(state).toMatchObject({
       _deliveryCharge: 680,
-      _deliveryVendor: 'Lalamove',
+      _deliveryVendor: 'Kurier Kilat',
       _calculatedDistance: 0,
     });
   });
@@ -240,7 +240,7 @@ describe('placing the order', () => {
 
   it('30.00 + 5.00 − 2.00 − 10.00: the body carries every member; the ticket gets 28.00', async () => {
     const { state, bodies, nav, analytics, store } = await setup({
-      'mobile/deliveryvendors': ok([{ delivery_vendor: 'Lalamove', order: { payment_amount: '5.00' } }]),
+      'mobile/deliveryvendors': ok([{ delivery_vendor: 'Kurier Kilat', order: { payment_amount: '5.00' } }]),
       'mobile/voucherdetails/': ok([
         { users_vouchers_id: 7, branch_id: 1, value: 10, user_voucher_status: 'active', title: 'RM 10' },
       ]),

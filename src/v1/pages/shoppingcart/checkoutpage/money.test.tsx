@@ -96,7 +96,7 @@ describe('money in cents on the cart and checkout', () => {
           : [{ users_vouchers_id: 5, branch_id: 1, value: c.voucher, user_voucher_status: 'active' }],
       ],
       ['branchdetails', [{ latitude: 3, longitude: 101 }]],
-      ['deliveryvendors', [{ delivery_vendor: 'Lalamove', order: { payment_amount: c.delivery } }]],
+      ['deliveryvendors', [{ delivery_vendor: 'Kurier Kilat', order: { payment_amount: c.delivery } }]],
       ['placeorder', [{ sales_id: '9' }]],
     ];
     app.net.respond = (url) => ok(answers.find(([path]) => url.includes(path))?.[1] ?? []);

@@ -11,7 +11,7 @@ const input = {
   address: { address_id: 11, address: 'Jalan Alor' },
   goodsCents: 3000,
   deliveryChargeCents: 500,
-  deliveryVendor: 'Lalamove',
+  deliveryVendor: 'Kurier Kilat',
   calculatedDistance: 0,
   discountCents: 200,
   pointsUsed: 200,

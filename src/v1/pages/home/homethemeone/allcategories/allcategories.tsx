@@ -12,21 +12,21 @@ export type { CategoryEntry };
 /** The fifteen categories, in grid order (a new list on each call). */
 export function addItems(): CategoryEntry[] {
   return [
-    entry('Vegetables', 40, 'FontAwesomeSolid', 0xf4d8),
-    entry('Spices', 48, 'FontAwesomeSolid', 0xf5a7),
-    entry('Pulses', 46, 'FontAwesomeBrands', 0xf1a5),
-    entry('Milk', 12, 'FontAwesomeBrands', 0xf136),
-    entry('Ready To Eat', 51, 'FontAwesomeSolid', 0xf2e7),
-    entry('Skin Care', 63, 'FontAwesomeSolid', 0xf6fa),
-    entry('Rice', 45, 'FontAwesomeSolid', 0xf722),
-    entry('Flour', 50, 'FontAwesomeBrands', 0xf1b6),
-    entry('Hair Care', 64, 'FontAwesomeSolid', 0xf0fd),
-    entry('Laundry', 76, 'FontAwesomeSolid', 0xf0db),
-    entry('Oil', 43, 'FontAwesomeSolid', 0xf613),
-    entry('Salty Snacks', 33, 'FontAwesomeSolid', 0xf563),
-    entry('Cereal', 19, 'FontAwesomeBrands', 0xf38c),
-    entry('Dental Care', 62, 'FontAwesomeSolid', 0xf5c9),
-    entry('Pooja Items', 44, 'FontAwesomeSolid', 0xf06d),
+    entry('Vegetables', 40),
+    entry('Spices', 48),
+    entry('Pulses', 46),
+    entry('Milk', 12),
+    entry('Ready To Eat', 51),
+    entry('Skin Care', 63),
+    entry('Rice', 45),
+    entry('Flour', 50),
+    entry('Hair Care', 64),
+    entry('Laundry', 76),
+    entry('Oil', 43),
+    entry('Salty Snacks', 33),
+    entry('Cereal', 19),
+    entry('Dental Care', 62),
+    entry('Pooja Items', 44),
   ];
 }
 
