@@ -29,13 +29,17 @@ const { LeanList } = require('./leanList.web') as typeof import('./leanList.web'
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+const roots: Root[] = [];
 function draw(element: ReactElement): { host: HTMLElement; root: Root } {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
+  roots.push(root);
   act(() => root.render(element));
   return { host, root };
 }
+// Each test starts with no list on show, so none is still watching.
+afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
 
 type Item = { id: string };
 const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: `p${i}` }));
@@ -102,6 +106,18 @@ describe("the web's lean list", () => {
     expect(shown()).toEqual(items(25).map((item) => item.id));
     // All drawn: nothing left to watch.
     expect(near).toHaveLength(0);
+  });
+
+  it('watches the new last row when new data of as many rows takes the old one away', () => {
+    const lean = (data: Item[]) => (
+      <LeanList data={data} renderItem={renderItem} keyExtractor={keyExtractor} initialNumToRender={4} />
+    );
+    const { host, root } = draw(lean(items(25)));
+    act(() => root.render(lean(items(25).reverse())));
+    const texts = [...host.querySelectorAll('[dir="auto"]')];
+    expect(texts.map((text) => text.textContent)).toEqual(['p24', 'p23', 'p22', 'p21']);
+    expect(near).toHaveLength(1);
+    expect(near[0].target).toBe(texts[3].parentElement);
   });
 
   it('keeps the element of an item that stays when the data changes around it', () => {

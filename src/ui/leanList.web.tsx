@@ -71,22 +71,17 @@ export function LeanList<T>({
   const scroll = useRef<ScrollView>(null);
   const lastRow = useRef<View>(null);
 
-  useEffect(() => {
-    if (shown >= rows) return;
-    return whenNearEnd(lastRow.current, scroll.current?.getScrollableNode(), below, () =>
-      startTransition(() => setGrown((n) => n + batch)),
-    );
-  }, [shown, rows, below, batch]);
-
   const keyOf = (item: T, index: number) => keyExtractor?.(item, index) ?? String(index);
   const draw = (item: T, index: number) => renderItem?.({ item, index, separators }) ?? null;
   const cells: ReactNode[] = [];
+  let lastKey = '';
   for (let row = 0; row < shown; row++) {
     const ref = row === shown - 1 ? lastRow : undefined;
     if (columns === 1) {
       const item = (data as ArrayLike<T>)[row];
+      lastKey = keyOf(item, row);
       cells.push(
-        <LeanView key={keyOf(item, row)} ref={ref}>
+        <LeanView key={lastKey} ref={ref}>
           {draw(item, row)}
         </LeanView>,
       );
@@ -95,8 +90,9 @@ export function LeanList<T>({
     const items: T[] = [];
     for (let i = row * columns; i < Math.min(count, (row + 1) * columns); i++)
       items.push((data as ArrayLike<T>)[i]);
+    lastKey = items.map((item, k) => keyOf(item, row * columns + k)).join(':');
     cells.push(
-      <LeanView key={items.map((item, k) => keyOf(item, row * columns + k)).join(':')} ref={ref}>
+      <LeanView key={lastKey} ref={ref}>
         <LeanView style={[rnwStyles.listRow, columnWrapperStyle]}>
           {items.map((item, k) => (
             <Fragment key={k}>{draw(item, row * columns + k)}</Fragment>
@@ -105,6 +101,14 @@ export function LeanList<T>({
       </LeanView>,
     );
   }
+  // The last row watched is the one on show: another last row (new data) is watched in its place.
+  useEffect(() => {
+    if (shown >= rows) return;
+    return whenNearEnd(lastRow.current, scroll.current?.getScrollableNode(), below, () =>
+      startTransition(() => setGrown((n) => n + batch)),
+    );
+  }, [shown, rows, below, batch, lastKey]);
+
   return (
     <ScrollView
       ref={scroll}
