@@ -26,7 +26,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src', '<rootDir>/build'],
+      roots: ['<rootDir>/src', '<rootDir>/build', '<rootDir>/bench'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // As in metro.config.js: Paper's own icons are ours, not the Material Design font's.
       moduleNameMapper: {

@@ -19,25 +19,17 @@ const PAPER_DEFAULT_ICON =
   /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]components[\\/]MaterialCommunityIcon\.(js|tsx)$/;
 const PAPER_PALETTE =
   /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx)$/;
-// Code that a production web bundle never runs: React Native Web's style checker of development
-// builds, and Animated.SectionList (Animated's own module names every animated list).
+// Animated.FlatList and Animated.SectionList, which nothing draws: Animated's own module names every
+// animated list, and through these two the first screens' bundle held FlatList, SectionList and
+// VirtualizedList (11 KB brotli each way), which only the later screens draw.
 const WEB_LEFT_OUT = [
   {
-    file: /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]validate\.js$/,
-    inDev: false,
-    by: path.join(__dirname, 'build', 'web', 'styleValidation.js'),
-  },
-  {
     file: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/,
-    inDev: true,
     by: path.join(__dirname, 'build', 'web', 'animatedSectionList.js'),
   },
-  // React Navigation's static configuration, which only createNavigatorFactory names (for a config
-  // object the app never passes).
   {
-    file: /@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]StaticNavigation\.js$/,
-    inDev: true,
-    by: path.join(__dirname, 'build', 'web', 'staticNavigation.js'),
+    file: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedFlatList\.js$/,
+    by: path.join(__dirname, 'build', 'web', 'animatedFlatList.js'),
   },
 ];
 
@@ -73,7 +65,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (subset !== null) return subset;
   }
   if (resolution.type === 'sourceFile' && platform === 'web') {
-    const left = WEB_LEFT_OUT.find((m) => m.file.test(resolution.filePath) && (m.inDev || !context.dev));
+    const left = WEB_LEFT_OUT.find((m) => m.file.test(resolution.filePath));
     if (left !== undefined) return { type: 'sourceFile', filePath: left.by };
   }
   return resolution;

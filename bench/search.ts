@@ -1,12 +1,15 @@
 /**
- * Per-query time of the search filter over 1,000, 10,000 and 100,000 product names, beside a plain
+ * First the filter alone, in Node: per-query time of the search filter over 1,000, 10,000 and 100,000 product names, beside a plain
  * scan of pre-lowered names with `includes` and a scan that lowers every name each time. Two cases:
  * typing letter by letter (where the filter narrows its last matches) and whole new queries, none
  * extending the one before (where it has nothing to narrow). Every path is warmed before it is timed.
+ * Then typing in the browser (support/keystrokes.ts): keystroke to the next frame on the Search tab
+ * beside a blank app with one plain field. BENCH_RUNS sets its sessions per arm (at least 7).
  * Run: npm run bench:search
  */
 import { SearchFilter } from '../src/v1/pages/searchpage/searchfilter';
 import { Product } from '../src/v1/models/product';
+import { keystrokeFigures } from './support/keystrokes';
 
 const WORDS = [
   'fresh',
@@ -162,3 +165,8 @@ for (const count of [1000, 10000, 100000]) {
   }
 }
 console.log('goal: filter within 1.5x of the plain scan, and under 8 ms per keystroke at 10,000 names');
+
+keystrokeFigures(Number(process.env.BENCH_RUNS ?? 7)).catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

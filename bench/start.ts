@@ -1,299 +1,243 @@
 /**
- * The web app's start beside a blank Expo app's, in Debian's chromium at 390 x 844, in one run:
- * unthrottled, at 4x CPU throttling, and on Fast 3G with 4x CPU. Both apps are fresh web exports
- * served by the demo server the same way (compressed as it sends them); every load is a new browser
- * context (cold cache), the loads alternate (blank app, invite screen, a branch's home), and each
- * kind of load gets one discarded warm-up per setting. Figures per load:
+ * The web app's start beside a blank Expo app's, at 4x CPU throttling in Debian's chromium at
+ * 390 x 844, built not to flatter the app:
  *
- * - first contentful paint;
- * - the time until the blank app's text, the invite-code screen, or (through /?shop=1) a branch's
- *   home with its first four tile pictures drawn, less the time the start-up's 2-second wait for a
- *   link was pending (the app marks where it starts and ends);
- * - the long tasks' total until then;
- * - the bytes fetched until then, as sent, by kind;
- * - once the page has settled (no fetch for a second) and after a garbage collection: the JS heap
- *   in use and the number of DOM elements.
+ * - every load is a fresh browser (a profile of its own) driven over the raw DevTools protocol, with
+ *   only the domains the measure needs (Page for the probe, Network for brotli and to know when the
+ *   page is quiet, and a trace on the traced loads); no test driver's scripts or domains;
+ * - a probe injected before any script stamps the first frame that draws the load's screen (checked
+ *   in the animation frame after each change of the page, see support/startProbe.ts): the blank
+ *   app's first text, or a branch's home (`/?shop=1`) with its first four tile pictures drawn and
+ *   on top;
+ * - the app's time less its 2-second wait for a link (the app marks where it starts and ends), and
+ *   the same build with the wait set to 0 (a setting only for this bench) timed as it is;
+ * - main-thread busy time until then, from a trace of every task, beside the long tasks;
+ * - the bytes fetched until then, as sent (brotli, which Chromium asks for over https only);
+ * - the JS heap once the network has been quiet for 2 s, after two garbage collections;
+ * - the loads interleaved (the order turns each round), each arm with the same discarded warm-up,
+ *   medians of at least 7, and the machine's load average printed.
  *
- * Run: npm run bench:start
+ * The traced loads are separate from the timed ones, so the trace's own cost is in no time or heap.
+ * Run: npm run bench:start (BENCH_RUNS sets the loads per arm, at least 7).
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../e2e/support/demoServer';
-import { launchChromium, median } from './support/chromium';
-import { exportApp, exportBlankApp } from './support/webExport';
+import { loadAverageRange, median } from './support/stats';
+import {
+  CPU_RATE,
+  timedLoad,
+  tracedLoad,
+  type Arm,
+  type Kind,
+  type TimedLoad,
+  type TracedLoad,
+} from './support/startLoads';
+import { exportApp, exportBlankApp, type WebExport } from './support/webExport';
 
-// At least 5; BENCH_RUNS sets another count for a quick look.
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_RATE = 4;
-// Chrome DevTools' "Fast 3G" profile.
-const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
-const TILE_PICTURES = 4;
+const MIN_RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? MIN_RUNS);
 
-interface Setting {
-  name: string;
-  cpu: number;
-  network: typeof FAST_3G | null;
-}
+type ArmName = 'blank' | 'home' | 'home, no wait';
 
-const SETTINGS: Setting[] = [
-  { name: 'unthrottled', cpu: 1, network: null },
-  { name: `${CPU_RATE}x CPU`, cpu: CPU_RATE, network: null },
-  { name: `Fast 3G + ${CPU_RATE}x CPU`, cpu: CPU_RATE, network: FAST_3G },
-];
+// --- report -------------------------------------------------------------------------------------
 
-type Kind = 'js' | 'fonts' | 'pictures' | 'other';
-type Load = 'blank' | 'invite' | 'home';
-
-interface Run {
-  fcpMs: number;
-  /** Until the load's screen shows, less the wait for a link. */
-  readyMs: number;
-  waitMs: number;
-  longTaskMs: number;
-  bytes: Record<Kind, number>;
-  heapBytes: number;
-  domElements: number;
-}
-
-// Collects the long tasks from the page's start.
-const COLLECT_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  performance.setResourceTimingBufferSize(10000);
-`;
-
-/** The moment (performance.now()) the load's screen first shows, polled each frame. */
-async function readyAt(page: Page, load: Load): Promise<number> {
-  const handle = await page.waitForFunction(
-    ({ load, tiles }) => {
-      const text = document.body.textContent ?? '';
-      if (load === 'blank') return text.includes('Open up App.js') && performance.now();
-      if (load === 'invite') return text.includes('Invite Code !') && performance.now();
-      // A branch's home: its first tiles' pictures drawn (React Native Web sets the background once loaded).
-      const shown = [...document.querySelectorAll('[data-testid="product-tile"]')]
-        .slice(0, tiles)
-        .filter((tile) =>
-          [...tile.querySelectorAll<HTMLElement>('div')].some((div) =>
-            div.style.backgroundImage.includes('product_images'),
-          ),
-        );
-      return shown.length === tiles && performance.now();
-    },
-    { load, tiles: TILE_PICTURES },
-    { polling: 'raf', timeout: 120_000 },
-  );
-  return Number(await handle.jsonValue());
-}
-
-const kindOf = (url: string): Kind => {
-  const { pathname } = new URL(url);
-  if (pathname.endsWith('.js')) return 'js';
-  if (/\.(woff2?|ttf|otf)$/.test(pathname)) return 'fonts';
-  if (/\.(png|jpe?g|webp|gif)$/.test(pathname)) return 'pictures';
-  return 'other';
-};
-
-async function pageFigures(page: Page, until: number) {
-  return page.evaluate((until) => {
-    const w = window as unknown as { __longTasks: [number, number][] };
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ] as PerformanceResourceTiming[];
-    const fetched = entries
-      .filter((e) => e.responseEnd <= until)
-      .map((e) => [e.name, e.transferSize] as [string, number]);
-    const longTasks = w.__longTasks
-      .filter(([start]) => start < until)
-      .reduce((sum, [start, duration]) => sum + Math.min(duration, until - start), 0);
-    return {
-      fcp,
-      waitStart: performance.getEntriesByName('pantrova:link-wait-start')[0]?.startTime ?? null,
-      waitEnd: performance.getEntriesByName('pantrova:link-wait-end')[0]?.startTime ?? null,
-      fetched,
-      longTasks,
-    };
-  }, until);
-}
-
-/** Waits until nothing has been fetched for a second, then collects garbage and reads the heap. */
-async function settledHeap(page: Page, cdp: CDPSession): Promise<{ heapBytes: number; domElements: number }> {
-  let count = -1;
-  for (;;) {
-    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
-    if (now === count) break;
-    count = now;
-    await page.waitForTimeout(1000);
-  }
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heapBytes: usedSize, domElements };
-}
-
-async function run(browser: Browser, base: string, load: Load, setting: Setting): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(COLLECT_LONG_TASKS);
-    const cdp = await context.newCDPSession(page);
-    // Chromium asks for brotli over https only; the server answers what is asked.
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'br, gzip' } });
-    if (setting.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
-    if (setting.network) await cdp.send('Network.emulateNetworkConditions', setting.network);
-    await page.goto(base + (load === 'home' ? '/?shop=1' : '/'));
-    const shownAt = await readyAt(page, load);
-    // The paint entry lands a little after the frame.
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    const figures = await pageFigures(page, shownAt);
-    const waitMs =
-      figures.waitStart !== null && figures.waitEnd !== null && figures.waitEnd <= shownAt
-        ? figures.waitEnd - figures.waitStart
-        : 0;
-    if (load !== 'blank' && waitMs === 0)
-      throw new Error(`no marks of the wait for a link on the ${load} load`);
-    const bytes: Record<Kind, number> = { js: 0, fonts: 0, pictures: 0, other: 0 };
-    for (const [url, size] of figures.fetched) bytes[kindOf(url)] += size;
-    const { heapBytes, domElements } = await settledHeap(page, cdp);
-    return {
-      fcpMs: figures.fcp,
-      readyMs: shownAt - waitMs,
-      waitMs,
-      longTaskMs: figures.longTasks,
-      bytes,
-      heapBytes,
-      domElements,
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-const LOADS: Load[] = ['blank', 'invite', 'home'];
-const LABEL: Record<Load, string> = {
-  blank: 'blank app',
-  invite: 'invite screen',
-  home: "branch's home",
-};
-
-const ms = (values: number[]) =>
-  `${Math.min(...values)
-    .toFixed(0)
-    .padStart(6)} ${median(values).toFixed(0).padStart(6)}`;
-// A blank app without long tasks gives no ratio.
-const ratio = (a: number[], b: number[]) => (median(b) === 0 ? 'n/a' : (median(a) / median(b)).toFixed(2));
+const fixed = (value: number, digits = 0) => value.toFixed(digits);
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+const ratioOf = (a: number, b: number) => (b === 0 ? NaN : a / b);
+const verdict = (value: number, goal: number) =>
+  `${value.toFixed(2)}x (goal <= ${goal}x: ${value <= goal ? 'met' : 'NOT met'})`;
+
+function row(label: string, values: number[], digits = 0): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${label.padEnd(16)} median ${fixed(median(values), digits).padStart(7)}   [${sorted.map((v) => fixed(v, digits)).join(', ')}]`;
+}
 
 async function main(): Promise<void> {
-  console.log('Exporting the app and a blank Expo app for the web…');
-  const ours = exportApp();
-  const blank = exportBlankApp();
+  if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be a whole number');
+  if (RUNS < MIN_RUNS) console.log(`Only ${RUNS} loads per arm: a quick look, not a figure to report.`);
+  console.log('Exporting the app, the app with no wait for a link, and a blank Expo app for the web…');
+  const exports: WebExport[] = [];
   const servers: DemoServer[] = [];
-  let browser: Browser | null = null;
+  const load = loadAverageRange();
+  load.sample();
   try {
-    const oursServer = await startDemoServer({ env: { PANTROVA_WEB_DIR: ours.dir }, quiet: true });
-    servers.push(oursServer);
-    const blankServer = await startDemoServer({ env: { PANTROVA_WEB_DIR: blank.dir }, quiet: true });
-    servers.push(blankServer);
-    browser = await launchChromium();
-    const baseOf = (load: Load) => (load === 'blank' ? blankServer.base : oursServer.base);
-    const goals: string[] = [];
-    let unthrottled: Record<Load, Run[]> | null = null;
-    for (const setting of SETTINGS) {
-      for (const load of LOADS) await run(browser, baseOf(load), load, setting);
-      const runs: Record<Load, Run[]> = { blank: [], invite: [], home: [] };
-      for (let i = 0; i < RUNS; i++) {
-        for (const load of LOADS) runs[load].push(await run(browser, baseOf(load), load, setting));
-      }
-      unthrottled ??= runs;
-      const of = (load: Load, pick: (r: Run) => number) => runs[load].map(pick);
-      console.log(`\n${setting.name}: ${RUNS} cold loads each, interleaved; ms as min, median`);
-      console.log(
-        `${''.padEnd(14)} | ${'FCP'.padStart(13)} | ${'shown - wait'.padStart(13)} | ${'long tasks'.padStart(13)} | wait (median)`,
-      );
-      for (const load of LOADS) {
-        console.log(
-          [
-            LABEL[load].padEnd(14),
-            ms(of(load, (r) => r.fcpMs)),
-            ms(of(load, (r) => r.readyMs)),
-            ms(of(load, (r) => r.longTaskMs)),
-            median(of(load, (r) => r.waitMs)).toFixed(0),
-          ].join(' | '),
-        );
-      }
-      const blankText = of('blank', (r) => r.readyMs);
-      console.log(
-        `ratios to the blank app (medians): FCP ${ratio(
-          of('home', (r) => r.fcpMs),
-          of('blank', (r) => r.fcpMs),
-        )}, ` +
-          `invite ${ratio(
-            of('invite', (r) => r.readyMs),
-            blankText,
-          )}, home ${ratio(
-            of('home', (r) => r.readyMs),
-            blankText,
-          )} ` +
-          `(of its first text); long tasks home ${ratio(
-            of('home', (r) => r.longTaskMs),
-            of('blank', (r) => r.longTaskMs),
-          )}`,
-      );
-      if (setting.cpu === CPU_RATE && setting.network === null) {
-        const home = median(of('home', (r) => r.readyMs)) / median(blankText);
-        goals.push(
-          `home less the wait at ${CPU_RATE}x CPU at most 3x the blank app's first text: ${home.toFixed(2)}x (${home <= 3 ? 'met' : 'NOT met'})`,
-        );
-        const tasks = median(of('home', (r) => r.longTaskMs)) / median(of('blank', (r) => r.longTaskMs));
-        goals.push(
-          `long-task time at ${CPU_RATE}x CPU at most 2x blank: ${tasks.toFixed(2)}x (${tasks <= 2 ? 'met' : 'NOT met'})`,
-        );
-      }
+    const ours = exportApp();
+    exports.push(ours);
+    const noWait = exportApp({ env: { EXPO_PUBLIC_BENCH_LINK_WAIT_MS: '0' } });
+    exports.push(noWait);
+    const blank = exportBlankApp();
+    exports.push(blank);
+    const serve = async (dir: string) => {
+      const server = await startDemoServer({ env: { PANTROVA_WEB_DIR: dir }, quiet: true });
+      servers.push(server);
+      return server.base;
+    };
+    const arms: (Arm & { name: ArmName })[] = [
+      { name: 'blank', base: await serve(blank.dir), path: '/', screen: 'blank text', lessWait: false },
+      { name: 'home', base: await serve(ours.dir), path: '/?shop=1', screen: 'home', lessWait: true },
+      {
+        name: 'home, no wait',
+        base: await serve(noWait.dir),
+        path: '/?shop=1',
+        screen: 'home',
+        lessWait: false,
+      },
+    ];
+    console.log(`Warm-up: one timed and one traced load per arm, discarded.`);
+    for (const arm of arms) {
+      await timedLoad(arm);
+      await tracedLoad(arm);
     }
-    if (unthrottled !== null) {
-      const runs = unthrottled;
-      const bytes = (load: Load, kind: Kind) => median(runs[load].map((r) => r.bytes[kind]));
-      console.log(
-        '\nFetched until the screen shows, KiB as sent (unthrottled, median; html and API under "other"):',
-      );
-      console.log(
-        `${''.padEnd(14)} | ${'JS'.padStart(7)} | ${'fonts'.padStart(7)} | ${'pictures'.padStart(8)} | ${'other'.padStart(7)}`,
-      );
-      for (const load of LOADS) {
-        console.log(
-          `${LABEL[load].padEnd(14)} | ${kib(bytes(load, 'js')).padStart(7)} | ${kib(bytes(load, 'fonts')).padStart(7)} | ${kib(bytes(load, 'pictures')).padStart(8)} | ${kib(bytes(load, 'other')).padStart(7)}`,
-        );
+    const timed = new Map<ArmName, TimedLoad[]>(arms.map((arm) => [arm.name, []]));
+    const traced = new Map<ArmName, TracedLoad[]>(arms.map((arm) => [arm.name, []]));
+    for (let round = 0; round < RUNS; round++) {
+      // The order turns each round, so no arm always follows the same one.
+      const order = arms.map((_, i) => arms[(i + round) % arms.length]);
+      for (const arm of order) {
+        timed.get(arm.name)?.push(await timedLoad(arm));
+        load.sample();
+        traced.get(arm.name)?.push(await tracedLoad(arm));
+        load.sample();
       }
-      const homeCode = bytes('home', 'js') + bytes('home', 'fonts');
-      const codeRatio = homeCode / bytes('blank', 'js');
-      goals.unshift(
-        `home's JS + fonts at most 2.5x the blank app's JS: ${kib(homeCode)} / ${kib(bytes('blank', 'js'))} KiB = ${codeRatio.toFixed(2)}x (${codeRatio <= 2.5 ? 'met' : 'NOT met'})`,
-      );
-      const heap = (load: Load) => median(runs[load].map((r) => r.heapBytes));
-      const dom = (load: Load) => median(runs[load].map((r) => r.domElements));
-      console.log('\nSettled, after a garbage collection (unthrottled, median):');
-      for (const load of LOADS) {
-        console.log(
-          `${LABEL[load].padEnd(14)} | JS heap ${(heap(load) / 1e6).toFixed(2).padStart(6)} MB | ${String(dom(load)).padStart(5)} DOM elements`,
-        );
-      }
-      const heapRatio = heap('home') / heap('blank');
-      goals.push(
-        `JS heap of the home at most 2.5x blank: ${heapRatio.toFixed(2)}x (${heapRatio <= 2.5 ? 'met' : 'NOT met'})`,
-      );
+      process.stdout.write(`round ${round + 1}/${RUNS} done\n`);
     }
-    console.log('\nGoals:');
-    for (const goal of goals) console.log(`  ${goal}`);
+    report(arms, timed, traced, load.summary());
   } finally {
-    await browser?.close();
     for (const server of servers) await server.stop();
-    ours.remove();
-    blank.remove();
+    for (const built of exports) built.remove();
   }
+}
+
+function report(
+  arms: (Arm & { name: ArmName })[],
+  timed: Map<ArmName, TimedLoad[]>,
+  traced: Map<ArmName, TracedLoad[]>,
+  loadSummary: string,
+): void {
+  const t = (name: ArmName) => timed.get(name) ?? [];
+  const tr = (name: ArmName) => traced.get(name) ?? [];
+  const med = (name: ArmName, pick: (load: TimedLoad) => number) => median(t(name).map(pick));
+  const medTraced = (name: ArmName, pick: (load: TracedLoad) => number) => median(tr(name).map(pick));
+  console.log(
+    `\n${CPU_RATE}x CPU, ${RUNS} loads per arm, interleaved, each in a fresh browser; ${loadSummary}`,
+  );
+  for (const arm of arms) {
+    console.log(`\n${arm.name} (${arm.base}${arm.path}), ms since the document's time origin:`);
+    console.log(
+      row(
+        'first paint',
+        t(arm.name).map((l) => l.fcpMs),
+      ),
+    );
+    console.log(
+      row(
+        'shown',
+        t(arm.name).map((l) => l.shownMs),
+      ),
+    );
+    if (arm.lessWait) {
+      console.log(
+        row(
+          'link wait',
+          t(arm.name).map((l) => l.waitMs),
+        ),
+      );
+      console.log(
+        row(
+          'shown - wait',
+          t(arm.name).map((l) => l.readyMs),
+        ),
+      );
+    }
+    console.log(
+      row(
+        'long tasks',
+        t(arm.name).map((l) => l.longTaskMs),
+      ),
+    );
+    console.log(
+      row(
+        'busy (traced)',
+        tr(arm.name).map((l) => l.busyMs),
+      ),
+    );
+    console.log(
+      row(
+        'tasks (traced)',
+        tr(arm.name).map((l) => l.tasks),
+      ),
+    );
+    console.log(
+      row(
+        'ready (traced)',
+        tr(arm.name).map((l) => l.readyMs),
+      ),
+    );
+    console.log(
+      row(
+        'frames probed',
+        t(arm.name).map((l) => l.frames),
+      ),
+    );
+    console.log(
+      row(
+        'heap MB',
+        t(arm.name).map((l) => l.heapBytes / 1e6),
+        2,
+      ),
+    );
+    console.log(
+      row(
+        'DOM elements',
+        t(arm.name).map((l) => l.domElements),
+      ),
+    );
+  }
+  const bytes = (name: ArmName, kind: Kind) => med(name, (l) => l.bytes[kind]);
+  console.log('\nFetched until the screen shows, KiB as sent (median):');
+  console.log(
+    `${''.padEnd(16)} ${'JS'.padStart(7)} ${'fonts'.padStart(7)} ${'pictures'.padStart(8)} ${'other'.padStart(7)}`,
+  );
+  for (const arm of arms) {
+    const k = (kind: Kind) => kib(bytes(arm.name, kind));
+    console.log(
+      `${arm.name.padEnd(16)} ${k('js').padStart(7)} ${k('fonts').padStart(7)} ${k('pictures').padStart(8)} ${k('other').padStart(7)}`,
+    );
+  }
+
+  const blankReady = med('blank', (l) => l.readyMs);
+  const home = med('home', (l) => l.readyMs);
+  const noWait = med('home, no wait', (l) => l.readyMs);
+  const busy = medTraced('home', (l) => l.busyMs);
+  const blankBusy = medTraced('blank', (l) => l.busyMs);
+  const noWaitBusy = medTraced('home, no wait', (l) => l.busyMs);
+  const longTasks = med('home', (l) => l.longTaskMs);
+  const blankLong = med('blank', (l) => l.longTaskMs);
+  const heap = med('home', (l) => l.heapBytes);
+  const blankHeap = med('blank', (l) => l.heapBytes);
+  const code = bytes('home', 'js') + bytes('home', 'fonts');
+  const blankCode = bytes('blank', 'js') + bytes('blank', 'fonts');
+  console.log('\nGoals (ratios of medians to the blank app):');
+  console.log(
+    `  time to the home less the wait: ${fixed(home)} / ${fixed(blankReady)} ms = ${verdict(ratioOf(home, blankReady), 2.5)}`,
+  );
+  console.log(
+    `  time to the home, build with no wait: ${fixed(noWait)} / ${fixed(blankReady)} ms = ${verdict(ratioOf(noWait, blankReady), 3)}`,
+  );
+  console.log(
+    `  main-thread busy time until the home: ${fixed(busy)} / ${fixed(blankBusy)} ms = ${verdict(ratioOf(busy, blankBusy), 2.5)}`,
+  );
+  console.log(
+    `    (build with no wait: ${fixed(noWaitBusy)} ms = ${fixed(ratioOf(noWaitBusy, blankBusy), 2)}x)`,
+  );
+  console.log(
+    `  long tasks until the home (no goal now): ${fixed(longTasks)} / ${fixed(blankLong)} ms = ${fixed(ratioOf(longTasks, blankLong), 2)}x`,
+  );
+  console.log(
+    `  settled JS heap: ${(heap / 1e6).toFixed(2)} / ${(blankHeap / 1e6).toFixed(2)} MB = ${verdict(ratioOf(heap, blankHeap), 2)}`,
+  );
+  console.log(
+    `  scripts + fonts before the home: ${kib(code)} / ${kib(blankCode)} KiB = ${verdict(ratioOf(code, blankCode), 2.2)}`,
+  );
 }
 
 main().catch((error: unknown) => {

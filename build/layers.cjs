@@ -19,12 +19,7 @@ const V1_SCREENS = {
 const LAYERS = [
   {
     name: 'the app shell',
-    files: [
-      'src/@(main|app|appColumn).tsx',
-      'src/v1/@(routes|lazyScreens|lazyScreens.web).tsx',
-      'src/v1/@(later).ts',
-      'src/v1/pages/home/**',
-    ],
+    files: ['src/@(main|app|appColumn).tsx', 'src/v1/@(routes).tsx', 'src/v1/pages/home/**'],
   },
   {
     name: 'a feature',

@@ -19,8 +19,6 @@ import { SnackBarHost } from './ui/SnackBarHost';
 import { STATUS_BAR } from './ui/theme';
 import { RootNavigator } from './v1/routes';
 import { startCheckShop } from './v1/checkshop';
-import { EnterCode } from './v1/entercode';
-import { StoreSelect } from './v1/pages/selectstore/storeselect';
 import { TabMenu } from './v1/pages/home/tabmenu';
 
 export const APP_TITLE = 'Pantrova';
@@ -136,11 +134,9 @@ async function evaluateRootModules(): Promise<void> {
     () => PantrovaState.observer,
     () => [SafeAreaProvider, RootPaper, PortalHost, STATUS_BAR],
     () => [NavigationContainer, DialogHost, AccountChooserHost, SnackBarHost, SharedPictureHost],
-    // The page stack's own module, then the pages it names (their modules would otherwise run in
-    // the stack's first render, and the tab shell's in the navigation's, which cannot yield).
+    // The page stack's own module, then the tab shell's (it would otherwise run in the navigation's
+    // render, which cannot yield). The invite and branch pages' run when one first shows.
     () => RootNavigator,
-    () => EnterCode,
-    () => StoreSelect,
     () => TabMenu,
   ];
   for (const group of groups) {

@@ -54,3 +54,13 @@ export const platformMode: PlatformMode = process.env.EXPO_PUBLIC_PLATFORM === '
 export const devServicesUrl: string = withTrailingSlash(
   envText(process.env.EXPO_PUBLIC_DEV_SERVICES_URL) ?? siteRoot,
 );
+
+/**
+ * Benchmarks only: the start-up check's wait for a link, in ms, so `bench:start` can time a build
+ * without it. Unset in every real build, which waits the check's own 2 s.
+ */
+export const benchLinkWaitMs: number | null = (() => {
+  const text = envText(process.env.EXPO_PUBLIC_BENCH_LINK_WAIT_MS);
+  const ms = text === undefined ? NaN : Number(text);
+  return Number.isInteger(ms) && ms >= 0 ? ms : null;
+})();

@@ -16,7 +16,7 @@ function applyLocale(): void {
 
 /**
  * The app, once it may draw. Its first screens are in the first bundle with this one; the web's
- * later screens are a chunk of their own (v1/lazyScreens.web.tsx).
+ * later screens are a chunk of their own (v1/pages/home/lazyScreens.web.tsx).
  */
 // The web starts the app with the page (see `main`); a retry starts it again.
 let started: Promise<ComponentType> | null = null;

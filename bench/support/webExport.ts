@@ -29,6 +29,30 @@ const styles = StyleSheet.create({
 registerRootComponent(App);
 `;
 
+/** The blank app with one plain field instead of its text: what typing costs an app that does nothing else. */
+const BLANK_FIELD_APP = `import { StatusBar } from 'expo-status-bar';
+import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+function App() {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.container}>
+      <TextInput style={styles.field} value={text} onChangeText={setText} placeholder="Find a product" />
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  field: { alignSelf: 'stretch', margin: 16, padding: 15, borderWidth: 1, borderRadius: 32, fontSize: 16 },
+});
+
+registerRootComponent(App);
+`;
+
 // The blank app resolves every package from this repository's node_modules and is minified with this
 // app's minifier settings.
 const BLANK_METRO = `const { getDefaultConfig } = require('expo/metro-config');
@@ -75,8 +99,11 @@ export function exportApp(options: { sourceMaps?: boolean; env?: Record<string, 
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Writes the blank app (Expo's blank template) and exports it for the web. */
-export function exportBlankApp(options: { sourceMaps?: boolean } = {}): WebExport {
+/**
+ * Writes the blank app (Expo's blank template) and exports it for the web; `field` puts one plain
+ * text field (a controlled TextInput) where its text is.
+ */
+export function exportBlankApp(options: { sourceMaps?: boolean; field?: boolean } = {}): WebExport {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-blank-'));
   const appJson = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as {
     expo: { web: Record<string, unknown> };
@@ -91,7 +118,7 @@ export function exportBlankApp(options: { sourceMaps?: boolean } = {}): WebExpor
     path.join(root, 'app.json'),
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', scheme: 'blank', web } }),
   );
-  fs.writeFileSync(path.join(root, 'index.js'), BLANK_APP);
+  fs.writeFileSync(path.join(root, 'index.js'), options.field === true ? BLANK_FIELD_APP : BLANK_APP);
   fs.writeFileSync(path.join(root, 'metro.config.js'), BLANK_METRO);
   fs.writeFileSync(
     path.join(root, 'babel.config.js'),

@@ -9,10 +9,16 @@ export interface ElementProps {
   testID?: string;
   dir?: 'auto';
   accessibilityRole?: 'button';
+  role?: 'tab';
+  'aria-selected'?: boolean;
   accessibilityLabel?: string;
   'aria-hidden'?: boolean;
   'aria-disabled'?: boolean;
   tabIndex?: 0 | -1;
+  alt?: string;
+  src?: string;
+  draggable?: boolean;
+  suppressHydrationWarning?: true;
 }
 
 export type DomProps = HTMLAttributes<HTMLElement>;
@@ -21,7 +27,11 @@ export type DomProps = HTMLAttributes<HTMLElement>;
  * The attributes React Native Web gives an element of `type` (role, aria, focus, test id, and the
  * style as its classes plus what is left inline), in the page's writing direction.
  */
-export function domProps(type: 'div' | 'button', props: ElementProps, writingDirection: string): DomProps {
+export function domProps(
+  type: 'div' | 'button' | 'img',
+  props: ElementProps,
+  writingDirection: string,
+): DomProps {
   return createDOMProps(type, props, { writingDirection }) as DomProps;
 }
 

@@ -12,6 +12,8 @@ export interface LeanViewProps {
   ref?: Ref<View>;
   /** Phones: keep the view in the native tree (a view measured through its ref). */
   collapsable?: false;
+  /** Hidden from assistive technology, with all it holds. */
+  hidden?: true;
   children?: ReactNode;
 }
 
@@ -21,6 +23,7 @@ export interface LeanTextProps {
   children: string | number | (string | number)[];
   /** Hidden from assistive technology (a glyph beside words that say it). */
   hidden?: true;
+  testID?: string;
 }
 
 export interface LeanButtonProps {
@@ -29,22 +32,39 @@ export interface LeanButtonProps {
   onPress: () => void;
   /** What a screen reader hears, where the button's content does not say it. */
   accessibilityLabel?: string;
+  testID?: string;
   children: ReactNode;
 }
 
-export function LeanView(props: LeanViewProps) {
-  return <View {...props} />;
+export interface LeanTabProps {
+  /** Its spoken name. */
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
 }
 
-export function LeanText({ style, hidden, children }: LeanTextProps) {
+export function LeanView({ hidden, ...props }: LeanViewProps) {
+  return <View {...props} aria-hidden={hidden} />;
+}
+
+export function LeanText({ style, hidden, testID, children }: LeanTextProps) {
   return (
-    <Text style={style} accessible={hidden ? false : undefined} aria-hidden={hidden}>
+    <Text style={style} accessible={hidden ? false : undefined} aria-hidden={hidden} testID={testID}>
       {children}
     </Text>
   );
 }
 
-export function LeanButton({ style, disabled, onPress, accessibilityLabel, children }: LeanButtonProps) {
+export function LeanButton({
+  style,
+  disabled,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: LeanButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,7 +73,17 @@ export function LeanButton({ style, disabled, onPress, accessibilityLabel, child
       disabled={disabled}
       onPress={onPress}
       style={style}
+      testID={testID}
     >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A tab of a tab bar: pressed by pointer or Enter. */
+export function LeanTab({ label, selected, onPress, style, children }: LeanTabProps) {
+  return (
+    <Pressable role="tab" aria-label={label} aria-selected={selected} onPress={onPress} style={style}>
       {children}
     </Pressable>
   );

@@ -109,6 +109,35 @@ describe("the web's lean views", () => {
         </lean.LeanButton>
       ),
     ],
+    [
+      'a text with a test id',
+      () => <web.Text testID="badge-3">0</web.Text>,
+      () => <lean.LeanText testID="badge-3">0</lean.LeanText>,
+    ],
+    [
+      'a box hidden from assistive technology',
+      () => <web.View style={styles.box} aria-hidden />,
+      () => <lean.LeanView style={styles.box} hidden />,
+    ],
+    ...[true, false].map((selected): [string, () => ReactElement, () => ReactElement] => [
+      `a tab, ${selected ? '' : 'not '}selected`,
+      () => (
+        <web.Pressable
+          role="tab"
+          aria-label="Cart, 2 items"
+          aria-selected={selected}
+          onPress={noop}
+          style={styles.box}
+        >
+          <web.Text>Cart</web.Text>
+        </web.Pressable>
+      ),
+      () => (
+        <lean.LeanTab label="Cart, 2 items" selected={selected} onPress={noop} style={styles.box}>
+          <lean.LeanText>Cart</lean.LeanText>
+        </lean.LeanTab>
+      ),
+    ]),
   ])("draws %s as React Native Web's own component does", (_name, own, leanOne) => {
     expect(draw(leanOne()).innerHTML).toBe(draw(own()).innerHTML);
   });
@@ -117,6 +146,29 @@ describe("the web's lean views", () => {
     const ref: { current: unknown } = { current: null };
     const host = draw(<lean.LeanView ref={ref as never} testID="picture" />);
     expect(ref.current).toBe(host.querySelector('[data-testid="picture"]'));
+  });
+
+  it('presses a tab by pointer and by Enter once let go, as Pressable does', () => {
+    const pressed: string[] = [];
+    const host = draw(
+      <lean.LeanTab label="Search" selected={false} onPress={() => pressed.push('search')}>
+        <lean.LeanText>Search</lean.LeanText>
+      </lean.LeanTab>,
+    );
+    const tab = host.querySelector('[role="tab"]') as HTMLElement;
+    const key = (type: string, key: string) =>
+      tab.dispatchEvent(new KeyboardEvent(type, { key, bubbles: true }));
+    act(() => tab.click());
+    act(() => key('keydown', 'Enter'));
+    expect(pressed).toEqual(['search']);
+    act(() => key('keyup', 'Enter'));
+    // Space and a key let go without being pressed here do nothing.
+    act(() => {
+      key('keydown', ' ');
+      key('keyup', ' ');
+      key('keyup', 'Enter');
+    });
+    expect(pressed).toEqual(['search', 'search']);
   });
 
   it('presses an enabled button and never a disabled one', () => {

@@ -1,9 +1,9 @@
-import type { Ref } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { useRef, type Ref } from 'react';
 import { domProps, useWritingDirection } from '../platform/domProps.web';
-import type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews';
+import type { LeanButtonProps, LeanTabProps, LeanTextProps, LeanViewProps } from './leanViews';
+import { rnwStyles as base } from './rnwStyles.web';
 
-export type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews';
+export type { LeanButtonProps, LeanTabProps, LeanTextProps, LeanViewProps } from './leanViews';
 
 /*
  * React Native Web's View, Text and Pressable keep about ten hook records, a few closures and, for
@@ -13,54 +13,12 @@ export type { LeanButtonProps, LeanTextProps, LeanViewProps } from './leanViews'
  * DOM-props function) and keep nothing else.
  */
 
-// React Native Web's base styles for a view, a root text and a pressable, declaration for
-// declaration, so they compile to the same classes (web CSS values React Native's style types lack).
-const raw = {
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  },
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  },
-  active: {
-    cursor: 'pointer',
-    touchAction: 'manipulation',
-  },
-  disabled: { pointerEvents: 'box-none' },
-};
-const base = StyleSheet.create(raw as unknown as { [K in keyof typeof raw]: ViewStyle });
-
-export function LeanView({ style, testID, ref, children }: LeanViewProps) {
-  const props = domProps('div', { style: [base.view$raw, style], testID }, useWritingDirection());
+export function LeanView({ style, testID, ref, hidden, children }: LeanViewProps) {
+  const props = domProps(
+    'div',
+    { style: [base.view$raw, style], testID, 'aria-hidden': hidden },
+    useWritingDirection(),
+  );
   // The page's element, as React Native Web's View hands its ref on the web.
   return (
     <div {...props} ref={ref as unknown as Ref<HTMLDivElement> | undefined}>
@@ -69,17 +27,24 @@ export function LeanView({ style, testID, ref, children }: LeanViewProps) {
   );
 }
 
-export function LeanText({ style, hidden, children }: LeanTextProps) {
+export function LeanText({ style, hidden, testID, children }: LeanTextProps) {
   // A root text lets the browser find the reading direction of its words, as React Native Web's does.
   const props = domProps(
     'div',
-    { style: [base.text$raw, style], dir: 'auto', 'aria-hidden': hidden },
+    { style: [base.text$raw, style], dir: 'auto', 'aria-hidden': hidden, testID },
     useWritingDirection(),
   );
   return <div {...props}>{children}</div>;
 }
 
-export function LeanButton({ style, disabled, onPress, accessibilityLabel, children }: LeanButtonProps) {
+export function LeanButton({
+  style,
+  disabled,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: LeanButtonProps) {
   const props = domProps(
     'button',
     {
@@ -87,7 +52,8 @@ export function LeanButton({ style, disabled, onPress, accessibilityLabel, child
       accessibilityLabel,
       'aria-disabled': disabled,
       tabIndex: disabled ? -1 : 0,
-      style: [base.view$raw, disabled ? base.disabled : base.active, style],
+      style: [base.view$raw, disabled ? base.pressableDisabled : base.pressable, style],
+      testID,
     },
     useWritingDirection(),
   );
@@ -96,5 +62,42 @@ export function LeanButton({ style, disabled, onPress, accessibilityLabel, child
     <button {...props} onClick={disabled ? undefined : onPress}>
       {children}
     </button>
+  );
+}
+
+export function LeanTab({ label, selected, onPress, style, children }: LeanTabProps) {
+  const props = domProps(
+    'div',
+    {
+      role: 'tab',
+      accessibilityLabel: label,
+      'aria-selected': selected,
+      tabIndex: 0,
+      style: [base.view$raw, base.pressable, style],
+    },
+    useWritingDirection(),
+  );
+  // As React Native Web's Pressable: a pointer's click presses it, and Enter, once let go.
+  const enterDown = useRef(false);
+  return (
+    <div
+      {...props}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (!event.altKey) onPress();
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        enterDown.current = true;
+        event.stopPropagation();
+      }}
+      onKeyUp={(event) => {
+        if (event.key !== 'Enter' || !enterDown.current) return;
+        enterDown.current = false;
+        onPress();
+      }}
+    >
+      {children}
+    </div>
   );
 }

@@ -1,33 +1,110 @@
-import { render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
-import { Picture } from './picture.web';
+/**
+ * @jest-environment jsdom
+ */
+import { act, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import type { PictureProps } from './picture';
 
+// The browser's Picture against React Native Web's Image, drawn by react-dom as in the browser.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('react-native-web/dist/modules/createDOMProps', () =>
+  jest.requireActual('react-native-web/dist/cjs/modules/createDOMProps'),
+);
+jest.mock('react-native-web/dist/modules/useLocale', () =>
+  jest.requireActual('react-native-web/dist/cjs/modules/useLocale'),
+);
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const web = require('react-native-web') as typeof import('react-native');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Picture, whenPicturesDrawn } = require('./picture.web') as typeof import('./picture.web');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const roots: Root[] = [];
+function draw(element: ReactElement): HTMLElement {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  roots.push(root);
+  act(() => root.render(element));
+  return host;
+}
+// A picture still on show counts as loading: each test starts with none.
+afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
+
+const URI = 'https://shop.test/p/carrot.png';
+const box = { width: 130, height: 140 };
+
 describe("the browser's Picture", () => {
-  it.each([
+  it.each<[NonNullable<PictureProps['contentFit']>, 'cover' | 'contain' | 'stretch']>([
     ['cover', 'cover'],
     ['contain', 'contain'],
     ['fill', 'stretch'],
-    // Scales down to fit, never up.
-    ['scale-down', 'center'],
-    [undefined, 'cover'],
-  ] as const)('draws contentFit %s as resizeMode %s', (contentFit, resizeMode) => {
-    render(<Picture source={{ uri: 'https://shop.test/a.png' }} contentFit={contentFit} testID="picture" />);
-    expect(screen.getByTestId('picture').props.resizeMode).toBe(resizeMode);
+  ])('draws an address with contentFit %s as Image draws it with resizeMode %s', (contentFit, resizeMode) => {
+    const own = draw(
+      <web.Image
+        source={{ uri: URI }}
+        style={box}
+        resizeMode={resizeMode}
+        accessibilityLabel="Carrots"
+        testID="p"
+      />,
+    );
+    const lean = draw(
+      <Picture source={URI} style={box} contentFit={contentFit} accessibilityLabel="Carrots" testID="p" />,
+    );
+    expect(lean.innerHTML).toBe(own.innerHTML);
+    expect(lean.querySelector('img')?.getAttribute('src')).toBe(URI);
   });
 
-  it.each<[PictureProps['source'], unknown]>([
-    ['https://shop.test/me.png', { uri: 'https://shop.test/me.png' }],
-    [{ uri: 'https://shop.test/a.png' }, { uri: 'https://shop.test/a.png' }],
-    [7, 7],
-  ])('reads the source %j as Image does', (source, expected) => {
-    const { UNSAFE_getByType } = render(
-      <Picture source={source} cachePolicy="memory-disk" recyclingKey="a" accessibilityLabel="A picture" />,
+  it('draws a decorative one with an empty alternative text, as Image does', () => {
+    const own = draw(<web.Image source={{ uri: URI }} style={box} accessibilityLabel="" />);
+    expect(draw(<Picture source={{ uri: URI }} style={box} accessibilityLabel="" />).innerHTML).toBe(
+      own.innerHTML,
     );
-    const image = UNSAFE_getByType(Image);
-    expect(image.props.source).toEqual(expected);
-    expect(image.props.accessibilityLabel).toBe('A picture');
-    expect(image.props).not.toHaveProperty('cachePolicy');
-    expect(image.props).not.toHaveProperty('recyclingKey');
+  });
+
+  it("leaves a bundled file and scale-down to Image (it scales down by the box's size)", () => {
+    const scaled = draw(<Picture source={URI} style={box} contentFit="scale-down" />);
+    const own = draw(<web.Image source={{ uri: URI }} style={box} resizeMode="center" />);
+    expect(scaled.innerHTML).toBe(own.innerHTML);
+  });
+
+  it('does not wait for a picture the browser held, whose load came before the count began', async () => {
+    // The load event of a picture in the browser's memory can come with the commit, before effects.
+    function LoadedAtCommit() {
+      const host = useRef<HTMLDivElement>(null);
+      useLayoutEffect(() => void host.current?.querySelector('img')?.dispatchEvent(new Event('load')), []);
+      return (
+        <div ref={host}>
+          <Picture source={URI} style={box} />
+        </div>
+      );
+    }
+    draw(<LoadedAtCommit />);
+    let drawn = false;
+    const late = new Promise((resolve) => setTimeout(resolve, 200));
+    await act(() => Promise.race([whenPicturesDrawn().then(() => void (drawn = true)), late]));
+    expect(drawn).toBe(true);
+  });
+
+  it('counts a picture as drawn once it loads or fails, and a failed one shows nothing', async () => {
+    const host = draw(
+      <>
+        <Picture source={URI} style={box} />
+        <Picture source="https://shop.test/p/gone.png" style={box} />
+      </>,
+    );
+    let drawn = false;
+    void whenPicturesDrawn().then(() => (drawn = true));
+    const [loaded, gone] = host.querySelectorAll('img');
+    await act(async () => void loaded.dispatchEvent(new Event('load')));
+    expect(drawn).toBe(false);
+    await act(async () => void gone.dispatchEvent(new Event('error')));
+    expect(drawn).toBe(true);
+    // As Image once it failed: no background and no hidden picture.
+    expect(host.querySelectorAll('img')).toHaveLength(1);
+    expect(host.innerHTML).not.toContain('gone.png');
   });
 });

@@ -1,9 +1,10 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { BOTTOM_BAR_OVERLAP } from './bottomBarMetrics';
 import type { Product } from '../v1/models/product';
 import { gridColumns } from './productDisplay';
 import { ProductTile, TILE_CARD_WIDTH, TILE_HEIGHT } from './producttile';
+import { LeanList } from './leanList';
 import { LeanView } from './leanViews';
 
 const INSET = 6;
@@ -90,7 +91,7 @@ export function ProductGrid({
     [cell.width, cell.height, currency, onOpenDetails, onAddToCart],
   );
   return (
-    <FlatList
+    <LeanList
       key={`columns-${cell.columns}`}
       testID={testID}
       data={records}

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 export interface CardShadow {
   color: string;
@@ -16,7 +16,11 @@ export function getShadow(): CardShadow[] {
   ];
 }
 
+// Made once: on the web a style sheet's style is compiled once to a class, where a new object would
+// be worked out again at every build of every card.
+const styles = StyleSheet.create({ card: { boxShadow: getShadow() } });
+
 /** The same shadows as a style, for phones and the web alike. */
-export function shadowStyle(shadows: CardShadow[] = getShadow()): ViewStyle {
-  return { boxShadow: shadows };
+export function shadowStyle(): ViewStyle {
+  return styles.card;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { TextField } from './textField';
 import { appTheme } from './paperTheme';
@@ -22,6 +22,13 @@ function field(props: Partial<Parameters<typeof TextField>[0]> = {}) {
 }
 
 describe('the text field', () => {
+  // The label's rise is a 150 ms animation on timers: it runs to its end inside act, not after the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+  });
+
   it('is named by its label, hands on what is typed, and shows its placeholder only once focused', () => {
     const typed = field();
     const input = screen.getByLabelText('Code');

@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { benchLinkWaitMs } from '../config';
 import { platform } from '../platform';
 import { currentAppState, onAppStateChange, type AppStatus } from '../platform/appLifecycle';
 import { RemoteConfigThrottledError } from '../platform/remoteConfig';
@@ -24,7 +25,7 @@ import {
 export const APP_BUILD_KEY = 'appBuild';
 export const CACHE_EXPIRATION_SECONDS = 14400;
 export const DATA_VERSION = '1.5.5';
-export const DEEP_LINK_DELAY_MS = 2000;
+export const DEEP_LINK_DELAY_MS = benchLinkWaitMs ?? 2000;
 export const SHOP_PARAMETER = 'shop';
 /** Registered before the fetch; only a configuration without "appBuild" uses it, and 0 stops no build. */
 export const DEFAULT_APP_BUILD = '0';

@@ -14,7 +14,7 @@ import {
   SignIn,
   UpdateAppPage,
   Vouchers,
-} from './lazyScreens';
+} from './pages/home/lazyScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -31,8 +31,10 @@ export function RootNavigator() {
     >
       <Stack.Screen name="/" component={CheckShop} />
       <Stack.Screen name="UpdateAppPage" component={UpdateAppPage} />
-      <Stack.Screen name="EnterCode" component={EnterCode} />
-      <Stack.Screen name="StoreSelect" component={StoreSelect} />
+      {/* Their modules run when the page first shows, not with the stack: a link to a branch's home
+          never shows them. */}
+      <Stack.Screen name="EnterCode" getComponent={() => EnterCode} />
+      <Stack.Screen name="StoreSelect" getComponent={() => StoreSelect} />
       <Stack.Screen name="TabMenu" component={TabMenu} />
       <Stack.Screen name="PushDetails" component={PushDetails} />
       <Stack.Screen name="SignIn" component={SignIn} />

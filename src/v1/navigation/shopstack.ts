@@ -23,4 +23,6 @@ export type ShopNavigator = Pick<
 export interface ShellActions {
   /** Pops the tab shell itself off the root stack. */
   closeShell: () => void;
+  /** Starts fetching the screens a tap may open next, once the home is up (the web's later chunk). */
+  preloadLaterScreens: () => void;
 }

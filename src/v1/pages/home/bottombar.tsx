@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BAR_PADDING_TOP, RAISED_LIFT } from '../../../ui/bottomBarMetrics';
-import { Glyph, type IconGlyph } from '../../../ui/glyph';
+import { LeanGlyph, type IconGlyph } from '../../../ui/glyph';
+import { LeanTab, LeanText, LeanView } from '../../../ui/leanViews';
 import { shadowStyle } from '../../../ui/shadow';
 import { PRIMARY } from '../../../ui/theme';
 
@@ -53,30 +54,31 @@ export const BottomBar = memo(function BottomBar({
           const colour = index === CENTRE ? '#FFFFFF' : active ? PRIMARY : '#757575';
           const badge = badges?.get(index);
           return (
-            <Pressable
+            <LeanTab
               key={item.label}
-              role="tab"
-              aria-label={tabLabel(item, badge)}
-              aria-selected={active}
+              label={tabLabel(item, badge)}
+              selected={active}
               onPress={() => onSelect(index)}
               style={styles.item}
             >
               {/* The label comes first, drawn under the icon: read in the order of the name. */}
-              <Text style={[styles.label, { color: active ? PRIMARY : '#757575' }]}>{item.label}</Text>
-              <View
+              <LeanText style={[styles.label, { color: active ? PRIMARY : '#757575' }]}>
+                {item.label}
+              </LeanText>
+              <LeanView
                 style={index === CENTRE ? [styles.raised, active && styles.raisedActive] : styles.iconBox}
                 testID={index === CENTRE ? 'raised-tab' : undefined}
               >
-                <Glyph icon={item.icon} size={index === CENTRE ? 24 : 20} color={colour} />
+                <LeanGlyph icon={item.icon} size={index === CENTRE ? 24 : 20} color={colour} />
                 {badge !== undefined ? (
-                  <View style={styles.badge} aria-hidden>
-                    <Text style={styles.badgeText} testID={`badge-${index}`}>
+                  <LeanView style={styles.badge} hidden>
+                    <LeanText style={styles.badgeText} testID={`badge-${index}`}>
                       {badge}
-                    </Text>
-                  </View>
+                    </LeanText>
+                  </LeanView>
                 ) : null}
-              </View>
-            </Pressable>
+              </LeanView>
+            </LeanTab>
           );
         })}
       </View>

@@ -34,7 +34,7 @@ beforeEach(async () => {
 
 function deps(extra: Partial<HomeDeps> = {}) {
   const nav = fakeShopNavigator();
-  const shell = { closeShell: jest.fn() };
+  const shell = { closeShell: jest.fn(), preloadLaterScreens: jest.fn() };
   const lifecycle = new FakeLifecycle();
   let now = NOW;
   return {
@@ -220,8 +220,11 @@ describe('home page', () => {
     const t = deps();
     renderScreen(<HomeTwo navigation={t.nav.navigator} shell={t.shell} lifecycle={t.lifecycle} />);
     expect(screen.getByText('Riverside')).toBeTruthy();
+    // The screens a tap may open next are asked for once the products (here their "Retry") are up.
+    expect(t.shell.preloadLaterScreens).not.toHaveBeenCalled();
     fail = false;
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(t.shell.preloadLaterScreens).toHaveBeenCalledTimes(1);
     await settleScreen();
     expect(screen.getByText('RM 3')).toBeTruthy();
     expect(app.net.sent.map((r) => r.url)).toEqual([

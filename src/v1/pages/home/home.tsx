@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { PRIMARY } from '../../../ui/theme';
-import { AllCategories, DetailsPage, ImageViewer, ProductListByCategory } from '../../lazyScreens';
+import { AllCategories, DetailsPage, ImageViewer, ProductListByCategory } from './lazyScreens';
 import { listTitle } from '../productlist/listTitle';
 import { StoreSelect } from '../selectstore/storeselect';
 import { HomeOne } from './homethemeone/homeone';
@@ -60,7 +60,8 @@ function ShopStack({ initial, shell }: { initial: HomeRouteName; shell: ShellAct
           headerTintColor: '#FFFFFF',
         }}
       />
-      <Stack.Screen name="StoreSelect" component={StoreSelect} options={{ headerShown: false }} />
+      {/* Its module runs when the page first shows (after a long pause), not with the home. */}
+      <Stack.Screen name="StoreSelect" getComponent={() => StoreSelect} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

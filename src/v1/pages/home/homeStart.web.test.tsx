@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 const props = (): HomeProps => ({
   navigation: fakeShopNavigator().navigator,
-  shell: { closeShell: jest.fn() },
+  shell: { closeShell: jest.fn(), preloadLaterScreens: jest.fn() },
   lifecycle: new FakeLifecycle(),
 });
 const home = () => homeDeps(props());

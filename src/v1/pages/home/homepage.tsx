@@ -1,32 +1,47 @@
-import { useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { LeanView } from '../../../ui/leanViews';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { valueOr } from '../../../ui/remote';
 import { RemoteView } from '../../../ui/RemoteView';
-import { preloadLaterScreens } from '../../lazyScreens';
-import { ProductHomeList } from './homethemeone/productshome/productshome';
 import type { HomeState } from './homestate';
 import type { Product } from '../../models/product';
 import type { ShopNavigator } from '../../navigation/shopstack';
 import { useHomeDrawn } from './homeDrawn';
 import { WelcomeDialog, type WelcomeLook } from './welcomedialog';
 
+/** A theme's grid of featured products, the page above it scrolling with it as its header. */
+export type HomeProductGrid = ComponentType<{
+  products: readonly Product[];
+  navigator: ShopNavigator;
+  header: ReactElement;
+  footer?: ReactElement;
+}>;
+
 /**
- * The page both home themes share: their own cards on top, then the featured products (the loading
- * indicator while they load, "Retry" when they could not be fetched), and the welcome dialog once
- * the page is drawn.
+ * The page both home themes share: their own cards on top, then the featured products in the
+ * theme's grid (the loading indicator while they load, "Retry" when they could not be fetched), and
+ * the welcome dialog once the page is drawn.
  */
 export function HomePage({
   state,
   navigation,
   look,
+  grid: ProductHomeList,
   testID,
   children,
 }: {
   state: HomeState;
   navigation: ShopNavigator;
   look: WelcomeLook;
+  grid: HomeProductGrid;
   testID: string;
   children: ReactNode;
 }) {
@@ -36,8 +51,8 @@ export function HomePage({
   // Once the home has drawn its products (or its "Retry"), the later screens come while the shopper looks.
   const settled = products.status !== 'loading';
   useEffect(() => {
-    if (settled) preloadLaterScreens();
-  }, [settled]);
+    if (settled) state.preloadLaterScreens();
+  }, [settled, state]);
   useHomeDrawn(settled, state.markDrawn);
   // The same header element while its inputs hold, so the page's later updates (drawn, the welcome)
   // do not build the cards above the grid again.

@@ -105,6 +105,9 @@ export abstract class HomeState extends ScreenState {
     this.navigator.replace('StoreSelect');
   }
 
+  /** Once the home has drawn its products (or "Retry"): the screens a tap may open next. */
+  preloadLaterScreens = (): void => this.shell.preloadLaterScreens();
+
   /** The "Shops" link: pops the whole tab shell off the root stack. */
   openShops = (): void => {
     this.shell.closeShell();

@@ -1,5 +1,5 @@
 import { useFocusEffect, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusClearOfBottom } from '../../../ui/focusClearance';
 import { globals } from '../common/appState';
@@ -9,7 +9,7 @@ import { GLYPHS, useIconFonts } from '../../../ui/glyph';
 import type { AppNavigator, RootStackParamList } from '../../navigation/navigation';
 import { ScreenState, useScreenState } from '../../../ui/screenState';
 import { setSnackBarBottomInset } from '../../../ui/snackbar';
-import { Profile, PurchaseHistory, SearchPage, ShoppingCart } from '../../lazyScreens';
+import { preloadLaterScreens, Profile, PurchaseHistory, SearchPage, ShoppingCart } from './lazyScreens';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import { BottomBar, type TabItem } from './bottombar';
 import { Home } from './home';
@@ -41,7 +41,9 @@ export class TabMenuState extends ScreenState {
     readonly navigator: AppNavigator,
   ) {
     super();
-    this.shell = { closeShell: () => this.navigator.pop() };
+    this.shell = { closeShell: () => this.navigator.pop(), preloadLaterScreens };
+    // The badge is right in the shell's first build, so its start renders nothing again.
+    this.writeBadge();
   }
 
   override initState(): void {
@@ -53,11 +55,17 @@ export class TabMenuState extends ScreenState {
 
   /** The badge's one writer. */
   updateCartCount = (): void => {
-    const count = String(getCartCount());
     // A notice that leaves the count as it was (the cart's first load) changes nothing on screen.
-    if (globals.badges?.get(CART_TAB) === count) return;
-    this.setState(() => (globals.badges = new Map([[CART_TAB, count]])));
+    if (this.writeBadge()) this.setState();
   };
+
+  /** Sets the badge to the cart's count; whether it changed. */
+  private writeBadge(): boolean {
+    const count = String(getCartCount());
+    if (globals.badges?.get(CART_TAB) === count) return false;
+    globals.badges = new Map([[CART_TAB, count]]);
+    return true;
+  }
 
   selectTab = (index: number): void => {
     this.setState(() => (this.currentIndex = index));
@@ -81,17 +89,10 @@ export function TabMenu({
   // The shell and its bar commit at once; the tab's screen follows in a deferred render, which React
   // does in slices, so the page keeps answering while the home builds.
   const bodyShown = useDeferredValue(true, false);
-  const [barHeight, setBarHeight] = useState(0);
   // A control focused by keyboard scrolls out from under the raised Shop item.
   const body = useRef<View>(null);
   useFocusClearOfBottom(body, BOTTOM_BAR_OVERLAP);
-  // Snack bars show above the bar, clear of its raised item, while the shell is the page on show.
-  useFocusEffect(
-    useCallback(() => {
-      setSnackBarBottomInset('tab-bar', barHeight > 0 ? barHeight + BOTTOM_BAR_OVERLAP : 0);
-      return () => setSnackBarBottomInset('tab-bar', 0);
-    }, [barHeight]),
-  );
+  const onBarHeight = useSnackBarsAboveBar();
   return (
     <View style={styles.shell} testID="tab-shell">
       <View style={styles.body} role="main" ref={body}>
@@ -102,9 +103,41 @@ export function TabMenu({
         activeIndex={state.currentIndex}
         badges={globals.badges}
         onSelect={state.selectTab}
-        onHeight={setBarHeight}
+        onHeight={onBarHeight}
       />
     </View>
+  );
+}
+
+/**
+ * Snack bars show above the bar, clear of its raised item, while the shell is the page on show.
+ * The bar's height is kept, not rendered: its arrival builds nothing again. Returns the bar's
+ * height report.
+ */
+function useSnackBarsAboveBar(): (height: number) => void {
+  const barHeight = useRef(0);
+  const focused = useRef(false);
+  const apply = useCallback(
+    () =>
+      setSnackBarBottomInset('tab-bar', barHeight.current > 0 ? barHeight.current + BOTTOM_BAR_OVERLAP : 0),
+    [],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      apply();
+      return () => {
+        focused.current = false;
+        setSnackBarBottomInset('tab-bar', 0);
+      };
+    }, [apply]),
+  );
+  return useCallback(
+    (height: number) => {
+      barHeight.current = height;
+      if (focused.current) apply();
+    },
+    [apply],
   );
 }
 

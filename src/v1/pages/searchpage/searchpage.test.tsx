@@ -1,5 +1,6 @@
 import { setBranch, globals } from '../common/appState';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { freshApp, product, productRecord } from '../../../test/fakes';
 import { Product } from '../../models/product';
 import { Shop } from '../../models/shop';
@@ -7,7 +8,7 @@ import { getCartCount } from '../common/cart';
 import { clearSnackBars, currentSnackBar } from '../../../ui/snackbar';
 import { envelope, renderScreen, settleScreen } from '../../../test/render';
 import { SearchFilter } from './searchfilter';
-import { SearchPage } from './searchpage';
+import { SearchPage, SearchPageState } from './searchpage';
 
 const names = ['Fresh Milk 1L', 'milk powder', 'Bread', 'Oat Milk'];
 const records = names.map((name, i) => productRecord(String(i), 1, { product_name: name }));
@@ -70,6 +71,39 @@ describe('SearchPage', () => {
     fireEvent.changeText(screen.getByLabelText('Find a product'), 'bre');
     expect(screen.getAllByTestId('search-row')).toHaveLength(1);
     expect(screen.getByText('Bread')).toBe(before);
+  });
+
+  it("a keystroke's own render draws the field; the list follows in a render after it", async () => {
+    // What each commit after the list has landed shows: the field's text and how many rows.
+    const commits: [string, number][] = [];
+    let watching = false;
+    const look = () => {
+      if (watching)
+        commits.push([
+          screen.getByLabelText('Find a product').props.value as string,
+          screen.queryAllByTestId('search-row').length,
+        ]);
+    };
+    renderScreen(
+      <Profiler id="search" onRender={look}>
+        <SearchPage />
+      </Profiler>,
+    );
+    await screen.findByText('Bread');
+    const filter = jest.spyOn(SearchFilter.prototype, 'filter');
+    watching = true;
+    fireEvent.changeText(screen.getByLabelText('Find a product'), 'bre');
+    // First the field alone, over the old list; then the list (the phones' list may commit again).
+    expect(commits[0]).toEqual(['bre', 2]);
+    expect(commits.slice(1)).toEqual(expect.arrayContaining([['bre', 1]]));
+    expect(commits.slice(1).every(([, rows]) => rows === 1)).toBe(true);
+    expect(screen.getByText('Bread')).toBeTruthy();
+    // The list is filtered once, in the list's render: nothing of it runs in the key's handler.
+    expect(filter).toHaveBeenCalledTimes(1);
+    filter.mockClear();
+    new SearchPageState().queryChanged('milk');
+    expect(filter).not.toHaveBeenCalled();
+    filter.mockRestore();
   });
 
   it('three taps give one line of count 3, whatever its availability', async () => {

@@ -1,12 +1,14 @@
 import { Picture } from '../../../ui/picture';
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { StyleSheet, TextInput, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/product';
 import { searchProducts } from '../../../api/api';
 import { globals } from '../common/appState';
 import { addToCart } from '../common/cart';
-import { Glyph, GLYPHS } from '../../../ui/glyph';
+import { GLYPHS, LeanGlyph } from '../../../ui/glyph';
+import { LeanList } from '../../../ui/leanList';
+import { LeanButton, LeanText, LeanView } from '../../../ui/leanViews';
 import { BOTTOM_BAR_OVERLAP } from '../../../ui/bottomBarMetrics';
 import { LOADING, type Remote } from '../../../ui/remote';
 import { RemoteView } from '../../../ui/RemoteView';
@@ -20,11 +22,13 @@ import { SearchFilter } from './searchfilter';
 /** The hint's grey: 4.6:1 on white, where the browser's own placeholder grey is 2.3:1. */
 const HINT = '#757575';
 
-/** The Search tab: the branch's products, filtered on the device on every keystroke. */
+/**
+ * The Search tab: the branch's products, filtered on the device on every keystroke. A keystroke
+ * changes the field alone; the list follows it in a render of its own (see `SearchPage`).
+ */
 export class SearchPageState extends ScreenState {
   products: Remote<Product[]> = LOADING;
   query = '';
-  results: readonly Product[] = [];
   private filter = new SearchFilter([]);
 
   override initState(): void {
@@ -40,7 +44,6 @@ export class SearchPageState extends ScreenState {
     this.products = remote;
     if (remote.status !== 'loaded') return;
     this.filter = new SearchFilter(remote.value);
-    this.results = this.filter.filter(this.query);
   };
 
   retry = (): void => {
@@ -50,9 +53,13 @@ export class SearchPageState extends ScreenState {
   queryChanged = (text: string): void => {
     this.setState(() => {
       this.query = text;
-      this.results = this.filter.filter(text);
     });
   };
+
+  /** The rows for `query`, in the products' order (the filter of the list as it arrived). */
+  searchItemListing(query: string): readonly Product[] {
+    return this.filter.filter(query);
+  }
 
   /** A result row adds one unit whatever its availability. */
   addFromRow = (record: Product): void => {
@@ -69,10 +76,11 @@ export class SearchPageState extends ScreenState {
 export function SearchPage() {
   const state = useScreenState(() => new SearchPageState());
   const insets = useSafeAreaInsets();
+  // A keystroke builds this page again: its boxes are lean, and the magnifier is the same element.
   return (
-    <View style={[styles.page, { paddingTop: 25 + insets.top }]} testID="search-page">
-      <View style={[styles.bar, shadowStyle()]}>
-        <Glyph icon={GLYPHS.search} size={18} color="#616161" />
+    <LeanView style={[styles.page, { paddingTop: 25 + insets.top }]} testID="search-page">
+      <LeanView style={[styles.bar, shadowStyle()]}>
+        {MAGNIFIER}
         <TextInput
           style={styles.field}
           placeholder="Find a product"
@@ -84,16 +92,33 @@ export function SearchPage() {
           autoCapitalize="none"
           numberOfLines={1}
         />
-      </View>
+      </LeanView>
       <RemoteView remote={state.products} onRetry={state.retry}>
-        {() => <SearchResults results={state.results} onPress={state.addFromRow} />}
+        {() => <SearchResults state={state} onPress={state.addFromRow} />}
       </RemoteView>
-    </View>
+    </LeanView>
   );
 }
 
-/** The results: a virtualised list of rows, picture, name and two-decimal price. */
-function SearchResults({
+const MAGNIFIER = <LeanGlyph icon={GLYPHS.search} size={18} color="#616161" />;
+
+/**
+ * The results: rows of picture, name and two-decimal price. They follow the field as a deferred
+ * value: a keystroke's frame draws the field, and the list is filtered and drawn after it, in a
+ * render React can set aside for the next keystroke.
+ */
+function SearchResults({ state, onPress }: { state: SearchPageState; onPress: (record: Product) => void }) {
+  const query = useDeferredValue(state.query);
+  const products = state.products;
+  const results = useMemo(
+    () => (products.status === 'loaded' ? state.searchItemListing(query) : []),
+    [state, products, query],
+  );
+  return <ResultRows results={results} onPress={onPress} />;
+}
+
+/** Drawn again only when the results change, not on a keystroke's own render. */
+const ResultRows = memo(function ResultRows({
   results,
   onPress,
 }: {
@@ -105,7 +130,7 @@ function SearchResults({
     [onPress],
   );
   return (
-    <FlatList
+    <LeanList
       testID="search-results"
       data={results}
       renderItem={renderItem}
@@ -118,7 +143,7 @@ function SearchResults({
       contentContainerStyle={styles.listContent}
     />
   );
-}
+});
 
 /** A row's height at the normal text size; a long name, larger text or zoom makes it taller. */
 const ROW_HEIGHT = 72;
@@ -133,14 +158,10 @@ const SearchRow = memo(function SearchRow({
   const uri = productImageUrl(record);
   const name = productName(record);
   return (
-    // Named by its texts, the name and the price, as shown.
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(record)}
-      style={styles.row}
-      testID="search-row"
-    >
-      <View style={styles.picture}>
+    // Named by its texts, the name and the price, as shown. Lean pieces: a keystroke's list render
+    // may mount a screenful of rows.
+    <LeanButton disabled={false} onPress={() => onPress(record)} style={styles.row} testID="search-row">
+      <LeanView style={styles.picture}>
         {uri !== null ? (
           <Picture
             source={{ uri }}
@@ -151,12 +172,12 @@ const SearchRow = memo(function SearchRow({
             accessibilityLabel=""
           />
         ) : null}
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{name}</Text>
-        <Text style={styles.subtitle}>{`${currency()}: ${twoDecimalPrice(record.item_price)}`}</Text>
-      </View>
-    </Pressable>
+      </LeanView>
+      <LeanView style={styles.texts}>
+        <LeanText style={styles.title}>{name}</LeanText>
+        <LeanText style={styles.subtitle}>{`${currency()}: ${twoDecimalPrice(record.item_price)}`}</LeanText>
+      </LeanView>
+    </LeanButton>
   );
 });
 

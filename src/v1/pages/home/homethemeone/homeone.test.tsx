@@ -7,7 +7,7 @@ import { HomeOne } from './homeone';
 
 function renderHome() {
   const nav = fakeShopNavigator();
-  const shell = { closeShell: jest.fn() };
+  const shell = { closeShell: jest.fn(), preloadLaterScreens: jest.fn() };
   const view = renderScreen(
     <FeatureDiscovery>
       <HomeOne navigation={nav.navigator} shell={shell} lifecycle={new FakeLifecycle()} />

@@ -13,6 +13,7 @@ import { WELCOME_LOOK_ONE } from '../welcomedialog';
 import type { CategoryEntry } from './categories';
 import { CategoryCircle } from './categorycircle';
 import { HomeOneState, TOUR, type TourStep } from './homeonestate';
+import { ProductHomeList } from './productshome/productshome';
 
 export { HomeOneState } from './homeonestate';
 
@@ -62,7 +63,13 @@ export function HomeOne(props: HomeProps) {
   );
 
   return (
-    <HomePage state={state} navigation={props.navigation} look={WELCOME_LOOK_ONE} testID="home-one">
+    <HomePage
+      state={state}
+      navigation={props.navigation}
+      look={WELCOME_LOOK_ONE}
+      grid={ProductHomeList}
+      testID="home-one"
+    >
       {cards}
     </HomePage>
   );

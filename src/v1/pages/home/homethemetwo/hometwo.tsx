@@ -6,6 +6,7 @@ import { HomePage } from '../homepage';
 import { homeDeps, type HomeProps } from '../homestate';
 import { ShopsCard } from '../shopscard';
 import { WELCOME_LOOK_TWO } from '../welcomedialog';
+import { ProductHomeList } from '../homethemeone/productshome/productshome';
 import { HomeTwoState } from './hometwostate';
 
 export { HomeTwoState } from './hometwostate';
@@ -33,7 +34,14 @@ export function HomeTwo(props: HomeProps) {
   );
 
   return (
-    <HomePage state={state} navigation={navigation} look={WELCOME_LOOK_TWO} testID="home-two">
+    // Theme two's grid is theme one's: the same tiles, columns, spacing and actions.
+    <HomePage
+      state={state}
+      navigation={navigation}
+      look={WELCOME_LOOK_TWO}
+      grid={ProductHomeList}
+      testID="home-two"
+    >
       {cards}
     </HomePage>
   );

@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { showLoading } from '../ui/loading';
-import { whenDrawnAndIdle } from '../ui/drawnAndIdle';
-import { RetryNotice } from '../ui/RetryNotice';
+import { showLoading } from '../../../ui/loading';
+import { whenDrawnAndIdle } from '../../../ui/drawnAndIdle';
+import { RetryNotice } from '../../../ui/RetryNotice';
 import type * as Later from './later';
 
 /**
