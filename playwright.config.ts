@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumBin } from './e2e/support/chromiumBin';
+import { chromiumBin } from './scripts/chromiumBin';
 
 function chromium(): string {
   const found = chromiumBin();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { chromiumBin } from '../e2e/support/chromiumBin';
+import { chromiumBin } from './chromiumBin';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
 import { BROTLI_MODULE, nginxBin } from '../server/test/proxy/nginx';
 import { onPath } from './onPath';

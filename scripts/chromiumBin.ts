@@ -1,4 +1,4 @@
-import { onPath } from '../../scripts/onPath';
+import { onPath } from './onPath';
 
 /** The browser the tests drive: the setting PANTROVA_CHROMIUM, else Debian's chromium on PATH, else null. */
 export function chromiumBin(env: NodeJS.ProcessEnv = process.env): string | null {
