@@ -60,10 +60,17 @@ export abstract class ScreenState {
   getVersion = (): number => this.version;
 }
 
-/** Creates the state once, calls initState on mount and dispose on unmount, re-renders on setState. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+/**
+ * Creates the state once, calls initState on mount and dispose on unmount, re-renders on setState.
+ * `shown` narrows what the view draws from: it then re-renders only when that value changes.
+ */
+export function useScreenState<S extends ScreenState>(
+  create: () => S,
+  shown: (state: S) => unknown = (state) => state.getVersion(),
+): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const read = () => shown(state);
+  useSyncExternalStore(state.subscribe, read, read);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

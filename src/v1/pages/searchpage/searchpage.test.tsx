@@ -73,16 +73,12 @@ describe('SearchPage', () => {
     expect(screen.getByText('Bread')).toBe(before);
   });
 
-  it("a keystroke's own render draws the field; the list follows in a render after it", async () => {
-    // What each commit after the list has landed shows: the field's text and how many rows.
-    const commits: [string, number][] = [];
+  it('a keystroke draws nothing of the page again: the list follows in a render of its own', async () => {
+    // How many rows each commit after the list has landed shows.
+    const commits: number[] = [];
     let watching = false;
     const look = () => {
-      if (watching)
-        commits.push([
-          screen.getByLabelText('Find a product').props.value as string,
-          screen.queryAllByTestId('search-row').length,
-        ]);
+      if (watching) commits.push(screen.queryAllByTestId('search-row').length);
     };
     renderScreen(
       <Profiler id="search" onRender={look}>
@@ -93,10 +89,10 @@ describe('SearchPage', () => {
     const filter = jest.spyOn(SearchFilter.prototype, 'filter');
     watching = true;
     fireEvent.changeText(screen.getByLabelText('Find a product'), 'bre');
-    // First the field alone, over the old list; then the list (the phones' list may commit again).
-    expect(commits[0]).toEqual(['bre', 2]);
-    expect(commits.slice(1)).toEqual(expect.arrayContaining([['bre', 1]]));
-    expect(commits.slice(1).every(([, rows]) => rows === 1)).toBe(true);
+    // No commit draws the page over the old list: the field keeps its own text, and the list's render
+    // is the first (the phones' list may commit again).
+    expect(commits.length).toBeGreaterThan(0);
+    expect(commits.every((rows) => rows === 1)).toBe(true);
     expect(screen.getByText('Bread')).toBeTruthy();
     // The list is filtered once, in the list's render: nothing of it runs in the key's handler.
     expect(filter).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { Picture } from '../../../ui/picture';
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../../models/product';
@@ -24,7 +24,7 @@ const HINT = '#757575';
 
 /**
  * The Search tab: the branch's products, filtered on the device on every keystroke. A keystroke
- * changes the field alone; the list follows it in a render of its own (see `SearchPage`).
+ * changes the field alone; the list follows it in a transition (see `SearchResults`).
  */
 export class SearchPageState extends ScreenState {
   products: Remote<Product[]> = LOADING;
@@ -74,9 +74,12 @@ export class SearchPageState extends ScreenState {
 }
 
 export function SearchPage() {
-  const state = useScreenState(() => new SearchPageState());
+  // The page draws the load alone, so a keystroke does not build it again.
+  const state = useScreenState(
+    () => new SearchPageState(),
+    (s) => s.products,
+  );
   const insets = useSafeAreaInsets();
-  // A keystroke builds this page again: its boxes are lean, and the magnifier is the same element.
   return (
     <LeanView style={[styles.page, { paddingTop: 25 + insets.top }]} testID="search-page">
       <LeanView style={[styles.bar, shadowStyle()]}>
@@ -86,7 +89,8 @@ export function SearchPage() {
           placeholder="Find a product"
           placeholderTextColor={HINT}
           accessibilityLabel="Find a product"
-          value={state.query}
+          // The field keeps its own text: a keystroke draws it with no render of ours in its task.
+          defaultValue={state.query}
           onChangeText={state.queryChanged}
           autoCorrect={false}
           autoCapitalize="none"
@@ -103,12 +107,12 @@ export function SearchPage() {
 const MAGNIFIER = <LeanGlyph icon={GLYPHS.search} size={18} color="#616161" />;
 
 /**
- * The results: rows of picture, name and two-decimal price. They follow the field as a deferred
- * value: a keystroke's frame draws the field, and the list is filtered and drawn after it, in a
- * render React can set aside for the next keystroke.
+ * The results: rows of picture, name and two-decimal price. They follow the field in a transition:
+ * a keystroke's frame draws the field, and the list is filtered and drawn after it, in a render
+ * React can set aside for the next keystroke.
  */
 function SearchResults({ state, onPress }: { state: SearchPageState; onPress: (record: Product) => void }) {
-  const query = useDeferredValue(state.query);
+  const query = useQueryInTransition(state);
   const products = state.products;
   const results = useMemo(
     () => (products.status === 'loaded' ? state.searchItemListing(query) : []),
@@ -117,7 +121,19 @@ function SearchResults({ state, onPress }: { state: SearchPageState; onPress: (r
   return <ResultRows results={results} onPress={onPress} />;
 }
 
-/** Drawn again only when the results change, not on a keystroke's own render. */
+/** The query as the list shows it: each change lands in a transition, never in the key's task. */
+function useQueryInTransition(state: SearchPageState): string {
+  const [query, setQuery] = useState(state.query);
+  useEffect(() => {
+    const follow = () => startTransition(() => setQuery(state.query));
+    // A key typed between this render and the subscription is not missed.
+    follow();
+    return state.subscribe(follow);
+  }, [state]);
+  return query;
+}
+
+/** Drawn again only when the results change. */
 const ResultRows = memo(function ResultRows({
   results,
   onPress,
