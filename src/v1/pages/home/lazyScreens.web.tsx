@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { showLoading } from '../../../ui/loading';
 import { whenDrawnAndIdle } from '../../../ui/drawnAndIdle';
 import { RetryNotice } from '../../../ui/RetryNotice';
+import { chunkAddress, prefetchScript } from '../../../platform/chunkPrefetch.web';
+import { onFirstInput } from '../../../platform/firstInput.web';
 import type * as Later from './later';
 
 /**
@@ -13,6 +15,9 @@ import type * as Later from './later';
 type LaterModule = typeof Later;
 type ScreenName = Exclude<keyof LaterModule, 'PaperScreen'>;
 type Props = Record<string, unknown>;
+
+/** The chunk's name in index.html (build/webPreload.js): later.ts's. */
+export const LATER_CHUNK = 'later';
 
 export const LATER_FAILED_TEXT = 'This page could not load. Please check your connection.';
 
@@ -31,14 +36,28 @@ function loadLater(): Promise<LaterModule> {
   return loading;
 }
 
+let preloading = false;
+
 /**
- * Starts fetching the later screens once the home is drawn (its pictures too) and the browser has
- * nothing else to do, so the next tap finds them, and the home never waits for them.
+ * Once the home is drawn (its pictures too) and the browser has nothing else to do, fetches the later
+ * screens' chunk into the browser's cache, and runs it as the user's next tap or key begins, so the
+ * screen that tap opens finds it ready and a home left alone keeps no screen's code in memory. A page
+ * that names no chunk address (the development server's) loads and runs it at once, as import() does.
  */
 export function preloadLaterScreens(): void {
-  if (loaded !== null || loading !== null) return;
+  if (loaded !== null || loading !== null || preloading) return;
+  preloading = true;
   void whenDrawnAndIdle()
-    .then(loadLater)
+    .then(() => {
+      // A screen asked for it meanwhile.
+      if (loading !== null) return;
+      const address = chunkAddress(LATER_CHUNK);
+      if (address === null) return loadLater();
+      prefetchScript(address);
+      onFirstInput(() => {
+        loadLater().catch((error: unknown) => console.debug('later screens not loaded', error));
+      });
+    })
     .catch((error: unknown) => console.debug('later screens not fetched', error));
 }
 
