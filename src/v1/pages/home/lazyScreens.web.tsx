@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showLoading } from '../../../ui/loading';
 import { whenDrawnAndIdle } from '../../../ui/drawnAndIdle';
@@ -61,34 +61,16 @@ export function preloadLaterScreens(): void {
     .catch((error: unknown) => console.debug('later screens not fetched', error));
 }
 
-class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.error('a page did not load', error);
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page}>
-        <RetryNotice message={LATER_FAILED_TEXT} onRetry={this.props.onRetry} />
-      </View>
-    );
-  }
-}
-
 function Loading() {
   return <View style={styles.page}>{showLoading()}</View>;
 }
 
 /**
- * A screen of later.ts: the screen itself once the chunk is in (no fallback frame), else the
- * loading view while it comes, and an error with "Retry" if it could not be fetched.
+ * A screen of later.ts: the screen itself once the chunk is in (no loading frame), else the loading
+ * view while it comes, and an error with "Retry" if it could not be fetched. The wait is the
+ * screen's own state, not a Suspense boundary: React holds back the content that replaces a
+ * boundary's fallback until 300 ms after the fallback showed, so a tap that came as the chunk was
+ * still running would wait that long for a screen the chunk had ready in tens of milliseconds.
  */
 function laterScreen<N extends ScreenName>(name: N) {
   // Each screen keeps its own props type outside (the cast at the end); inside, props pass through.
@@ -107,23 +89,30 @@ function laterScreen<N extends ScreenName>(name: N) {
     };
     return inPaper;
   };
-  const fresh = () => lazy(() => loadLater().then((module) => ({ default: pick(module) })));
-  let Lazy = fresh();
   function LaterScreen(props: Props) {
-    const [Loaded] = useState(() => (loaded === null ? null : pick(loaded)));
-    const [attempt, setAttempt] = useState(0);
+    const [Loaded, setLoaded] = useState(() => (loaded === null ? null : pick(loaded)));
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Loaded !== null || failed) return;
+      let live = true;
+      loadLater().then(
+        (module) => live && setLoaded(() => pick(module)),
+        (error: unknown) => {
+          console.error('a page did not load', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, failed]);
     if (Loaded !== null) return <Loaded {...props} />;
-    const retry = () => {
-      // React keeps a failed lazy component failed: a new one asks again.
-      Lazy = fresh();
-      setAttempt((n) => n + 1);
-    };
+    if (!failed) return <Loading />;
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
-          <Lazy {...props} />
-        </Suspense>
-      </LoadBoundary>
+      <View style={styles.page}>
+        {/* loadLater asks again: a chunk that failed is not kept. */}
+        <RetryNotice message={LATER_FAILED_TEXT} onRetry={() => setFailed(false)} />
+      </View>
     );
   }
   LaterScreen.displayName = name;
