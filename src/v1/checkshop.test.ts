@@ -192,6 +192,23 @@ describe('CheckShop start-up decisions', () => {
     expect(navigated(nav)).toEqual(calls);
   });
 
+  it('asks the remote configuration at once, and starts the data and link checks once the kept sign-in is back', async () => {
+    const { net } = await freshApp({});
+    respondWithBranches(net, []);
+    const config = new FakeRemoteConfig({ appBuild: '42' });
+    setPlatform({ remoteConfig: config, appInfo: fakeAppInfo('42'), initialLink: fakeInitialLink(null) });
+    let restored: () => void = () => undefined;
+    const session = new Promise<void>((resolve) => (restored = resolve));
+    const mark = jest.spyOn(performance, 'mark');
+    const waitMarks = () => mark.mock.calls.filter((call) => call[0] === LINK_WAIT_START).length;
+    new CheckShopState(new FakeNavigator('/'), () => () => undefined, session).initState();
+    await jest.advanceTimersByTimeAsync(DEEP_LINK_DELAY_MS);
+    expect([config.fetches.length, waitMarks()]).toEqual([1, 0]);
+    restored();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(waitMarks()).toBe(1);
+  });
+
   it('restores the saved branch into the app state', async () => {
     await start({ user: USER, shop: SHOP_3 });
     await jest.advanceTimersByTimeAsync(DEEP_LINK_DELAY_MS);

@@ -87,6 +87,8 @@ export class CheckShopState extends ScreenState {
   constructor(
     private navigator: CheckNavigator | null,
     private readonly observeForeground: ForegroundObserver = appStateForeground,
+    /** The kept sign-in's restore: the data and link checks read or clear it once it is back. */
+    private readonly sessionRestored: Promise<unknown> = Promise.resolve(),
   ) {
     super();
   }
@@ -145,7 +147,8 @@ export class CheckShopState extends ScreenState {
     }
     if (this.previousDataStarted || !this.mounted) return;
     this.previousDataStarted = true;
-    void this.checkPreviousData();
+    await this.sessionRestored;
+    if (this.mounted) void this.checkPreviousData();
   }
 
   async checkPreviousData(): Promise<void> {
@@ -287,9 +290,9 @@ let early: CheckShopState | null = null;
  * fetch and the wait for a link run while that tree renders instead of after it. The first start-up
  * screen takes this check over; later ones (a restart after sign-out) start their own.
  */
-export function startCheckShop(): void {
+export function startCheckShop(sessionRestored?: Promise<unknown>): void {
   if (early !== null) return;
-  early = new CheckShopState(null);
+  early = new CheckShopState(null, appStateForeground, sessionRestored);
   early.initState();
 }
 
