@@ -5,10 +5,13 @@
  *   as src/v1/splash.tsx draws it inside the app's column (src/appColumn.tsx), and React's first
  *   commit replaces it;
  * - preloads of the icon fonts the first screens draw with, so they download while the first bundle
- *   is evaluated.
+ *   is evaluated;
+ * - the address of each chunk the first bundle loads with import(), in a
+ *   `<meta name="pantrova-chunk:NAME">`, so the app can fetch one ahead without running it
+ *   (src/platform/chunkPrefetch.web.ts).
  *
- * The chunks the code loads with import() (the later screens, the cloud build's Firebase SDK) are not
- * preloaded: the first screens do not wait for them. Run: node build/webPreload.js dist
+ * Those chunks (the later screens, the cloud build's Firebase SDK) are not preloaded: the first
+ * screens do not wait for them. Run: node build/webPreload.js dist
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -40,6 +43,26 @@ function preloadTags(siteDir) {
   return fonts.map(
     (href) => `<link rel="preload" href="${escapeAttribute(href)}" as="font" type="font/woff2" crossorigin>`,
   );
+}
+
+// A chunk's address as the first bundle names it: its name, then its hash.
+const CHUNK = /"(\/_expo\/static\/js\/web\/([A-Za-z][\w.]*?)-[0-9a-f]+\.js)"/g;
+
+/** The meta tags naming the chunks the scripts index.html loads name for import(), one per name. */
+function chunkTags(siteDir, html) {
+  const scripts = scriptsOf(html);
+  const found = new Map();
+  for (const script of scripts) {
+    for (const [, address, name] of fs.readFileSync(path.join(siteDir, script), 'utf8').matchAll(CHUNK)) {
+      if (!scripts.includes(address)) found.set(name, address);
+    }
+  }
+  return [...found.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(
+      ([name, address]) =>
+        `<meta name="pantrova-chunk:${escapeAttribute(name)}" content="${escapeAttribute(address)}">`,
+    );
 }
 
 /** The address of the splash's picture, from the scripts index.html loads. */
@@ -103,19 +126,24 @@ function splashMarkup(icon) {
 }
 
 /**
- * Writes the splash and the preload tags into the export's index.html; a second run replaces what
- * the first wrote. Returns the preload tags.
+ * Writes the splash, the preload tags and the chunks' addresses into the export's index.html; a
+ * second run replaces what the first wrote. Returns the preload tags.
  */
 function finishIndex(siteDir) {
   const indexFile = path.join(siteDir, 'index.html');
   let html = fs
     .readFileSync(indexFile, 'utf8')
     .replace(/<link rel="preload"[^>]*>\n?/g, '')
+    .replace(/<meta name="pantrova-chunk:[^>]*>\n?/g, '')
     .replace(/<style id="pantrova-splash">[\s\S]*?<\/style>\n?/, '');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>.`);
   if (!ROOT.test(html)) throw new Error(`${indexFile} has no empty <div id="root">.`);
   const tags = preloadTags(siteDir);
-  const head = [`<style id="pantrova-splash">\n${SPLASH_CSS}\n</style>`, ...tags];
+  const head = [
+    `<style id="pantrova-splash">\n${SPLASH_CSS}\n</style>`,
+    ...tags,
+    ...chunkTags(siteDir, html),
+  ];
   html = html
     .replace('</head>', `${head.map((t) => `${t}\n`).join('')}</head>`)
     .replace(

@@ -13,6 +13,15 @@ const laterChunkAsked = (page: Page) =>
     return entry === undefined ? null : entry.startTime;
   }, LATER_CHUNK.source);
 
+/** The page's requests for the later screens' chunk, by what asked: a prefetch, or the script that runs it. */
+function chunkRequests(page: Page): string[] {
+  const kinds: string[] = [];
+  page.on('request', (request) => {
+    if (LATER_CHUNK.test(new URL(request.url()).pathname)) kinds.push(request.resourceType());
+  });
+  return kinds;
+}
+
 test("the later screens' chunk is fetched once the home has drawn, and a later screen opens from it", async ({
   page,
 }) => {
@@ -34,6 +43,31 @@ test("the later screens' chunk is fetched once the home has drawn, and a later s
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText('Contact Us', { exact: true })).toBeVisible();
+});
+
+test.describe("the later screens' chunk runs at the first input, not before", () => {
+  const firstInputs: [string, (page: Page) => Promise<void>][] = [
+    ['a press on a tab', (page) => page.getByRole('tab', { name: 'Account' }).click()],
+    ['a key', (page) => page.keyboard.press('Tab')],
+  ];
+  for (const [input, act] of firstInputs) {
+    test(`${input}: runs the chunk fetched ahead, and the screen opens from it`, async ({ page }) => {
+      await returningShopper(page);
+      const requests = chunkRequests(page);
+      await page.goto('/?shop=1');
+      await expect(page.getByTestId('product-tile').first()).toBeVisible();
+      // Fetched ahead, and nothing runs it while the home is left alone.
+      await expect.poll(() => requests.length).toBe(1);
+      expect(requests[0]).not.toBe('script');
+      await page.waitForTimeout(1000);
+      expect(requests).toHaveLength(1);
+
+      await act(page);
+      await expect.poll(() => requests.slice(1)).toEqual(['script']);
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await expect(page.getByText('Contact Us', { exact: true })).toBeVisible();
+    });
+  }
 });
 
 test('a later screen whose chunk did not load says so and offers Retry, which loads it', async ({ page }) => {

@@ -69,6 +69,8 @@ describe('start', () => {
       await settle();
       expect(signIn.restores).toBe(1);
       expect(root).toBeNull();
+      // The web's start-up check asks the remote configuration while the kept sign-in is still coming.
+      expect(remoteConfig.fetches.length).toBe(os === 'web' ? 1 : 0);
       signIn.release();
       await started;
       expect(root).toBe(Pantrova);

@@ -106,16 +106,17 @@ export async function startApp(): Promise<ComponentType> {
   const session = signIn
     .restoreSession()
     .catch((error: unknown) => console.debug('kept sign-in not restored', error));
+  // On the web the start-up check runs while the first tree renders (phones start it from its
+  // screen): it goes first, since the home waits on it. Its build check asks the remote
+  // configuration now; its data and link checks wait for the kept sign-in.
+  if (web) startCheckShop(session);
   if (!web) {
     installCartBackgroundFlush();
     loadIconFonts();
   }
   await Promise.all([portrait, session]);
   if (web) {
-    // The start-up check runs while the first tree renders (phones start it from its screen): it
-    // goes first, since the home waits on it; what follows is not needed before the first tree.
-    await nextTask();
-    startCheckShop();
+    // What follows is not needed before the first tree.
     await nextTask();
     installCartBackgroundFlush();
     await nextTask();

@@ -28,7 +28,7 @@ describe("the export's index.html", () => {
   let dir = '';
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('preloads the icon fonts only, not the chunks the code imports, and writes the splash once', () => {
+  it('preloads the icon fonts only, names the chunks the code imports without loading them, and writes the splash once', () => {
     dir = site({
       'index.html': INDEX,
       '_expo/static/js/web/index-0123.js': ENTRY,
@@ -43,7 +43,11 @@ describe("the export's index.html", () => {
     expect([...head.matchAll(/<link [^>]*>/g)].map((m) => m[0])).toEqual([
       '<link rel="preload" href="/assets/.expo/icon-fonts/FontAwesome5_Solid.89ab.woff2" as="font" type="font/woff2" crossorigin>',
     ]);
-    expect(html).not.toContain('later-4567');
+    // A chunk is named for the app to fetch ahead, never loaded by the page itself.
+    expect([...head.matchAll(/<meta name="pantrova-chunk:[^>]*>/g)].map((m) => m[0])).toEqual([
+      '<meta name="pantrova-chunk:later" content="/_expo/static/js/web/later-4567.js">',
+    ]);
+    expect(html.match(/later-4567/g)).toHaveLength(1);
     expect(head.match(/<style id="pantrova-splash">/g)).toHaveLength(1);
     const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
     expect(root.match(/class="pv-page"/g)).toHaveLength(1);

@@ -12,5 +12,6 @@ export function takenOnce(source: InitialLinkService): InitialLinkService {
       taken = true;
       return source.getInitialLink();
     },
+    knownLink: () => (taken ? null : source.knownLink()),
   };
 }

@@ -75,11 +75,13 @@ export class FakeLifecycle implements LifecycleSource {
 
 export const fakeAppInfo = (build: string): AppInfoService => ({ getBuildNumber: () => build });
 
-export const fakeInitialLink = (link: string | null | Error): InitialLinkService => ({
+/** `known`: the link is known from the start, as the web page's address is. */
+export const fakeInitialLink = (link: string | null | Error, known = false): InitialLinkService => ({
   getInitialLink: async () => {
     if (link instanceof Error) throw link;
     return link;
   },
+  knownLink: () => (known && typeof link === 'string' ? link : null),
 });
 
 /** 'on' gives the position; 'off' stays off when asked; 'switched-on' is turned on when asked; 'refused' rejects the permission. */

@@ -20,6 +20,8 @@ interface Case {
   config?: Record<string, string> | 'throttled' | 'offline';
   appVersion?: string;
   link?: string | null | Error;
+  /** The link is known from the start, as the web page's address is. */
+  linkKnown?: boolean;
   user?: string;
   shop?: string;
   branches?: JsonObject[] | Error;
@@ -38,7 +40,7 @@ async function start(c: Case, early = false) {
   setPlatform({
     remoteConfig: config,
     appInfo: fakeAppInfo(c.build ?? '42'),
-    initialLink: fakeInitialLink(c.link === undefined ? null : c.link),
+    initialLink: fakeInitialLink(c.link === undefined ? null : c.link, c.linkKnown),
     session: fakeSession(
       c.failingSignOut
         ? {
@@ -60,6 +62,14 @@ async function start(c: Case, early = false) {
   state.initState();
   return { state, nav, store, config, net, foreground: () => foreground() };
 }
+
+/** Each navigation as "method route theme". */
+const navigated = (nav: FakeNavigator): string[] =>
+  nav.calls.map((call) =>
+    [call[0], call[1], (call[2] as { theme?: number } | undefined)?.theme]
+      .filter((x) => x !== undefined)
+      .join(' '),
+  );
 
 function respondWithBranches(net: FakeHttp, branches: JsonObject[] | Error) {
   net.respond = () =>
@@ -131,13 +141,7 @@ describe('CheckShop start-up decisions', () => {
       expect(nav.calls).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
     }
-    expect(
-      nav.calls.map((call) =>
-        [call[0], call[1], (call[2] as { theme?: number } | undefined)?.theme]
-          .filter((x) => x !== undefined)
-          .join(' '),
-      ),
-    ).toEqual(calls);
+    expect(navigated(nav)).toEqual(calls);
     for (const [key, value] of Object.entries(stored)) expect(store.data.get(key)).toBe(value);
   });
 
@@ -153,6 +157,56 @@ describe('CheckShop start-up decisions', () => {
     expect(marked()).toEqual(atStart);
     await jest.advanceTimersByTimeAsync(1);
     expect(marked()).toEqual([...atStart, ...atEnd]);
+  });
+
+  it.each<[string, Case, number, number, string[]]>([
+    [
+      'a known link naming a branch: fetched as the wait starts, once',
+      { link: '/?shop=7', linkKnown: true },
+      1,
+      1,
+      ['push TabMenu 1'],
+    ],
+    [
+      'a known link naming no branch: nothing ahead',
+      { link: '/?promo=1', linkKnown: true },
+      0,
+      0,
+      ['replace EnterCode'],
+    ],
+    ['a link that may still come: nothing ahead', { link: '/?shop=7' }, 0, 1, ['push TabMenu 1']],
+    [
+      'a known link whose list failed ahead: asked again after the wait',
+      { link: '/?shop=7', linkKnown: true, branches: new Error('offline') },
+      1,
+      2,
+      ['replace EnterCode'],
+    ],
+  ])('the branch list and the wait for a link: %s', async (_name, c, during, after, calls) => {
+    const { nav, net } = await start(c);
+    const listed = () => net.sent.filter((request) => request.url.includes('mobile/shops')).length;
+    await jest.advanceTimersByTimeAsync(DEEP_LINK_DELAY_MS - 1);
+    expect(listed()).toBe(during);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(listed()).toBe(after);
+    expect(navigated(nav)).toEqual(calls);
+  });
+
+  it('asks the remote configuration at once, and starts the data and link checks once the kept sign-in is back', async () => {
+    const { net } = await freshApp({});
+    respondWithBranches(net, []);
+    const config = new FakeRemoteConfig({ appBuild: '42' });
+    setPlatform({ remoteConfig: config, appInfo: fakeAppInfo('42'), initialLink: fakeInitialLink(null) });
+    let restored: () => void = () => undefined;
+    const session = new Promise<void>((resolve) => (restored = resolve));
+    const mark = jest.spyOn(performance, 'mark');
+    const waitMarks = () => mark.mock.calls.filter((call) => call[0] === LINK_WAIT_START).length;
+    new CheckShopState(new FakeNavigator('/'), () => () => undefined, session).initState();
+    await jest.advanceTimersByTimeAsync(DEEP_LINK_DELAY_MS);
+    expect([config.fetches.length, waitMarks()]).toEqual([1, 0]);
+    restored();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(waitMarks()).toBe(1);
   });
 
   it('restores the saved branch into the app state', async () => {

@@ -7,9 +7,10 @@ import { RemoteConfigThrottledError } from '../platform/remoteConfig';
 import { LINK_WAIT_END, LINK_WAIT_START, markLinkWait } from '../platform/startMarks';
 import type { Branch } from './models/shop';
 import { getShops } from '../api/api';
-import { describeFailure } from '../api/backend';
+import { describeFailure, type ApiResult } from '../api/backend';
 import { adoptBranch, parseWholeNumber } from './pages/common/branch';
 import { gotoHome, logout, setBranch } from './pages/common/globals';
+import { fetchFeaturedAhead } from './pages/common/featuredPrefetch';
 import { startPushMessaging } from './pages/common/pushStart';
 import { ScreenState, useScreenState } from '../ui/screenState';
 import type { AppNavigator } from './navigation/navigation';
@@ -79,11 +80,15 @@ export class CheckShopState extends ScreenState {
   private started = false;
   // Where the check went before its screen was drawn, in order, for the screen to follow.
   private pending: ((navigator: CheckNavigator) => void)[] = [];
+  // The branch list, fetched while the wait for a link runs when the link is already known.
+  private shopsAhead: Promise<ApiResult<Branch[]>> | null = null;
 
   /** `navigator` is null for a check started before its screen (`showOn` gives it later). */
   constructor(
     private navigator: CheckNavigator | null,
     private readonly observeForeground: ForegroundObserver = appStateForeground,
+    /** The kept sign-in's restore: the data and link checks read or clear it once it is back. */
+    private readonly sessionRestored: Promise<unknown> = Promise.resolve(),
   ) {
     super();
   }
@@ -142,7 +147,8 @@ export class CheckShopState extends ScreenState {
     }
     if (this.previousDataStarted || !this.mounted) return;
     this.previousDataStarted = true;
-    void this.checkPreviousData();
+    await this.sessionRestored;
+    if (this.mounted) void this.checkPreviousData();
   }
 
   async checkPreviousData(): Promise<void> {
@@ -167,11 +173,26 @@ export class CheckShopState extends ScreenState {
     }
     if (this.deepLinkTimer !== null) clearTimeout(this.deepLinkTimer);
     markLinkWait(LINK_WAIT_START);
+    this.fetchAhead();
     this.deepLinkTimer = setTimeout(() => {
       this.deepLinkTimer = null;
       markLinkWait(LINK_WAIT_END);
       void this.checkDeepLinks();
     }, DEEP_LINK_DELAY_MS);
+  }
+
+  /**
+   * A link known before the wait ends (the web page's own address) that names a branch: the branch
+   * list and that branch's featured products (with their first pictures) are fetched while the wait
+   * runs, so its home has them when the wait ends.
+   */
+  private fetchAhead(): void {
+    const link = platform().initialLink.knownLink();
+    const shopValue = link === null ? null : queryParameter(link, SHOP_PARAMETER);
+    const id = shopValue === null ? null : parseWholeNumber(shopValue);
+    if (id === null) return;
+    this.shopsAhead = getShops();
+    fetchFeaturedAhead(id);
   }
 
   async checkDeepLinks(): Promise<void> {
@@ -195,7 +216,10 @@ export class CheckShopState extends ScreenState {
 
   /** Falls back to the saved-shopper check when the list cannot be fetched or no branch was adopted. */
   async getShops(id: number): Promise<void> {
-    const result = await getShops();
+    const ahead = this.shopsAhead === null ? null : await this.shopsAhead;
+    this.shopsAhead = null;
+    // One fetched ahead that failed is asked again, as the wait may have outlasted the failure.
+    const result = ahead?.ok === true ? ahead : await getShops();
     if (!result.ok) {
       console.debug('branch list not fetched', describeFailure(result.failure));
       void this.checkShop();
@@ -266,9 +290,9 @@ let early: CheckShopState | null = null;
  * fetch and the wait for a link run while that tree renders instead of after it. The first start-up
  * screen takes this check over; later ones (a restart after sign-out) start their own.
  */
-export function startCheckShop(): void {
+export function startCheckShop(sessionRestored?: Promise<unknown>): void {
   if (early !== null) return;
-  early = new CheckShopState(null);
+  early = new CheckShopState(null, appStateForeground, sessionRestored);
   early.initState();
 }
 

@@ -10,6 +10,8 @@ export interface EarlyFeatured {
 /** Phones fetch the home's products from the home itself. */
 export function prefetchFeatured(_branchId: number): void {}
 
+export function fetchFeaturedAhead(_branchId: number): void {}
+
 export function earlyFeatured(_branchId: number): EarlyFeatured | null {
   return null;
 }

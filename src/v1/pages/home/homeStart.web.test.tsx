@@ -8,6 +8,7 @@ import { Dimensions } from 'react-native';
 import { firstTiles } from '../../../ui/productgrid';
 import { globals, setBranch } from '../common/appState';
 import { gotoHome } from '../common/globals';
+import { fetchFeaturedAhead } from '../common/featuredPrefetch';
 import { HomeOne } from './homethemeone/homeone';
 import { HomeTwo } from './homethemetwo/hometwo';
 import { HomeTwoState } from './homethemetwo/hometwostate';
@@ -73,6 +74,24 @@ describe("the web home's products, fetched as its shell opens", () => {
       .filter((_, i) => i !== 1)
       .map((record) => `${globals.productsImgUrl}${String(record.image)}`);
     expect(mockPictures.prefetched).toEqual(expected);
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ['for the branch whose home opens: that home takes it, no second request', 4, false, 1],
+    ['for another branch: the home fetches its own', 9, false, 2],
+    ['that failed: the home asks again', 4, true, 2],
+  ])('a fetch begun ahead %s', async (_case, aheadFor, failing, requests) => {
+    if (failing) app.net.respond = () => new Error('offline');
+    fetchFeaturedAhead(aheadFor);
+    await settle();
+    app.net.respond = () => envelope([product('1', 3, { availability: 1 })]);
+    gotoHome(new FakeNavigator(), 2);
+    const state = new HomeTwoState(home());
+    state.initState();
+    await settle();
+    expect(state.products).toMatchObject({ status: 'loaded', value: [{ item_id: '1' }] });
+    expect(app.net.sent.filter((r) => r.url.includes('getproductsfeatured')).length).toBe(requests);
+    state.dispose();
   });
 
   it('a later home of the branch fetches afresh, and another branch never takes it', async () => {

@@ -1,8 +1,10 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { showLoading } from '../../../ui/loading';
 import { whenDrawnAndIdle } from '../../../ui/drawnAndIdle';
 import { RetryNotice } from '../../../ui/RetryNotice';
+import { chunkAddress, prefetchScript } from '../../../platform/chunkPrefetch.web';
+import { onFirstInput } from '../../../platform/firstInput.web';
 import type * as Later from './later';
 
 /**
@@ -13,6 +15,9 @@ import type * as Later from './later';
 type LaterModule = typeof Later;
 type ScreenName = Exclude<keyof LaterModule, 'PaperScreen'>;
 type Props = Record<string, unknown>;
+
+/** The chunk's name in index.html (build/webPreload.js): later.ts's. */
+export const LATER_CHUNK = 'later';
 
 export const LATER_FAILED_TEXT = 'This page could not load. Please check your connection.';
 
@@ -31,36 +36,29 @@ function loadLater(): Promise<LaterModule> {
   return loading;
 }
 
+let preloading = false;
+
 /**
- * Starts fetching the later screens once the home is drawn (its pictures too) and the browser has
- * nothing else to do, so the next tap finds them, and the home never waits for them.
+ * Once the home is drawn (its pictures too) and the browser has nothing else to do, fetches the later
+ * screens' chunk into the browser's cache, and runs it as the user's next tap or key begins, so the
+ * screen that tap opens finds it ready and a home left alone keeps no screen's code in memory. A page
+ * that names no chunk address (the development server's) loads and runs it at once, as import() does.
  */
 export function preloadLaterScreens(): void {
-  if (loaded !== null || loading !== null) return;
+  if (loaded !== null || loading !== null || preloading) return;
+  preloading = true;
   void whenDrawnAndIdle()
-    .then(loadLater)
+    .then(() => {
+      // A screen asked for it meanwhile.
+      if (loading !== null) return;
+      const address = chunkAddress(LATER_CHUNK);
+      if (address === null) return loadLater();
+      prefetchScript(address);
+      onFirstInput(() => {
+        loadLater().catch((error: unknown) => console.debug('later screens not loaded', error));
+      });
+    })
     .catch((error: unknown) => console.debug('later screens not fetched', error));
-}
-
-class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.error('a page did not load', error);
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page}>
-        <RetryNotice message={LATER_FAILED_TEXT} onRetry={this.props.onRetry} />
-      </View>
-    );
-  }
 }
 
 function Loading() {
@@ -68,8 +66,11 @@ function Loading() {
 }
 
 /**
- * A screen of later.ts: the screen itself once the chunk is in (no fallback frame), else the
- * loading view while it comes, and an error with "Retry" if it could not be fetched.
+ * A screen of later.ts: the screen itself once the chunk is in (no loading frame), else the loading
+ * view while it comes, and an error with "Retry" if it could not be fetched. The wait is the
+ * screen's own state, not a Suspense boundary: React holds back the content that replaces a
+ * boundary's fallback until 300 ms after the fallback showed, so a tap that came as the chunk was
+ * still running would wait that long for a screen the chunk had ready in tens of milliseconds.
  */
 function laterScreen<N extends ScreenName>(name: N) {
   // Each screen keeps its own props type outside (the cast at the end); inside, props pass through.
@@ -88,23 +89,30 @@ function laterScreen<N extends ScreenName>(name: N) {
     };
     return inPaper;
   };
-  const fresh = () => lazy(() => loadLater().then((module) => ({ default: pick(module) })));
-  let Lazy = fresh();
   function LaterScreen(props: Props) {
-    const [Loaded] = useState(() => (loaded === null ? null : pick(loaded)));
-    const [attempt, setAttempt] = useState(0);
+    const [Loaded, setLoaded] = useState(() => (loaded === null ? null : pick(loaded)));
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Loaded !== null || failed) return;
+      let live = true;
+      loadLater().then(
+        (module) => live && setLoaded(() => pick(module)),
+        (error: unknown) => {
+          console.error('a page did not load', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, failed]);
     if (Loaded !== null) return <Loaded {...props} />;
-    const retry = () => {
-      // React keeps a failed lazy component failed: a new one asks again.
-      Lazy = fresh();
-      setAttempt((n) => n + 1);
-    };
+    if (!failed) return <Loading />;
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
-          <Lazy {...props} />
-        </Suspense>
-      </LoadBoundary>
+      <View style={styles.page}>
+        {/* loadLater asks again: a chunk that failed is not kept. */}
+        <RetryNotice message={LATER_FAILED_TEXT} onRetry={() => setFailed(false)} />
+      </View>
     );
   }
   LaterScreen.displayName = name;
