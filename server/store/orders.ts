@@ -96,7 +96,7 @@ export interface OrderExtras {
   won?: WonVoucher | null;
   /** The branch's calendar day it is placed on, yyyymmdd, for its number. */
   day: string;
-  /** The outbox row of its placing (left out only by the demo seed's past orders). */
+  /** The outbox row of its placing (left out only for the demo data's past orders). */
   event?: PlacedEvent;
 }
 

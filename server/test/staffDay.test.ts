@@ -13,7 +13,7 @@ let body: OrderBody;
 let danielBody: OrderBody;
 
 const DAY = 24 * 3600 * 1000;
-/** 2026-03-05 00:00 in Kuala Lumpur (UTC+8): the day after the seed's. */
+/** 2026-03-05 00:00 in Kuala Lumpur (UTC+8): the day after the test clock starts. */
 const MARCH_5 = Date.UTC(2026, 2, 4, 16, 0, 0);
 
 beforeAll(async () => {
