@@ -48,13 +48,16 @@ function preloadTags(siteDir) {
 // A chunk's address as the first bundle names it: its name, then its hash.
 const CHUNK = /"(\/_expo\/static\/js\/web\/([A-Za-z][\w.]*?)-[0-9a-f]+\.js)"/g;
 
-/** The meta tags naming the chunks the scripts index.html loads name for import(), one per name. */
-function chunkTags(siteDir, html) {
-  const scripts = scriptsOf(html);
+/** The scripts index.html loads: each one's address and its code. */
+const firstBundle = (siteDir, html) =>
+  scriptsOf(html).map((address) => ({ address, code: fs.readFileSync(path.join(siteDir, address), 'utf8') }));
+
+/** The meta tags naming the chunks the first bundle's scripts name for import(), one per name. */
+function chunkTags(bundle) {
   const found = new Map();
-  for (const script of scripts) {
-    for (const [, address, name] of fs.readFileSync(path.join(siteDir, script), 'utf8').matchAll(CHUNK)) {
-      if (!scripts.includes(address)) found.set(name, address);
+  for (const { code } of bundle) {
+    for (const [, address, name] of code.matchAll(CHUNK)) {
+      if (!bundle.some((script) => script.address === address)) found.set(name, address);
     }
   }
   return [...found.entries()]
@@ -65,10 +68,10 @@ function chunkTags(siteDir, html) {
     );
 }
 
-/** The address of the splash's picture, from the scripts index.html loads. */
-function splashIcon(siteDir, html) {
-  for (const script of scriptsOf(html)) {
-    const match = SPLASH_ICON.exec(fs.readFileSync(path.join(siteDir, script), 'utf8'));
+/** The address of the splash's picture, from the first bundle's scripts. */
+function splashIcon(bundle) {
+  for (const { code } of bundle) {
+    const match = SPLASH_ICON.exec(code);
     if (match !== null) return match[1];
   }
   throw new Error('The first bundle names no splash picture (assets/icon/icon.png).');
@@ -139,17 +142,12 @@ function finishIndex(siteDir) {
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>.`);
   if (!ROOT.test(html)) throw new Error(`${indexFile} has no empty <div id="root">.`);
   const tags = preloadTags(siteDir);
-  const head = [
-    `<style id="pantrova-splash">\n${SPLASH_CSS}\n</style>`,
-    ...tags,
-    ...chunkTags(siteDir, html),
-  ];
+  // Read once: both the chunks' addresses and the splash's picture are found in it.
+  const bundle = firstBundle(siteDir, html);
+  const head = [`<style id="pantrova-splash">\n${SPLASH_CSS}\n</style>`, ...tags, ...chunkTags(bundle)];
   html = html
     .replace('</head>', `${head.map((t) => `${t}\n`).join('')}</head>`)
-    .replace(
-      ROOT,
-      `<div id="root">${splashMarkup(splashIcon(siteDir, html))}</div><!-- /pantrova-splash -->`,
-    );
+    .replace(ROOT, `<div id="root">${splashMarkup(splashIcon(bundle))}</div><!-- /pantrova-splash -->`);
   fs.writeFileSync(indexFile, html);
   return tags;
 }

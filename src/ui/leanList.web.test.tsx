@@ -1,17 +1,10 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
+import { drawRoot } from '../test/webDom';
 
 // The web's list against React Native Web's FlatList, drawn by react-dom as in the browser.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('react-native-web/dist/modules/createDOMProps', () =>
-  jest.requireActual('react-native-web/dist/cjs/modules/createDOMProps'),
-);
-jest.mock('react-native-web/dist/modules/useLocale', () =>
-  jest.requireActual('react-native-web/dist/cjs/modules/useLocale'),
-);
 // The browser's report that the last row is near: the test says when.
 const near: { target: unknown; root: unknown; below: string; onNear: () => void }[] = [];
 jest.mock('../platform/nearEnd.web', () => ({
@@ -26,20 +19,6 @@ jest.mock('../platform/nearEnd.web', () => ({
 const web = require('react-native-web') as typeof import('react-native');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { LeanList } = require('./leanList.web') as typeof import('./leanList.web');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const roots: Root[] = [];
-function draw(element: ReactElement): { host: HTMLElement; root: Root } {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  roots.push(root);
-  act(() => root.render(element));
-  return { host, root };
-}
-// Each test starts with no list on show, so none is still watching.
-afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
 
 type Item = { id: string };
 const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: `p${i}` }));
@@ -73,13 +52,13 @@ describe("the web's lean list", () => {
       contentContainerStyle: styles.content,
       testID: 'list',
     };
-    const own = draw(<web.FlatList {...common} {...props} data={props.data as Item[]} />).host.innerHTML;
-    const lean = draw(<LeanList {...common} {...props} data={props.data as Item[]} />).host.innerHTML;
+    const own = drawRoot(<web.FlatList {...common} {...props} data={props.data as Item[]} />).host.innerHTML;
+    const lean = drawRoot(<LeanList {...common} {...props} data={props.data as Item[]} />).host.innerHTML;
     expect(lean).toBe(own);
   });
 
   it("mounts the first rows, and the next batch each time the last row comes near the list's end", () => {
-    const { host } = draw(
+    const { host } = drawRoot(
       <LeanList
         data={items(25)}
         renderItem={renderItem}
@@ -112,7 +91,7 @@ describe("the web's lean list", () => {
     const lean = (data: Item[]) => (
       <LeanList data={data} renderItem={renderItem} keyExtractor={keyExtractor} initialNumToRender={4} />
     );
-    const { host, root } = draw(lean(items(25)));
+    const { host, root } = drawRoot(lean(items(25)));
     act(() => root.render(lean(items(25).reverse())));
     const texts = [...host.querySelectorAll('[dir="auto"]')];
     expect(texts.map((text) => text.textContent)).toEqual(['p24', 'p23', 'p22', 'p21']);
@@ -121,7 +100,7 @@ describe("the web's lean list", () => {
   });
 
   it('keeps the element of an item that stays when the data changes around it', () => {
-    const { host, root } = draw(
+    const { host, root } = drawRoot(
       <LeanList data={items(5)} renderItem={renderItem} keyExtractor={keyExtractor} />,
     );
     const before = [...host.querySelectorAll('[dir="auto"]')].find((text) => text.textContent === 'p3');

@@ -2,32 +2,14 @@
  * @jest-environment jsdom
  */
 import { act, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { draw } from '../test/webDom';
 
 // The web's pieces against React Native Web's own, drawn by react-dom as in the browser.
-// Jest loads React Native Web's CommonJS build; the deep imports go to the same copy.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('react-native-web/dist/modules/createDOMProps', () =>
-  jest.requireActual('react-native-web/dist/cjs/modules/createDOMProps'),
-);
-jest.mock('react-native-web/dist/modules/useLocale', () =>
-  jest.requireActual('react-native-web/dist/cjs/modules/useLocale'),
-);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const web = require('react-native-web') as typeof import('react-native');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const lean = require('./leanViews.web') as typeof import('./leanViews.web');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-function draw(element: ReactElement): HTMLElement {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  act(() => root.render(element));
-  return host;
-}
 
 const styles = web.StyleSheet.create({
   box: { width: 120, alignItems: 'center', borderRadius: 4 },

@@ -1,37 +1,16 @@
 /**
  * @jest-environment jsdom
  */
-import { act, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, useLayoutEffect, useRef } from 'react';
+import { draw } from '../test/webDom';
 import type { PictureProps } from './picture';
 
 // The browser's Picture against React Native Web's Image, drawn by react-dom as in the browser.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('react-native-web/dist/modules/createDOMProps', () =>
-  jest.requireActual('react-native-web/dist/cjs/modules/createDOMProps'),
-);
-jest.mock('react-native-web/dist/modules/useLocale', () =>
-  jest.requireActual('react-native-web/dist/cjs/modules/useLocale'),
-);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const web = require('react-native-web') as typeof import('react-native');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Picture, whenPicturesDrawn } = require('./picture.web') as typeof import('./picture.web');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const roots: Root[] = [];
-function draw(element: ReactElement): HTMLElement {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  roots.push(root);
-  act(() => root.render(element));
-  return host;
-}
-// A picture still on show counts as loading: each test starts with none.
-afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
 
 const URI = 'https://shop.test/p/carrot.png';
 const box = { width: 130, height: 140 };
