@@ -173,7 +173,7 @@ export function Console({
         muted={settings.muted}
         offline={offline}
         onMuted={(next) => changeSettings({ muted: next })}
-        onTargets={(news) => setMember((current) => current && withBranchNews(current, news))}
+        onTargets={onBranch}
       />
     ),
     office: () => (
