@@ -6,6 +6,7 @@ import { Banners } from './Banners';
 import { dismissed, heard, newOrders, noted, ofBranch } from './board';
 import { BoardTools } from './BoardTools';
 import type { Connection } from './connection';
+import { failureText } from './failureText';
 import { sessionEndNotice } from './refusal';
 import { GlanceView } from './GlanceView';
 import { HistoryView } from './HistoryView';
@@ -52,7 +53,7 @@ export function Console({
     (error: unknown): string => {
       const notice = sessionEndNotice(error);
       if (notice !== null) onSignOut(notice);
-      return error instanceof Error ? error.message : String(error);
+      return failureText(error);
     },
     [onSignOut],
   );
