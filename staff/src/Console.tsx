@@ -14,6 +14,7 @@ import { useNow, useTabletSettings } from './hooks';
 import { branchesIn, branchOf, withBranchNews } from './member';
 import type { CardActions } from './OrderCard';
 import { OrdersView } from './OrdersView';
+import type { PauseMinutes } from './pause';
 import { SECTIONS, type SectionId } from './sections';
 import { SettingsView } from './SettingsView';
 import type { TokenSource } from './signIn';
@@ -107,7 +108,7 @@ export function Console({
     onPrint: setSlip,
   };
 
-  const pause = async (branchId: number, minutes: 0 | 15 | 30 | 60): Promise<void> => {
+  const pause = async (branchId: number, minutes: PauseMinutes | 0): Promise<void> => {
     try {
       const until = await api.pause(branchId, minutes);
       setMember((current) => {
