@@ -6,6 +6,7 @@ import { Banners } from './Banners';
 import { dismissed, heard, newOrders, noted, ofBranch } from './board';
 import { BoardTools } from './BoardTools';
 import type { Connection } from './connection';
+import { failureText } from './failureText';
 import { sessionEndNotice } from './refusal';
 import { GlanceView } from './GlanceView';
 import { HistoryView } from './HistoryView';
@@ -13,6 +14,7 @@ import { useNow, useTabletSettings } from './hooks';
 import { branchesIn, branchOf, withBranchNews } from './member';
 import type { CardActions } from './OrderCard';
 import { OrdersView } from './OrdersView';
+import type { PauseMinutes } from './pause';
 import { SECTIONS, type SectionId } from './sections';
 import { SettingsView } from './SettingsView';
 import type { TokenSource } from './signIn';
@@ -52,7 +54,7 @@ export function Console({
     (error: unknown): string => {
       const notice = sessionEndNotice(error);
       if (notice !== null) onSignOut(notice);
-      return error instanceof Error ? error.message : String(error);
+      return failureText(error);
     },
     [onSignOut],
   );
@@ -106,7 +108,7 @@ export function Console({
     onPrint: setSlip,
   };
 
-  const pause = async (branchId: number, minutes: 0 | 15 | 30 | 60): Promise<void> => {
+  const pause = async (branchId: number, minutes: PauseMinutes | 0): Promise<void> => {
     try {
       const until = await api.pause(branchId, minutes);
       setMember((current) => {
@@ -173,7 +175,7 @@ export function Console({
         muted={settings.muted}
         offline={offline}
         onMuted={(next) => changeSettings({ muted: next })}
-        onTargets={(news) => setMember((current) => current && withBranchNews(current, news))}
+        onTargets={onBranch}
       />
     ),
     office: () => (

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { StaffApi } from './api';
 import { BranchSelect } from './BranchSelect';
+import { failureText } from './failureText';
 import { csvName, dayIn, searchProblem } from './history';
 import { OrderRecord } from './OrderRecord';
 import type { StaffMember, StaffOrder } from './types';
@@ -11,8 +12,6 @@ type Result =
   | { kind: 'loading' }
   | { kind: 'loaded'; orders: StaffOrder[] }
   | { kind: 'failed'; text: string };
-
-const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Find an order by number, shopper or phone; look back over a day, with every move; export the day. */
 export function HistoryView({
@@ -41,7 +40,7 @@ export function HistoryView({
     let current = true;
     api.day(date, branch).then(
       (orders) => current && setDay({ kind: 'loaded', orders }),
-      (error: unknown) => current && setDay({ kind: 'failed', text: message(error) }),
+      (error: unknown) => current && setDay({ kind: 'failed', text: failureText(error) }),
     );
     return () => {
       current = false;
@@ -55,7 +54,7 @@ export function HistoryView({
     try {
       setFound({ kind: 'loaded', orders: await api.search(q) });
     } catch (error) {
-      setFound({ kind: 'failed', text: message(error) });
+      setFound({ kind: 'failed', text: failureText(error) });
     }
   };
 
@@ -70,7 +69,7 @@ export function HistoryView({
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
       setExporting(null);
     } catch (error) {
-      setExporting(message(error));
+      setExporting(failureText(error));
     }
   };
 

@@ -7,6 +7,7 @@ import { ApiFailure, type StaffApi } from './api';
 import { isNew, isOpen, type BoardItem } from './board';
 import { CancelDialog } from './CancelDialog';
 import { ConfirmDialog } from './Dialog';
+import { failureText } from './failureText';
 import { age, money, placedAt } from './format';
 import { movesFrom, type Move } from './moves';
 import { clockTime, numberParts, statusText } from './orderText';
@@ -63,7 +64,7 @@ export function OrderCard({ api, item, branch, now, open, offline, ...on }: Prop
     try {
       on.onChanged(await run());
     } catch (error) {
-      on.onNotice(order.sales_id, error instanceof Error ? error.message : String(error));
+      on.onNotice(order.sales_id, failureText(error));
       if (error instanceof ApiFailure && error.status === 409) on.onStale(order, error);
     }
   };

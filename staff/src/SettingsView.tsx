@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 
 import type { StaffApi } from './api';
+import { failureText } from './failureText';
 import { SoundControls } from './SoundControls';
 import { checkTargets } from './targets';
 import type { Branch, BranchNews, StaffMember } from './types';
@@ -98,7 +99,7 @@ function TargetsRow({
       const saved = await api.targets(branch.branch_id, check);
       onSaved({ branch_id: branch.branch_id, paused_until: branch.paused_until, ...saved });
     } catch (error) {
-      setState({ kind: 'failed', text: error instanceof Error ? error.message : String(error) });
+      setState({ kind: 'failed', text: failureText(error) });
     }
   };
 

@@ -9,6 +9,7 @@ import { CategoriesView } from './CategoriesView';
 import { ImportView } from './ImportView';
 import { LoyaltyView } from './LoyaltyView';
 import { ProductsView } from './ProductsView';
+import { withRecord } from './recordList';
 import type { BranchSettings } from './records';
 import { StaffView } from './StaffView';
 import { useLoaded } from './useLoaded';
@@ -53,11 +54,7 @@ export function BackOffice({
 
   const branchSaved = useCallback(
     (saved: BranchSettings) => {
-      branches.set((all) =>
-        all.some((b) => b.branch_id === saved.branch_id)
-          ? all.map((b) => (b.branch_id === saved.branch_id ? saved : b))
-          : [...all, saved],
-      );
+      branches.set((all) => withRecord(all, saved, (b) => b.branch_id));
       onBranchesChanged();
     },
     [branches, onBranchesChanged],

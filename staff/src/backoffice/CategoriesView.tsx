@@ -1,8 +1,9 @@
 import { useCallback, useState, type FormEvent } from 'react';
 
+import { failureText } from '../failureText';
 import type { BackOfficeApi } from './backOfficeApi';
 import { checkNewCategory, moved, orderChanged, type CategoryField } from './categoryList';
-import { failureText, LoadNote, OutcomeNote, TextField, type Outcome, focusFirstError } from './controls';
+import { LoadNote, OutcomeNote, TextField, type Outcome, focusFirstError } from './controls';
 import { text } from './fields';
 import type { Category } from './records';
 import { useLoaded } from './useLoaded';

@@ -1,8 +1,9 @@
 import { useReducer, useRef, useState } from 'react';
 
+import { failureText } from '../failureText';
 import type { BackOfficeApi } from './backOfficeApi';
 import { BranchPicker, NoBranch, type BranchScoped } from './BranchPicker';
-import { failureText, OutcomeNote, type Outcome } from './controls';
+import { OutcomeNote, type Outcome } from './controls';
 import { importStep, refusedFiles, reportSummary, type ImportStage } from './importFlow';
 import type { BranchSettings, KeptPicture, RefusedFile } from './records';
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { failureText, OutcomeNote, type Outcome } from './controls';
+import { failureText } from '../failureText';
+import { OutcomeNote, type Outcome } from './controls';
 import { pictureProblem, pictureUrl } from './pictures';
 
 /** A product's or branch's picture as it is, and a file input that replaces it. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
+import { failureText } from '../failureText';
 import type { BackOfficeApi } from './backOfficeApi';
-import { failureText } from './controls';
 import type { LocatedPlace, PlaceSuggestion } from './records';
 
 type Search =

@@ -1,7 +1,8 @@
 import { useMemo, useState, type FormEvent } from 'react';
 
+import { failureText } from '../failureText';
 import type { BackOfficeApi } from './backOfficeApi';
-import { CheckField, ChoiceGroup, failureText, OutcomeNote, TextField, type Outcome } from './controls';
+import { CheckField, ChoiceGroup, OutcomeNote, TextField, type Outcome } from './controls';
 import { PictureUpload } from './PictureUpload';
 import { checkProduct, newProductDraft, productDraftOf, type ProductDraft } from './productForm';
 import type { BranchSettings, CatalogueProduct, Category, ProductBody } from './records';

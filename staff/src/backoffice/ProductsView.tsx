@@ -5,6 +5,7 @@ import { LoadNote } from './controls';
 import { pictureUrl } from './pictures';
 import { ProductForm } from './ProductForm';
 import { matchingProducts } from './productList';
+import { withRecord } from './recordList';
 import type { CatalogueProduct } from './records';
 import { useEditor } from './useEditor';
 import { useLoaded } from './useLoaded';
@@ -43,11 +44,7 @@ export function ProductsView({ office, branches, branchId, onBranch }: BranchSco
         categories={categories.state.kind === 'loaded' ? categories.state.value : []}
         product={editing ?? null}
         onSaved={(saved) => {
-          products.set((all) =>
-            all.some((p) => p.item_id === saved.item_id)
-              ? all.map((p) => (p.item_id === saved.item_id ? saved : p))
-              : [...all, saved],
-          );
+          products.set((all) => withRecord(all, saved, (p) => p.item_id));
           editor.saved(saved.item_id);
         }}
         onClose={editor.close}

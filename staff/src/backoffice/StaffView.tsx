@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 
+import { failureText } from '../failureText';
 import type { BackOfficeApi } from './backOfficeApi';
-import { ChoiceGroup, failureText, LoadNote, OutcomeNote, TextField, type Outcome } from './controls';
+import { ChoiceGroup, LoadNote, OutcomeNote, TextField, type Outcome } from './controls';
 import type { BranchSettings, StaffRecord, StaffRole } from './records';
 import { checkMember, memberDraftOf, newMemberDraft, type MemberBody, type MemberDraft } from './staffForm';
 import { useDraftForm } from './useDraftForm';

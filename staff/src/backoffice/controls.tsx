@@ -207,10 +207,6 @@ export function OutcomeNote({ outcome }: { outcome: Outcome }) {
   return null;
 }
 
-/** The text of a failure as staff read it. */
-export const failureText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /** A list still coming, or refused with a way to ask again; nothing once it is in. */
 export function LoadNote({
   state,

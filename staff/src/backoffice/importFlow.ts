@@ -1,4 +1,5 @@
 import { ApiFailure } from '../api';
+import { failureText } from '../failureText';
 import type { ImportError, ImportReport, RefusedFile } from './records';
 
 /**
@@ -45,8 +46,6 @@ export function refusedReport(error: unknown): ImportReport | null {
   return error instanceof ApiFailure ? readReport(error.payload[0]) : null;
 }
 
-const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 export function importStep(stage: ImportStage, event: ImportEvent): ImportStage {
   switch (event.type) {
     case 'chosen':
@@ -69,7 +68,7 @@ export function importStep(stage: ImportStage, event: ImportEvent): ImportStage 
       const report = refusedReport(event.error);
       // A file the import refuses after its check (the catalogue changed meanwhile) shows its bad lines.
       if (report !== null) return { kind: 'bad', file: stage.file, report };
-      return { kind: 'failed', file: stage.file, text: message(event.error) };
+      return { kind: 'failed', file: stage.file, text: failureText(event.error) };
     }
   }
 }

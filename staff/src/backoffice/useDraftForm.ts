@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 
-import { failureText, focusFirstError, type Outcome } from './controls';
+import { failureText } from '../failureText';
+import { focusFirstError, type Outcome } from './controls';
 
 interface Checked<F extends string, B> {
   errors: Partial<Record<F, string>>;

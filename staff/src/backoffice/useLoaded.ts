@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { failureText } from './controls';
+import { failureText } from '../failureText';
 
 export type Loaded<T> = { kind: 'loading' } | { kind: 'loaded'; value: T } | { kind: 'failed'; text: string };
 
