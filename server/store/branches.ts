@@ -6,7 +6,7 @@ import type { BranchesTable } from '../db/schema';
 export type BranchRow = Selectable<BranchesTable>;
 
 /** A branch as the app's branch lists read it: the keys of its Shop record and "isAdminDelivery". */
-export function branchObject(row: BranchRow): Record<string, unknown> {
+export function branchObject(row: BranchRow) {
   return {
     branch_id: row.branch_id,
     shop_id: row.shop_id,
