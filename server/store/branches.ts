@@ -27,8 +27,9 @@ export function branchObject(row: BranchRow) {
 }
 
 /**
- * Branch reads. Branches change only when the database is seeded, so each process keeps what it read
- * in the shared `cache`, and a catalogue read costs no database round trip.
+ * Branch reads. Branches change only when the database is seeded or the back office edits one, so each
+ * process keeps what it read in the shared `cache` (dropped as each such change is followed), and a
+ * catalogue read costs no database round trip.
  */
 export class BranchStore {
   constructor(
