@@ -106,19 +106,16 @@ export function rateLimit(value: string | undefined, fallback: string, name: str
   return { max: Number(match[1]), windowMs: Number(match[2]) * 1000 };
 }
 
-function megabytes(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value.trim() === '') return fallback * MB;
-  if (!/^\d+$/.test(value.trim()) || Number(value) === 0)
-    throw new Error(`Setting ${name} must be a whole number of megabytes above 0, got "${value}"`);
-  return Number(value) * MB;
-}
-
-function count(value: string | undefined, fallback: number, name: string): number {
+/** A whole number above 0; `unit` names what it counts in the error (" of megabytes"). */
+function count(value: string | undefined, fallback: number, name: string, unit = ''): number {
   if (value === undefined || value.trim() === '') return fallback;
   if (!/^\d+$/.test(value.trim()) || Number(value) === 0)
-    throw new Error(`Setting ${name} must be a whole number above 0, got "${value}"`);
+    throw new Error(`Setting ${name} must be a whole number${unit} above 0, got "${value}"`);
   return Number(value);
 }
+
+const megabytes = (value: string | undefined, fallback: number, name: string): number =>
+  count(value, fallback, name, ' of megabytes') * MB;
 
 /** The defaults: far above what a shopper does by hand, far below a script's burst. */
 export const DEFAULT_LIMITS = {

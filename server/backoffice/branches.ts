@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { centsOfNumber, centsOfText, centsText } from '../domain/money';
+import { centsOfNumber, centsText } from '../domain/money';
 import { badRequest, conflict, notFound } from '../http/envelope';
 import { NO_PICTURE, type PictureStore } from '../site/images';
 import type { BranchRow } from '../store/branches';
@@ -7,6 +7,7 @@ import type { BranchChange } from '../store/branchEdits';
 import { isPhoneNumber } from '../../shared/phone';
 import { auditLine, type Actor } from './audit';
 import { changeCatalogue } from './catalogueChanged';
+import { priceCents } from './productRules';
 
 /** A branch's members as the back-office sends them: the shopper API's names, money in units. */
 export interface BranchInput {
@@ -78,8 +79,8 @@ function isTimeZone(name: string): boolean {
 
 /** A rate as a text of two decimals, as the branch details send it. */
 function rateText(value: number | string, key: string): string {
-  const cents = typeof value === 'number' ? centsOfNumber(value) : centsOfText(value);
-  if (cents === null || cents < 0 || cents > 100_000_00)
+  const cents = priceCents(value);
+  if (cents === null)
     throw badRequest(`"${key}" must be an amount from 0 to 100000 with at most two decimals.`);
   return centsText(cents);
 }

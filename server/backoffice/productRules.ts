@@ -16,7 +16,10 @@ export const itemIdOf = (branchId: number, code: string): string =>
 export const codeOf = (branchId: number, itemId: string): string =>
   itemId.startsWith(`${branchId}-`) ? itemId.slice(`${branchId}-`.length) : itemId;
 
-/** A price in cents from a number or a decimal text, or null when it is not 0 to 100000 in whole cents. */
+/**
+ * A price (a product's, or a branch's delivery rate) in cents from a number or a decimal text, or null
+ * when it is not 0 to 100000 in whole cents.
+ */
 export function priceCents(value: number | string): Cents | null {
   const cents = typeof value === 'number' ? centsOfNumber(value) : centsOfText(value);
   return cents !== null && cents >= 0 && cents <= MAX_PRICE_CENTS ? cents : null;

@@ -82,8 +82,8 @@ export function editStaff(
   });
 }
 
-/** Removes a staff member; nobody removes the last admin. */
-export function removeStaff(stores: DataAccess, actor: Actor, uid: string, at: number): Promise<void> {
+/** Removes a staff member (answering them as they were); nobody removes the last admin. */
+export function removeStaff(stores: DataAccess, actor: Actor, uid: string, at: number): Promise<StaffMember> {
   return stores.transaction(async (tx) => {
     const before = await tx.staff.find(uid);
     if (!before) throw notFound(`There is no staff member ${uid}.`);
@@ -92,5 +92,6 @@ export function removeStaff(stores: DataAccess, actor: Actor, uid: string, at: n
     await tx.audit.add(
       auditLine(actor, at, 'staff.remove', { subject: `staff:${uid}` }, record(before), null),
     );
+    return before;
   });
 }

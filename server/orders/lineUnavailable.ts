@@ -8,6 +8,7 @@ import type { OrderRow, OrderStatus } from '../store/orders';
 import { moveLocked } from './lifecycle';
 import { orderChangeEvent, staffOrderOr404, type StaffHand } from './staffOrder';
 import { stale } from './staffMove';
+import { setStock } from './stockChange';
 
 /** The reason an order is cancelled with when its last line goes. */
 export const OUT_OF_STOCK = 'out of stock';
@@ -148,23 +149,5 @@ async function markOutOfStock(
 ): Promise<void> {
   const product = await tx.stock.lock(itemId);
   if (!product || product.branch_id !== branchId || product.availability === 0) return;
-  await tx.stock.set(itemId, { availability: 0, item_price_cents: product.item_price_cents });
-  await tx.audit.add({
-    at,
-    staff_uid: hand.member.uid,
-    action: 'availability',
-    branch_id: branchId,
-    sales_id: null,
-    item_id: itemId,
-    from_value: '1',
-    to_value: '0',
-    reason: null,
-  });
-  await tx.events.productChanged({
-    branch_id: branchId,
-    item_id: itemId,
-    staff_uid: hand.member.uid,
-    request_id: hand.requestId,
-    at,
-  });
+  await setStock(tx, hand, at, product, { availability: 0, item_price_cents: product.item_price_cents });
 }

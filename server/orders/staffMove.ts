@@ -1,9 +1,10 @@
 import type { ServerContext } from '../context';
 import { staffMoveRefusal } from '../domain/orderStates';
-import { ApiError, badRequest, notFound } from '../http/envelope';
+import { ApiError, badRequest } from '../http/envelope';
 import type { OrderRow, OrderStatus } from '../store/orders';
-import { sees, type StaffMember } from '../store/staff';
+import type { StaffMember } from '../store/staff';
 import { moveStatus } from './lifecycle';
+import { staffOrderOr404 } from './staffOrder';
 
 export interface StaffMoveRequest {
   /** The state the staff member's screen shows. */
@@ -35,8 +36,7 @@ export async function staffMove(
   move: StaffMoveRequest,
   requestId: string | null,
 ): Promise<void> {
-  const order = await ctx.stores.staffOrders.one(salesId);
-  if (!order || !sees(member, order.branch_id)) throw notFound(`There is no order ${salesId}.`);
+  const order = await staffOrderOr404(ctx, member, salesId);
   const reason = move.reason?.trim() || null;
   if (move.to === 'Cancelled' && reason === null)
     throw badRequest('Say why the order is cancelled: the shopper is told.');

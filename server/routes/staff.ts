@@ -2,11 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { centsOfNumber, centsText, units } from '../domain/money';
+import { centsOfNumber, units } from '../domain/money';
 import { pauseInForce } from '../domain/pause';
 import { dayStartMs } from '../domain/today';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { staffMove } from '../orders/staffMove';
+import { setStock } from '../orders/stockChange';
 import { requireStaff } from '../staffAuth';
 import type { BranchRow } from '../store/branches';
 import { ORDER_STATUSES } from '../store/orders';
@@ -137,8 +138,8 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
           const cents = price === undefined ? undefined : centsOfNumber(price);
           if (cents === null)
             throw badRequest('"item_price" must be an amount in cents (at most two decimals).');
-          const changed = await ctx.stores.transaction(async ({ stock, audit, events }) => {
-            const row = await stock.lock(itemId);
+          const changed = await ctx.stores.transaction(async (tx) => {
+            const row = await tx.stock.lock(itemId);
             if (!row || row.branch_id !== branch.branch_id)
               throw notFound(`There is no product ${itemId} at branch ${branch.branch_id}.`);
             const next = {
@@ -147,37 +148,8 @@ export function registerStaffRoutes(app: FastifyInstance, ctx: ServerContext, fe
             };
             if (next.availability === row.availability && next.item_price_cents === row.item_price_cents)
               return row;
-            await stock.set(itemId, next);
-            const line = {
-              at: ctx.clock(),
-              staff_uid: member.uid,
-              branch_id: branch.branch_id,
-              sales_id: null,
-              item_id: itemId,
-              reason: null,
-            };
-            if (next.availability !== row.availability)
-              await audit.add({
-                ...line,
-                action: 'availability',
-                from_value: String(row.availability),
-                to_value: String(next.availability),
-              });
-            if (next.item_price_cents !== row.item_price_cents)
-              await audit.add({
-                ...line,
-                action: 'price',
-                from_value: centsText(row.item_price_cents),
-                to_value: centsText(next.item_price_cents),
-              });
             // This process's catalogue lists follow it once it is committed; the others' as they read it.
-            await events.productChanged({
-              branch_id: branch.branch_id,
-              item_id: itemId,
-              staff_uid: member.uid,
-              request_id: request.id,
-              at: line.at,
-            });
+            await setStock(tx, { member, requestId: request.id }, ctx.clock(), row, next);
             return { ...row, ...next };
           });
           return ok([stockRecord(changed)]);

@@ -40,21 +40,22 @@ const moveRecord = (move: MoveRow): Record<string, unknown> => ({
   reason: move.reason,
 });
 
-/** The orders with their moves, in the order of `salesIds`, read a chunk at a time. */
+/** The orders in the order of `salesIds`, with their moves unless `moves` is false; a chunk at a time. */
 async function withMoves(
   ctx: ServerContext,
   salesIds: readonly number[],
+  moves = true,
 ): Promise<{ row: StaffOrderRow; moves: MoveRow[] }[]> {
   const found: { row: StaffOrderRow; moves: MoveRow[] }[] = [];
   for (let at = 0; at < salesIds.length; at += CHUNK) {
     const ids = salesIds.slice(at, at + CHUNK);
-    const [rows, moves] = await Promise.all([
+    const [rows, moved] = await Promise.all([
       ctx.stores.staffOrders.many(ids),
-      ctx.stores.staffHistory.movesOf(ids),
+      moves ? ctx.stores.staffHistory.movesOf(ids) : new Map<number, MoveRow[]>(),
     ]);
     for (const id of ids) {
       const row = rows.get(id);
-      if (row) found.push({ row, moves: moves.get(id) ?? [] });
+      if (row) found.push({ row, moves: moved.get(id) ?? [] });
     }
   }
   return found;
@@ -133,7 +134,7 @@ export function registerStaffDayRoutes(
   });
 
   /** Each branch's orders placed on the date, in its own time zone, oldest first over all of them. */
-  const day = async (date: string, branches: readonly BranchRow[]) => {
+  const day = async (date: string, branches: readonly BranchRow[], moves: boolean) => {
     const placed = await Promise.all(
       branches.map(async (branch) => {
         const bounds = localDayBounds(date, branch.time_zone);
@@ -141,13 +142,13 @@ export function registerStaffDayRoutes(
         return ctx.stores.staffHistory.placedBetween(branch.branch_id, bounds.from / 1000, bounds.to / 1000);
       }),
     );
-    const found = await withMoves(ctx, placed.flat());
+    const found = await withMoves(ctx, placed.flat(), moves);
     return found.sort((a, b) => a.row.date - b.row.date || a.row.sales_id - b.row.sales_id);
   };
 
   staff.get('/orders/day', { schema: { querystring: DayQuerySchema } }, async (request) => {
     const branches = await access.branchesFor(access.memberOf(request), request.query.branch);
-    const found = await day(request.query.date, branches);
+    const found = await day(request.query.date, branches, true);
     return ok(found.map(({ row, moves }) => ({ ...staffOrderRecord(row), moves: moves.map(moveRecord) })));
   });
 
@@ -155,7 +156,8 @@ export function registerStaffDayRoutes(
     const { date, branch } = request.query;
     const branches = await access.branchesFor(access.memberOf(request), branch);
     const zones = new Map(branches.map((b) => [b.branch_id, b.time_zone]));
-    const found = await day(date, branches);
+    // The file has no column for the moves: they are not read.
+    const found = await day(date, branches, false);
     const name = `orders-${date}${branch === undefined ? '' : `-branch-${Number(branch)}`}.csv`;
     return reply
       .header('content-type', 'text/csv; charset=utf-8')

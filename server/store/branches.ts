@@ -6,7 +6,7 @@ import type { BranchesTable } from '../db/schema';
 export type BranchRow = Selectable<BranchesTable>;
 
 /** A branch as the app's branch lists read it: the keys of its Shop record and "isAdminDelivery". */
-export function branchObject(row: BranchRow): Record<string, unknown> {
+export function branchObject(row: BranchRow) {
   return {
     branch_id: row.branch_id,
     shop_id: row.shop_id,
@@ -27,8 +27,9 @@ export function branchObject(row: BranchRow): Record<string, unknown> {
 }
 
 /**
- * Branch reads. Branches change only when the database is seeded, so each process keeps what it read
- * in the shared `cache`, and a catalogue read costs no database round trip.
+ * Branch reads. Branches change only when the database is seeded or the back office edits one, so each
+ * process keeps what it read in the shared `cache` (dropped as each such change is followed), and a
+ * catalogue read costs no database round trip.
  */
 export class BranchStore {
   constructor(

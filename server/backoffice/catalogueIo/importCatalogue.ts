@@ -6,9 +6,9 @@ import type { Stores } from '../../store';
 import type { AuditLine } from '../../store/audit';
 import { auditLine, type Actor } from '../audit';
 import { changeCatalogue } from '../catalogueChanged';
-import { changedValues, passingName, productAudit, type ProductValues } from '../products';
+import { changedValues, passingName, productAudit } from '../products';
 import { readCatalogueCsv, writeCatalogueCsv, type CatalogueFile } from './csvFile';
-import { planImport, type ImportedProduct, type ImportPlan, type ImportReport } from './plan';
+import { importedValues, planImport, type ImportPlan, type ImportReport } from './plan';
 
 /** How the picture names of a file resolve: the branch's uploaded file names first, then picture names. */
 async function pictureResolver(
@@ -51,20 +51,6 @@ function refuse(report: ImportReport): ApiError {
   ]);
 }
 
-const valuesOf = (p: ImportedProduct, sortOrder: number): ProductValues => ({
-  product_name: p.product_name,
-  company: p.company,
-  item_price_cents: p.item_price_cents,
-  weight: p.weight,
-  description: p.description,
-  categories: p.categories,
-  featured: p.featured,
-  sort_order: sortOrder,
-  availability: p.availability,
-  retired: 0,
-  image: p.image,
-});
-
 /**
  * Writes a clean plan: new products after the branch's last, changed ones in place. Each changed
  * product gets an audit line of its own (what it was, what it is); the new ones go into the import's
@@ -90,7 +76,7 @@ async function apply(
     await tx.productEdits.update(before.item_id, { product_name: passingName(before.item_id) });
   const recategorised: { item_id: string; categories: number[] }[] = [];
   for (const { before, after } of updates) {
-    const next = valuesOf(after, before.sort_order);
+    const next = importedValues(after, before.sort_order);
     const { categories, ...columns } = next;
     await tx.productEdits.update(before.item_id, columns);
     if (before.categories.join('|') !== categories.join('|'))
@@ -112,7 +98,7 @@ async function apply(
   const rows = creates.map((p, i) => ({
     item_id: p.item_id,
     branch_id: branchId,
-    ...valuesOf(p, first + i),
+    ...importedValues(p, first + i),
   }));
   await tx.productEdits.insertMany(rows);
   await tx.audit.addMany(lines);

@@ -1,5 +1,5 @@
 import type { ProductFull } from '../../store/productEdits';
-import type { ProductValues } from '../products';
+import { changedValues, type ProductValues } from '../products';
 import { CODE, isWeight, itemIdOf, priceCents, PRODUCT_LIMITS } from '../productRules';
 import type { CatalogueFile, CsvColumn, CsvRow, LineError } from './csvFile';
 
@@ -104,21 +104,24 @@ function readRow(
   };
 }
 
+/** What a row makes of a product standing at `sortOrder`: on sale, whatever it was. */
+export const importedValues = (p: ImportedProduct, sortOrder: number): ProductValues => ({
+  product_name: p.product_name,
+  company: p.company,
+  item_price_cents: p.item_price_cents,
+  weight: p.weight,
+  description: p.description,
+  categories: p.categories,
+  featured: p.featured,
+  sort_order: sortOrder,
+  availability: p.availability,
+  retired: 0,
+  image: p.image,
+});
+
 /** Whether a stored product already is what the row says (and is on sale). */
-function same(before: ProductFull, after: ImportedProduct): boolean {
-  return (
-    before.retired === 0 &&
-    before.product_name === after.product_name &&
-    before.company === after.company &&
-    before.item_price_cents === after.item_price_cents &&
-    before.weight === after.weight &&
-    before.description === after.description &&
-    before.featured === after.featured &&
-    before.availability === after.availability &&
-    before.image === after.image &&
-    before.categories.join('|') === after.categories.join('|')
-  );
-}
+const same = (before: ProductFull, after: ImportedProduct): boolean =>
+  changedValues(before, importedValues(after, before.sort_order)) === null;
 
 /**
  * What importing these rows into the branch would do. Every bad row is named with its line and

@@ -5,7 +5,6 @@ import { createCategory, editCategory, orderCategories } from '../../backoffice/
 import { changeLoyalty, loyaltyWire } from '../../backoffice/loyalty';
 import { addStaff, editStaff, removeStaff } from '../../backoffice/staffChanges';
 import type { ServerContext } from '../../context';
-import { notFound } from '../../http/envelope';
 import { actorOf } from './access';
 import { auditRecord, staffRecord } from './records';
 import {
@@ -93,13 +92,10 @@ export function registerChainRoutes(server: FastifyInstance, ctx: ServerContext)
   app.delete(
     '/members/:uid',
     { schema: { params: StaffPathSchema, response: { 200: members } } },
-    async (request) => {
-      const { uid } = request.params;
-      const before = await ctx.stores.staff.find(uid);
-      if (!before) throw notFound(`There is no staff member ${uid}.`);
-      await removeStaff(ctx.stores, actorOf(request), uid, ctx.clock());
-      return success([staffRecord(before)]);
-    },
+    async (request) =>
+      success([
+        staffRecord(await removeStaff(ctx.stores, actorOf(request), request.params.uid, ctx.clock())),
+      ]),
   );
 
   app.get(

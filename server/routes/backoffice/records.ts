@@ -1,30 +1,16 @@
 import { thumbnailOf } from '../../backoffice/pictures';
 import { units } from '../../domain/money';
 import type { AuditLine } from '../../store/audit';
-import type { BranchRow } from '../../store/branches';
+import { branchObject, type BranchRow } from '../../store/branches';
 import type { ProductFull } from '../../store/productEdits';
 import type { StaffMember } from '../../store/staff';
 import type { BranchRecord, ProductRecord } from './schemas';
 
 /** A branch with every setting, as the back-office reads it: the shopper API's names, money in units. */
 export const branchRecord = (b: BranchRow): BranchRecord => ({
-  branch_id: b.branch_id,
-  shop_id: b.shop_id,
-  branch_name: b.branch_name,
-  phone_no: b.phone_no,
-  branch_addr: b.branch_addr,
-  landmark: b.landmark,
-  image: b.image,
-  currency: b.currency,
-  minimum_sale: b.minimum_sale,
+  ...branchObject(b),
   min_distinct_items: b.min_distinct_items,
-  open_time: b.open_time,
-  close_time: b.close_time,
   time_zone: b.time_zone,
-  home_screen_theme: b.home_screen_theme,
-  welcomeMessage: b.welcome_message,
-  active: b.active,
-  isAdminDelivery: b.is_admin_delivery,
   latitude: b.latitude,
   longitude: b.longitude,
   rad_three_rate: b.rad_three_rate,
