@@ -1,5 +1,6 @@
 import { fork, type ChildProcess, type Serializable } from 'node:child_process';
 import path from 'node:path';
+import { alignedLines } from './support/table';
 
 /**
  * The staff console's live queue under load: consoles connected to the event stream (spread over the
@@ -218,8 +219,5 @@ export function consoleTable(rows: readonly { setup: string; row: ConsoleRow }[]
     row.placerCpu.toFixed(2),
     row.consolesCpu.toFixed(2),
   ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
-  return [header, ...table].map((row) =>
-    row.map((cell, i) => (i < 1 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
-  );
+  return alignedLines(header, table, 1);
 }
