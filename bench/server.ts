@@ -18,6 +18,7 @@ import { startCluster, type Cluster } from '../server/test/pg/cluster';
 import { nginxMissing, startProxy } from '../server/test/proxy/nginx';
 import { orderRatioLines } from './support/orderRatios';
 import { alignedLines } from './support/table';
+import { sortedQuantile } from './support/stats';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
 import {
@@ -191,9 +192,6 @@ class Load {
   }
 }
 
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
 const get = (p: string): Request => ({ method: 'GET', path: p, headers: { accept: 'application/json' } });
 
 /**
@@ -341,10 +339,10 @@ async function scenario(
       scenario: name,
       rate: rate(measuredRounds),
       bareRate: rate(bareRounds),
-      p50: percentile(sorted, 50),
-      p99: percentile(sorted, 99),
-      bareP50: percentile(bareSorted, 50),
-      bareP99: percentile(bareSorted, 99),
+      p50: sortedQuantile(sorted, 0.5),
+      p99: sortedQuantile(sorted, 0.99),
+      bareP50: sortedQuantile(bareSorted, 0.5),
+      bareP99: sortedQuantile(bareSorted, 0.99),
       failures: measuredRounds.reduce((sum, r) => sum + r.failures, 0),
       serverCpu,
       betweenCpu,
