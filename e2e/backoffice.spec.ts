@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -10,7 +8,7 @@ import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
 import { DEMO_FIREBASE, exportCloudWeb } from './support/cloudBuild';
 import { card } from './support/console';
-import { startDemoServer, type DemoServer } from './support/demoServer';
+import { staffCommand, startDemoServer, type DemoServer } from './support/demoServer';
 import { emulatorGoogleSignIn, firebaseServerEnv, keepOnMachine, tokenClaims } from './support/offMachine';
 import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 
@@ -50,15 +48,6 @@ test.afterAll(async () => {
   await emulator?.stop();
   build?.remove();
 });
-
-/** What `npm run staff -- add` does on the server's machine. */
-function staffCommand(...args: string[]): void {
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'server', 'staffCommand.ts'), ...args],
-    { env: { ...process.env, PANTROVA_DB: path.join(server.dir, 'db.sqlite') }, stdio: 'pipe' },
-  );
-}
 
 /** A console page that keeps the staff API's bearers it sends, for the uid they name. */
 async function consolePage(context: BrowserContext): Promise<{ page: Page; bearers: string[] }> {
@@ -130,7 +119,7 @@ test('an operator fills an empty production server through the console, and a sh
   const { page: owner, bearers } = await consolePage(ownerContext);
   const ownerUid = await refusedNewcomer(owner, bearers, 'owner@example.com', 'Nur Owner');
   await expect(owner.getByRole('alert')).toContainText(`npm run staff -- add --uid ${ownerUid}`);
-  staffCommand('add', '--uid', ownerUid, '--name', 'Nur Owner', '--role', 'admin');
+  staffCommand(server, 'add', '--uid', ownerUid, '--name', 'Nur Owner', '--role', 'admin');
   await signInAgain(owner, 'owner@example.com');
   await owner.getByRole('button', { name: 'Back office' }).click();
   await expect(owner.getByText('No branches yet.')).toBeVisible();

@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
 import { DEMO_FIREBASE } from './support/cloudBuild';
-import { startDemoServer, type DemoServer } from './support/demoServer';
+import { staffCommand, startDemoServer, type DemoServer } from './support/demoServer';
 import { emulatorGoogleSignIn, firebaseServerEnv, keepOnMachine, tokenClaims } from './support/offMachine';
 
 /**
@@ -70,24 +68,7 @@ test('signs staff in through Firebase: a stranger is turned away, a staff row le
   await expect(page.getByRole('alert')).toContainText(`npm run staff -- add --uid ${uid}`);
 
   // The operator makes the account staff of branch 1, with that command.
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(__dirname, '..', 'server', 'staffCommand.ts'),
-      'add',
-      '--uid',
-      uid,
-      '--name',
-      'Farah Staff',
-      '--role',
-      'branch',
-      '--branches',
-      '1',
-    ],
-    { env: { ...process.env, PANTROVA_DB: path.join(server.dir, 'db.sqlite') }, stdio: 'pipe' },
-  );
+  staffCommand(server, 'add', '--uid', uid, '--name', 'Farah Staff', '--role', 'branch', '--branches', '1');
 
   await googlePopup(page, 'farah@example.com', false);
   await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible({ timeout: 30_000 });
