@@ -89,8 +89,8 @@ export async function endTrace(browser: CdpSession): Promise<TraceEvent[]> {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
-/** A left click at the centre of the element that `elementExpression` gives in the page. */
-export async function clickCentre(page: CdpSession, elementExpression: string): Promise<void> {
+/** A left click at the centre of the element that `elementExpression` gives in the page, held `holdMs`. */
+export async function clickCentre(page: CdpSession, elementExpression: string, holdMs = 0): Promise<void> {
   const centre = await evaluate<[number, number] | null>(
     page,
     `(() => {
@@ -103,9 +103,9 @@ export async function clickCentre(page: CdpSession, elementExpression: string): 
   if (centre === null) throw new Error(`nothing to click: ${elementExpression}`);
   const [x, y] = centre;
   await page.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-  for (const type of ['mousePressed', 'mouseReleased'] as const) {
-    await page.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
-  }
+  await page.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await page.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
 }
 
 /** Resolves once `condition` (an expression) holds in the page, checked every `everyMs`. */
