@@ -72,24 +72,17 @@ async function startTarget(env: Record<string, string> = {}): Promise<Target> {
   );
   const lines = readline.createInterface({ input: child.stdout! });
   const next = () => new Promise<string>((resolve) => lines.once('line', resolve));
+  const ask = async <T>(command: string): Promise<T> => {
+    const answer = next();
+    child.stdin!.write(`${command}\n`);
+    return JSON.parse(await answer) as T;
+  };
   const { port } = JSON.parse(await next()) as { port: number };
   return {
     port,
-    rss: async () => {
-      const answer = next();
-      child.stdin!.write('rss\n');
-      return (JSON.parse(await answer) as { rss: number }).rss;
-    },
-    collect: async () => {
-      const answer = next();
-      child.stdin!.write('gc\n');
-      return (JSON.parse(await answer) as { rss: number }).rss;
-    },
-    memory: async () => {
-      const answer = next();
-      child.stdin!.write('memory\n');
-      return JSON.parse(await answer) as NodeJS.MemoryUsage & { lazyFree: number };
-    },
+    rss: async () => (await ask<{ rss: number }>('rss')).rss,
+    collect: async () => (await ask<{ rss: number }>('gc')).rss,
+    memory: () => ask<NodeJS.MemoryUsage & { lazyFree: number }>('memory'),
     stop: async () => {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.stdin!.write('stop\n');
