@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from '../e2e/support/demoServer';
 import { launchCdpBrowser } from './support/cdp';
-import { clickCentre, evaluate, phonePage, waitFor, watchNetwork } from './support/cdpPage';
+import { clickCentre, evaluate, phonePage, settledHeap, waitFor, watchNetwork } from './support/cdpPage';
 import { PROBE_GLOBAL, startProbe } from './support/startProbe';
 import { loadAverageRange, median } from './support/stats';
 import { exportApp, repoRoot, type WebExport } from './support/webExport';
@@ -99,9 +99,7 @@ async function pressOnce(base: string): Promise<Press> {
     await page.send('Page.navigate', { url: `${base}/?shop=1` });
     await waitFor(page, `window.${PROBE_GLOBAL}?.shownAt != null`, 'the home', 120_000);
     await network.quiet(2000);
-    await page.send('HeapProfiler.collectGarbage');
-    await page.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await page.send('Runtime.getHeapUsage');
+    const heapBytes = await settledHeap(page);
     await clickCentre(
       page,
       `[...document.querySelectorAll('[role="tab"]')].find((t) => (t.getAttribute('aria-label') ?? t.textContent).includes(${JSON.stringify(TAB)}))`,
@@ -114,7 +112,7 @@ async function pressOnce(base: string): Promise<Press> {
         'window.__pantrovaPress',
       );
       if (press.downAt !== null && press.drawnAt !== null)
-        return { pressMs: press.drawnAt - press.downAt, heapBytes: usedSize };
+        return { pressMs: press.drawnAt - press.downAt, heapBytes };
       if (Date.now() > until) throw new Error(`the ${TAB} screen did not show`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }

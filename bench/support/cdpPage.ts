@@ -14,6 +14,13 @@ export async function evaluate<T>(page: CdpSession, expression: string): Promise
   return result.value as T;
 }
 
+/** The page's JS heap in use once settled: after two full garbage collections. */
+export async function settledHeap(page: CdpSession): Promise<number> {
+  await page.send('HeapProfiler.collectGarbage');
+  await page.send('HeapProfiler.collectGarbage');
+  return (await page.send('Runtime.getHeapUsage')).usedSize;
+}
+
 /**
  * Sets the page up as the benchmarks run it: a phone's window, brotli (which Chromium asks for over
  * https only, so the header says it), and the CPU throttled `cpuRate` times.
