@@ -9,7 +9,13 @@ import { audit, auditTable, blocking, type StateAudit } from './support/axe';
 import { DEMO_FIREBASE, exportCloudWeb } from './support/cloudBuild';
 import { card } from './support/console';
 import { staffCommand, startDemoServer, type DemoServer } from './support/demoServer';
-import { emulatorGoogleSignIn, firebaseServerEnv, keepOnMachine, tokenClaims } from './support/offMachine';
+import {
+  emulatorGoogleSignIn,
+  firebaseServerEnv,
+  keepOnMachine,
+  staffBearers,
+  tokenClaims,
+} from './support/offMachine';
 import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 
 /**
@@ -52,11 +58,7 @@ test.afterAll(async () => {
 /** A console page that keeps the staff API's bearers it sends, for the uid they name. */
 async function consolePage(context: BrowserContext): Promise<{ page: Page; bearers: string[] }> {
   const page = await context.newPage();
-  const bearers: string[] = [];
-  page.on('request', (r) => {
-    const auth = r.headers().authorization;
-    if (r.url().includes('/api/v1/staff/') && auth?.startsWith('Bearer ')) bearers.push(auth.slice(7));
-  });
+  const bearers = staffBearers(page);
   await page.goto(server.base + '/staff');
   return { page, bearers };
 }

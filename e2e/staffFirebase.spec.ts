@@ -3,7 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
 import { DEMO_FIREBASE } from './support/cloudBuild';
 import { staffCommand, startDemoServer, type DemoServer } from './support/demoServer';
-import { emulatorGoogleSignIn, firebaseServerEnv, keepOnMachine, tokenClaims } from './support/offMachine';
+import {
+  emulatorGoogleSignIn,
+  firebaseServerEnv,
+  keepOnMachine,
+  staffBearers,
+  tokenClaims,
+} from './support/offMachine';
 
 /**
  * The staff console's own build against a server that trusts Firebase only, signing in through the
@@ -48,11 +54,9 @@ test('signs staff in through Firebase: a stranger is turned away, a staff row le
 }) => {
   test.setTimeout(90_000);
   const offHost = await keepOnMachine(context);
-  const bearers: string[] = [];
+  const bearers = staffBearers(page);
   const scripts: string[] = [];
   page.on('request', (r) => {
-    const auth = r.headers().authorization;
-    if (r.url().includes('/api/v1/staff/') && auth?.startsWith('Bearer ')) bearers.push(auth.slice(7));
     if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
   });
 
