@@ -4,18 +4,12 @@ import sharp from 'sharp';
 
 import { addressBody } from '../server/test/checkout';
 import { zipOf } from '../server/test/zipFile';
-import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
-import { DEMO_FIREBASE, exportCloudWeb } from './support/cloudBuild';
+import { DEMO_FIREBASE } from './support/cloudBuild';
+import { startCloudSite, type CloudSite } from './support/cloudSite';
 import { card } from './support/console';
-import { staffCommand, startDemoServer, type DemoServer } from './support/demoServer';
-import {
-  emulatorGoogleSignIn,
-  firebaseServerEnv,
-  keepOnMachine,
-  staffBearers,
-  tokenClaims,
-} from './support/offMachine';
+import { staffCommand, type DemoServer } from './support/demoServer';
+import { emulatorGoogleSignIn, keepOnMachine, staffBearers, tokenClaims } from './support/offMachine';
 import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 
 /**
@@ -24,35 +18,23 @@ import { availableProducts, cartFor, fillCart, passShopNotices } from './support
  * zip of pictures through the console's back office; a shopper on the cloud web build then finds the
  * branch, its products and pictures, and buys. Any request off this machine fails the test.
  */
-const PROJECT = DEMO_FIREBASE.projectId;
 const BRANCH = 'Pantrova Kampung Baru';
 const FIREBASE_SDK =
   /^(GET|POST) https:\/\/(firebase|firebaseinstallations)\.googleapis\.com\/|^GET https:\/\/www\.googletagmanager\.com\/gtag\/js$/;
 
-let emulator: AuthEmulator;
+let site: CloudSite;
 let server: DemoServer;
-let build: { dir: string; remove(): void };
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  emulator = await startAuthEmulator(PROJECT);
-  build = exportCloudWeb(emulator.url);
-  server = await startDemoServer({
-    env: {
-      PANTROVA_WEB_DIR: build.dir,
-      ...firebaseServerEnv(emulator, PROJECT),
-      PANTROVA_FIREBASE_WEB_API_KEY: DEMO_FIREBASE.apiKey,
-    },
-    quiet: true,
-  });
+  site = await startCloudSite({ PANTROVA_FIREBASE_WEB_API_KEY: DEMO_FIREBASE.apiKey });
+  server = site.server;
 });
 
 test.afterAll(async () => {
-  await server?.stop();
-  await emulator?.stop();
-  build?.remove();
+  await site?.stop();
 });
 
 /** A console page that keeps the staff API's bearers it sends, for the uid they name. */
