@@ -6,6 +6,8 @@
  * branch, the very same catalogue (goal: at least 0.8 times the rate), and, for scale, beside a demo
  * branch's.
  */
+import { median } from './support/stats';
+
 export const IMPORT_ROWS = Number(process.env.BENCH_IMPORT_ROWS ?? 10_000);
 const IMPORT_ROUNDS = 3;
 export const IMPORT_GOAL = 3;
@@ -25,8 +27,6 @@ export interface ImportTimes {
   /** The branch the last import filled. */
   branchId: number;
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Imports and plain inserts in turn, each into a new branch: a warm-up of each, then the rounds. */
 export async function timeImports(setup: string, target: ImportTarget): Promise<ImportTimes> {

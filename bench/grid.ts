@@ -8,7 +8,8 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../e2e/support/demoServer';
 import { ensureWebBuild } from '../server/site/webBuild';
-import { launchChromium, median } from './support/chromium';
+import { launchChromium } from './support/chromium';
+import { median } from './support/stats';
 
 const repoRoot = path.resolve(__dirname, '..');
 const BENCH_BRANCH = 90;

@@ -40,6 +40,9 @@ const ATTACK_SENT = 450_000;
 /** RSS after the attack within this of RSS before it counts as back near its start. */
 const BACK_MARGIN = 0.25;
 
+/** Bytes as MB, one decimal. */
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+
 interface Counts {
   pushed: number;
   streams: number;
@@ -69,24 +72,17 @@ async function startTarget(env: Record<string, string> = {}): Promise<Target> {
   );
   const lines = readline.createInterface({ input: child.stdout! });
   const next = () => new Promise<string>((resolve) => lines.once('line', resolve));
+  const ask = async <T>(command: string): Promise<T> => {
+    const answer = next();
+    child.stdin!.write(`${command}\n`);
+    return JSON.parse(await answer) as T;
+  };
   const { port } = JSON.parse(await next()) as { port: number };
   return {
     port,
-    rss: async () => {
-      const answer = next();
-      child.stdin!.write('rss\n');
-      return (JSON.parse(await answer) as { rss: number }).rss;
-    },
-    collect: async () => {
-      const answer = next();
-      child.stdin!.write('gc\n');
-      return (JSON.parse(await answer) as { rss: number }).rss;
-    },
-    memory: async () => {
-      const answer = next();
-      child.stdin!.write('memory\n');
-      return JSON.parse(await answer) as NodeJS.MemoryUsage & { lazyFree: number };
-    },
+    rss: async () => (await ask<{ rss: number }>('rss')).rss,
+    collect: async () => (await ask<{ rss: number }>('gc')).rss,
+    memory: () => ask<NodeJS.MemoryUsage & { lazyFree: number }>('memory'),
     stop: async () => {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.stdin!.write('stop\n');
@@ -229,7 +225,6 @@ async function flatUnderLoad(): Promise<void> {
   const peak = (list: typeof samples) => Math.max(...list.map((s) => s.rss));
   const [early, late] = [peak(after.slice(0, half)), peak(after.slice(half))];
   const growth = late / early - 1;
-  const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   console.log(
     `\nAfter ${SETTLE_SECONDS} s: highest RSS ${mb(early)} from ${after[0].at} s to ${after[half - 1].at} s, ${mb(late)} from ${after[half].at} s to ${after[after.length - 1].at} s: ${(growth * 100).toFixed(1)} % (margin ${MARGIN * 100} %): ${growth <= MARGIN ? 'flat' : 'GROWING'}`,
   );
@@ -308,9 +303,8 @@ async function halfSentBodies(
   await new Promise((resolve) => setTimeout(resolve, 2000));
   figures.collected = await target.rss();
   const mem = await target.memory();
-  const mb1 = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   console.log(
-    `${' '.repeat(name.length)}  at the end: heap ${mb1(before.heapTotal)}, array buffers ${mb1(before.arrayBuffers)}; after a full collection RSS ${mb1(figures.collected)}, heap ${(mem.heapUsed / 2 ** 20).toFixed(1)} MB used of ${(mem.heapTotal / 2 ** 20).toFixed(1)} MB, external ${(mem.external / 2 ** 20).toFixed(1)} MB, lazily freed ${(mem.lazyFree / 2 ** 20).toFixed(1)} MB, array buffers ${(mem.arrayBuffers / 2 ** 20).toFixed(1)} MB`,
+    `${' '.repeat(name.length)}  at the end: heap ${mb(before.heapTotal)}, array buffers ${mb(before.arrayBuffers)}; after a full collection RSS ${mb(figures.collected)}, heap ${mb(mem.heapUsed)} used of ${mb(mem.heapTotal)}, external ${mb(mem.external)}, lazily freed ${mb(mem.lazyFree)}, array buffers ${mb(mem.arrayBuffers)}`,
   );
   await target.stop();
   return figures;
@@ -331,7 +325,6 @@ async function attackSideBySide(): Promise<void> {
     { GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=32768' },
     false,
   );
-  const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   console.log(
     `\nHalf-sent bodies: ${ATTACK_CONNECTIONS} connections from ${ATTACK_ADDRESSES} addresses, ${ATTACK_SENT / 1000} KB of ${ATTACK_BODY / 1000} KB sent each, kept for ${ATTACK_SECONDS} s, then closed`,
   );

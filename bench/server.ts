@@ -17,6 +17,8 @@ import readline from 'node:readline';
 import { startCluster, type Cluster } from '../server/test/pg/cluster';
 import { nginxMissing, startProxy } from '../server/test/proxy/nginx';
 import { orderRatioLines } from './support/orderRatios';
+import { alignedLines } from './support/table';
+import { sortedQuantile } from './support/stats';
 import { maintenance } from '../server/test/pg/template';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
 import {
@@ -190,9 +192,6 @@ class Load {
   }
 }
 
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
 const get = (p: string): Request => ({ method: 'GET', path: p, headers: { accept: 'application/json' } });
 
 /**
@@ -340,10 +339,10 @@ async function scenario(
       scenario: name,
       rate: rate(measuredRounds),
       bareRate: rate(bareRounds),
-      p50: percentile(sorted, 50),
-      p99: percentile(sorted, 99),
-      bareP50: percentile(bareSorted, 50),
-      bareP99: percentile(bareSorted, 99),
+      p50: sortedQuantile(sorted, 0.5),
+      p99: sortedQuantile(sorted, 0.99),
+      bareP50: sortedQuantile(bareSorted, 0.5),
+      bareP99: sortedQuantile(bareSorted, 0.99),
       failures: measuredRounds.reduce((sum, r) => sum + r.failures, 0),
       serverCpu,
       betweenCpu,
@@ -668,11 +667,7 @@ async function main(): Promise<void> {
       r.serverCpu.toFixed(2),
       r.clientCpu.toFixed(2),
     ]);
-    const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
-    for (const row of [header, ...table])
-      console.log(
-        row.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
-      );
+    for (const line of alignedLines(header, table, 2)) console.log(line);
     console.log('');
     for (const line of orderChecks) console.log(line);
     for (const line of orderRatioLines(rows)) console.log(line);
@@ -718,9 +713,7 @@ async function main(): Promise<void> {
       r.betweenCpu.toFixed(2),
       r.clientCpu.toFixed(2),
     ]);
-    const w = proxyHeader.map((h, i) => Math.max(h.length, ...proxyTable.map((row) => row[i].length)));
-    for (const row of [proxyHeader, ...proxyTable])
-      console.log(row.map((cell, i) => (i < 1 ? cell.padEnd(w[i]) : cell.padStart(w[i]))).join('  '));
+    for (const line of alignedLines(proxyHeader, proxyTable, 1)) console.log(line);
     for (const r of proxyRows)
       console.log(
         `${r.scenario}, ${r.connections ?? CONNECTIONS} connections, through the proxy / direct: ${(r.rate / r.bareRate).toFixed(2)} (goal >= 0.8: ${r.rate / r.bareRate >= 0.8 ? 'met' : 'not met'})`,

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type PantrovaServer } from '../server/app';
+import { clientFor } from '../server/test/harness';
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
 import { startCluster, type Cluster } from '../server/test/pg/cluster';
 import { maintenance } from '../server/test/pg/template';
@@ -19,15 +20,6 @@ const RUNS = 15;
 interface Target {
   name: string;
   databaseUrl: string | null;
-}
-
-async function signIn(base: string, accountId: string): Promise<string> {
-  const response = await fetch(`${base}/dev/auth/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'google', accountId }),
-  });
-  return ((await response.json()) as { idToken: string }).idToken;
 }
 
 /** Median and slowest time of `RUNS` requests, after one to warm up, and the size of the last answer. */
@@ -78,7 +70,8 @@ async function measure(target: Target): Promise<void> {
     const address = server.app.server.address();
     if (address === null || typeof address === 'string') throw new Error('no port');
     const base = `http://127.0.0.1:${address.port}`;
-    const [admin, siti] = await Promise.all([signIn(base, 'staff-admin'), signIn(base, 'staff-branch-1-2')]);
+    const client = clientFor(base);
+    const [admin, siti] = await Promise.all([client.token('staff-admin'), client.token('staff-branch-1-2')]);
     // A number as the server makes them: a seeded order's.
     const { sales_id_string: newest } = await server.context.stores.db.kysely
       .selectFrom('orders')

@@ -1,5 +1,7 @@
 import { fork, type ChildProcess, type Serializable } from 'node:child_process';
 import path from 'node:path';
+import { alignedLines } from './support/table';
+import { sortedQuantile } from './support/stats';
 
 /**
  * The staff console's live queue under load: consoles connected to the event stream (spread over the
@@ -73,9 +75,6 @@ export class Consoles {
 
 /** The machine's monotonic clock in ms, the one the consoles' process reads too. */
 export const now = (): number => Number(process.hrtime.bigint()) / 1e6;
-
-export const percentile = (sorted: number[], p: number): number =>
-  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 export async function staffToken(base: string): Promise<string> {
   const response = await fetch(`${base}/dev/auth/signin`, {
@@ -156,13 +155,13 @@ async function run(
     return {
       consoles: count,
       orders: measured.size,
-      p50: percentile(answer, 50),
-      p99: percentile(answer, 99),
+      p50: sortedQuantile(answer, 0.5),
+      p99: sortedQuantile(answer, 0.99),
       max: answer[answer.length - 1] ?? NaN,
-      sentP50: percentile(send, 50),
-      sentP99: percentile(send, 99),
+      sentP50: sortedQuantile(send, 0.5),
+      sentP99: sortedQuantile(send, 0.99),
       missed,
-      placeP50: percentile(placing, 50),
+      placeP50: sortedQuantile(placing, 0.5),
       placerCpu: (cpu.user + cpu.system) / 1000 / wall,
       consolesCpu,
     };
@@ -218,8 +217,5 @@ export function consoleTable(rows: readonly { setup: string; row: ConsoleRow }[]
     row.placerCpu.toFixed(2),
     row.consolesCpu.toFixed(2),
   ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
-  return [header, ...table].map((row) =>
-    row.map((cell, i) => (i < 1 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '),
-  );
+  return alignedLines(header, table, 1);
 }

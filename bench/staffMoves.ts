@@ -10,7 +10,8 @@
 import http from 'node:http';
 import pg from 'pg';
 
-import { Consoles, now, percentile, placeOrders, staffToken, type OrderRequest } from './staffEvents';
+import { Consoles, now, placeOrders, staffToken, type OrderRequest } from './staffEvents';
+import { sortedQuantile } from './support/stats';
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 100);
 const WARM_UP = 20;
@@ -133,8 +134,8 @@ export async function moveRuns(instant: MoveGroup, slow: MoveGroup, tag: string)
           sender: name,
           moverCpu: cpu[i],
           moves: sorted.length,
-          p50: percentile(sorted, 50),
-          p99: percentile(sorted, 99),
+          p50: sortedQuantile(sorted, 0.5),
+          p99: sortedQuantile(sorted, 0.99),
           max: sorted[sorted.length - 1],
           pushes: await group.pushes(),
         };

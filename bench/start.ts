@@ -122,75 +122,23 @@ function report(
   );
   for (const arm of arms) {
     console.log(`\n${arm.name} (${arm.base}${arm.path}), ms since the document's time origin:`);
-    console.log(
-      row(
-        'first paint',
-        t(arm.name).map((l) => l.fcpMs),
-      ),
-    );
-    console.log(
-      row(
-        'shown',
-        t(arm.name).map((l) => l.shownMs),
-      ),
-    );
+    const timedRow = (label: string, pick: (load: TimedLoad) => number, digits?: number) =>
+      console.log(row(label, t(arm.name).map(pick), digits));
+    const tracedRow = (label: string, pick: (load: TracedLoad) => number) =>
+      console.log(row(label, tr(arm.name).map(pick)));
+    timedRow('first paint', (l) => l.fcpMs);
+    timedRow('shown', (l) => l.shownMs);
     if (arm.lessWait) {
-      console.log(
-        row(
-          'link wait',
-          t(arm.name).map((l) => l.waitMs),
-        ),
-      );
-      console.log(
-        row(
-          'shown - wait',
-          t(arm.name).map((l) => l.readyMs),
-        ),
-      );
+      timedRow('link wait', (l) => l.waitMs);
+      timedRow('shown - wait', (l) => l.readyMs);
     }
-    console.log(
-      row(
-        'long tasks',
-        t(arm.name).map((l) => l.longTaskMs),
-      ),
-    );
-    console.log(
-      row(
-        'busy (traced)',
-        tr(arm.name).map((l) => l.busyMs),
-      ),
-    );
-    console.log(
-      row(
-        'tasks (traced)',
-        tr(arm.name).map((l) => l.tasks),
-      ),
-    );
-    console.log(
-      row(
-        'ready (traced)',
-        tr(arm.name).map((l) => l.readyMs),
-      ),
-    );
-    console.log(
-      row(
-        'frames probed',
-        t(arm.name).map((l) => l.frames),
-      ),
-    );
-    console.log(
-      row(
-        'heap MB',
-        t(arm.name).map((l) => l.heapBytes / 1e6),
-        2,
-      ),
-    );
-    console.log(
-      row(
-        'DOM elements',
-        t(arm.name).map((l) => l.domElements),
-      ),
-    );
+    timedRow('long tasks', (l) => l.longTaskMs);
+    tracedRow('busy (traced)', (l) => l.busyMs);
+    tracedRow('tasks (traced)', (l) => l.tasks);
+    tracedRow('ready (traced)', (l) => l.readyMs);
+    timedRow('frames probed', (l) => l.frames);
+    timedRow('heap MB', (l) => l.heapBytes / 1e6, 2);
+    timedRow('DOM elements', (l) => l.domElements);
   }
   const bytes = (name: ArmName, kind: Kind) => med(name, (l) => l.bytes[kind]);
   console.log('\nFetched until the screen shows, KiB as sent (median):');

@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from '../e2e/support/demoServer';
 import { launchCdpBrowser } from './support/cdp';
-import { evaluate, phonePage, watchNetwork } from './support/cdpPage';
+import { clickCentre, evaluate, phonePage, settledHeap, waitFor, watchNetwork } from './support/cdpPage';
 import { PROBE_GLOBAL, startProbe } from './support/startProbe';
 import { loadAverageRange, median } from './support/stats';
 import { exportApp, repoRoot, type WebExport } from './support/webExport';
@@ -97,39 +97,14 @@ async function pressOnce(base: string): Promise<Press> {
     await phonePage(page, CPU_RATE);
     const network = watchNetwork(page);
     await page.send('Page.navigate', { url: `${base}/?shop=1` });
-    const deadline = Date.now() + 120_000;
-    while (
-      (await evaluate<number | null>(page, `window.${PROBE_GLOBAL}?.shownAt ?? null`).catch(() => null)) ===
-      null
-    ) {
-      if (Date.now() > deadline) throw new Error('the home did not show');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await waitFor(page, `window.${PROBE_GLOBAL}?.shownAt != null`, 'the home', 120_000);
     await network.quiet(2000);
-    await page.send('HeapProfiler.collectGarbage');
-    await page.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await page.send('Runtime.getHeapUsage');
-    const [x, y] = await evaluate<[number, number]>(
+    const heapBytes = await settledHeap(page);
+    await clickCentre(
       page,
-      `(() => { const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => (t.getAttribute('aria-label') ?? t.textContent).includes(${JSON.stringify(TAB)}));
-        const box = tab.getBoundingClientRect(); return [box.left + box.width / 2, box.top + box.height / 2]; })()`,
+      `[...document.querySelectorAll('[role="tab"]')].find((t) => (t.getAttribute('aria-label') ?? t.textContent).includes(${JSON.stringify(TAB)}))`,
+      HOLD_MS,
     );
-    await page.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-    await page.send('Input.dispatchMouseEvent', {
-      type: 'mousePressed',
-      x,
-      y,
-      button: 'left',
-      clickCount: 1,
-    });
-    if (HOLD_MS > 0) await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
-    await page.send('Input.dispatchMouseEvent', {
-      type: 'mouseReleased',
-      x,
-      y,
-      button: 'left',
-      clickCount: 1,
-    });
     const until = Date.now() + 60_000;
     for (;;) {
       const press = await evaluate<{ downAt: number | null; drawnAt: number | null }>(
@@ -137,7 +112,7 @@ async function pressOnce(base: string): Promise<Press> {
         'window.__pantrovaPress',
       );
       if (press.downAt !== null && press.drawnAt !== null)
-        return { pressMs: press.drawnAt - press.downAt, heapBytes: usedSize };
+        return { pressMs: press.drawnAt - press.downAt, heapBytes };
       if (Date.now() > until) throw new Error(`the ${TAB} screen did not show`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }

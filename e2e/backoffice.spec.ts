@@ -1,17 +1,15 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { addressBody } from '../server/test/checkout';
 import { zipOf } from '../server/test/zipFile';
-import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
 import { audit, auditTable, blocking, type StateAudit } from './support/axe';
-import { DEMO_FIREBASE, exportCloudWeb } from './support/cloudBuild';
+import { DEMO_FIREBASE } from './support/cloudBuild';
+import { startCloudSite, type CloudSite } from './support/cloudSite';
 import { card } from './support/console';
-import { startDemoServer, type DemoServer } from './support/demoServer';
-import { emulatorGoogleSignIn, firebaseServerEnv, keepOnMachine, tokenClaims } from './support/offMachine';
+import { staffCommand, type DemoServer } from './support/demoServer';
+import { emulatorGoogleSignIn, keepOnMachine, staffBearers, tokenClaims } from './support/offMachine';
 import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 
 /**
@@ -20,54 +18,29 @@ import { availableProducts, cartFor, fillCart, passShopNotices } from './support
  * zip of pictures through the console's back office; a shopper on the cloud web build then finds the
  * branch, its products and pictures, and buys. Any request off this machine fails the test.
  */
-const PROJECT = DEMO_FIREBASE.projectId;
 const BRANCH = 'Pantrova Kampung Baru';
 const FIREBASE_SDK =
   /^(GET|POST) https:\/\/(firebase|firebaseinstallations)\.googleapis\.com\/|^GET https:\/\/www\.googletagmanager\.com\/gtag\/js$/;
 
-let emulator: AuthEmulator;
+let site: CloudSite;
 let server: DemoServer;
-let build: { dir: string; remove(): void };
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  emulator = await startAuthEmulator(PROJECT);
-  build = exportCloudWeb(emulator.url);
-  server = await startDemoServer({
-    env: {
-      PANTROVA_WEB_DIR: build.dir,
-      ...firebaseServerEnv(emulator, PROJECT),
-      PANTROVA_FIREBASE_WEB_API_KEY: DEMO_FIREBASE.apiKey,
-    },
-    quiet: true,
-  });
+  site = await startCloudSite({ PANTROVA_FIREBASE_WEB_API_KEY: DEMO_FIREBASE.apiKey });
+  server = site.server;
 });
 
 test.afterAll(async () => {
-  await server?.stop();
-  await emulator?.stop();
-  build?.remove();
+  await site?.stop();
 });
-
-/** What `npm run staff -- add` does on the server's machine. */
-function staffCommand(...args: string[]): void {
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'server', 'staffCommand.ts'), ...args],
-    { env: { ...process.env, PANTROVA_DB: path.join(server.dir, 'db.sqlite') }, stdio: 'pipe' },
-  );
-}
 
 /** A console page that keeps the staff API's bearers it sends, for the uid they name. */
 async function consolePage(context: BrowserContext): Promise<{ page: Page; bearers: string[] }> {
   const page = await context.newPage();
-  const bearers: string[] = [];
-  page.on('request', (r) => {
-    const auth = r.headers().authorization;
-    if (r.url().includes('/api/v1/staff/') && auth?.startsWith('Bearer ')) bearers.push(auth.slice(7));
-  });
+  const bearers = staffBearers(page);
   await page.goto(server.base + '/staff');
   return { page, bearers };
 }
@@ -130,7 +103,7 @@ test('an operator fills an empty production server through the console, and a sh
   const { page: owner, bearers } = await consolePage(ownerContext);
   const ownerUid = await refusedNewcomer(owner, bearers, 'owner@example.com', 'Nur Owner');
   await expect(owner.getByRole('alert')).toContainText(`npm run staff -- add --uid ${ownerUid}`);
-  staffCommand('add', '--uid', ownerUid, '--name', 'Nur Owner', '--role', 'admin');
+  staffCommand(server, 'add', '--uid', ownerUid, '--name', 'Nur Owner', '--role', 'admin');
   await signInAgain(owner, 'owner@example.com');
   await owner.getByRole('button', { name: 'Back office' }).click();
   await expect(owner.getByText('No branches yet.')).toBeVisible();

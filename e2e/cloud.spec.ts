@@ -1,9 +1,9 @@
 import { expect, test, type BrowserContext, type Route } from '@playwright/test';
 import { addressBody } from '../server/test/checkout';
-import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
-import { DEMO_FIREBASE, exportCloudWeb } from './support/cloudBuild';
-import { startDemoServer, type DemoServer } from './support/demoServer';
-import { emulatorGoogleSignIn, firebaseServerEnv, keepOnMachine, tokenClaims } from './support/offMachine';
+import { DEMO_FIREBASE } from './support/cloudBuild';
+import { startCloudSite, type CloudSite } from './support/cloudSite';
+import type { DemoServer } from './support/demoServer';
+import { emulatorGoogleSignIn, keepOnMachine, tokenClaims } from './support/offMachine';
 import { availableProducts, cartFor, fillCart, passShopNotices } from './support/shopping';
 
 /**
@@ -14,32 +14,21 @@ import { availableProducts, cartFor, fillCart, passShopNotices } from './support
 const PROJECT = DEMO_FIREBASE.projectId;
 const WEB_FCM_TOKEN = 'web-fcm-token-0001';
 
-let emulator: AuthEmulator;
+let site: CloudSite;
 let server: DemoServer;
-let build: { dir: string; remove(): void };
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  emulator = await startAuthEmulator(PROJECT);
-  build = exportCloudWeb(emulator.url);
-  server = await startDemoServer({
-    env: {
-      PANTROVA_WEB_DIR: build.dir,
-      ...firebaseServerEnv(emulator, PROJECT),
-      // A production-mode server starts empty: these journeys need the demo chain.
-      PANTROVA_DEMO: '1',
-    },
-    quiet: true,
-  });
+  // A production-mode server starts empty: these journeys need the demo chain.
+  site = await startCloudSite({ PANTROVA_DEMO: '1' });
+  server = site.server;
 });
 
 test.afterAll(async () => {
-  await server?.stop();
-  await emulator?.stop();
-  build?.remove();
+  await site?.stop();
 });
 
 interface Seen {

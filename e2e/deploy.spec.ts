@@ -15,6 +15,7 @@ import { freePort, startCluster, type Cluster } from '../server/test/pg/cluster'
 import { postgresBin } from '../server/test/pg/postgresBin.cjs';
 import { maintenance } from '../server/test/pg/template';
 import { nginxMissing, startProxy, type Proxy } from '../server/test/proxy/nginx';
+import { card } from './support/console';
 import { startDemoServer, type DemoServer } from './support/demoServer';
 import { demoToken, freshOrderBody } from './support/orders';
 import { availableProducts, cartFor, fillCart, passShopNotices, returningShopper } from './support/shopping';
@@ -76,8 +77,6 @@ async function pageThroughProxy(browser: Browser, width: number): Promise<Page> 
   });
   return context.newPage();
 }
-
-const card = (page: Page, number: string) => page.getByRole('article', { name: `#${number}` });
 
 test('a shopper buys and the console sees it live, over HTTPS through nginx in front of two processes', async ({
   browser,

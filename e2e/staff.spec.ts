@@ -245,7 +245,7 @@ test('axe finds no critical or serious problem on the console’s states, with a
     await page.getByRole('button', { name: 'History' }).click();
     await page.getByRole('searchbox', { name: 'Find an order' }).fill(number);
     await page.getByRole('button', { name: 'Find' }).click();
-    await expect(page.getByRole('article', { name: `#${number}` }).first()).toBeVisible();
+    await expect(card(page, number).first()).toBeVisible();
     await check('history');
     await page.getByRole('button', { name: 'Stock and prices' }).click();
     await expect(page.getByRole('table')).toBeVisible();

@@ -1,11 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startAuthEmulator, type AuthEmulator } from './support/authEmulator';
 import { DEMO_FIREBASE } from './support/cloudBuild';
-import { startDemoServer, type DemoServer } from './support/demoServer';
-import { emulatorGoogleSignIn, firebaseServerEnv, keepOnMachine, tokenClaims } from './support/offMachine';
+import { staffCommand, startDemoServer, type DemoServer } from './support/demoServer';
+import {
+  emulatorGoogleSignIn,
+  firebaseServerEnv,
+  keepOnMachine,
+  staffBearers,
+  tokenClaims,
+} from './support/offMachine';
 
 /**
  * The staff console's own build against a server that trusts Firebase only, signing in through the
@@ -50,11 +54,9 @@ test('signs staff in through Firebase: a stranger is turned away, a staff row le
 }) => {
   test.setTimeout(90_000);
   const offHost = await keepOnMachine(context);
-  const bearers: string[] = [];
+  const bearers = staffBearers(page);
   const scripts: string[] = [];
   page.on('request', (r) => {
-    const auth = r.headers().authorization;
-    if (r.url().includes('/api/v1/staff/') && auth?.startsWith('Bearer ')) bearers.push(auth.slice(7));
     if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
   });
 
@@ -70,24 +72,7 @@ test('signs staff in through Firebase: a stranger is turned away, a staff row le
   await expect(page.getByRole('alert')).toContainText(`npm run staff -- add --uid ${uid}`);
 
   // The operator makes the account staff of branch 1, with that command.
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(__dirname, '..', 'server', 'staffCommand.ts'),
-      'add',
-      '--uid',
-      uid,
-      '--name',
-      'Farah Staff',
-      '--role',
-      'branch',
-      '--branches',
-      '1',
-    ],
-    { env: { ...process.env, PANTROVA_DB: path.join(server.dir, 'db.sqlite') }, stdio: 'pipe' },
-  );
+  staffCommand(server, 'add', '--uid', uid, '--name', 'Farah Staff', '--role', 'branch', '--branches', '1');
 
   await googlePopup(page, 'farah@example.com', false);
   await expect(page.getByRole('status').filter({ hasText: 'Live' })).toBeVisible({ timeout: 30_000 });

@@ -10,6 +10,8 @@ import path from 'node:path';
 import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
 import WebSocket from 'ws';
 
+import { chromiumExecutable, quietChromiumArgs } from './chromiumFlags';
+
 type Commands = ProtocolMapping.Commands;
 type Events = ProtocolMapping.Events;
 
@@ -41,25 +43,17 @@ interface Message {
 
 /** The flags the tests use, plus a headless window of the phone's size. */
 function chromiumArgs(profile: string, width: number, height: number): string[] {
-  const args = [
+  return [
     '--headless',
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     `--window-size=${width},${height}`,
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--disable-gpu',
+    ...quietChromiumArgs(),
     '--disable-extensions',
-    '--no-first-run',
     '--no-default-browser-check',
     '--mute-audio',
+    'about:blank',
   ];
-  // Chromium's sandbox refuses to start as root.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  args.push('about:blank');
-  return args;
 }
 
 function devtoolsAddress(child: ChildProcess): Promise<string> {
@@ -84,8 +78,7 @@ function devtoolsAddress(child: ChildProcess): Promise<string> {
 /** Starts a fresh browser (a profile of its own) with one blank page of `width` x `height`. */
 export async function launchCdpBrowser(width = 390, height = 844): Promise<CdpBrowser> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'pantrova-chromium-'));
-  const executable = process.env.PANTROVA_CHROMIUM ?? '/usr/bin/chromium';
-  const child = spawn(executable, chromiumArgs(profile, width, height), {
+  const child = spawn(chromiumExecutable(), chromiumArgs(profile, width, height), {
     stdio: ['ignore', 'ignore', 'pipe'],
     // A group of its own, so closing ends its helper processes too.
     detached: true,

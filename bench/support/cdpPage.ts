@@ -14,6 +14,13 @@ export async function evaluate<T>(page: CdpSession, expression: string): Promise
   return result.value as T;
 }
 
+/** The page's JS heap in use once settled: after two full garbage collections. */
+export async function settledHeap(page: CdpSession): Promise<number> {
+  await page.send('HeapProfiler.collectGarbage');
+  await page.send('HeapProfiler.collectGarbage');
+  return (await page.send('Runtime.getHeapUsage')).usedSize;
+}
+
 /**
  * Sets the page up as the benchmarks run it: a phone's window, brotli (which Chromium asks for over
  * https only, so the header says it), and the CPU throttled `cpuRate` times.
@@ -89,8 +96,8 @@ export async function endTrace(browser: CdpSession): Promise<TraceEvent[]> {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
-/** A left click at the centre of the element that `elementExpression` gives in the page. */
-export async function clickCentre(page: CdpSession, elementExpression: string): Promise<void> {
+/** A left click at the centre of the element that `elementExpression` gives in the page, held `holdMs`. */
+export async function clickCentre(page: CdpSession, elementExpression: string, holdMs = 0): Promise<void> {
   const centre = await evaluate<[number, number] | null>(
     page,
     `(() => {
@@ -103,9 +110,9 @@ export async function clickCentre(page: CdpSession, elementExpression: string): 
   if (centre === null) throw new Error(`nothing to click: ${elementExpression}`);
   const [x, y] = centre;
   await page.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-  for (const type of ['mousePressed', 'mouseReleased'] as const) {
-    await page.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
-  }
+  await page.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await page.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
 }
 
 /** Resolves once `condition` (an expression) holds in the page, checked every `everyMs`. */

@@ -3,7 +3,7 @@
  * protocol with the start probe in place (see start.ts for what is measured and why).
  */
 import { launchCdpBrowser, type CdpBrowser, type CdpSession } from './cdp';
-import { endTrace, evaluate, phonePage, startTrace, watchNetwork } from './cdpPage';
+import { endTrace, evaluate, phonePage, settledHeap, startTrace, watchNetwork } from './cdpPage';
 import { PROBE_GLOBAL, SHOWN_MARK, startProbe, type ProbeReading, type Screen } from './startProbe';
 import { busyUntilMark } from './traceBusy';
 
@@ -144,16 +144,14 @@ export async function timedLoad(arm: Arm): Promise<TimedLoad> {
     const ready = readiness(arm, figures);
     const bytes: Record<Kind, number> = { js: 0, fonts: 0, pictures: 0, other: 0 };
     for (const [url, size, end] of figures.fetched) if (end <= ready.shownMs) bytes[kindOf(url)] += size;
-    await page.send('HeapProfiler.collectGarbage');
-    await page.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await page.send('Runtime.getHeapUsage');
+    const heapBytes = await settledHeap(page);
     const domElements = await evaluate<number>(page, "document.getElementsByTagName('*').length");
     return {
       fcpMs: figures.fcp,
       ...ready,
       frames: figures.reading.frames,
       bytes,
-      heapBytes: usedSize,
+      heapBytes,
       domElements,
     };
   } finally {

@@ -1,11 +1,15 @@
 import os from 'node:os';
 
-/** The value at quantile `q` (0.5 the median) of the sorted values, the nearest rank below. */
-export function quantile(values: readonly number[], q: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
+/** The value at quantile `q` (0.5 the median) of values already sorted ascending, the nearest rank below. */
+export const sortedQuantile = (sorted: readonly number[], q: number): number =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/** The value at quantile `q` of the values, sorted first. */
+export const quantile = (values: readonly number[], q: number): number =>
+  sortedQuantile(
+    [...values].sort((a, b) => a - b),
+    q,
+  );
 
 export const median = (values: readonly number[]): number => quantile(values, 0.5);
 

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -127,4 +127,16 @@ function portInUse(port: number): Promise<boolean> {
     });
     socket.once('error', () => resolve(false));
   });
+}
+
+/** What `npm run staff -- <args>` does on the server's machine, against this server's database. */
+export function staffCommand(server: DemoServer, ...args: string[]): void {
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server', 'staffCommand.ts'), ...args],
+    {
+      env: { ...process.env, PANTROVA_DB: path.join(server.dir, 'db.sqlite') },
+      stdio: 'pipe',
+    },
+  );
 }

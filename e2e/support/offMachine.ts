@@ -76,3 +76,13 @@ export async function emulatorGoogleSignIn(
 export function tokenClaims<T>(token: string): T {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as T;
 }
+
+/** Keeps every bearer the page sends to the staff API, in order: the tokens it signed in with. */
+export function staffBearers(page: Page): string[] {
+  const bearers: string[] = [];
+  page.on('request', (r) => {
+    const auth = r.headers().authorization;
+    if (r.url().includes('/api/v1/staff/') && auth?.startsWith('Bearer ')) bearers.push(auth.slice(7));
+  });
+  return bearers;
+}
